@@ -1,0 +1,93 @@
+import qs from 'qs'
+import type { EndpointPath } from '../src/request/endpoints'
+import { ApiError, reply, requiresSession, resetSandbox, type Handler, type SandboxReply, type SandboxRequest } from './core'
+import { listControls, setControls } from './controls'
+import { addFault, takeFault, type Fault } from './faults'
+import { handlers, getRoutes } from './routes'
+import { createUser, expireToken, findUserByPhone, issueToken, resolveToken } from './users'
+
+function json(status: number, value: unknown): SandboxReply {
+  return reply(status, JSON.stringify(value), 'application/json; charset=utf-8')
+}
+
+function envelope(code: number, errorMsg: string, data: unknown): SandboxReply {
+  return json(200, { code, errorMsg, data })
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Decodes a form body into records and lists, as the back end reads bracket keys. */
+export function parseForm(body: string): Record<string, unknown> {
+  return qs.parse(body, { depth: 10, arrayLimit: 1000, allowDots: false }) as Record<string, unknown>
+}
+
+/** Sandbox controls for people and tests: reset, faults, switches, a quick sign-in. */
+async function control(request: SandboxRequest): Promise<SandboxReply> {
+  const name = request.path.slice('/__sandbox/'.length)
+  const body = (request.json ?? {}) as Record<string, unknown>
+  switch (name) {
+    case 'reset':
+      resetSandbox()
+      return json(200, { ok: true })
+    case 'faults':
+      addFault(body as unknown as Fault)
+      return json(200, { ok: true })
+    case 'controls': {
+      if (request.method === 'GET') return json(200, listControls())
+      const unknown = setControls(body)
+      return unknown.length ? json(400, { ok: false, unknown }) : json(200, { ok: true, controls: listControls() })
+    }
+    case 'login': {
+      const phone = typeof body.phone === 'string' ? body.phone : '13800138000'
+      const user = findUserByPhone(phone) ?? createUser(phone, { isGenderSet: true, isAgeSet: true, isAvatarSet: true, gender: 1, age: 28 })
+      return json(200, { token: issueToken(user.id), userId: user.id })
+    }
+    case 'expire-token':
+      return json(200, { ok: expireToken(String(body.token ?? '')) })
+    default:
+      return json(404, { ok: false, error: `no sandbox control ${name}` })
+  }
+}
+
+/** One request to the sandbox back end. */
+export async function handleSandbox(request: SandboxRequest): Promise<SandboxReply> {
+  const { path } = request
+  if (path.startsWith('/__sandbox/') && !path.startsWith('/__sandbox/files/')) return control(request)
+
+  if (request.method === 'GET') {
+    for (const [prefix, route] of Object.entries(getRoutes)) {
+      if (path.startsWith(prefix)) {
+        const result = await route(decodeURIComponent(path.slice(prefix.length)), request)
+        if (result) return result
+      }
+    }
+    return reply(404, 'not found', 'text/plain; charset=utf-8')
+  }
+
+  const fault = takeFault(path)
+  if (fault) {
+    if (fault.delayMs) await sleep(fault.delayMs)
+    if (fault.status) return reply(fault.status, `sandbox fault: HTTP ${fault.status}`, 'text/plain')
+    if (fault.garbage) return reply(200, '<html>sandbox: not json</html>', 'text/html')
+    if (fault.code !== undefined) return envelope(fault.code, fault.errorMsg ?? '', null)
+  }
+
+  const handler = (handlers as Record<string, Handler<EndpointPath>>)[path]
+  if (!handler) return envelope(404, `sandbox: no endpoint ${path}`, null)
+
+  let userId: string | null = null
+  const session = resolveToken(request.headers['x-token'])
+  if (session && session !== 'expired') userId = String(session.userId)
+  if (requiresSession(path) && !userId) {
+    return session === 'expired' ? envelope(100, '登录已过期，请重新登录', null) : envelope(103, '请先登录', null)
+  }
+
+  try {
+    const data = await handler({ fields: request.fields as never, request, userId })
+    return envelope(200, '', data ?? null)
+  } catch (error) {
+    if (error instanceof ApiError) return envelope(error.code, error.message, error.data)
+    console.error('[sandbox]', path, error)
+    return envelope(500, '服务繁忙，请稍后再试', null)
+  }
+}

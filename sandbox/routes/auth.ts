@@ -1,0 +1,4 @@
+import { defineHandlers } from '../core'
+
+/** Sign-in and onboarding. */
+export const authHandlers = defineHandlers({})

@@ -1,0 +1,30 @@
+import type { EndpointPath } from '../../src/request/endpoints'
+import type { GetRoute, Handler } from '../core'
+import { serveFile, FILES_PREFIX } from '../files'
+import { commonHandlers } from './common'
+import { appHandlers, appGetRoutes } from './app'
+import { authHandlers } from './auth'
+import { docGetRoutes, docHandlers } from './docs'
+import { discoveryHandlers, discoveryGetRoutes } from './discovery'
+import { mediaGetRoutes } from './media'
+
+/**
+ * Every endpoint the app calls. The `satisfies` check makes a missing handler a compile error:
+ * an endpoint described in `src/request/api` must be served here.
+ */
+export const handlers = {
+  ...commonHandlers,
+  ...appHandlers,
+  ...authHandlers,
+  ...docHandlers,
+  ...discoveryHandlers,
+} satisfies { [P in EndpointPath]: Handler<P> }
+
+/** GET resources by path prefix below the base URL. */
+export const getRoutes: Record<string, GetRoute> = {
+  [FILES_PREFIX]: serveFile,
+  ...appGetRoutes,
+  ...docGetRoutes,
+  ...discoveryGetRoutes,
+  ...mediaGetRoutes,
+}

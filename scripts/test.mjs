@@ -1,0 +1,30 @@
+// `npm test`: the unit and component tests, then the browser journeys, then one summary line.
+import { spawnSync } from 'node:child_process'
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
+
+const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
+mkdirSync('test-results', { recursive: true })
+for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, { force: true })
+
+const unit = spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'], { stdio: 'inherit', env })
+const e2e = spawnSync('node', ['scripts/e2e.mjs'], { stdio: 'inherit', env })
+
+let passed = 0
+let failed = 0
+let skipped = 0
+if (existsSync('test-results/unit.json')) {
+  const r = JSON.parse(readFileSync('test-results/unit.json', 'utf8'))
+  passed += r.numPassedTests
+  failed += r.numFailedTests
+  skipped += r.numPendingTests + (r.numTodoTests ?? 0)
+} else if (unit.status !== 0) failed++
+if (existsSync('test-results/e2e.json')) {
+  const s = JSON.parse(readFileSync('test-results/e2e.json', 'utf8')).stats
+  passed += s.expected + (s.flaky ?? 0)
+  failed += s.unexpected
+  skipped += s.skipped
+} else if (e2e.status !== 0) failed++
+
+console.log(`\nunit: ${unit.status === 0 ? 'ok' : 'failed'}, browser journeys: ${e2e.status === 0 ? 'ok' : 'failed'}`)
+console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
+process.exit(unit.status === 0 && e2e.status === 0 && failed === 0 ? 0 : 1)

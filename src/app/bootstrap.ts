@@ -1,0 +1,17 @@
+import { device } from '@/platform'
+import { buildHeaders, configureApiClient } from '@/request'
+import { useUserStore } from '@/stores/user'
+import { startSignIn } from '@/util/sign-in'
+import { settings } from './settings'
+
+/** Configures the ApiClient once: the header set from the device, the session from the UserStore. */
+export async function configureClient(): Promise<void> {
+  const [info, identifier] = await Promise.all([device.get().getInfo(), device.get().getDeviceIdentifier()])
+  const user = useUserStore()
+  configureApiClient({
+    baseUrl: settings.baseUrl,
+    headers: buildHeaders(info, identifier, settings),
+    session: { isLogin: () => user.isLogin(), token: () => user.token, clear: () => user.clear() },
+    onSessionEnd: () => startSignIn(),
+  })
+}

@@ -1,0 +1,140 @@
+import { describe, expect, it, vi } from 'vitest'
+import { appShell } from '@/platform'
+import { createNavigator } from './navigator'
+import { ROUTE_NAMES, ROUTES, PAGES } from './pages'
+import { assetPath } from './assets'
+
+const paths = (nav: ReturnType<typeof createNavigator>) => nav.state.stack.map((e) => e.path)
+
+function started() {
+  const nav = createNavigator()
+  nav.start()
+  return nav
+}
+
+describe('route table', () => {
+  it('has the 41 route names, each on a page of the list', () => {
+    expect(ROUTE_NAMES).toHaveLength(41)
+    for (const name of ROUTE_NAMES) expect(PAGES.some((p) => '/' + p.path === ROUTES[name])).toBe(true)
+    expect(ROUTES.orderDetail).toBe('/pages/order/detail/detail')
+  })
+
+  it('turns an asset path into a file path', () => {
+    expect(assetPath('/images/modal/rocket.png')).toBe('/static/app/images/modal/rocket.png')
+  })
+})
+
+describe('Navigator', () => {
+  it('goBack on the only open page shows the home tab', () => {
+    const nav = started()
+    nav.replacePage('setGender')
+    expect(paths(nav)).toEqual(['pages/login/set-gender/set-gender'])
+    nav.goBack()
+    expect(paths(nav)).toEqual(['pages/tab/home/home'])
+  })
+
+  it('goBack with a count of 2 and three pages open shows the first', () => {
+    const nav = started()
+    nav.switchToTab('user')
+    nav.openPage('set')
+    nav.openPage('about')
+    nav.goBack(2)
+    expect(paths(nav)).toEqual(['pages/tab/user/user'])
+  })
+
+  it.each([
+    ['the start page', (nav: ReturnType<typeof createNavigator>) => nav],
+    ['sign-in pages over a tab', (nav: ReturnType<typeof createNavigator>) => {
+      nav.switchToTab('order')
+      nav.openPage('codeLogin')
+      nav.openPage('bindPhone')
+      return nav
+    }],
+  ])('switching to home from %s leaves only the tab page', (_, arrange) => {
+    const nav = arrange(started())
+    nav.switchToTab('home')
+    expect(paths(nav)).toEqual(['pages/tab/home/home'])
+  })
+
+  it('replacePage from the start page leaves nothing below the new page', () => {
+    const nav = started()
+    nav.replacePage('setAge')
+    expect(paths(nav)).toEqual(['pages/login/set-age/set-age'])
+  })
+
+  it('keeps tab pages created once', () => {
+    const nav = started()
+    nav.switchToTab('home')
+    const home = nav.state.tabs[0]
+    nav.switchToTab('user')
+    nav.switchToTab('home')
+    expect(nav.state.tabs.map((t) => t.path)).toEqual(['pages/tab/home/home', 'pages/tab/user/user'])
+    expect(nav.state.tabs[0]).toBe(home)
+  })
+
+  it('delivers query values as the same text, JSON with "&", "=" and "?" included', () => {
+    const nav = started()
+    const subject = JSON.stringify({ orderId: 'A&B=1?', note: '50% off & more' })
+    nav.openPage('report', { subject, count: 3, url: encodeURIComponent('https://x.test/a?b=c&d=e') })
+    const entry = nav.state.stack[nav.state.stack.length - 1]
+    const loaded = vi.fn()
+    entry.ctx.register({ onLoad: loaded })
+    entry.ctx.mounted()
+    expect(loaded).toHaveBeenCalledWith({ subject, count: '3', url: encodeURIComponent('https://x.test/a?b=c&d=e') })
+    expect(JSON.parse(loaded.mock.calls[0][0].subject)).toEqual({ orderId: 'A&B=1?', note: '50% off & more' })
+  })
+
+  it('gives currentRoute without the leading slash, and the orders tab sub-window id from it', () => {
+    const nav = started()
+    nav.switchToTab('order')
+    expect(nav.currentRoute()).toBe('pages/tab/order/order')
+    expect(nav.state.subWindows[nav.currentRoute() + '/order-reward-dialog']).toBeDefined()
+  })
+
+  it('runs the page lifecycle: load, show, hide when covered, show again', () => {
+    const nav = started()
+    nav.switchToTab('home')
+    const events: string[] = []
+    const home = nav.state.tabs[0].ctx
+    home.register({ onLoad: () => events.push('load'), onShow: () => events.push('show'), onHide: () => events.push('hide') })
+    home.mounted()
+    nav.openPage('city')
+    nav.goBack()
+    expect(events).toEqual(['load', 'show', 'hide', 'show'])
+  })
+
+  describe('back key', () => {
+    it('closes an ordinary page, unless the page takes it', () => {
+      const nav = started()
+      nav.switchToTab('home')
+      nav.openPage('city')
+      const city = nav.state.stack[1].ctx
+      city.register({ onBackPress: () => true })
+      nav.handleBackKey()
+      expect(paths(nav)).toHaveLength(2)
+      city.hooks.length = 0
+      nav.handleBackKey()
+      expect(paths(nav)).toEqual(['pages/tab/home/home'])
+    })
+
+    it('leaves the app on a page marked quit', () => {
+      const exitApp = vi.fn()
+      appShell.set({ ...appShell.get(), exitApp })
+      const nav = started()
+      nav.switchToTab('home')
+      nav.handleBackKey()
+      expect(exitApp).toHaveBeenCalledOnce()
+      expect(paths(nav)).toEqual(['pages/tab/home/home'])
+    })
+
+    it('hides a shown sub-window first', () => {
+      const nav = started()
+      nav.switchToTab('home')
+      const id = 'pages/tab/home/home/talent-filter-dialog'
+      nav.showSubWindow(id)
+      expect(nav.state.subWindows[id].visible).toBe(true)
+      nav.handleBackKey()
+      expect(nav.state.subWindows[id].visible).toBe(false)
+    })
+  })
+})

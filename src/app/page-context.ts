@@ -1,0 +1,77 @@
+import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
+
+export type PageQuery = Record<string, string>
+
+export interface PageHooks {
+  onLoad?: (query: PageQuery) => void
+  onShow?: () => void
+  onHide?: () => void
+  /** Return true to consume the back key. */
+  onBackPress?: () => boolean | void
+  onUnload?: () => void
+}
+
+/**
+ * The lifecycle of one open page: load once with the query after the page has mounted, show
+ * whenever it comes to the top (also the first time), hide when covered, unload when closed.
+ */
+export class PageContext {
+  readonly hooks: PageHooks[] = []
+  loaded = false
+  visible = false
+
+  constructor(
+    readonly path: string,
+    readonly query: PageQuery,
+  ) {}
+
+  register(hooks: PageHooks): void {
+    this.hooks.push(hooks)
+  }
+
+  /** The page's component tree has mounted: run load, then show if it is on top. */
+  mounted(): void {
+    if (this.loaded) return
+    this.loaded = true
+    for (const h of this.hooks) h.onLoad?.({ ...this.query })
+    if (this.visible) for (const h of this.hooks) h.onShow?.()
+  }
+
+  setVisible(visible: boolean): void {
+    if (this.visible === visible) return
+    this.visible = visible
+    if (!this.loaded) return
+    for (const h of this.hooks) (visible ? h.onShow : h.onHide)?.()
+  }
+
+  /** True when a page consumed the back key. */
+  backPress(): boolean {
+    let consumed = false
+    for (const h of this.hooks) if (h.onBackPress?.() === true) consumed = true
+    return consumed
+  }
+
+}
+
+export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+
+/**
+ * Gives a page (or a composable used by a page) the page lifecycle. Outside a page host (a
+ * component test) it makes a detached context; `mountPage` in the test helpers provides one.
+ */
+export function usePage(hooks: PageHooks = {}): PageContext {
+  const ctx = (getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null) ?? new PageContext('', {})
+  ctx.register(hooks)
+  if (getCurrentInstance()) {
+    // children mount before their parent, so the first mount sees every hook set up so far
+    onMounted(() => ctx.mounted())
+    onBeforeUnmount(() => {
+      const i = ctx.hooks.indexOf(hooks)
+      if (i >= 0) {
+        hooks.onUnload?.()
+        ctx.hooks.splice(i, 1)
+      }
+    })
+  }
+  return ctx
+}

@@ -1,0 +1,23 @@
+import { defineAsyncComponent, type Component } from 'vue'
+import PlaceholderPage from './PlaceholderPage.vue'
+
+// Every page file, loaded when first needed. Page-local pieces under components/ are left out,
+// except the sub-window pages that live there.
+const views = import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**', '../pages/**/components/**/*-dialog-page.vue'])
+
+const cache = new Map<string, Component>()
+
+/** The component of a page path; pages not built yet show the placeholder view. */
+export function pageView(path: string): Component {
+  let view = cache.get(path)
+  if (!view) {
+    const loader = views[`../${path}.vue`] as (() => Promise<{ default: Component }>) | undefined
+    view = loader ? defineAsyncComponent({ loader, delay: 0 }) : PlaceholderPage
+    cache.set(path, view)
+  }
+  return view
+}
+
+export function hasPageView(path: string): boolean {
+  return `../${path}.vue` in views
+}

@@ -1,0 +1,29 @@
+import { createApp } from 'vue'
+import { createPinia } from 'pinia'
+import App from './app/App.vue'
+import { Navigator } from './app/navigator'
+import { configureClient } from './app/bootstrap'
+import { settings } from './app/settings'
+import { appShell } from './platform'
+
+async function main() {
+  const pinia = createPinia()
+  const app = createApp(App)
+  app.use(pinia)
+  await configureClient()
+
+  const shell = appShell.get()
+  shell.setupStatusBar()
+  shell.onBackKey(() => Navigator.handleBackKey())
+
+  Navigator.start()
+  app.mount('#app')
+  requestAnimationFrame(() => shell.hideSplash())
+
+  if (settings.sandbox) {
+    // the browser journeys and a person at the sandbox reach the navigator from the console
+    ;(window as unknown as { __ytx: unknown }).__ytx = { navigator: Navigator }
+  }
+}
+
+void main()

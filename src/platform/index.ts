@@ -1,0 +1,20 @@
+import { defineService } from './registry'
+import { createWebStorage } from './storage'
+import { createFetchHttp } from './http'
+import { createCapacitorDevice } from './device'
+import { createVantToast } from './toast'
+import { createWebApps } from './apps'
+import { createCapacitorNetwork } from './network'
+import { createAppShell } from './app-shell'
+import type { AppShellService, AppsService, DeviceService, HttpService, NetworkService, StorageService, ToastService } from './types'
+
+export type * from './types'
+export { defineService, resetServices } from './registry'
+
+export const storage = defineService<StorageService>(createWebStorage)
+export const http = defineService<HttpService>(createFetchHttp)
+export const device = defineService<DeviceService>(createCapacitorDevice)
+export const toast = defineService<ToastService>(createVantToast)
+export const apps = defineService<AppsService>(createWebApps)
+export const network = defineService<NetworkService>(createCapacitorNetwork)
+export const appShell = defineService<AppShellService>(createAppShell)

@@ -1,0 +1,152 @@
+import { http, toast, type DeviceInfo } from '@/platform'
+import { sha256Hex } from '@/util/sha256'
+import { encodeForm } from './encode'
+import type { EndpointPath, EndpointReply, EndpointRequest, ResponseEnvelope, UploadResult } from './endpoints'
+
+export const CALL_TIMEOUT_MS = 6000
+export const UPLOAD_TIMEOUT_MS = 60000
+export const UPLOAD_PATH = '/g/Upload/UploadFile'
+
+export interface CallOptions {
+  custom?: {
+    /** Toast `errorMsg` of a refused call (default on). */
+    toast?: boolean
+    /** A refused call fails with its envelope (default on); off: the call never completes. */
+    catch?: boolean
+  }
+}
+
+export interface ClientConfig {
+  baseUrl: string
+  headers: Record<string, string>
+  /** Read when each call starts. */
+  session: { isLogin(): boolean; token(): string; clear(): void }
+  /** The sign-in entry, started after a session-end code. */
+  onSessionEnd: () => void
+}
+
+export interface HeaderSettings {
+  appVersion: string
+  appStore: string
+  appId: string
+  appKey: string
+}
+
+/** The fixed header set, built once from the device information. */
+export function buildHeaders(device: DeviceInfo, deviceIdentifier: string, s: HeaderSettings): Record<string, string> {
+  const orStore = (v: string | undefined) => (v && v.trim() ? v : s.appStore)
+  return {
+    'content-type': 'application/x-www-form-urlencoded',
+    'X-Version': s.appVersion,
+    'X-OS': device.osName,
+    'X-OSVersion': device.osVersion,
+    'X-CPS': 'official',
+    'X-AppStore': s.appStore,
+    'X-AppId': s.appId,
+    'X-AppKey': s.appKey,
+    'X-DeviceBrand': orStore(device.brand),
+    'X-DeviceModel': orStore(device.model),
+    'X-DeviceName': orStore(device.brand),
+    // the same device always sends the same value; an empty identifier hashes to a fixed value too
+    'X-DeviceId': sha256Hex(deviceIdentifier),
+    'X-ClientType': device.platform === 'android' ? '1' : '2',
+  }
+}
+
+/** "fileType" of an upload follows from its purpose code. */
+export function uploadFileType(purpose: number): number {
+  if (purpose === 3 || purpose === 9) return 2
+  if (purpose === 15 || purpose === 16) return 7
+  return 0
+}
+
+/** A transport failure: no connection, the time-out, or an HTTP status outside 200 to 299. */
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+/** Whether a failure is a refused call (an envelope with `code`) rather than a transport failure. */
+export function isEnvelope(error: unknown): error is ResponseEnvelope {
+  return typeof error === 'object' && error !== null && 'code' in error && !(error instanceof Error)
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
+}
+
+export function createApiClient(config: ClientConfig) {
+  async function send(path: string, body: string | FormData | undefined, timeout: number, options: CallOptions): Promise<unknown> {
+    const headers = { ...config.headers }
+    if (body instanceof FormData) delete headers['content-type']
+    if (config.session.isLogin()) headers['X-Token'] = config.session.token()
+
+    const controller = new AbortController()
+    const timer = setTimeout(() => controller.abort(), timeout)
+    let status: number
+    let text: string
+    try {
+      const reply = await http.get().post({ url: config.baseUrl + path, headers, body, signal: controller.signal })
+      status = reply.status
+      text = reply.body
+    } catch (error) {
+      throw new TransportError(controller.signal.aborted ? `timeout after ${timeout} ms: ${path}` : `${(error as Error)?.message ?? error}: ${path}`)
+    } finally {
+      clearTimeout(timer)
+    }
+    if (status < 200 || status > 299) throw new TransportError(`HTTP ${status}: ${path}`, status)
+
+    const parsed = parseBody(text)
+    const envelope: ResponseEnvelope =
+      typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+        ? (parsed as ResponseEnvelope)
+        : { code: undefined as unknown as number, errorMsg: '', data: parsed }
+    if (envelope.code === 200) return envelope.data
+
+    const custom = { toast: true, catch: true, ...options.custom }
+    if (custom.toast !== false) {
+      const message = typeof envelope.errorMsg === 'string' && envelope.errorMsg ? envelope.errorMsg : '请求失败'
+      toast.get().show(message)
+    }
+    if (envelope.code === 100 || envelope.code === 103) {
+      config.session.clear()
+      config.onSessionEnd()
+    }
+    if (custom.catch === false) return new Promise<never>(() => {})
+    throw envelope
+  }
+
+  return {
+    /** One call; yields the envelope's `data`, fails with the envelope or a `TransportError`. */
+    post<P extends EndpointPath>(path: P, fields?: EndpointRequest<P>, options: CallOptions = {}): Promise<EndpointReply<P>> {
+      const body = fields === undefined || fields === null ? undefined : encodeForm(fields) || undefined
+      return send(path, body, CALL_TIMEOUT_MS, options) as Promise<EndpointReply<P>>
+    },
+    /** Uploads a local file (a blob, or an address the web view can read) with its purpose code. */
+    async uploadFile(purpose: number, file: string | Blob, options: CallOptions = {}): Promise<UploadResult[]> {
+      const blob = typeof file === 'string' ? await http.get().readFile(file) : file
+      const form = new FormData()
+      const name = typeof File !== 'undefined' && blob instanceof File ? blob.name : fileNameFor(blob)
+      form.append('files', blob, name)
+      form.append('fileType', String(uploadFileType(purpose)))
+      form.append('purpose', String(purpose))
+      return send(UPLOAD_PATH, form, UPLOAD_TIMEOUT_MS, options) as Promise<UploadResult[]>
+    },
+  }
+}
+
+function fileNameFor(blob: Blob): string {
+  const ext = (blob.type.split('/')[1] || 'bin').replace(/[^a-z0-9]/gi, '')
+  return `upload.${ext}`
+}
+
+export type ApiClient = ReturnType<typeof createApiClient>

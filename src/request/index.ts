@@ -1,0 +1,25 @@
+import { createApiClient, type ApiClient, type ClientConfig } from './client'
+import './api/common'
+
+export { isEnvelope, TransportError, uploadFileType, buildHeaders, CALL_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './client'
+export type { ApiClient, CallOptions } from './client'
+export type * from './endpoints'
+
+let client: ApiClient | null = null
+
+/** Configures the app's one client; called once at start (and by tests). */
+export function configureApiClient(config: ClientConfig): ApiClient {
+  client = createApiClient(config)
+  return client
+}
+
+function current(): ApiClient {
+  if (!client) throw new Error('the ApiClient is used before it was configured')
+  return client
+}
+
+/** The app's client: `api.post(path, fields)` and `api.uploadFile(purpose, file)`. */
+export const api: ApiClient = {
+  post: (path, fields, options) => current().post(path, fields, options),
+  uploadFile: (purpose, file, options) => current().uploadFile(purpose, file, options),
+}

@@ -1,0 +1,66 @@
+import { handleSandbox, parseForm } from '@sandbox/app'
+import type { SandboxRequest, UploadedPart } from '@sandbox/core'
+import type { HttpService } from '@/platform'
+
+export const TEST_BASE_URL = 'http://sandbox.test/api'
+
+export interface SentCall {
+  path: string
+  headers: Record<string, string>
+  fields: Record<string, unknown>
+  body: string | FormData | undefined
+}
+
+/** Routes the app's calls in-process to the sandbox back end, and records what was sent. */
+export function createSandboxHttp(sent: SentCall[] = []): HttpService & { sent: SentCall[] } {
+  return {
+    sent,
+    async post({ url, headers, body, signal }) {
+      const path = url.startsWith(TEST_BASE_URL) ? url.slice(TEST_BASE_URL.length) : new URL(url, 'http://x').pathname
+      const request: SandboxRequest = {
+        method: 'POST',
+        path,
+        headers: Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v])),
+        fields: {},
+        files: [],
+        origin: TEST_BASE_URL,
+      }
+      if (typeof body === 'string') request.fields = parseForm(body)
+      else if (body) {
+        const flat: string[] = []
+        for (const [key, value] of body.entries()) {
+          if (typeof value === 'string') flat.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+          else {
+            const blob = value as File
+            const data = new Uint8Array(await blob.arrayBuffer())
+            request.files.push({ field: key, name: blob.name ?? 'file', type: blob.type, data } satisfies UploadedPart)
+          }
+        }
+        request.fields = parseForm(flat.join('&'))
+      }
+      sent.push({ path, headers: { ...headers }, fields: request.fields, body })
+      const aborted = new Promise<never>((_, reject) => {
+        if (signal.aborted) reject(new DOMException('aborted', 'AbortError'))
+        signal.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true })
+      })
+      const reply = await Promise.race([handleSandbox(request), aborted])
+      const text = typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body)
+      return { status: reply.status, body: text }
+    },
+    async readFile(path) {
+      if (path.startsWith('data:')) {
+        const [head, data] = path.split(',')
+        const type = head.slice(5).split(';')[0]
+        const bytes = head.includes(';base64') ? Uint8Array.from(atob(data), (c) => c.charCodeAt(0)) : new TextEncoder().encode(decodeURIComponent(data))
+        return new Blob([bytes], { type })
+      }
+      throw new Error(`test http cannot read ${path}`)
+    },
+  }
+}
+
+/** Calls a sandbox control (reset, faults, controls, login) the way the browser journeys do. */
+export async function sandboxControl<T = Record<string, unknown>>(name: string, json: unknown = {}, method: 'GET' | 'POST' = 'POST'): Promise<T> {
+  const reply = await handleSandbox({ method, path: `/__sandbox/${name}`, headers: {}, fields: {}, files: [], json, origin: TEST_BASE_URL })
+  return JSON.parse(typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body)) as T
+}

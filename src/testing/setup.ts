@@ -1,0 +1,32 @@
+import { afterEach, beforeEach, vi } from 'vitest'
+import { config } from '@vue/test-utils'
+import { freshWorld } from './harness'
+
+// A Vue warning is a failure unless the test expected it.
+let warnings: string[] = []
+config.global.config.warnHandler = (msg) => {
+  warnings.push(msg)
+}
+const originalWarn = console.warn
+beforeEach(() => {
+  warnings = []
+  console.warn = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('[Vue warn]')) warnings.push(args[0])
+    else originalWarn(...args)
+  }
+  freshWorld()
+})
+afterEach(() => {
+  console.warn = originalWarn
+  vi.useRealTimers()
+  const seen = warnings
+  warnings = []
+  if (seen.length) throw new Error(`Vue warned:\n${seen.join('\n')}`)
+})
+
+/** Lets a test declare the Vue warnings it expects. */
+export function expectVueWarnings(match: RegExp): void {
+  const before = warnings.length
+  warnings = warnings.filter((w) => !match.test(w))
+  if (warnings.length === before) throw new Error(`expected a Vue warning matching ${match}`)
+}

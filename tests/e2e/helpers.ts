@@ -1,0 +1,72 @@
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+
+export const API = '/api'
+
+/** Restores the sandbox's seeded state and default controls. */
+export async function resetSandbox(request: APIRequestContext): Promise<void> {
+  const r = await request.post(`${API}/__sandbox/reset`, { data: {} })
+  expect(r.ok()).toBe(true)
+}
+
+export async function setControls(request: APIRequestContext, values: Record<string, unknown>): Promise<void> {
+  const r = await request.post(`${API}/__sandbox/controls`, { data: values })
+  expect(r.ok(), await r.text()).toBe(true)
+}
+
+export async function addFault(request: APIRequestContext, fault: Record<string, unknown>): Promise<void> {
+  await request.post(`${API}/__sandbox/faults`, { data: fault })
+}
+
+/** Watches a page for pictures, fonts or scripts that fail to load. */
+export function watchBrokenAssets(page: Page): () => string[] {
+  const broken: string[] = []
+  page.on('response', (response) => {
+    const type = response.request().resourceType()
+    if (['image', 'font', 'script', 'stylesheet'].includes(type) && response.status() >= 400) broken.push(`${response.status()} ${response.url()}`)
+  })
+  page.on('requestfailed', (request) => {
+    const type = request.resourceType()
+    if (['image', 'font', 'script', 'stylesheet'].includes(type)) broken.push(`failed ${request.url()}`)
+  })
+  return () => broken
+}
+
+/** Pictures on the page that are in the document but did not decode. */
+export async function undecodedImages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(document.images)
+      .filter((img) => img.complete && img.naturalWidth === 0 && img.src && !img.src.startsWith('data:'))
+      .map((img) => img.src),
+  )
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync('test-results/screens', { recursive: true })
+  await page.screenshot({ path: `test-results/screens/${name}.png` })
+}
+
+/** The page path on top of the navigator's stack. */
+export async function currentRoute(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __ytx: { navigator: { currentRoute(): string } } }
+    return w.__ytx.navigator.currentRoute()
+  })
+}
+
+/** Opens a page by route name, as the app's own code would. */
+export async function openRoute(page: Page, route: string, query: Record<string, string | number> = {}): Promise<void> {
+  await page.evaluate(
+    ([r, q]) => {
+      const w = window as unknown as { __ytx: { navigator: { openPage(r: string, q: object): void } } }
+      w.__ytx.navigator.openPage(r as string, q as object)
+    },
+    [route, query] as const,
+  )
+}
+
+/** Opens the app and waits for the home tab. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/')
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
+}
