@@ -17,7 +17,7 @@ const env = { ...process.env, CHROMIUM_PATH: chromium, VITE_SANDBOX: 'true', VIT
 const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', env })
 
 if (!process.env.E2E_SKIP_BUILD) {
-  const build = run('npx', ['vite', 'build', '--logLevel', 'warn'])
+  const build = run('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', process.env.E2E_OUT_DIR ?? 'dist', '--emptyOutDir'])
   if (build.status !== 0) process.exit(build.status ?? 1)
 }
 const result = run('npx', ['playwright', 'test', ...process.argv.slice(2)])

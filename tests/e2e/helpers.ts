@@ -42,8 +42,9 @@ export async function undecodedImages(page: Page): Promise<string[]> {
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {
-  mkdirSync('test-results/screens', { recursive: true })
-  await page.screenshot({ path: `test-results/screens/${name}.png` })
+  const dir = `${process.env.E2E_RESULTS ?? 'test-results'}/screens`
+  mkdirSync(dir, { recursive: true })
+  await page.screenshot({ path: `${dir}/${name}.png` })
 }
 
 /** The page path on top of the navigator's stack. */
