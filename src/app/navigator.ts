@@ -84,6 +84,22 @@ export function createNavigator() {
     settle()
   }
 
+  /** Opens a page of the list by its path, for pages without a route name (the album pages). */
+  function openPath(path: string, query: QueryMap = {}): void {
+    const def = pageByPath(path)
+    if (!def || def.tab !== undefined || def.isSubWindow) throw new Error(`cannot open ${path}`)
+    state.stack.push(makeEntry(def.path, toQuery(query), state.stack.length > 0))
+    settle()
+  }
+
+  function replacePath(path: string, query: QueryMap = {}): void {
+    const def = pageByPath(path)
+    if (!def || def.tab !== undefined || def.isSubWindow) throw new Error(`cannot open ${path}`)
+    close(state.stack.splice(state.stack.length - 1, 1))
+    state.stack.push(makeEntry(def.path, toQuery(query), false))
+    settle()
+  }
+
   function replacePage(route: RouteName, query: QueryMap = {}): void {
     const def = pageByRoute(route)
     if (def.tab !== undefined) return switchToTab(route as TabRouteName)
@@ -160,7 +176,9 @@ export function createNavigator() {
   return {
     state,
     openPage,
+    openPath,
     replacePage,
+    replacePath,
     switchToTab,
     goBack,
     currentRoute,
