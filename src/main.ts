@@ -14,6 +14,7 @@ async function main() {
 
   const shell = appShell.get()
   shell.setupStatusBar()
+  shell.lockPortrait()
   shell.onBackKey(() => Navigator.handleBackKey())
 
   Navigator.start()

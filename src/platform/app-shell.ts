@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
+import { ScreenOrientation } from '@capacitor/screen-orientation'
 import type { AppShellService } from './types'
 
 /**
@@ -57,6 +58,10 @@ export function createAppShell(): AppShellService {
       void StatusBar.setOverlaysWebView({ overlay: true })
       void StatusBar.setStyle({ style: Style.Light })
       if (Capacitor.getPlatform() === 'android') void StatusBar.setBackgroundColor({ color: '#00000000' })
+    },
+    lockPortrait() {
+      // a browser only locks in full screen, so the web build leaves orientation to the phone
+      if (native) void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {})
     },
   }
 }

@@ -68,4 +68,6 @@ export interface AppShellService {
   hideSplash(): void
   /** Immersive status bar with dark text. */
   setupStatusBar(): void
+  /** Portrait only (upright and upside down). */
+  lockPortrait(): void
 }
