@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import App from './App.vue'
+import { Navigator } from './navigator'
+import { testWorld } from '@/testing/harness'
+
+async function mountApp() {
+  const wrapper = mount(App, { global: { plugins: [testWorld().pinia] }, attachTo: document.body })
+  Navigator.switchToTab('home')
+  await flushPromises()
+  return wrapper
+}
+
+const frame = (w: Awaited<ReturnType<typeof mountApp>>, path: string) => w.find(`[data-page="${path}"]`)
+
+describe('page host', () => {
+  it('keeps a tab page mounted across tab switches and shows only the top page', async () => {
+    const wrapper = await mountApp()
+    const home = frame(wrapper, 'pages/tab/home/home').element
+    Navigator.switchToTab('user')
+    await flushPromises()
+    expect((home as HTMLElement).style.display).toBe('none')
+    Navigator.switchToTab('home')
+    await flushPromises()
+    expect(frame(wrapper, 'pages/tab/home/home').element).toBe(home)
+    expect((home as HTMLElement).style.display).toBe('')
+    wrapper.unmount()
+  })
+
+  it('mounts an opened page over the tab, hides the tab bar, and unmounts the page when it closes', async () => {
+    const wrapper = await mountApp()
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(true)
+    Navigator.openPage('guarantee')
+    await flushPromises()
+    expect(frame(wrapper, 'pages/home/talent/guarantee').exists()).toBe(true)
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
+    Navigator.goBack()
+    await flushPromises()
+    expect(frame(wrapper, 'pages/home/talent/guarantee').exists()).toBe(false)
+    expect(wrapper.find('[role="tablist"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+})
