@@ -7,6 +7,8 @@ import { registerPlugin, WebPlugin } from '@capacitor/core'
  */
 export interface ZedAruPlugin {
   getDeviceIdentifier(): Promise<{ value: string }>
+  /** The stored orientation of a picture file, in degrees: 0, 90, 180 or 270. */
+  getImageRotation(options: { path: string }): Promise<{ rotation: number }>
 }
 
 const STORAGE_KEY = 'zed-aru:device-identifier'
@@ -31,6 +33,12 @@ export class ZedAruWeb extends WebPlugin implements ZedAruPlugin {
       value = value ?? randomIdentifier()
     }
     return { value }
+  }
+
+  /** The browser reads the EXIF orientation of the file, where it has one. */
+  async getImageRotation(options: { path: string }): Promise<{ rotation: number }> {
+    const { readStoredRotation } = await import('./media')
+    return { rotation: await readStoredRotation(options.path) }
   }
 }
 

@@ -1,0 +1,197 @@
+import { defineStore } from 'pinia'
+import { computed, ref } from 'vue'
+import { Toast } from '@/app/shell'
+import { mediaLibrary, type MediaAlbum, type MediaType } from '@/platform/media'
+import { currentMediaPickerOptions, parseBothCount, toCount, type AlbumFile, type MediaFile, type MediaPickerOptions, type MediaPickerType } from '@/util/media-picker'
+
+export const ALBUM_PAGE_SIZE = 36
+export const THUMBNAIL_SIZE = 400
+const MAX_IMAGE_MB = 6
+const MIN_VIDEO_MS = 5000
+const MAX_VIDEO_MS = 30000
+
+export const RECENT_BUCKET = { id: 'recent', name: '最近项目' } as const
+
+/** A chosen file: the album's record with its place in the selection. */
+export type SelectedFile = AlbumFile & { index: number }
+
+const isImage = (file: MediaFile) => (file.type ?? '').startsWith('image/')
+const isVideo = (file: MediaFile) => (file.type ?? '').startsWith('video/')
+
+/** "1:05" for 65 s, "1:2:05" for an hour, two minutes and five seconds. */
+export function formatVideoDuration(ms: number | null | undefined): string {
+  const s = Math.max(0, Math.floor((Number(ms) || 0) / 1000))
+  const h = Math.floor(s / 3600)
+  const m = Math.floor((s % 3600) / 60)
+  return `${h > 0 ? `${h}:` : ''}${m}:${String(s % 60).padStart(2, '0')}`
+}
+
+/**
+ * The picker's state ("album"): the caller's options and limits, the albums, the loaded files of
+ * the album shown, and the selection. Filled when the album page opens, reset when it closes;
+ * the previews and the cropper opened over it share it.
+ */
+export const useAlbumStore = defineStore('album', () => {
+  const options = ref<MediaPickerOptions | null>(null)
+  const type = ref<MediaPickerType>('image')
+  const isCropper = ref(false)
+  const maxImageCount = ref(0)
+  const maxVideoCount = ref(0)
+  const maxCount = ref(0)
+  const selection = ref<Record<string, SelectedFile>>({})
+  const albums = ref<MediaAlbum[]>([])
+  const bucketId = ref<string>(RECENT_BUCKET.id)
+  const bucketName = ref<string>(RECENT_BUCKET.name)
+  const files = ref<AlbumFile[]>([])
+  const page = ref(0)
+  const isEnd = ref(false)
+  const loading = ref(false)
+  // answers that arrive after the album was switched or the picker closed are dropped
+  let generation = 0
+
+  const selectedFiles = computed(() => Object.values(selection.value).sort((a, b) => a.index - b.index))
+  const selectedImageCount = computed(() => selectedFiles.value.filter(isImage).length)
+  const selectedVideoCount = computed(() => selectedFiles.value.filter(isVideo).length)
+  const selectedCount = computed(() => selectedFiles.value.length)
+
+  const mediaType = (): MediaType => (type.value === 'imageCropper' ? 'image' : type.value)
+
+  /** Reads the caller's options from the picker slot and loads the first page of files. */
+  function setOptions(): void {
+    const given = currentMediaPickerOptions()
+    options.value = given
+    type.value = given?.type ?? 'image'
+    isCropper.value = type.value === 'imageCropper'
+    const count = given?.count ?? 0
+    const [bothImages, bothVideos] = parseBothCount(count)
+    maxImageCount.value = type.value === 'image' ? toCount(count) : type.value === 'both' ? bothImages : 0
+    maxVideoCount.value = type.value === 'video' ? toCount(count) : type.value === 'both' ? bothVideos : 0
+    maxCount.value = maxImageCount.value + maxVideoCount.value
+    void getAlbumFiles()
+  }
+
+  async function getAlbums(): Promise<void> {
+    if (albums.value.length) return
+    const mine = generation
+    try {
+      const list = await mediaLibrary.get().getAlbums({ mediaType: mediaType(), frameSize: THUMBNAIL_SIZE })
+      if (mine === generation) albums.value = Array.isArray(list) ? list : []
+    } catch {
+      // no albums to show; opening the drawer again asks once more
+    }
+  }
+
+  async function getAlbumFiles(): Promise<void> {
+    if (loading.value || isEnd.value) return
+    loading.value = true
+    page.value++
+    const mine = generation
+    const asked = page.value
+    let list: AlbumFile[]
+    try {
+      const answer = await mediaLibrary.get().getAlbumFiles({
+        mediaType: mediaType(),
+        bucketId: bucketId.value,
+        page: asked,
+        pageSize: ALBUM_PAGE_SIZE,
+        thumbnailSize: THUMBNAIL_SIZE,
+      })
+      list = Array.isArray(answer) ? answer.filter((f) => f && typeof f.id === 'string') : []
+    } catch {
+      if (mine !== generation) return
+      // the same page is asked for again on the next scroll
+      page.value--
+      loading.value = false
+      return
+    }
+    if (mine !== generation) return
+    files.value = asked === 1 ? list : [...files.value, ...list]
+    if (list.length < ALBUM_PAGE_SIZE) isEnd.value = true
+    loading.value = false
+    if (asked === 1 && !isEnd.value) void getAlbumFiles()
+  }
+
+  function setBucket(album: Pick<MediaAlbum, 'id' | 'name'>): void {
+    if (album.id === bucketId.value) return
+    generation++
+    bucketId.value = album.id
+    bucketName.value = album.name
+    page.value = 0
+    isEnd.value = false
+    loading.value = false
+    void getAlbumFiles()
+  }
+
+  function getSelectedIndex(file: Pick<MediaFile, 'id'> | null | undefined): number {
+    if (!file?.id) return 0
+    return selection.value[file.id]?.index ?? 0
+  }
+
+  /** True when the file became chosen, false when it was unchosen, undefined when refused. */
+  function setSelectedFile(file: AlbumFile): boolean | undefined {
+    const current = getSelectedIndex(file)
+    if (current) {
+      const next: Record<string, SelectedFile> = {}
+      for (const [id, chosen] of Object.entries(selection.value)) {
+        if (id === file.id) continue
+        next[id] = chosen.index > current ? { ...chosen, index: chosen.index - 1 } : chosen
+      }
+      selection.value = next
+      return false
+    }
+    if (isCropper.value) selection.value = {}
+    if (isImage(file)) {
+      // the cropper takes exactly one picture, so its zero count is no limit
+      if (!isCropper.value && selectedImageCount.value >= maxImageCount.value) return refuse(`最多上传${maxImageCount.value}张照片！`)
+      if ((Number(file.size) || 0) / 1048576 > MAX_IMAGE_MB) return refuse('照片大小限定6M以内')
+    } else if (isVideo(file)) {
+      if (selectedVideoCount.value >= maxVideoCount.value) return refuse(`最多上传${maxVideoCount.value}份视频！`)
+      const duration = Number(file.duration) || 0
+      if (duration < MIN_VIDEO_MS) return refuse('上传视频需5秒以上')
+      if (duration > MAX_VIDEO_MS) return refuse('上传视频需30秒以内')
+    } else {
+      return undefined
+    }
+    selection.value = { ...selection.value, [file.id]: { ...file, index: selectedCount.value + 1 } }
+    return true
+  }
+
+  function refuse(text: string): undefined {
+    Toast(text)
+    return undefined
+  }
+
+  function reset(): void {
+    generation++
+    options.value = null
+    type.value = 'both'
+    isCropper.value = false
+    maxImageCount.value = 0
+    maxVideoCount.value = 0
+    maxCount.value = 0
+    selection.value = {}
+    albums.value = []
+    bucketId.value = RECENT_BUCKET.id
+    bucketName.value = RECENT_BUCKET.name
+    files.value = []
+    page.value = 0
+    isEnd.value = false
+    loading.value = false
+  }
+
+  /** Hands the chosen files to the caller, in selection order. */
+  function confirmSelection(): boolean {
+    if (!selectedFiles.value.length) return false
+    const chosen: MediaFile[] = selectedFiles.value.map((f) => ({ ...f }))
+    options.value?.confirm(chosen)
+    return true
+  }
+
+  return {
+    options, type, isCropper, maxImageCount, maxVideoCount, maxCount, selection, selectedFiles,
+    selectedImageCount, selectedVideoCount, selectedCount, albums, bucketId, bucketName, files, page, isEnd, loading,
+    setOptions, getAlbums, getAlbumFiles, setBucket, getSelectedIndex, setSelectedFile, reset, confirmSelection,
+  }
+})
+
+export type AlbumStore = ReturnType<typeof useAlbumStore>

@@ -1,0 +1,131 @@
+import { Navigator } from '@/app/navigator'
+import { Toast } from '@/app/shell'
+import { device } from '@/platform'
+import { albumPermission } from '@/platform/media'
+
+/** "image": pictures only; "video": videos only; "both": either; "imageCropper": one picture, cropped. */
+export type MediaPickerType = 'image' | 'video' | 'both' | 'imageCropper'
+
+/** One file as the media plugin delivers it, with what the app adds later. */
+export interface MediaFile {
+  /** The plugin's id of the file; the selection is keyed by it. */
+  id?: string
+  /** Local path (or an address the web view can read). A file from the cropper carries only this. */
+  path: string
+  /** Local path of a 400-pixel thumbnail. */
+  thumbnail?: string
+  /** MIME type: "image/…" or "video/…". */
+  type?: string
+  /** Size in bytes. */
+  size?: number
+  /** Length of a video in milliseconds (absent or 0 for pictures). */
+  duration?: number
+  /** Position in the selection, from 1. */
+  index?: number
+  /** Set by the upload widget after a successful upload. */
+  remotePath?: string
+  remoteId?: string
+}
+
+/** A file of an album: every member the plugin delivers is there. */
+export type AlbumFile = MediaFile & { id: string; thumbnail: string; type: string; size: number; duration: number }
+
+export interface MediaPickerOptions {
+  type: MediaPickerType
+  /** A number for "image", "video" and "imageCropper"; for "both" the text "pictures,videos", e.g. "3,1". */
+  count: number | string
+  /** Files the caller already holds; they count against the limits. */
+  files?: MediaFile[]
+  /** Called once with the chosen files when the user confirms. */
+  confirm: (files: MediaFile[]) => void
+}
+
+export const ALBUM_PAGE_PATH = 'pages/media/album/list'
+export const ALBUM_PERMISSION_ANDROID = 'android.permission.READ_EXTERNAL_STORAGE'
+
+const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'heic', 'heif', 'tif', 'tiff'])
+const VIDEO_EXTENSIONS = new Set(['mp4', 'mov', 'm4v', '3gp', '3g2', 'avi', 'mkv', 'webm', 'wmv', 'flv', 'ts'])
+
+/** "image", "video", or null for a file that is neither (or cannot be told). */
+export function mediaKind(file: Pick<MediaFile, 'type' | 'path'>): 'image' | 'video' | null {
+  const type = file.type ?? ''
+  if (type.startsWith('image/')) return 'image'
+  if (type.startsWith('video/')) return 'video'
+  if (type) return null
+  const name = (file.path ?? '').split(/[?#]/)[0]
+  const dot = name.lastIndexOf('.')
+  if (dot < 0 || dot < name.lastIndexOf('/')) return null
+  const ext = name.slice(dot + 1).toLowerCase()
+  if (IMAGE_EXTENSIONS.has(ext)) return 'image'
+  if (VIDEO_EXTENSIONS.has(ext)) return 'video'
+  return null
+}
+
+/** The two numbers of a "both" count ("3,1"); a missing or unreadable part counts as 0. */
+export function parseBothCount(count: number | string): [number, number] {
+  const [images, videos] = String(count).split(',')
+  return [toCount(images), toCount(videos)]
+}
+
+export function toCount(value: unknown): number {
+  const n = Math.floor(Number(value))
+  return Number.isFinite(n) && n > 0 ? n : 0
+}
+
+/**
+ * The count that is left once the caller's files are taken off. A caller holding more than its
+ * limit gets 0, never a negative number.
+ */
+export function remainingCount(options: Pick<MediaPickerOptions, 'type' | 'count' | 'files'>): number | string {
+  let images = 0
+  let videos = 0
+  for (const file of options.files ?? []) {
+    const kind = mediaKind(file)
+    if (kind === 'image') images++
+    else if (kind === 'video') videos++
+  }
+  const left = (n: number) => Math.max(0, n)
+  switch (options.type) {
+    case 'both': {
+      const [maxImages, maxVideos] = parseBothCount(options.count)
+      return `${left(maxImages - images)},${left(maxVideos - videos)}`
+    }
+    case 'video':
+      return left(toCount(options.count) - videos)
+    default:
+      return left(toCount(options.count) - images)
+  }
+}
+
+let pickerOptions: MediaPickerOptions | null = null
+
+/** The one app-wide options slot: only one picker is open at a time. */
+export function currentMediaPickerOptions(): MediaPickerOptions | null {
+  return pickerOptions
+}
+
+async function mayReadAlbum(): Promise<boolean> {
+  const permission = albumPermission.get()
+  try {
+    const { platform } = await device.get().getInfo()
+    if (platform === 'android') return (await permission.request(ALBUM_PERMISSION_ANDROID)) === 1
+    return await permission.check('photoLibrary')
+  } catch {
+    return false
+  }
+}
+
+/**
+ * Opens the app's album picker. Answers false when album access is refused (after the toast);
+ * otherwise the album page opens and the chosen files arrive through `options.confirm`.
+ */
+export async function openMediaPicker(options: MediaPickerOptions): Promise<boolean> {
+  const adjusted: MediaPickerOptions = { ...options, count: remainingCount(options) }
+  if (!(await mayReadAlbum())) {
+    Toast('请授权访问相册')
+    return false
+  }
+  pickerOptions = adjusted
+  Navigator.openPath(ALBUM_PAGE_PATH)
+  return true
+}
