@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import MIcon from './m-icon.vue'
+import { GLYPHS } from './glyphs'
+
+describe('m-icon', () => {
+  it.each([
+    ['recommend-text', '\ue616'],
+    ['close', '\ue635'],
+    // a name outside the table draws its own letters in the icon font
+    ['抢', '抢'],
+  ])('draws %s as %j', (name, text) => {
+    const icon = mount(MIcon, { props: { name } })
+    expect(icon.find('img').exists()).toBe(false)
+    expect(icon.text()).toBe(text)
+  })
+
+  it('shows a name with a dot as a picture fitted into width × height, defaulting to size', () => {
+    const icon = mount(MIcon, { props: { name: 'gift.png', size: 24, height: '30' } })
+    const img = icon.find('img')
+    expect(img.attributes('src')).toBe('/static/images/icons/gift.png')
+    expect(img.attributes('style')).toContain('width: 24px')
+    expect(img.attributes('style')).toContain('height: 30px')
+  })
+
+  it('sizes, colours and bolds the glyph; a number size means px', () => {
+    const style = mount(MIcon, { props: { name: 'star', size: 20, color: '#ff9b19', bold: true } }).attributes('style')
+    expect(style).toContain('font-size: 20px')
+    expect(style).toContain('line-height: 20px')
+    expect(style).toContain('color: #ff9b19')
+    expect(style).toContain('font-weight: bold')
+  })
+
+  it('keeps a tap from the elements behind only with stop', async () => {
+    let outer = 0
+    for (const stop of [false, true]) {
+      const host = mount({ components: { MIcon }, data: () => ({ stop }), template: '<div @click="tap"><m-icon name="close" :stop="stop" /></div>', methods: { tap: () => outer++ } })
+      await host.find('.m-icon').trigger('click')
+      expect(host.findComponent(MIcon).emitted('click')).toHaveLength(1)
+    }
+    expect(outer).toBe(1)
+  })
+
+  it('has 120 names on 115 code points, five pairs sharing one', () => {
+    const names = Object.keys(GLYPHS)
+    expect(names).toHaveLength(120)
+    expect(new Set(Object.values(GLYPHS)).size).toBe(115)
+    for (const [a, b] of [['clear', 'delete'], ['modify', 'add-video'], ['prohibit', 'update'], ['convert', 'switch'], ['play-bold', 'play-circle']]) {
+      expect(GLYPHS[a]).toBe(GLYPHS[b])
+    }
+  })
+})

@@ -1,0 +1,227 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, provide } from 'vue'
+import { Navigator } from '@/app/navigator'
+import { PAGE_CONTEXT, PageContext } from '@/app/page-context'
+import { tabBar } from '@/platform/tab-bar'
+import { testWorld } from '@/testing/harness'
+import MModal from './m-modal.vue'
+import { openModal, closeModal, type ModalChoice, type ModalOptions } from './modal'
+
+const ORDER_TAB = 'pages/tab/order/order'
+const DETAIL = 'pages/order/detail/detail'
+
+/** Mounts the dialog of a page with that path. */
+function modalOf(path: string): VueWrapper {
+  const Host = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, new PageContext(path, {}))
+      return () => h(MModal)
+    },
+  })
+  return mount(Host, { attachTo: document.body })
+}
+
+/** The detail page on top, its dialog mounted. */
+function detailModal(): VueWrapper {
+  Navigator.openPage('orderDetail', { id: 1 })
+  return modalOf(DETAIL)
+}
+
+async function open(options: ModalOptions) {
+  openModal(options)
+  await nextTick()
+}
+
+const buttons = (m: VueWrapper) => m.findAll('.m-modal__footer .m-button').map((b) => b.text())
+const tap = async (m: VueWrapper, selector: string) => {
+  await m.find(selector).trigger('click')
+  await nextTick()
+}
+
+describe('m-modal', () => {
+  it('shows the defaults: "提示", both buttons "取消" and "确认"', async () => {
+    const m = detailModal()
+    expect(m.find('.m-modal').exists()).toBe(false)
+    await open({ content: '确定删除该地址吗？' })
+    expect(m.find('.m-modal__title').text()).toBe('提示')
+    expect(m.find('.m-modal__content').text()).toBe('确定删除该地址吗？')
+    expect(buttons(m)).toEqual(['取消', '确认'])
+  })
+
+  it('resets every option on a new show: nothing of the first dialog is left', async () => {
+    const m = detailModal()
+    const firstConfirm = vi.fn()
+    await open({ icon: 'rocket', title: '发现新版本', confirmText: '立即安装', showCancel: false, confirm: firstConfirm, closeOnClickOverlay: false })
+    await open({ content: '第二个' })
+    expect(m.find('.m-modal__badge').exists()).toBe(false)
+    expect(m.find('.m-modal__title').text()).toBe('提示')
+    expect(buttons(m)).toEqual(['取消', '确认'])
+    await tap(m, '.m-modal__confirm')
+    expect(firstConfirm).not.toHaveBeenCalled()
+    expect(m.find('.m-modal').exists()).toBe(false)
+  })
+
+  it.each([
+    ['nothing closes it and runs close', () => undefined, false, []],
+    ['a text toasts it and keeps it open', () => '请先选择原因', true, ['请先选择原因']],
+    ['null keeps it open', () => null, true, []],
+    ['a promise keeps it open', () => Promise.resolve() as never, true, []],
+  ])('a confirm result of %s', async (_name, confirm, staysOpen, toasts) => {
+    const m = detailModal()
+    const close = vi.fn()
+    await open({ confirm, close })
+    await tap(m, '.m-modal__confirm')
+    expect(m.find('.m-modal').exists()).toBe(staysOpen)
+    expect(close).toHaveBeenCalledTimes(staysOpen ? 0 : 1)
+    expect(testWorld().toasts).toEqual(toasts)
+  })
+
+  it('a record result replaces those options: both buttons become unusable and it stays', async () => {
+    const m = detailModal()
+    const cancel = vi.fn()
+    const confirm = vi.fn(() => ({ confirmText: '正在安装...', confirmLoading: true, cancelDisabled: true }))
+    await open({ cancelText: '暂不', confirmText: '立即安装', cancel, confirm })
+    await tap(m, '.m-modal__confirm')
+    expect(buttons(m)).toEqual(['暂不', '正在安装...'])
+    expect(m.find('.m-modal__confirm .van-loading').exists()).toBe(true)
+    await tap(m, '.m-modal__confirm')
+    await tap(m, '.m-modal__cancel')
+    expect(confirm).toHaveBeenCalledTimes(1)
+    expect(cancel).not.toHaveBeenCalled()
+    expect(m.find('.m-modal').exists()).toBe(true)
+  })
+
+  it('radio: nothing selected passes null; tapping the selected row again unselects it', async () => {
+    const m = detailModal()
+    const content: ModalChoice[] = [{ label: '男', value: 1 }, { label: '女', value: 2, selected: false }]
+    const seen: unknown[] = []
+    await open({ mode: 'radio', content, confirm: (s) => {
+      seen.push(s)
+      return '继续'
+    } })
+    const rows = () => m.findAll('.m-modal__choice')
+    await tap(m, '.m-modal__confirm')
+    await rows()[0].trigger('click')
+    await rows()[1].trigger('click')
+    await nextTick()
+    expect(content.map((c) => !!c.selected)).toEqual([false, true])
+    await tap(m, '.m-modal__confirm')
+    await rows()[1].trigger('click')
+    await tap(m, '.m-modal__confirm')
+    expect(seen).toEqual([null, { label: '女', value: 2 }, null])
+  })
+
+  it('checkbox: passes the selected rows in content order and marks them in the caller list', async () => {
+    const m = detailModal()
+    const content: ModalChoice[] = [{ label: '迟到', value: 'a' }, { label: '态度差', value: 'b' }, { label: '未到场', value: 'c' }]
+    const confirm = vi.fn()
+    await open({ mode: 'checkbox', content, confirm })
+    const rows = m.findAll('.m-modal__choice')
+    await rows[2].trigger('click')
+    await rows[0].trigger('click')
+    await rows[1].trigger('click')
+    await rows[1].trigger('click')
+    await tap(m, '.m-modal__confirm')
+    expect(confirm).toHaveBeenCalledWith([{ label: '迟到', value: 'a' }, { label: '未到场', value: 'c' }])
+    expect(content.map((c) => !!c.selected)).toEqual([true, false, true])
+  })
+
+  it('checkbox with nothing selected passes null', async () => {
+    const m = detailModal()
+    const confirm = vi.fn()
+    await open({ mode: 'checkbox', content: [{ label: '迟到', value: 'a' }], confirm })
+    await tap(m, '.m-modal__confirm')
+    expect(confirm).toHaveBeenCalledWith(null)
+  })
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('a backdrop tap with closeOnClickOverlay %s leaves it open: %s', async (closeOnClickOverlay, staysOpen) => {
+    const m = detailModal()
+    const close = vi.fn()
+    await open({ closeOnClickOverlay, close })
+    await tap(m, '.m-modal__card')
+    expect(m.find('.m-modal').exists()).toBe(true)
+    await tap(m, '.m-modal')
+    expect(m.find('.m-modal').exists()).toBe(staysOpen)
+    expect(close).toHaveBeenCalledTimes(staysOpen ? 0 : 1)
+  })
+
+  it('"closeModal" hides it at once without running close', async () => {
+    const m = detailModal()
+    const close = vi.fn()
+    await open({ close })
+    closeModal()
+    await nextTick()
+    expect(m.find('.m-modal').exists()).toBe(false)
+    expect(close).not.toHaveBeenCalled()
+  })
+
+  it('shows on the page on top only', async () => {
+    Navigator.switchToTab('order')
+    const onTab = modalOf(ORDER_TAB)
+    const below = modalOf('pages/tab/home/home')
+    await open({ content: '订单已取消' })
+    expect(onTab.find('.m-modal').exists()).toBe(true)
+    expect(below.find('.m-modal').exists()).toBe(false)
+  })
+
+  it('shows the tab bar again 300 ms after closing on a tab page, not after "closeModal"', async () => {
+    vi.useFakeTimers()
+    const show = vi.fn()
+    tabBar.set({ show, hide: vi.fn() })
+    Navigator.switchToTab('order')
+    const m = modalOf(ORDER_TAB)
+    await open({})
+    await tap(m, '.m-modal__cancel')
+    vi.advanceTimersByTime(299)
+    expect(show).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(show).toHaveBeenCalledTimes(1)
+    await open({})
+    closeModal()
+    vi.advanceTimersByTime(1000)
+    expect(show).toHaveBeenCalledTimes(1)
+  })
+
+  it('with showCancel off only the confirm button shows and spans the row', async () => {
+    const m = detailModal()
+    await open({ showCancel: false })
+    expect(buttons(m)).toEqual(['确认'])
+    expect(m.find('.m-gap').exists()).toBe(false)
+  })
+
+  it('draws text lines with their styles; the header and content styles split into text and box', async () => {
+    const m = detailModal()
+    await open({
+      icon: 'bell',
+      headerStyle: 'padding-bottom:0;fontSize:20px',
+      contentStyle: 'text-align: left;padding:0 30px',
+      content: ['V2.1.0', { text: '修复已知问题', style: 'color:#999999;margin:4px 0 12px;' }, { nope: 1 } as never],
+      footerStyle: 'flex-direction: column',
+    })
+    expect(m.find('.m-modal__badge').attributes('src')).toBe('/static/app/images/modal/bell_45deg.png')
+    expect(m.find('.m-modal__header').attributes('style')).toContain('blur_primary_modal.png')
+    expect(m.find('.m-modal__header').attributes('style')).toContain('padding-bottom: 0')
+    expect(m.find('.m-modal__title').attributes('style')).toContain('font-size: 20px')
+    const lines = m.findAll('.m-modal__line')
+    expect(lines.map((l) => l.text())).toEqual(['V2.1.0', '修复已知问题', ''])
+    expect(lines[0].attributes('style')).toContain('text-align: left')
+    expect(lines[1].attributes('style')).toContain('color: #999999')
+    expect(m.find('.m-modal__content').attributes('style')).toContain('padding: 0px 30px')
+    expect(m.find('.m-modal__footer').classes()).toContain('m-modal__footer--stacked')
+  })
+
+  it('takes only plain declarations from a remote style text', async () => {
+    const m = detailModal()
+    await open({
+      content: [{ text: '新版本', style: 'color:red;background:url(https://x.example/a.png);background-image:image-set("a.png" 1x);font-size:16px;x}y:1;behavior:expression(alert(1))' }],
+    })
+    const style = m.find('.m-modal__line').attributes('style') ?? ''
+    expect(style).toContain('color: red')
+    expect(style).toContain('font-size: 16px')
+    expect(style).not.toMatch(/url|image-set|background|expression/)
+  })
+})

@@ -1,0 +1,173 @@
+import { computed, onBeforeUnmount, reactive } from 'vue'
+import { EventBus } from '@/app/event-bus'
+import { Toast } from '@/app/shell'
+import { assetPath } from '@/app/assets'
+import { tabBar } from '@/platform/tab-bar'
+import { parseStyleText, splitTextStyle, type StyleRecord } from '../common/style'
+import {
+  applyModalOptions,
+  MODAL_DEFAULTS,
+  resolveModalOptions,
+  type ModalCallbackResult,
+  type ModalChoice,
+  type ModalChosen,
+  type ModalLine,
+  type ModalOptions,
+  type ModalSelection,
+  type ResolvedModalOptions,
+} from './modal'
+
+/** How long after a dialog closes on a tab page the tab bar shows again. */
+export const TAB_BAR_DELAY_MS = 300
+
+export interface ShownLine {
+  text: string
+  style: StyleRecord
+}
+
+export interface ShownChoice {
+  label: string
+  selected: boolean
+  style: StyleRecord
+}
+
+const BADGES: Record<string, { picture: string; headerBackground?: string }> = {
+  bell: { picture: '/images/modal/bell_45deg.png', headerBackground: '/images/bg/blur_primary_modal.png' },
+  rocket: { picture: '/images/modal/rocket.png' },
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+function lineOf(entry: unknown): ModalLine {
+  if (typeof entry === 'string') return { text: entry }
+  if (isRecord(entry) && typeof entry.text === 'string') return { text: entry.text, style: typeof entry.style === 'string' ? entry.style : '' }
+  return { text: '' }
+}
+
+/** The state of one page's dialog: hidden or shown with its options, and what the user can do. */
+export function useModalInstance(pagePath: () => string) {
+  const state = reactive({ visible: false, options: { ...MODAL_DEFAULTS } as ResolvedModalOptions })
+
+  function show(payload: ModalOptions): void {
+    if (!payload || payload.currentPageRoute !== pagePath()) return
+    state.options = resolveModalOptions(payload)
+    state.visible = true
+  }
+
+  function hide(): void {
+    state.visible = false
+  }
+
+  function close(): void {
+    state.options.close?.()
+    state.visible = false
+    if (pagePath().includes('tab')) setTimeout(() => tabBar.get().show(), TAB_BAR_DELAY_MS)
+  }
+
+  function apply(result: ModalCallbackResult | unknown): void {
+    if (result === undefined) return close()
+    if (typeof result === 'string') return Toast(result)
+    if (isRecord(result) && typeof (result as { then?: unknown }).then !== 'function') {
+      const { currentPageRoute: _ignored, ...patch } = result as ModalOptions
+      applyModalOptions(state.options, patch)
+    }
+  }
+
+  const choices = computed<ModalChoice[]>(() => {
+    const content = state.options.content
+    return Array.isArray(content) ? (content.filter(isRecord) as unknown as ModalChoice[]) : []
+  })
+
+  function selection(): ModalSelection {
+    const { mode } = state.options
+    if (mode !== 'radio' && mode !== 'checkbox') return null
+    const chosen: ModalChosen[] = choices.value.filter((c) => c.selected).map((c) => ({ label: c.label, value: c.value }))
+    if (!chosen.length) return null
+    return mode === 'radio' ? chosen[0] : chosen
+  }
+
+  const cancelEnabled = computed(() => !state.options.cancelLoading && !state.options.cancelDisabled)
+  const confirmEnabled = computed(() => !state.options.confirmLoading && !state.options.confirmDisabled)
+
+  function pressCancel(): void {
+    if (!state.visible || !cancelEnabled.value) return
+    apply(state.options.cancel ? state.options.cancel() : undefined)
+  }
+
+  function pressConfirm(): void {
+    if (!state.visible || !confirmEnabled.value) return
+    const confirm = state.options.confirm
+    apply(confirm ? confirm(selection()) : undefined)
+  }
+
+  function tapOverlay(): void {
+    if (!state.visible || !state.options.closeOnClickOverlay) return
+    close()
+  }
+
+  /** Radio: a selected row unselects, another row becomes the only one; checkbox: toggles. */
+  function toggleChoice(index: number): void {
+    const list = choices.value
+    const row = list[index]
+    if (!row) return
+    if (state.options.mode === 'radio') {
+      const wasSelected = !!row.selected
+      for (const c of list) c.selected = false
+      row.selected = !wasSelected
+    } else if (state.options.mode === 'checkbox') {
+      row.selected = !row.selected
+    }
+  }
+
+  const header = computed(() => splitTextStyle(parseStyleText(state.options.headerStyle)))
+  const contentStyle = computed(() => splitTextStyle(parseStyleText(state.options.contentStyle)))
+  const footer = computed(() => parseStyleText(state.options.footerStyle))
+  const stacked = computed(() => footer.value['flex-direction']?.replace(/\s/g, '') === 'column')
+  const badge = computed(() => BADGES[state.options.icon] ?? null)
+  const badgePicture = computed(() => (badge.value ? assetPath(badge.value.picture) : ''))
+  const headerBackground = computed(() => (badge.value?.headerBackground ? assetPath(badge.value.headerBackground) : ''))
+
+  const lines = computed<ShownLine[]>(() => {
+    const { content } = state.options
+    const entries = Array.isArray(content) ? content : content ? [content] : []
+    return entries.map((entry) => {
+      const line = lineOf(entry)
+      return { text: line.text, style: { ...contentStyle.value.text, ...parseStyleText(line.style) } }
+    })
+  })
+
+  const shownChoices = computed<ShownChoice[]>(() =>
+    choices.value.map((c) => ({
+      label: typeof c.label === 'string' || typeof c.label === 'number' ? String(c.label) : '',
+      selected: !!c.selected,
+      style: contentStyle.value.text,
+    })),
+  )
+
+  const offShow = EventBus.on('showModal', show)
+  const offClose = EventBus.on('closeModal', hide)
+  onBeforeUnmount(() => {
+    offShow()
+    offClose()
+  })
+
+  return {
+    state,
+    lines,
+    choices: shownChoices,
+    header,
+    contentStyle,
+    footer,
+    stacked,
+    badgePicture,
+    headerBackground,
+    cancelEnabled,
+    confirmEnabled,
+    pressCancel,
+    pressConfirm,
+    tapOverlay,
+    toggleChoice,
+  }
+}
