@@ -4,7 +4,7 @@
  * where talents are seeded. Reverse geocoding, the city page and the talent catalogue all read
  * from here.
  */
-import cityList from './city-list.json'
+import cityList from './city-list.json' with { type: 'json' }
 
 export interface SandboxDistrict {
   name: string
@@ -90,8 +90,7 @@ interface CityRow {
 export const CITIES: SandboxCity[] = (cityList as CityRow[]).map((row) => ({
   ...row,
   initial: row.pinyin.charAt(0).toUpperCase(),
-  districts: [],
-  ...SEATS[row.name],
+  ...(SEATS[row.name] ?? { districts: [] }),
 }))
 
 /** Hot cities of the city page, by name. */

@@ -1,6 +1,147 @@
-import { defineHandlers, type GetRoute } from '../core'
+import '../../src/request/api/discovery'
+import type { CityGroup, CityRecord, ReviewRecord, TalentSummary } from '../../src/request/api/discovery'
+import { defineHandlers, onReset, type GetRoute } from '../core'
+import { CITIES, HOT_CITY_NAMES } from '../data/cities'
+import { distanceMetres, formatDistance, isLowRating, REVIEWS, SERVICE_ITEMS, serviceItemPoster, TALENTS, type SandboxReview, type SandboxTalent } from '../data/catalogue'
+
+/** Talents farther than this from the asked position are not in the list (another city). */
+const RADIUS_METRES = 60_000
+
+interface FilterTagFields {
+  category?: string
+  tagValues?: string[] | Record<string, string>
+}
+
+const listOf = <T>(value: unknown): T[] =>
+  Array.isArray(value) ? (value as T[]) : value && typeof value === 'object' ? (Object.values(value) as T[]) : []
+
+const flag = (value: unknown) => value === true || value === 'true' || value === '1'
+
+function inRange(value: number, range: string): boolean {
+  const [lo, hi] = range.split('-').map(Number)
+  return Number.isFinite(lo) && Number.isFinite(hi) && value >= lo && value <= hi
+}
+
+/** Whether a talent passes one filter tag: any of its values matches. */
+function matches(talent: SandboxTalent, tag: FilterTagFields): boolean {
+  const values = listOf<string>(tag.tagValues).map(String).filter((v) => v !== '')
+  if (!values.length) return true
+  switch (tag.category) {
+    case 'gender':
+      return values.includes(String(talent.gender))
+    case 'age':
+      return values.some((v) => inRange(talent.age, v))
+    case 'height':
+      return values.some((v) => inRange(talent.height, v))
+    case 'tag':
+      return values.some((v) => talent.tags.includes(v))
+    default:
+      return true
+  }
+}
+
+function summary(talent: SandboxTalent, metres: number, serviceItemId?: string): TalentSummary {
+  const record: TalentSummary = {
+    talentId: talent.talentId,
+    unsubscribe: talent.unsubscribe,
+    avatar: talent.avatar,
+    nickname: encodeURIComponent(talent.nickname),
+    distance: formatDistance(metres),
+    age: talent.age,
+    height: talent.height,
+    weight: talent.weight,
+    tags: talent.tags,
+    serviceScore: talent.serviceScore,
+    totalOrders: talent.totalOrders,
+    gender: talent.gender,
+  }
+  if (talent.isOnline !== undefined) record.isOnline = talent.isOnline
+  if (serviceItemId) record.serviceId = talent.services.find((s) => s.serviceItemId === serviceItemId)?.serviceId
+  return record
+}
+
+/** The order of the first page, kept under its query tag so that later pages do not shift. */
+let snapshots = new Map<string, { id: string; metres: number }[]>()
+let tagCounter = 0
+onReset(() => {
+  snapshots = new Map()
+  tagCounter = 0
+})
+
+function review(r: SandboxReview): ReviewRecord {
+  return {
+    reviewId: r.reviewId,
+    unsubscribe: r.unsubscribe,
+    isAnonymous: r.isAnonymous,
+    avatar: r.avatar,
+    nickname: encodeURIComponent(r.nickname),
+    reviewsTime: r.reviewsTime,
+    serviceName: r.serviceName,
+    rating: r.rating,
+    comment: r.comment,
+    ratingImage: r.ratingImage,
+    isDefault: r.isDefault,
+  }
+}
+
+function reviewPage(all: SandboxReview[], fields: { hasImage?: string; lowRating?: string; pageIndex?: string; pageSize?: string }) {
+  const filtered = all.filter((r) => (!flag(fields.hasImage) || r.ratingImage.length > 0) && (!flag(fields.lowRating) || isLowRating(r)))
+  const pageIndex = Math.max(1, Number(fields.pageIndex) || 1)
+  const pageSize = Math.min(50, Math.max(1, Number(fields.pageSize) || 10))
+  const datas = filtered.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map(review)
+  return {
+    datas,
+    hasNext: pageIndex * pageSize < filtered.length,
+    total: filtered.length,
+    count: { reviewsCount: all.length, imageCount: all.filter((r) => r.ratingImage.length > 0).length, lowCount: all.filter(isLowRating).length },
+  }
+}
 
 /** Talents, services, reviews and cities. */
-export const discoveryHandlers = defineHandlers({})
+export const discoveryHandlers = defineHandlers({
+  '/u/query/without/Talent/QueryTalentList': ({ fields }) => {
+    const lng = Number(fields.longitude)
+    const lat = Number(fields.latitude)
+    const pageIndex = Math.max(1, Number(fields.pageIndex) || 1)
+    const pageSize = Math.min(50, Math.max(1, Number(fields.pageSize) || 15))
+    const serviceItemId = fields.serviceItemId ? String(fields.serviceItemId) : undefined
+    let queryTag = typeof fields.queryTag === 'string' ? fields.queryTag : ''
+    let order = pageIndex > 1 && queryTag ? snapshots.get(queryTag) : undefined
+    if (!order) {
+      const tags = listOf<FilterTagFields>(fields.filterTags)
+      order = TALENTS.filter((t) => !serviceItemId || t.services.some((s) => s.serviceItemId === serviceItemId))
+        .filter((t) => tags.every((tag) => matches(t, tag)))
+        .map((t) => ({ id: t.talentId, metres: Number.isFinite(lng) && Number.isFinite(lat) ? distanceMetres(lng, lat, t.longitude, t.latitude) : Infinity }))
+        .filter((t) => t.metres <= RADIUS_METRES)
+        .sort((a, b) => a.metres - b.metres)
+      queryTag = `q${(++tagCounter).toString(36)}${Date.now().toString(36)}`
+      snapshots.set(queryTag, order)
+    }
+    const byId = new Map(TALENTS.map((t) => [t.talentId, t]))
+    const datas = order.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((o) => summary(byId.get(o.id)!, o.metres, serviceItemId))
+    return { queryTag, pagination: { datas, hasNext: pageIndex * pageSize < order.length, total: order.length } }
+  },
+  '/g/without/AppHomeSettings/QueryAppHomePageSettings': () =>
+    SERVICE_ITEMS.map((item) => ({ serviceItemId: item.serviceItemId, poster: serviceItemPoster(item), serviceItemName: item.name })),
+  '/u/query/without/Talent/QueryReviewsToPage': ({ fields }) =>
+    reviewPage(REVIEWS.filter((r) => r.talentId === fields.userTalentId), fields),
+  '/u/query/ServiceItem/CommentList': ({ fields }) =>
+    reviewPage(REVIEWS.filter((r) => r.serviceItemId === fields.serviceItemId).sort((a, b) => b.reviewsTime - a.reviewsTime), fields),
+  '/g/without/District/QueryHotCities': () =>
+    HOT_CITY_NAMES.map((name, i): CityRecord => {
+      const city = CITIES.find((c) => c.name === name)
+      // the back end sends coordinates with the first hot cities only; the app completes the rest by name
+      return i < 6 && city ? { name, longitude: city.longitude, latitude: city.latitude } : { name }
+    }),
+  '/g/without/District/GetCitys': () => {
+    const groups = new Map<string, CityGroup>()
+    for (const city of [...CITIES].sort((a, b) => a.pinyin.localeCompare(b.pinyin))) {
+      let group = groups.get(city.initial)
+      if (!group) groups.set(city.initial, (group = { initial: city.initial, districts: [] }))
+      group.districts.push({ name: city.name, longitude: city.longitude, latitude: city.latitude })
+    }
+    return [...groups.values()].sort((a, b) => a.initial.localeCompare(b.initial))
+  },
+})
 
 export const discoveryGetRoutes: Record<string, GetRoute> = {}
