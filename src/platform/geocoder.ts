@@ -1,0 +1,60 @@
+import { settings } from '@/app/settings'
+import { api } from '@/request'
+import '@/request/api/app'
+import { defineService } from './registry'
+
+/** A reverse-geocoded address; any member may be empty. */
+export interface LocationAddress {
+  country: string
+  province: string
+  city: string
+  district: string
+  street: string
+  streetNum: string
+  poiName: string
+  cityCode: string
+}
+
+export const ADDRESS_MEMBERS = ['country', 'province', 'city', 'district', 'street', 'streetNum', 'poiName', 'cityCode'] as const
+
+export function emptyAddress(): LocationAddress {
+  return { country: '', province: '', city: '', district: '', street: '', streetNum: '', poiName: '', cityCode: '' }
+}
+
+/** A record with every member of `LocationAddress` as text; anything else becomes empty. */
+export function toLocationAddress(value: unknown): LocationAddress {
+  const address = emptyAddress()
+  if (typeof value !== 'object' || value === null) return address
+  for (const key of ADDRESS_MEMBERS) {
+    const member = (value as Record<string, unknown>)[key]
+    if (typeof member === 'string') address[key] = member
+    else if (typeof member === 'number') address[key] = String(member)
+  }
+  return address
+}
+
+/** Reverse geocoding of a GCJ-02 coordinate; null when the service has no answer. */
+export interface GeocoderService {
+  reverse(longitude: number, latitude: number): Promise<LocationAddress | null>
+}
+
+/** The sandbox stands in for the map vendor: the nearest seeded city and district. */
+function createSandboxGeocoder(): GeocoderService {
+  return {
+    async reverse(longitude, latitude) {
+      try {
+        const data = await api.post('/__sim/geocoder/reverse', { longitude, latitude }, { custom: { toast: false } })
+        return data ? toLocationAddress(data) : null
+      } catch {
+        return null
+      }
+    },
+  }
+}
+
+/** Without a map vendor's geocoder the position comes without address; the back end then names the city. */
+function createUnavailableGeocoder(): GeocoderService {
+  return { reverse: async () => null }
+}
+
+export const geocoder = defineService<GeocoderService>(() => (settings.sandbox ? createSandboxGeocoder() : createUnavailableGeocoder()))

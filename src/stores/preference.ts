@@ -1,0 +1,32 @@
+import { defineStore } from 'pinia'
+import { ref } from 'vue'
+import { storage } from '@/platform'
+
+export type PaymentMode = 'wxpay' | 'alipay'
+
+export const PREFERENCE_STORAGE_KEY = 'preference'
+
+const isPaymentMode = (value: unknown): value is PaymentMode => value === 'wxpay' || value === 'alipay'
+
+function readStored(): PaymentMode {
+  try {
+    const parsed = JSON.parse(storage.get().getItem(PREFERENCE_STORAGE_KEY) ?? 'null') as { paymentMode?: unknown } | null
+    return parsed && isPaymentMode(parsed.paymentMode) ? parsed.paymentMode : 'wxpay'
+  } catch {
+    return 'wxpay'
+  }
+}
+
+/** The payment method last chosen at the cashier, kept across restarts. */
+export const usePreferenceStore = defineStore('preference', () => {
+  const paymentMode = ref<PaymentMode>(readStored())
+
+  /** Takes "wxpay" or "alipay"; anything else keeps the previous method. */
+  function setPaymentMode(mode: unknown) {
+    if (!isPaymentMode(mode)) return
+    paymentMode.value = mode
+    storage.get().setItem(PREFERENCE_STORAGE_KEY, JSON.stringify({ paymentMode: mode }))
+  }
+
+  return { paymentMode, setPaymentMode }
+})
