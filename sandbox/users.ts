@@ -44,6 +44,7 @@ function seed(): void {
     isAgeSet: true,
     isAvatarSet: true,
     avatar: '',
+    wechatOpenId: 'o-sandbox-seeded',
     reportUnreadCount: 1,
   })
   sessions.set(SEEDED_TOKEN, { userId: seeded.id, expiresAt: Date.now() + TOKEN_LIFE_MS })

@@ -3,7 +3,7 @@ import type { GetRoute, Handler } from '../core'
 import { serveFile, FILES_PREFIX } from '../files'
 import { commonHandlers } from './common'
 import { appHandlers, appGetRoutes } from './app'
-import { authHandlers } from './auth'
+import { authGetRoutes, authHandlers } from './auth'
 import { docGetRoutes, docHandlers } from './docs'
 import { discoveryHandlers, discoveryGetRoutes } from './discovery'
 import { mediaGetRoutes } from './media'
@@ -24,6 +24,7 @@ export const handlers = {
 export const getRoutes: Record<string, GetRoute> = {
   [FILES_PREFIX]: serveFile,
   ...appGetRoutes,
+  ...authGetRoutes,
   ...docGetRoutes,
   ...discoveryGetRoutes,
   ...mediaGetRoutes,

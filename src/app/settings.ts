@@ -42,6 +42,9 @@ export const settings = {
   /** Customer-service chat: enterprise id and address. */
   customerServiceCorpId: text('VITE_CS_CORP_ID', 'ww-sandbox-corp'),
   customerServiceUrl: text('VITE_CS_URL', 'https://kf.example.com/sandbox'),
+  /** The user agreement and privacy policy pages that the carrier's iOS sign-in screen links to. */
+  userAgreementUrl: text('VITE_USER_AGREEMENT_URL', '/api/doc/agreement.html'),
+  privacyPolicyUrl: text('VITE_PRIVACY_POLICY_URL', '/api/doc/policy.html'),
   /** Business id of the carrier one-click sign-in. */
   oneClickBusinessId: text('VITE_ONE_CLICK_BUSINESS_ID', 'sandbox-business-id'),
   /** WeChat open-platform app id. */

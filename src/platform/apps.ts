@@ -1,9 +1,12 @@
+import { settings } from '@/app/settings'
 import type { AppsService } from './types'
+import { wechatInstalledInSandbox } from './wechat'
 
 /**
  * Whether another app is installed. The packaged app asks the system through the device plugin
- * once it ships that call; the browser cannot see other apps, so it answers no.
+ * once it ships that call; the browser cannot see other apps, so it answers no, except that the
+ * sandbox build has a simulated WeChat whose presence is a sandbox control.
  */
 export function createWebApps(): AppsService {
-  return { isAppInstalled: () => false }
+  return { isAppInstalled: (key) => (settings.sandbox && key === 'weixin' ? wechatInstalledInSandbox() : false) }
 }

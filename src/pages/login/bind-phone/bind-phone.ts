@@ -1,0 +1,35 @@
+import { ref } from 'vue'
+import { replacePage } from '@/app/navigator'
+import { usePage } from '@/app/page-context'
+import { api } from '@/request'
+import '@/request/api/auth'
+import { applySignInResult, authPath, authorizeCarrier, canQuickLogin, closeCarrierScreen } from '@/util/login'
+import { CARRIER_BUSY_MS, runBusy } from '../shared'
+
+/** Binds this phone's own number to a WeChat identity that has none, through the carrier. */
+export function useBindPhonePage() {
+  const tag = ref('')
+  const busy = ref(false)
+
+  usePage({
+    onLoad(query) {
+      tag.value = query.tag ?? ''
+    },
+  })
+
+  async function bind(): Promise<void> {
+    await runBusy(busy, CARRIER_BUSY_MS, async () => {
+      if (!(await canQuickLogin())) return
+      const tokens = await authorizeCarrier()
+      const result = await api.post(authPath('WechatAuthFastBindPhone'), { ptag: tag.value, ...tokens })
+      closeCarrierScreen()
+      applySignInResult(result)
+    })
+  }
+
+  function otherPhone(): void {
+    replacePage('changeBindPhone', { tag: tag.value })
+  }
+
+  return { tag, busy, bind, otherPhone }
+}

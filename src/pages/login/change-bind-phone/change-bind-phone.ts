@@ -1,0 +1,27 @@
+import { ref } from 'vue'
+import { usePage } from '@/app/page-context'
+import { api } from '@/request'
+import { applySignInResult, authPath } from '@/util/login'
+import { CODE_BUSY_MS, runBusy, usePhoneCodeForm, type FieldFocus } from '../shared'
+
+/** Binds a number to a WeChat identity that has none, with an SMS code. */
+export function useChangeBindPhonePage(ui: FieldFocus) {
+  const tag = ref('')
+  const busy = ref(false)
+  const { form, countdown, checkPhone, checkCode, sendCode } = usePhoneCodeForm('SendBindCode', ui)
+
+  usePage({
+    onLoad(query) {
+      tag.value = query.tag ?? ''
+    },
+  })
+
+  async function bind(): Promise<void> {
+    if (!checkPhone() || !checkCode()) return
+    await runBusy(busy, CODE_BUSY_MS, async () => {
+      applySignInResult(await api.post(authPath('WechatAuthCodeBindPhone'), { ptag: tag.value, phone: form.phone, code: form.code }))
+    })
+  }
+
+  return { tag, busy, form, countdown, sendCode, bind }
+}

@@ -1,0 +1,36 @@
+import { reactive, ref } from 'vue'
+import { replacePage } from '@/app/navigator'
+import { api } from '@/request'
+import '@/request/api/auth'
+import { applySignInResult, authPath, authorizeCarrier, canQuickLogin, checkAgreement, closeCarrierScreen } from '@/util/login'
+import { CARRIER_BUSY_MS, runBusy, useIsIos } from '../shared'
+import { signInWithWechat } from '../wechat-sign-in'
+
+/** The one-click sign-in page: the carrier confirms this phone's own number. */
+export function useSingleLoginPage() {
+  const busy = ref(false)
+  const agreement = reactive({ checked: false, tip: false })
+  const ios = useIsIos()
+
+  async function oneClickLogin(): Promise<void> {
+    if (!checkAgreement(agreement)) return
+    await runBusy(busy, CARRIER_BUSY_MS, async () => {
+      if (!(await canQuickLogin())) return
+      const tokens = await authorizeCarrier()
+      // a refused call leaves the carrier's screen open until the user closes it
+      const result = await api.post(authPath('FastLogin'), tokens)
+      closeCarrierScreen()
+      applySignInResult(result)
+    })
+  }
+
+  function otherPhone(): void {
+    replacePage('codeLogin', { mode: 2 })
+  }
+
+  function wechatLogin(): Promise<void> {
+    return signInWithWechat(agreement, (tag) => replacePage('bindPhone', { tag }))
+  }
+
+  return { busy, agreement, ios, oneClickLogin, otherPhone, wechatLogin }
+}

@@ -1,0 +1,41 @@
+import { settings } from '@/app/settings'
+import { isAppInstalled, Toast } from '@/app/shell'
+import { wechat } from '@/platform/wechat'
+import { api } from '@/request'
+import '@/request/api/auth'
+import { applySignInResult, checkAgreement, wechatLoginPath, type AgreementState } from '@/util/login'
+
+/**
+ * WeChat sign-in: the agreement, WeChat's authorisation code, then the back end's answer. A
+ * WeChat identity without a phone goes on through `needsPhone` with the back end's tag.
+ */
+export async function signInWithWechat(agreement: AgreementState, needsPhone: (ptag: string) => void | Promise<void>): Promise<void> {
+  if (!checkAgreement(agreement)) return
+  if (!isAppInstalled('weixin')) {
+    Toast('请先安装微信APP')
+    return
+  }
+  let answer
+  try {
+    answer = await wechat.get().authorize({ appId: settings.wechatAppId, scope: 'snsapi_userinfo', state: `ytx${Date.now()}` })
+  } catch {
+    return
+  }
+  if (!answer || answer.errCode !== 0 || !answer.code) {
+    const errCode = answer?.errCode ?? -1
+    // -2 is the user's own cancel
+    if (errCode !== -2) Toast('登录授权失败errCode：' + errCode)
+    return
+  }
+  let reply
+  try {
+    reply = await api.post(wechatLoginPath(), { code: answer.code })
+  } catch {
+    return
+  }
+  if (reply?.isLogined !== false) {
+    applySignInResult(reply?.loginedData)
+    return
+  }
+  if (reply.ptag) await needsPhone(reply.ptag)
+}
