@@ -3,6 +3,7 @@ import { createPinia } from 'pinia'
 import App from './app/App.vue'
 import { Navigator } from './app/navigator'
 import { configureClient } from './app/bootstrap'
+import { startAppLifecycle } from './app/lifecycle'
 import { settings } from './app/settings'
 import { appShell } from './platform'
 
@@ -19,6 +20,8 @@ async function main() {
 
   Navigator.start()
   app.mount('#app')
+  const endLifecycle = startAppLifecycle()
+  window.addEventListener('pagehide', endLifecycle, { once: true })
   requestAnimationFrame(() => shell.hideSplash())
 
   if (settings.sandbox) {

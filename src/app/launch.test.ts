@@ -1,0 +1,161 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount, flushPromises } from '@vue/test-utils'
+import { defineComponent, h, provide } from 'vue'
+import StartPage from '@/pages/start/start.vue'
+import { installer, type InstallerService } from '@/platform/installer'
+import { sandboxControl, signIn, testWorld } from '@/testing/harness'
+import { useTalentStore } from '@/stores/talent'
+import { useUserStore } from '@/stores/user'
+import { Navigator } from './navigator'
+import { PAGE_CONTEXT } from './page-context'
+import { LAUNCH_MIN_MS } from './launch'
+
+const CHECK = '/g/without/AppManagerContorller/CheckUpdates'
+const REFRESH = '/g/UserAuthorization/RefreshToken'
+const FORM = '/u/query/without/Talent/FilterForm'
+
+const stack = () => Navigator.state.stack.map((e) => e.path)
+
+/** Opens the app on its entry page, as the page host does, and mounts the start page's view. */
+async function launchApp() {
+  Navigator.start()
+  const ctx = Navigator.state.stack[0].ctx
+  const Host = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, ctx)
+      return () => h(StartPage)
+    },
+  })
+  const wrapper = mount(Host, { global: { plugins: [testWorld().pinia] } })
+  await flushPromises()
+  return wrapper
+}
+
+function fakeInstaller(download: Awaited<ReturnType<InstallerService['download']>>, install: () => Promise<void> = async () => {}) {
+  const service = { download: vi.fn(async () => download), install: vi.fn(install) }
+  installer.set(service)
+  return service
+}
+
+describe('launch sequence', () => {
+  it('shows its two pictures and stays 600 ms when every call is fast, then lands on the home tab', async () => {
+    vi.useFakeTimers()
+    const wrapper = await launchApp()
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/app/images/home/start_title.png', '/static/app/images/home/start_logo.png'])
+    expect(testWorld().sent.map((c) => c.path)).toEqual(['/g/without/AppManagerContorller/QueryAppPageConfig', CHECK, FORM])
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS - 1)
+    expect(stack()).toEqual(['pages/start/start'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack()).toEqual(['pages/tab/home/home'])
+    expect(useTalentStore().staticCategory.length).toBeGreaterThan(1)
+  })
+
+  it('lands at once when the sequence took longer than 600 ms', async () => {
+    vi.useFakeTimers()
+    await sandboxControl('faults', { path: FORM, delayMs: 2000 })
+    await launchApp()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(stack()).toEqual(['pages/start/start'])
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack()).toEqual(['pages/tab/home/home'])
+  })
+
+  it.each([
+    ['a signed-in user at the age step', true, 2, ['pages/login/set-age/set-age']],
+    ['a signed-in user at the gender step', true, 1, ['pages/login/set-gender/set-gender']],
+    ['a signed-in user who finished onboarding', true, 3, ['pages/tab/home/home']],
+    ['a signed-out user with the gender step left from an earlier session', false, 1, ['pages/tab/home/home']],
+  ])('lands %s on the right page with nothing below it', async (_name, signedIn, processStatus, expected) => {
+    vi.useFakeTimers()
+    if (signedIn) await signIn()
+    useUserStore().setProcessStatus(processStatus)
+    await launchApp()
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
+    expect(stack()).toEqual(expected)
+  })
+
+  it('renews the session and keeps the new token', async () => {
+    vi.useFakeTimers()
+    const old = await signIn()
+    await launchApp()
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
+    expect(testWorld().sent.find((c) => c.path === REFRESH)?.headers['X-Token']).toBe(old)
+    expect(useUserStore().token).not.toBe(old)
+    expect(useUserStore().token).not.toBe('')
+  })
+
+  it.each([
+    ['refused', { code: 500, errorMsg: '服务繁忙，请稍后再试' }],
+    ['a transport failure', { status: 502 }],
+    ['the session ended', { code: 103, errorMsg: '请先登录' }],
+  ])('signs the user out when the renewal fails (%s) and lands on the home tab', async (_name, fault) => {
+    vi.useFakeTimers()
+    await signIn()
+    useUserStore().setProcessStatus(2)
+    await sandboxControl('faults', { path: REFRESH, ...fault })
+    await launchApp()
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
+    expect(useUserStore().isLogin()).toBe(false)
+    expect(stack()).toEqual(['pages/tab/home/home'])
+  })
+
+  it.each([
+    ['the update check', CHECK],
+    ['the category tabs', FORM],
+  ])('goes on when %s fails', async (_name, path) => {
+    vi.useFakeTimers()
+    await sandboxControl('faults', { path, status: 500 })
+    await launchApp()
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
+    expect(stack()).toEqual(['pages/tab/home/home'])
+  })
+})
+
+describe('update dialog', () => {
+  const buttons = (w: Awaited<ReturnType<typeof launchApp>>) => w.findAll('.m-modal__button').map((b) => b.text())
+
+  it('holds a forced update: only "立即安装", the backdrop does not close it, and the app never lands', async () => {
+    vi.useFakeTimers()
+    await sandboxControl('controls', { appUpdate: 'forced' })
+    const wrapper = await launchApp()
+    expect(wrapper.find('.m-modal__title').text()).toBe('发现新版本')
+    expect(wrapper.findAll('.m-modal__line')[0].text()).toBe('V1.2.0')
+    expect(buttons(wrapper)).toEqual(['立即安装'])
+    await wrapper.find('.m-modal').trigger('click')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(wrapper.find('.m-modal').exists()).toBe(true)
+    expect(stack()).toEqual(['pages/start/start'])
+    expect(testWorld().sent.map((c) => c.path)).not.toContain(FORM)
+  })
+
+  it('goes on with the launch after "暂不" on an optional update', async () => {
+    vi.useFakeTimers()
+    await sandboxControl('controls', { appUpdate: 'optional' })
+    const wrapper = await launchApp()
+    expect(buttons(wrapper)).toEqual(['暂不', '立即安装'])
+    await wrapper.find('.m-modal__cancel').trigger('click')
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
+    expect(stack()).toEqual(['pages/tab/home/home'])
+  })
+
+  it.each([
+    ['a downloaded and installed package', { status: 200, filePath: 'blob:pkg' }, async () => {}, '更新成功', 1],
+    ['a download that ends with 404', { status: 404, filePath: '' }, async () => {}, '更新失败', 0],
+    ['an installation the system refuses', { status: 200, filePath: 'blob:pkg' }, async () => Promise.reject(new Error('refused')), '更新失败', 1],
+  ])('"立即安装" keeps the dialog busy and reports %s', async (_name, download, install, toastText, installs) => {
+    vi.useFakeTimers()
+    await sandboxControl('controls', { appUpdate: 'optional' })
+    const service = fakeInstaller(download, install)
+    const wrapper = await launchApp()
+    await wrapper.find('.m-modal__confirm').trigger('click')
+    await flushPromises()
+    expect(service.download).toHaveBeenCalledWith(expect.stringMatching(/\/app-package\/yuetuxing-1\.2\.0\.apk$/))
+    expect(service.install).toHaveBeenCalledTimes(installs)
+    expect(testWorld().toasts).toEqual([toastText])
+    expect(wrapper.find('.m-modal__confirm').text()).toBe('正在安装...')
+    expect(wrapper.find('.m-modal__confirm').attributes('aria-disabled')).toBe('true')
+    expect(wrapper.find('.m-modal__cancel').attributes('aria-disabled')).toBe('true')
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(stack()).toEqual(['pages/start/start'])
+  })
+})

@@ -1,0 +1,131 @@
+import { openModal, type ModalLine } from '@/components/m-modal/modal'
+import { installer } from '@/platform/installer'
+import { api } from '@/request'
+import type { CheckUpdatesReply } from '@/request/api/common'
+import { useConfigStore } from '@/stores/config'
+import { useTalentStore } from '@/stores/talent'
+import { useUserStore } from '@/stores/user'
+import { replacePage, switchToTab } from './navigator'
+import { Toast } from './shell'
+
+/** The start page stays up at least this long, counted from the start of the sequence. */
+export const LAUNCH_MIN_MS = 600
+
+export const UPDATE_SUCCESS_TOAST = '更新成功'
+export const UPDATE_FAILED_TOAST = '更新失败'
+
+const INSTALLING = { confirmText: '正在安装...', confirmLoading: true, cancelDisabled: true } as const
+
+function noteLines(explian: unknown): (string | ModalLine)[] {
+  if (!Array.isArray(explian)) return []
+  return explian.map((line): string | ModalLine => {
+    if (typeof line === 'string') return line
+    if (line && typeof line === 'object' && typeof (line as ModalLine).text === 'string') {
+      const { text, style } = line as ModalLine
+      return typeof style === 'string' ? { text, style } : { text }
+    }
+    return ''
+  })
+}
+
+/** Downloads the package and hands it to the system installer; the outcome is a toast. */
+async function installUpdate(update: CheckUpdatesReply): Promise<void> {
+  // a record without `updateType` is the whole-package kind, the only one there is
+  if ((update.updateType ?? 0) !== 0) return
+  const service = installer.get()
+  const { status, filePath } = await service.download(typeof update.downloadUrl === 'string' ? update.downloadUrl : '')
+  if (status !== 200) {
+    Toast(UPDATE_FAILED_TOAST)
+    return
+  }
+  try {
+    await service.install(filePath)
+    Toast(UPDATE_SUCCESS_TOAST)
+  } catch {
+    Toast(UPDATE_FAILED_TOAST)
+  }
+}
+
+export interface UpdateDialogHandlers {
+  /** "暂不": the dialog has closed. */
+  onCancel?: () => void
+  /** "立即安装": the dialog stays in its installing state. */
+  onConfirm?: () => void
+}
+
+/**
+ * The update dialog: the version and the release notes, "暂不" only when the update may be
+ * skipped, and "立即安装", which starts the installation and keeps the dialog in its busy state.
+ */
+export function openUpdateDialog(update: CheckUpdatesReply, handlers: UpdateDialogHandlers = {}): void {
+  openModal({
+    icon: 'rocket',
+    title: '发现新版本',
+    headerStyle: 'padding-bottom:0;',
+    content: [{ text: `V${update.version ?? ''}`, style: 'text-align:center;color:#999999;margin:4px 0 12px;' }, ...noteLines(update.explian)],
+    contentStyle: 'text-align: left;',
+    cancelText: '暂不',
+    confirmText: '立即安装',
+    showCancel: !update.forceUpdate,
+    closeOnClickOverlay: false,
+    cancel: () => {
+      handlers.onCancel?.()
+    },
+    confirm: () => {
+      handlers.onConfirm?.()
+      void installUpdate(update)
+      return { ...INSTALLING }
+    },
+  })
+}
+
+/** Resolves true to go on (no update, update skipped, or the check failed), false after "立即安装". */
+function updateCheck(): Promise<boolean> {
+  return api.post('/g/without/AppManagerContorller/CheckUpdates').then(
+    (update) => {
+      if (!update || typeof update !== 'object' || !update.isNew) return true
+      return new Promise<boolean>((resolve) => openUpdateDialog(update, { onCancel: () => resolve(true), onConfirm: () => resolve(false) }))
+    },
+    () => true,
+  )
+}
+
+/** Renews a stored session; any failure signs the user out. */
+async function renewSession(): Promise<void> {
+  const user = useUserStore()
+  if (!user.isLogin()) return
+  try {
+    const token = await api.post('/g/UserAuthorization/RefreshToken')
+    if (typeof token === 'string' && token) user.setToken(token)
+    else user.clear()
+  } catch {
+    user.clear()
+  }
+}
+
+function land(): void {
+  const user = useUserStore()
+  if (user.isLogin() && user.processStatus === 1) replacePage('setGender')
+  else if (user.isLogin() && user.processStatus === 2) replacePage('setAge')
+  else switchToTab('home')
+}
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+
+/**
+ * The start page's sequence: configuration (not waited for), update check, session renewal,
+ * category tabs, at least 600 ms in all, then the landing. Resolves "installing" when the user
+ * chose to install an update (the start page then stays), "landed" otherwise.
+ */
+export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
+  const started = Date.now()
+  void useConfigStore().use()
+  if (!(await updateCheck())) return 'installing'
+  await renewSession()
+  // without fresh tabs the stored ones serve; the home tab asks again when it has none
+  await useTalentStore().getCategory().catch(() => {})
+  const elapsed = Date.now() - started
+  if (elapsed < LAUNCH_MIN_MS) await wait(LAUNCH_MIN_MS - elapsed)
+  land()
+  return 'landed'
+}

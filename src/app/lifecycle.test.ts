@@ -1,0 +1,95 @@
+import { describe, expect, it, vi } from 'vitest'
+import { appShell, device } from '@/platform'
+import { permissionTips, type PermissionRequestResults, type PermissionTipTable } from '@/platform/permission-tips'
+import { fakeDevice, flush, sandboxControl } from '@/testing/harness'
+import { EventBus } from './event-bus'
+import { PERMISSION_TIPS, startAppLifecycle } from './lifecycle'
+
+/** An app shell whose return to the foreground the test triggers. */
+function foreground() {
+  const handlers = new Set<() => void>()
+  appShell.set({
+    ...appShell.get(),
+    onResume(handler) {
+      handlers.add(handler)
+      return () => handlers.delete(handler)
+    },
+  })
+  return {
+    async resume() {
+      for (const h of handlers) h()
+      await flush(20)
+    },
+    listening: () => handlers.size,
+  }
+}
+
+function fakeTips() {
+  const given: PermissionTipTable[] = []
+  let onComplete: ((results: PermissionRequestResults) => void) | null = null
+  const unsubscribe = vi.fn()
+  permissionTips.set({
+    setTips: (tips) => void given.push(tips),
+    onRequestComplete(handler) {
+      onComplete = handler
+      return unsubscribe
+    },
+  })
+  return { given, complete: (results: PermissionRequestResults) => onComplete?.(results), unsubscribe }
+}
+
+describe('location permission watch', () => {
+  it('emits nothing on the first show, once on a change, and nothing when nothing changed', async () => {
+    const app = foreground()
+    const heard: boolean[] = []
+    EventBus.on('locationPermission', (allowed) => heard.push(allowed))
+    startAppLifecycle()
+    await flush(20)
+    expect(heard).toEqual([])
+
+    await sandboxControl('controls', { locationService: false })
+    await app.resume()
+    expect(heard).toEqual([false])
+    await app.resume()
+    expect(heard).toEqual([false])
+
+    await sandboxControl('controls', { locationService: true })
+    await app.resume()
+    expect(heard).toEqual([false, true])
+  })
+
+  it('stops listening when the app ends', async () => {
+    const app = foreground()
+    fakeTips()
+    const end = startAppLifecycle()
+    await flush(20)
+    end()
+    expect(app.listening()).toBe(0)
+  })
+})
+
+describe('permission banners', () => {
+  it('gives a Huawei phone the full table, then keeps only what was not refused', async () => {
+    foreground()
+    const tips = fakeTips()
+    const end = startAppLifecycle()
+    await flush(20)
+    expect(tips.given).toEqual([PERMISSION_TIPS])
+    tips.complete({ 'android.permission.READ_EXTERNAL_STORAGE': 'denied', 'android.permission.ACCESS_COARSE_LOCATION': 'granted' })
+    expect(tips.given[1]).toEqual({ 'android.permission.ACCESS_COARSE_LOCATION': PERMISSION_TIPS['android.permission.ACCESS_COARSE_LOCATION'] })
+    tips.complete({})
+    expect(tips.given[2]).toEqual(PERMISSION_TIPS)
+    end()
+    await flush()
+    expect(tips.unsubscribe).toHaveBeenCalledOnce()
+  })
+
+  it('sets up nothing on other phones', async () => {
+    foreground()
+    device.set(fakeDevice({ brand: 'Xiaomi' }))
+    const tips = fakeTips()
+    startAppLifecycle()
+    await flush(20)
+    expect(tips.given).toEqual([])
+  })
+})
