@@ -1,0 +1,73 @@
+import { expect, test } from '@playwright/test'
+import { addFault, currentRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('the app shows the start page and lands on the home tab', async ({ page, request }) => {
+  // hold the category tabs for a moment so the start page can be seen
+  await addFault(request, { path: '/u/query/without/Talent/FilterForm', delayMs: 1500 })
+  const broken = watchBrokenAssets(page)
+  await page.goto('/')
+  const start = page.getByTestId('start-page')
+  await expect(start).toBeVisible()
+  await expect(start.getByAltText('遇见同城好玩伴')).toBeVisible()
+  await expect(start.getByAltText('悦途星')).toBeVisible()
+  expect(await undecodedImages(page)).toEqual([])
+
+  // the title 320 of 750 units below the top across the width, the logo 304 units wide 124 above the bottom
+  const title = (await start.getByAltText('遇见同城好玩伴').boundingBox())!
+  const logo = (await start.getByAltText('悦途星').boundingBox())!
+  expect([Math.round(title.x), Math.round(title.y), Math.round(title.width)]).toEqual([0, 160, 375])
+  expect(Math.round(logo.width)).toBe(152)
+  expect(Math.round(logo.x + logo.width / 2)).toBe(188)
+  expect(Math.round(812 - (logo.y + logo.height))).toBe(62)
+  await screenshot(page, 'launch-start-page')
+
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
+  await expect(start).toBeHidden()
+  expect(broken()).toEqual([])
+})
+
+test('a forced update holds the user in the update dialog with only "立即安装"', async ({ page, request }) => {
+  await setControls(request, { appUpdate: 'forced' })
+  await page.goto('/')
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByText('发现新版本')).toBeVisible()
+  await expect(dialog.getByText('V1.2.0')).toBeVisible()
+  await expect(dialog.getByText('本次为重要安全更新，请安装后继续使用')).toBeVisible()
+  await expect(dialog.getByRole('button')).toHaveText(['立即安装'])
+  expect(await undecodedImages(page)).toEqual([])
+  await page.waitForTimeout(400) // the dialog's fade-in
+  await screenshot(page, 'launch-forced-update')
+
+  // the backdrop does not close it
+  await page.mouse.click(20, 20)
+  await page.waitForTimeout(800)
+  await expect(dialog).toBeVisible()
+  expect(await currentRoute(page)).toBe('pages/start/start')
+
+  await dialog.getByRole('button', { name: '立即安装' }).tap()
+  await expect(dialog.getByRole('button')).toHaveText(['正在安装...'])
+  await expect(page.getByText('更新成功')).toBeVisible()
+  await screenshot(page, 'launch-installing')
+  await page.waitForTimeout(1000)
+  expect(await currentRoute(page)).toBe('pages/start/start')
+})
+
+test('an optional update can be skipped with "暂不", and a failed download says so', async ({ page, request }) => {
+  await setControls(request, { appUpdate: 'optional', updatePackage: 'missing' })
+  await page.goto('/')
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByRole('button')).toHaveText(['暂不', '立即安装'])
+  await page.waitForTimeout(400)
+  await screenshot(page, 'launch-optional-update')
+  await dialog.getByRole('button', { name: '暂不' }).tap()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
+
+  await page.goto('/')
+  await page.getByRole('dialog').getByRole('button', { name: '立即安装' }).tap()
+  await expect(page.getByText('更新失败')).toBeVisible()
+  expect(await currentRoute(page)).toBe('pages/start/start')
+})
