@@ -1,19 +1,10 @@
 import { settings } from '@/app/settings'
 import { api } from '@/request'
 import '@/request/api/app'
+import type { LocationAddress } from '@/request/api/app'
 import { defineService } from './registry'
 
-/** A reverse-geocoded address; any member may be empty. */
-export interface LocationAddress {
-  country: string
-  province: string
-  city: string
-  district: string
-  street: string
-  streetNum: string
-  poiName: string
-  cityCode: string
-}
+export type { LocationAddress }
 
 export const ADDRESS_MEMBERS = ['country', 'province', 'city', 'district', 'street', 'streetNum', 'poiName', 'cityCode'] as const
 

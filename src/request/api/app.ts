@@ -1,5 +1,16 @@
-import type { LocationAddress } from '@/platform/geocoder'
 import type { SimPositionState, SimPushMessage } from '@/platform/sim-types'
+
+/** A reverse-geocoded address, from the position service or the back end; any member may be empty. */
+export interface LocationAddress {
+  country: string
+  province: string
+  city: string
+  district: string
+  street: string
+  streetNum: string
+  poiName: string
+  cityCode: string
+}
 
 /** A filter of a list request, and the `params` of a category tab. */
 export interface FilterTag {
