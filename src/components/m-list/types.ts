@@ -35,6 +35,8 @@ export interface MListExpose {
   scrollToTop(options?: ScrollToTopOptions): void
   resetLoadmore(): void
   setSpecialEffects(options: SpecialEffectsOptions): void
+  /** Closes the refresh header (for hosts that turn `refresherAutoClose` off). */
+  closeRefresh(): void
   /** The list's scrolling element. */
   element(): HTMLElement | undefined
 }
