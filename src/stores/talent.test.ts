@@ -78,9 +78,19 @@ describe('TalentStore', () => {
     expect(talent.dynamicCategory).toEqual([{ name: '性别', category: 'g', values: [] }])
   })
 
-  it('starts over from a stored record that is not its own', () => {
-    testWorld().storage.setItem(TALENT_STORAGE_KEY, '{"staticCategory":"x"}')
-    expect(useTalentStore().staticCategory).toHaveLength(1)
+  it.each([
+    ['not JSON', '{staticCategory', [{ id: 'tab0', name: 'recommend-text', isIcon: true, params: [] }], []],
+    ['lists of another shape', '{"staticCategory":"x","dynamicCategory":[]}', [{ id: 'tab0', name: 'recommend-text', isIcon: true, params: [] }], []],
+    [
+      'entries missing members',
+      '{"staticCategory":[{"id":"tab0","name":"recommend-text","isIcon":true},3,{"name":"附近"}],"dynamicCategory":[{"name":"性别"}]}',
+      [{ id: 'tab0', name: 'recommend-text', isIcon: true, params: [] }, { id: 'tab1', name: '附近', isIcon: false, params: [] }],
+      [{ name: '性别', values: [] }],
+    ],
+  ])('reads back a stored record that is %s without breaking', (_name, stored, tabs, groups) => {
+    testWorld().storage.setItem(TALENT_STORAGE_KEY, stored)
+    expect(useTalentStore().staticCategory).toEqual(tabs)
+    expect(useTalentStore().dynamicCategory).toEqual(groups)
   })
 })
 

@@ -53,12 +53,27 @@ function buildTabs(fixedTags: unknown): CategoryTab[] {
   return [recommendTab(), ...tabs]
 }
 
+function normalTab(tab: Record<string, unknown>, i: number): CategoryTab {
+  return {
+    id: typeof tab.id === 'string' ? tab.id : `tab${i}`,
+    name: typeof tab.name === 'string' ? tab.name : '',
+    isIcon: tab.isIcon === true,
+    params: listOf(tab.params) as FilterTag[],
+  }
+}
+
+/** The stored lists, each entry given the members readers rely on. */
 function readStored(): { staticCategory: CategoryTab[]; dynamicCategory: FilterGroup[] } {
   const fallback = { staticCategory: [recommendTab()], dynamicCategory: [] }
   try {
     const parsed: unknown = JSON.parse(storage.get().getItem(TALENT_STORAGE_KEY) ?? 'null')
     if (!isRecord(parsed) || !Array.isArray(parsed.staticCategory) || !Array.isArray(parsed.dynamicCategory)) return fallback
-    return { staticCategory: parsed.staticCategory.filter(isRecord) as unknown as CategoryTab[], dynamicCategory: parsed.dynamicCategory.filter(isRecord) as FilterGroup[] }
+    return {
+      staticCategory: parsed.staticCategory.filter(isRecord).map(normalTab),
+      dynamicCategory: parsed.dynamicCategory
+        .filter(isRecord)
+        .map((group) => ({ ...group, values: listOf(group.values).filter(isRecord) }) as FilterGroup),
+    }
   } catch {
     return fallback
   }
