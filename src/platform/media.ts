@@ -1,4 +1,5 @@
 import { Capacitor, registerPlugin, WebPlugin, type PermissionState } from '@capacitor/core'
+import { StatusBar, Style } from '@capacitor/status-bar'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { settings } from '@/app/settings'
@@ -468,6 +469,32 @@ export async function readStoredRotation(path: string): Promise<number> {
   return readImageHeader(await readBytes(path, 256 * 1024))?.rotation ?? 0
 }
 
+/**
+ * An address the web view can show for a local file: a phone path goes through Capacitor's file
+ * bridge; in a browser, paths are already addresses (blob:, http:, or below the app's origin).
+ */
+export function localFileSrc(path: string | null | undefined): string {
+  if (!path) return ''
+  if (Capacitor.isNativePlatform() && path.startsWith('/')) return Capacitor.convertFileSrc('file://' + path)
+  return path
+}
+
+/** The colour of the status bar's text over full-screen media pages. */
+export interface StatusBarTextService {
+  set(color: 'white' | 'dark'): void
+}
+
+export function createStatusBarText(): StatusBarTextService {
+  return {
+    set(color) {
+      // the status-bar plugin has no web form
+      if (!Capacitor.isNativePlatform()) return
+      void StatusBar.setStyle({ style: color === 'white' ? Style.Dark : Style.Light }).catch(() => {})
+    },
+  }
+}
+
+export const statusBarText = defineService<StatusBarTextService>(createStatusBarText)
 export const mediaLibrary = defineService<MediaLibraryService>(createMediaLibrary)
 export const albumPermission = defineService<AlbumPermissionService>(createAlbumPermission)
 export const pictureTools = defineService<PictureTools>(createPictureTools)

@@ -122,6 +122,20 @@ export const useAlbumStore = defineStore('album', () => {
     void getAlbumFiles()
   }
 
+  /** Loads an album (the one shown by default) again from page 1; albums are fetched anew. */
+  function reloadFiles(album?: Pick<MediaAlbum, 'id' | 'name'>): void {
+    generation++
+    if (album) {
+      bucketId.value = album.id
+      bucketName.value = album.name
+    }
+    albums.value = []
+    page.value = 0
+    isEnd.value = false
+    loading.value = false
+    void getAlbumFiles()
+  }
+
   function getSelectedIndex(file: Pick<MediaFile, 'id'> | null | undefined): number {
     if (!file?.id) return 0
     return selection.value[file.id]?.index ?? 0
@@ -190,7 +204,7 @@ export const useAlbumStore = defineStore('album', () => {
   return {
     options, type, isCropper, maxImageCount, maxVideoCount, maxCount, selection, selectedFiles,
     selectedImageCount, selectedVideoCount, selectedCount, albums, bucketId, bucketName, files, page, isEnd, loading,
-    setOptions, getAlbums, getAlbumFiles, setBucket, getSelectedIndex, setSelectedFile, reset, confirmSelection,
+    setOptions, getAlbums, getAlbumFiles, setBucket, reloadFiles, getSelectedIndex, setSelectedFile, reset, confirmSelection,
   }
 })
 

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest'
+import { flush, mountPage } from '@/testing/harness'
+import { statusBarText } from '@/platform/media'
+import VideoPreview from './video-preview.vue'
+
+function open(query: Record<string, string>) {
+  const colours: string[] = []
+  statusBarText.set({ set: (c) => void colours.push(c) })
+  const mounted = mountPage(VideoPreview, query)
+  return { ...mounted, colours }
+}
+
+describe('video page', () => {
+  it.each([
+    [{ url: 'blob:v.mp4' }, false],
+    [{ url: 'blob:v.mp4', isShowVerify: '' }, false],
+    [{ url: 'blob:v.mp4', isShowVerify: '1' }, true],
+  ])('%o shows the badge: %s', async (query, badge) => {
+    const { wrapper, colours } = open(query)
+    await flush()
+    expect(wrapper.get('[data-testid="video-player"]').attributes()).toMatchObject({ src: 'blob:v.mp4', loop: '', autoplay: '' })
+    expect(wrapper.find('[data-testid="video-verify"]').exists()).toBe(badge)
+    if (badge) expect(wrapper.get('[data-testid="video-verify"]').text()).toContain('视频已通过官方验证视频中达人与本人一致')
+    expect(colours).toEqual(['white'])
+  })
+
+  it('shows the play picture while paused and the played part of the line', async () => {
+    const { wrapper } = open({ url: 'blob:v.mp4' })
+    await flush()
+    const video = wrapper.get('[data-testid="video-player"]')
+    await video.trigger('playing')
+    expect(wrapper.find('.video-page__play').exists()).toBe(false)
+    Object.defineProperty(video.element, 'duration', { value: 3, configurable: true })
+    ;(video.element as HTMLVideoElement).currentTime = 1
+    await video.trigger('timeupdate')
+    expect(wrapper.get('.video-page__played').attributes('style')).toContain('width: 33.3%')
+    await video.trigger('pause')
+    expect(wrapper.get('.video-page__play').attributes('src')).toBe('/static/app/images/expert/play.png')
+  })
+})

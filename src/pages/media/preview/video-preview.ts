@@ -1,0 +1,45 @@
+import { ref } from 'vue'
+import { goBack } from '@/app/navigator'
+import { usePage } from '@/app/page-context'
+import { statusBarText } from '@/platform/media'
+
+export type PlayState = 'play' | 'pause' | 'stop'
+
+/** The video page: one video from a local path or an address, looping, tap to pause and play. */
+export function useVideoPreviewPage() {
+  const url = ref('')
+  const showVerify = ref(false)
+  const playState = ref<PlayState>('stop')
+  /** The played fraction, 0 to 1 with three decimals. */
+  const progress = ref(0)
+
+  usePage({
+    onLoad(query) {
+      url.value = query.url ?? ''
+      showVerify.value = !!query.isShowVerify
+    },
+    onShow: () => statusBarText.get().set('white'),
+    onUnload: () => statusBarText.get().set('dark'),
+  })
+
+  function onPlaying(): void {
+    playState.value = 'play'
+  }
+
+  function onPaused(): void {
+    playState.value = 'pause'
+  }
+
+  /** The state the player should be put in after a tap. */
+  function toggle(): PlayState {
+    playState.value = playState.value === 'play' ? 'pause' : 'play'
+    return playState.value
+  }
+
+  function onTimeUpdate(currentTime: number, duration: number): void {
+    if (!Number.isFinite(duration) || duration <= 0) return
+    progress.value = Math.round(Math.min(1, Math.max(0, currentTime / duration)) * 1000) / 1000
+  }
+
+  return { url, showVerify, playState, progress, onPlaying, onPaused, toggle, onTimeUpdate, back: () => goBack() }
+}
