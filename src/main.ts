@@ -9,6 +9,12 @@ import { appShell } from './platform'
 
 async function main() {
   const pinia = createPinia()
+  if (settings.sandbox && new URLSearchParams(location.search).get('gallery') === '1') {
+    // the sandbox build's widget gallery, in place of the app
+    const { default: Gallery } = await import('./pages/dev/gallery.vue')
+    createApp(Gallery).use(pinia).mount('#app')
+    return
+  }
   const app = createApp(App)
   app.use(pinia)
   await configureClient()

@@ -47,6 +47,16 @@ describe('m-timer', () => {
     expect(timer.text()).toBe('25:01:01')
   })
 
+  it('shows nothing of its own when the owner gives empty content', async () => {
+    vi.useFakeTimers()
+    const timer = mount(MTimer, { props: { time: 90 }, slots: { default: () => [] } })
+    await timer.vm.$nextTick()
+    expect(timer.text()).toBe('')
+    const custom = mount(MTimer, { props: { time: 90 }, slots: { default: '<b>{{ params.detail.minutes }}分</b>' } })
+    await custom.vm.$nextTick()
+    expect(custom.text()).toBe('01分')
+  })
+
   it('restarts from a new time', async () => {
     const { timer, times } = placeTimer(100)
     vi.advanceTimersByTime(2000)
