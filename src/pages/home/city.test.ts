@@ -1,0 +1,135 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { EventBus } from '@/app/event-bus'
+import { Navigator } from '@/app/navigator'
+import { useLocationStore } from '@/stores/location'
+import { flush, mountPage, sandboxControl, testWorld } from '@/testing/harness'
+import { fakeLocation } from '@/pages/tab/home/test-fakes'
+import { CITY_CACHE_KEY, CITY_CACHE_MS, cleanSearchText, useCityPage } from './city'
+import City from './city.vue'
+
+const ALL = '/g/without/District/GetCitys'
+const calls = (path: string) => testWorld().sent.filter((c) => c.path === path).length
+const cached = () => JSON.parse(testWorld().storage.getItem(CITY_CACHE_KEY) ?? 'null')
+const GROUPS = [{ initial: 'S', districts: [{ name: '汕头市', longitude: 116.68, latitude: 23.35 }] }]
+
+/** The page as the city name of the home tab opens it: over the home tab. */
+function openedFromHome() {
+  Navigator.switchToTab('home')
+  Navigator.openPage('city')
+}
+
+describe('city page: the all-cities list', () => {
+  it('uses a cached list that has not expired, without asking', async () => {
+    const now = 1_800_000_000_000
+    testWorld().storage.setItem(CITY_CACHE_KEY, JSON.stringify({ data: JSON.stringify(GROUPS), expires: now + 1 }))
+    const page = useCityPage({})
+    await page.loadAllCities(now)
+    expect(calls(ALL)).toBe(0)
+    expect(page.state.groups).toEqual(GROUPS)
+  })
+
+  it('fetches an expired list again and keeps it three days', async () => {
+    const now = 1_800_000_000_000
+    testWorld().storage.setItem(CITY_CACHE_KEY, JSON.stringify({ data: JSON.stringify(GROUPS), expires: now }))
+    const page = useCityPage({})
+    await page.loadAllCities(now)
+    expect(calls(ALL)).toBe(1)
+    expect(page.state.groups.length).toBeGreaterThan(20)
+    expect(cached().expires).toBe(now + CITY_CACHE_MS)
+    expect(JSON.parse(cached().data)).toEqual(page.state.groups)
+  })
+
+  it.each([
+    ['refused', { code: 500, errorMsg: '服务繁忙' }],
+    ['broken', { garbage: true }],
+  ])('stores nothing when the list is %s', async (_name, fault) => {
+    await sandboxControl('faults', { path: ALL, ...fault })
+    await useCityPage({}).loadAllCities()
+    expect(cached()).toBeNull()
+  })
+})
+
+describe('city page: search', () => {
+  it.each([
+    ['深圳', '深圳'],
+    ['深 圳!', '深圳'],
+    ['#$%', ''],
+    ['a'.repeat(40), 'a'.repeat(30)],
+  ])('keeps only ideographs, letters and digits of %j', (typed, kept) => {
+    expect(cleanSearchText(typed)).toBe(kept)
+  })
+
+  it('finds every city whose name contains the text, and nothing for symbols', async () => {
+    const page = useCityPage({})
+    await page.load()
+    page.search('州')
+    expect(page.state.results.length).toBeGreaterThan(20)
+    expect(page.state.results.every((c) => c.name.includes('州'))).toBe(true)
+    page.search('深圳')
+    expect(page.state.results.map((c) => c.name)).toEqual(['深圳市'])
+    page.search('%%')
+    expect(page.state).toMatchObject({ searchText: '', results: [] })
+  })
+
+  it('shows "没有找到相关城市" for a text no city contains', async () => {
+    const { wrapper } = mountPage(City)
+    await flush(20)
+    await wrapper.find('.city-page__search').trigger('click')
+    await wrapper.find('.city-page__input').setValue('火星')
+    expect(wrapper.find('.city-page__results .m-empty__text').text()).toBe('没有找到相关城市')
+    await wrapper.find('.city-page__clear').trigger('click')
+    expect(wrapper.find('.city-page__results').exists()).toBe(false)
+  })
+})
+
+describe('city page: choosing', () => {
+  it('set mode: the city becomes the current place and the page closes', async () => {
+    openedFromHome()
+    const page = useCityPage({})
+    await page.load()
+    const hot = page.state.hot.find((c) => c.longitude === undefined)!
+    page.choose(hot)
+    const location = useLocationStore()
+    const listed = page.state.groups.flatMap((g) => g.districts).find((c) => c.name === hot.name)!
+    expect(location).toMatchObject({ statusText: hot.name, curCity: hot.name, longitude: listed.longitude, latitude: listed.latitude })
+    expect(Navigator.currentRoute()).toBe('pages/tab/home/home')
+  })
+
+  it('pick mode: the city is handed back and the current place stays', async () => {
+    openedFromHome()
+    const picked: unknown[] = []
+    EventBus.on('selectCity', (c) => picked.push(c))
+    const page = useCityPage({ city: '深圳市' })
+    await page.load()
+    page.choose({ name: '广州市', longitude: 113.26, latitude: 23.13 })
+    expect(picked).toEqual([{ name: '广州市', longitude: 113.26, latitude: 23.13 }])
+    expect(useLocationStore()).toMatchObject({ curCity: '', longitude: 0, latitude: 0 })
+  })
+
+  it('pick mode shows the query city until "重新定位", which fixes and hands back the new city', async () => {
+    fakeLocation({ fix: { longitude: 113.3, latitude: 23.1, address: { country: '', province: '广东省', city: '广州市', district: '天河区', street: '', streetNum: '', poiName: '', cityCode: '' } } })
+    const picked: unknown[] = []
+    EventBus.on('selectCity', (c) => picked.push(c))
+    const { wrapper } = mountPage(City, { city: '上海市' })
+    await flush()
+    expect(wrapper.find('.city-page__current-city').text()).toBe('上海市')
+    await wrapper.find('.city-page__relocate').trigger('click')
+    await flush(20)
+    expect(wrapper.find('.city-page__current-city').text()).toBe('广州市')
+    expect(picked).toEqual([{ name: '广州市', longitude: 113.3, latitude: 23.1 }])
+  })
+
+  it('"重新定位" without permission asks to turn location on', async () => {
+    const { service } = fakeLocation({ granted: false })
+    const shown: { title?: string; confirm?: (s: null) => unknown; closeOnClickOverlay?: boolean }[] = []
+    EventBus.on('showModal', (o) => shown.push(o))
+    const page = useCityPage({})
+    await page.relocate()
+    expect(shown).toMatchObject([{ icon: 'bell', title: '定位未开启', confirmText: '去开启', closeOnClickOverlay: false }])
+    shown[0].confirm!(null)
+    await flush()
+    expect(service.requestAndroidPermission).toHaveBeenCalled()
+    await nextTick()
+  })
+})
