@@ -4,14 +4,15 @@ import table from './glyphs.json'
 export const GLYPHS: Readonly<Record<string, string>> = table
 
 /** The character to draw for a glyph name: its code point, or the name's own letters. */
-export function glyphText(name: string): string {
-  const code = GLYPHS[name]
-  return code ? String.fromCharCode(parseInt(code, 16)) : name
+export function glyphText(name: string | null | undefined): string {
+  const text = name == null ? '' : String(name)
+  const code = Object.hasOwn(GLYPHS, text) ? GLYPHS[text] : undefined
+  return code ? String.fromCharCode(parseInt(code, 16)) : text
 }
 
 /** A name with a dot is a picture file under "/static/images/icons/". */
-export function isPictureIcon(name: string): boolean {
-  return name.includes('.')
+export function isPictureIcon(name: string | null | undefined): boolean {
+  return typeof name === 'string' && name.includes('.')
 }
 
 export function pictureIconPath(name: string): string {

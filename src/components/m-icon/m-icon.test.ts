@@ -9,6 +9,7 @@ describe('m-icon', () => {
     ['close', '\ue635'],
     // a name outside the table draws its own letters in the icon font
     ['抢', '抢'],
+    ['constructor', 'constructor'],
   ])('draws %s as %j', (name, text) => {
     const icon = mount(MIcon, { props: { name } })
     expect(icon.find('img').exists()).toBe(false)
