@@ -1,0 +1,143 @@
+import { expect, test, type Page } from '@playwright/test'
+import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+
+/** A screenshot once the page's slide-in and the sheets' animations have finished. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(400)
+  await screenshot(page, name)
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+/** Taps the tick box of the agreement row (the row's middle holds the document links). */
+async function tickAgreement(page: Page): Promise<void> {
+  await page.locator('.m-agreement .m-selectbox').tap()
+  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
+}
+
+async function signedInToken(page: Page): Promise<string> {
+  return page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token ?? '')
+}
+
+test('a new user signs in with an SMS code, chooses gender and age, skips the avatar and lands on the home tab', async ({ page, request }) => {
+  const broken = watchBrokenAssets(page)
+  const phone = '13912345678'
+  await openApp(page)
+  await openRoute(page, 'codeLogin')
+  await expect.poll(() => currentRoute(page)).toBe('pages/login/code-login/code-login')
+  await expect(page.getByText('微信登录')).toBeVisible()
+  await shot(page, 'sign-in-code-page')
+
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(page.getByText('请输入手机号', { exact: true })).toBeVisible()
+  await page.getByPlaceholder('请输入手机号码').fill('139 1234-5678')
+  await expect(page.getByPlaceholder('请输入手机号码')).toHaveValue(phone)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(page.getByText('已发送')).toBeVisible()
+  await expect(page.getByRole('button', { name: /^\(\d+\)重新获取$/ })).toBeVisible()
+
+  // the sandbox's SMS arrives as a notice on the screen; tests read the same code from the sandbox
+  const sent = await (await request.get(`${API}/sim/sms/${phone}`)).json()
+  await expect(page.getByTestId('sms-code')).toHaveText(sent.code)
+  await shot(page, 'sign-in-sms-notice')
+  await page.getByTestId('sms-notice').tap()
+  await expect(page.getByTestId('sms-notice')).toBeHidden()
+  await page.getByPlaceholder('请输入验证码').fill(sent.code)
+
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(page.getByText('请阅读并勾选用户协议')).toBeVisible()
+  await shot(page, 'sign-in-agreement-tip')
+  await tickAgreement(page)
+  // the sign-in button drops taps for 1000 ms after the last one it let through
+  await page.waitForTimeout(1000)
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+
+  await expect.poll(() => currentRoute(page)).toBe('pages/login/set-gender/set-gender')
+  await expect(page.getByText('请选择您的性别')).toBeVisible()
+  await expect(page.getByRole('button', { name: '确认' })).toBeHidden()
+  await page.getByRole('radio', { name: '女' }).tap()
+  await expect(page.getByRole('radio', { name: '女' })).toHaveAttribute('aria-checked', 'true')
+  await shot(page, 'sign-in-gender')
+  await page.getByRole('button', { name: '确认' }).tap()
+
+  await expect.poll(() => currentRoute(page)).toBe('pages/login/set-age/set-age')
+  await expect(page.getByText('00后')).toBeVisible()
+  await page.getByRole('button', { name: '26岁' }).tap()
+  await expect(page.getByRole('button', { name: '26岁' })).toHaveAttribute('aria-pressed', 'true')
+  await shot(page, 'sign-in-age')
+  await page.getByRole('button', { name: '确认' }).tap()
+
+  await expect.poll(() => currentRoute(page)).toBe('pages/login/set-avatar/set-avatar')
+  await expect(page.getByText('请上传您的头像照片')).toBeVisible()
+  await shot(page, 'sign-in-avatar')
+  await page.getByRole('button', { name: '不上传了，跳过' }).tap()
+
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
+  expect(await signedInToken(page)).not.toBe('')
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('user')!).processStatus)).toBe(3)
+  expect(broken()).toEqual([])
+  expect(await undecodedImages(page)).toEqual([])
+})
+
+test('the seeded user signs in with the simulated carrier screen, after cancelling it once', async ({ page }) => {
+  const broken = watchBrokenAssets(page)
+  await openApp(page)
+  await openRoute(page, 'singleLogin')
+  await expect(page.getByText('Hi~欢迎来到悦途星')).toBeVisible()
+  await shot(page, 'sign-in-one-click-page')
+
+  await page.getByRole('button', { name: '本机号码一键登录' }).tap()
+  await expect(page.getByText('请阅读并勾选用户协议')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '本机号码一键登录' })).toBeHidden()
+  await tickAgreement(page)
+  await page.waitForTimeout(1000)
+
+  await page.getByRole('button', { name: '本机号码一键登录' }).tap()
+  const carrier = page.getByRole('dialog', { name: '本机号码一键登录' })
+  await expect(carrier.getByText('138****8000')).toBeVisible()
+  await expect(carrier.getByText('中国移动提供认证服务')).toBeVisible()
+  await shot(page, 'sign-in-carrier-screen')
+  await carrier.getByRole('button', { name: '返回' }).tap()
+  await expect(page.getByText('用户取消授权')).toBeVisible()
+  await expect(carrier).toBeHidden()
+  expect(await currentRoute(page)).toBe('pages/login/single-login/single-login')
+
+  // the busy flag clears and the user tries again
+  await expect(page.getByRole('button', { name: '本机号码一键登录' })).toHaveAttribute('aria-busy', 'false')
+  await page.waitForTimeout(1000)
+  await page.getByRole('button', { name: '本机号码一键登录' }).tap()
+  await carrier.getByRole('button', { name: '确定登录' }).tap()
+  await expect(page.getByText('登录成功')).toBeVisible()
+  await expect(carrier).toBeHidden()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
+  expect(await signedInToken(page)).not.toBe('')
+  expect(broken()).toEqual([])
+})
+
+test('WeChat sign-in of an account without a phone binds this phone in one tap', async ({ page, request }) => {
+  await setControls(request, { carrierPhone: '13512345678' })
+  await openApp(page)
+  await openRoute(page, 'codeLogin')
+  await tickAgreement(page)
+  await page.getByRole('button', { name: '微信登录' }).tap()
+  const wx = page.getByRole('dialog', { name: '微信授权' })
+  await expect(wx.getByText('悦途星 申请使用')).toBeVisible()
+  await shot(page, 'sign-in-wechat-screen')
+  await wx.getByRole('button', { name: '拒绝' }).tap()
+  await expect(wx).toBeHidden()
+  expect(await currentRoute(page)).toBe('pages/login/code-login/code-login')
+
+  await page.getByRole('button', { name: '微信登录' }).tap()
+  await wx.getByRole('button', { name: '允许' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/login/bind-phone/bind-phone')
+  await expect(page.getByText('为了您的账号安全，请绑定手机号')).toBeVisible()
+  await shot(page, 'sign-in-bind-phone')
+  await page.getByRole('button', { name: '一键绑定' }).tap()
+  const carrier = page.getByRole('dialog', { name: '本机号码一键登录' })
+  await expect(carrier.getByText('135****5678')).toBeVisible()
+  await carrier.getByRole('button', { name: '确定登录' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/login/set-gender/set-gender')
+  expect(await signedInToken(page)).not.toBe('')
+})
