@@ -15,6 +15,16 @@ async function main() {
     createApp(Gallery).use(pinia).mount('#app')
     return
   }
+  if (settings.sandbox && new URLSearchParams(location.search).get('media-test') === '1') {
+    // the sandbox build's media test page, in place of the app
+    const { default: MediaTest } = await import('./pages/dev/media-test.vue')
+    const testPage = createApp(MediaTest).use(pinia)
+    await configureClient()
+    Navigator.start()
+    ;(window as unknown as { __ytx: unknown }).__ytx = { navigator: Navigator }
+    testPage.mount('#app')
+    return
+  }
   const app = createApp(App)
   app.use(pinia)
   await configureClient()

@@ -1,0 +1,153 @@
+import { expect, test, type Page } from '@playwright/test'
+import { currentRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+
+const ALBUM = 'pages/media/album/list'
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+/** Waits for the page animations (a page sliding in, the drawer) to end before a screenshot. */
+async function settled(page: Page) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
+}
+
+async function openTestPage(page: Page) {
+  await page.goto('/?media-test=1')
+  await expect(page.getByText('媒体功能测试')).toBeVisible()
+}
+
+const cells = (page: Page) => page.locator('[data-page="pages/media/album/list"] [data-testid="album-cell"]')
+
+async function openAlbumFrom(page: Page, section: number) {
+  await page.locator('[data-testid="upload-add"]').nth(section).tap()
+  await expect.poll(() => currentRoute(page)).toBe(ALBUM)
+  await expect(cells(page).first()).toBeVisible()
+}
+
+test('choose two pictures from the seeded album, confirm, and see them uploaded as tiles', async ({ page }) => {
+  const broken = watchBrokenAssets(page)
+  await openTestPage(page)
+  await openAlbumFrom(page, 0)
+  // the seeded album: the 10 s video first, then the beach and the street pictures
+  await expect(cells(page)).toHaveCount(14)
+  await expect(cells(page).nth(0).locator('.album-cell__duration')).toContainText('0:10')
+  await expect.poll(() => undecodedImages(page)).toEqual([])
+  await settled(page)
+  await screenshot(page, 'media-album')
+
+  const checks = page.locator('[data-page="pages/media/album/list"] [data-testid="album-check"]')
+  await checks.nth(1).tap()
+  await checks.nth(2).tap()
+  await expect(checks.nth(1)).toHaveText('1')
+  await expect(checks.nth(2)).toHaveText('2')
+  await expect(page.getByTestId('album-confirm')).toHaveText('确认(2)')
+  await settled(page)
+  await screenshot(page, 'media-album-chosen')
+
+  // the mixed preview of the chosen files, with the strip
+  await page.getByRole('button', { name: '预览' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/media/album/preview')
+  await expect(page.locator('[data-testid="preview-strip"] img')).toHaveCount(2)
+  await settled(page)
+  await screenshot(page, 'media-preview')
+  await page.locator('[data-page="pages/media/album/preview"] [aria-label="返回"]').tap()
+  await expect.poll(() => currentRoute(page)).toBe(ALBUM)
+
+  await page.getByTestId('album-confirm').tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/start/start')
+  await expect(page.getByTestId('upload-tile')).toHaveCount(2)
+  await expect(page.getByTestId('uploaded-count')).toHaveText('已上传 2 / 2')
+  await expect(page.getByTestId('upload-busy')).toHaveCount(0)
+  await settled(page)
+  await screenshot(page, 'media-uploaded')
+  expect(broken()).toEqual([])
+})
+
+test('the limits refuse a 40 s video and a picture over 6 MB; switching albums in the drawer', async ({ page }) => {
+  await openTestPage(page)
+  await openAlbumFrom(page, 0)
+  const checks = page.locator('[data-page="pages/media/album/list"] [data-testid="album-check"]')
+  await checks.nth(3).tap()
+  await expect(page.getByText('上传视频需30秒以内')).toBeVisible()
+  await expect(checks.nth(3)).toHaveText('')
+  await settled(page)
+  await screenshot(page, 'media-video-too-long')
+  await checks.nth(9).tap()
+  await expect(page.getByText('照片大小限定6M以内')).toBeVisible()
+  await checks.nth(8).tap()
+  await expect(checks.nth(8)).toHaveText('1')
+
+  await page.locator('.album-bar__title').tap()
+  await expect(page.locator('.album-row')).toHaveCount(5)
+  // taps are ignored while the drawer moves
+  await expect(page.locator('.album-drawer')).toHaveAttribute('data-moving', 'false')
+  await settled(page)
+  await screenshot(page, 'media-album-drawer')
+  await page.locator('.album-row', { hasText: '视频' }).tap()
+  await expect(page.locator('.album-bar__name')).toHaveText('视频')
+  await expect(cells(page)).toHaveCount(4)
+  await page.locator('[data-page="pages/media/album/list"] [aria-label="关闭"]').tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/start/start')
+  await expect(page.getByTestId('upload-tile')).toHaveCount(0)
+})
+
+test('refused album access shows the toast and opens nothing', async ({ page, request }) => {
+  await setControls(request, { albumPermission: 'denied' })
+  await openTestPage(page)
+  await page.locator('[data-testid="upload-add"]').first().tap()
+  await expect(page.getByText('请授权访问相册')).toBeVisible()
+  expect(await currentRoute(page)).toBe('pages/start/start')
+})
+
+test('crop a picture stored turned and get a 900 x 1200 PNG drawn upright', async ({ page }) => {
+  await openTestPage(page)
+  await page.getByTestId('pick-avatar').tap()
+  await expect.poll(() => currentRoute(page)).toBe(ALBUM)
+  await expect(page.locator('[data-testid="album-check"]')).toHaveCount(0)
+  await expect(page.locator('.album-footer')).toHaveCount(0)
+  // pictures only: the cat picture (stored a quarter turn, EXIF orientation 6) is the third
+  await cells(page).nth(2).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/media/album/image-cropper/image-cropper')
+  const picture = page.getByTestId('cropper-picture')
+  await expect(picture).toBeVisible()
+  const frame = await page.getByTestId('cropper-frame').boundingBox()
+  expect(frame!.width).toBeCloseTo(375 - 60, 0)
+  expect(frame!.height).toBeCloseTo((315 * 4) / 3, 0)
+  await settled(page)
+  await screenshot(page, 'media-cropper')
+
+  await page.getByTestId('cropper-confirm').tap()
+  await expect(page.getByTestId('cropped-size')).toHaveText('900 × 1200')
+  expect(await currentRoute(page)).toBe('pages/start/start')
+  // the green tag of the cat picture stands at its top left once the stored turn is applied
+  const pixel = await page.getByTestId('cropped').evaluate(async (img: HTMLImageElement) => {
+    const canvas = document.createElement('canvas')
+    canvas.width = img.naturalWidth
+    canvas.height = img.naturalHeight
+    const ctx = canvas.getContext('2d')!
+    ctx.drawImage(img, 0, 0)
+    return Array.from(ctx.getImageData(162, 108, 1, 1).data)
+  })
+  expect(pixel[1]).toBeGreaterThan(180)
+  expect(pixel[0]).toBeLessThan(160)
+  expect(pixel[2]).toBeLessThan(80)
+  await settled(page)
+  await screenshot(page, 'media-cropped')
+})
+
+test('the video page plays a seeded video with the badge and goes back', async ({ page }) => {
+  await openTestPage(page)
+  await page.evaluate(() => {
+    const w = window as unknown as { __ytx: { navigator: { openPage(r: string, q: object): void } } }
+    w.__ytx.navigator.openPage('videoPreview', { url: '/api/sandbox-album/river-10s.mp4', isShowVerify: '1' })
+  })
+  await expect(page.getByText('视频已通过官方验证')).toBeVisible()
+  await expect.poll(() => page.getByTestId('video-player').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3)
+  await page.getByTestId('video-player').tap()
+  await expect(page.locator('.video-page__play')).toBeVisible()
+  await settled(page)
+  await screenshot(page, 'media-video-page')
+  await page.locator('.video-page__back').tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/start/start')
+})
