@@ -82,6 +82,8 @@ export interface SandboxTalent {
   albumPhotos: string[]
   biography: string
   level: number
+  /** Meets in person ("offline") and/or on a voice call ("online"). */
+  serviceModes: ('offline' | 'online')[]
   services: TalentOffer[]
 }
 
@@ -184,6 +186,7 @@ function buildTalents(): SandboxTalent[] {
         albumPhotos: album,
         biography: pick(rnd, BIOS),
         level: between(rnd, 0, 8),
+        serviceModes: n % 5 === 0 ? ['offline', 'online'] : n % 13 === 0 ? ['online'] : ['offline'],
         services: buildOffers(rnd, talentId),
       }
       if (n % 17 === 0) delete talent.isOnline

@@ -29,11 +29,19 @@ describe('the sandbox talent list', () => {
   it.each([
     ['gender female', [{ category: 'gender', tagValues: ['0'] }], (id: string) => byId(id).gender === 0],
     ['two age ranges', [{ category: 'age', tagValues: ['18-22', '27-30'] }], (id: string) => [18, 19, 20, 21, 22, 27, 28, 29, 30].includes(byId(id).age)],
-    ['a tag and a gender', [{ category: 'tag', tagValues: ['高分达人'] }, { category: 'gender', tagValues: ['1'] }], (id: string) => byId(id).tags.includes('高分达人') && byId(id).gender === 1],
+    ['newcomers of high score', [{ category: 'newcomer', tagValues: ['1'] }, { category: 'gender', tagValues: ['0'] }], (id: string) => byId(id).tags.includes('新人') && byId(id).gender === 0],
+    ['a score and a service mode', [{ category: 'score', tagValues: ['4.8+'] }, { category: 'serviceMode', tagValues: ['online'] }], (id: string) => byId(id).serviceScore >= 4.8 && byId(id).serviceModes.includes('online')],
   ])('honours the filter tags: %s', async (_name, filterTags, check) => {
     const reply = await page({ filterTags, pageSize: 50 })
     expect(reply.pagination!.datas.length).toBeGreaterThan(0)
     expect(reply.pagination!.datas.every((t) => check(t.talentId))).toBe(true)
+  })
+
+  it('keeps to the distance asked for', async () => {
+    const reply = await page({ filterTags: [{ category: 'distance', tagValues: ['5km'] }], pageSize: 50 })
+    const far = reply.pagination!.datas.filter((t) => !t.distance!.endsWith('m') || parseFloat(t.distance!) > 5)
+    expect(reply.pagination!.datas.length).toBeGreaterThan(0)
+    expect(far.filter((t) => t.distance!.endsWith('km'))).toEqual([])
   })
 
   it('keeps to the talents offering a service item and names their offer', async () => {

@@ -22,9 +22,9 @@ function inRange(value: number, range: string): boolean {
   return Number.isFinite(lo) && Number.isFinite(hi) && value >= lo && value <= hi
 }
 
-/** Whether a talent passes one filter tag: any of its values matches. */
-function matches(talent: SandboxTalent, tag: FilterTagFields): boolean {
-  const values = listOf<string>(tag.tagValues).map(String).filter((v) => v !== '')
+/** Whether a talent passes one filter tag of the filter form: any of its values matches. */
+function matches(talent: SandboxTalent, metres: number, tag: FilterTagFields): boolean {
+  const values = listOf<string>(tag.tagValues).map(String).filter((v) => v !== '' && v !== 'all' && v !== '-1')
   if (!values.length) return true
   switch (tag.category) {
     case 'gender':
@@ -35,6 +35,16 @@ function matches(talent: SandboxTalent, tag: FilterTagFields): boolean {
       return values.some((v) => inRange(talent.height, v))
     case 'tag':
       return values.some((v) => talent.tags.includes(v))
+    case 'distance':
+      // "5km"
+      return values.some((v) => metres <= parseFloat(v) * 1000)
+    case 'newcomer':
+      return talent.tags.includes('新人')
+    case 'score':
+      // "4.8+"
+      return values.some((v) => talent.serviceScore >= parseFloat(v))
+    case 'serviceMode':
+      return values.some((v) => talent.serviceModes.includes(v as 'offline' | 'online'))
     default:
       return true
   }
@@ -110,9 +120,9 @@ export const discoveryHandlers = defineHandlers({
     if (!order) {
       const tags = listOf<FilterTagFields>(fields.filterTags)
       order = TALENTS.filter((t) => !serviceItemId || t.services.some((s) => s.serviceItemId === serviceItemId))
-        .filter((t) => tags.every((tag) => matches(t, tag)))
-        .map((t) => ({ id: t.talentId, metres: Number.isFinite(lng) && Number.isFinite(lat) ? distanceMetres(lng, lat, t.longitude, t.latitude) : Infinity }))
-        .filter((t) => t.metres <= RADIUS_METRES)
+        .map((t) => ({ t, metres: Number.isFinite(lng) && Number.isFinite(lat) ? distanceMetres(lng, lat, t.longitude, t.latitude) : Infinity }))
+        .filter(({ t, metres }) => metres <= RADIUS_METRES && tags.every((tag) => matches(t, metres, tag)))
+        .map(({ t, metres }) => ({ id: t.talentId, metres }))
         .sort((a, b) => a.metres - b.metres)
       queryTag = `q${(++tagCounter).toString(36)}${Date.now().toString(36)}`
       snapshots.set(queryTag, order)

@@ -1,0 +1,219 @@
+import { computed, reactive, watch, type WatchStopHandle } from 'vue'
+import { EventBus } from '@/app/event-bus'
+import { openPage } from '@/app/navigator'
+import { Toast } from '@/app/shell'
+import { network } from '@/platform'
+import { api } from '@/request'
+import '@/request/api/discovery'
+import type { HomeGridItem } from '@/request/api/discovery'
+import { openModal } from '@/components/m-modal/modal'
+import { useConfigStore } from '@/stores/config'
+import { useLocationStore } from '@/stores/location'
+import { usePushStore } from '@/stores/push'
+import { useTalentStore, type FilterTag } from '@/stores/talent'
+import { useUserStore } from '@/stores/user'
+import { createCategoryPage, type CategoryPage } from './components/category-page'
+import { openHomeFilterDialog } from './components/talent-filter-dialog/filter-dialog'
+import { GRID_DEFAULT_HEIGHT } from './components/layout'
+
+export const SEARCH_TOAST = '暂未开放'
+const REFUSED = ['fail', 'denied', '获取定位权限失败']
+
+/** What the state holder asks of the drawing: measuring and scrolling. */
+export interface HomeView {
+  /** The grid's height after layout; 0 when it cannot be measured. */
+  measureGrid(): Promise<number>
+  setScrollRef(index: number, headerHeight: number): void
+  scrollPageToTop(index: number, animated: boolean): void
+  scrollOuterToTop(animated: boolean): void
+}
+
+const noView: HomeView = {
+  measureGrid: async () => 0,
+  setScrollRef: () => {},
+  scrollPageToTop: () => {},
+  scrollOuterToTop: () => {},
+}
+
+/** The home tab: city and search bar, the service grid, the category tabs and their talent pages. */
+export function useHomePage(view: HomeView = noView) {
+  const config = useConfigStore()
+  const talent = useTalentStore()
+  const location = useLocationStore()
+  const push = usePushStore()
+  const user = useUserStore()
+
+  const state = reactive({
+    current: 0,
+    showTooltip: false,
+    grid: [] as HomeGridItem[],
+    gridHeight: GRID_DEFAULT_HEIGHT,
+  })
+  const tabs = computed(() => talent.staticCategory)
+  const pages: CategoryPage[] = reactive([])
+  /** One category page per tab, made as tabs appear; a page keeps its list across tab changes. */
+  function syncPages() {
+    while (pages.length < Math.max(1, tabs.value.length)) pages.push(createCategoryPage(pages.length + 1))
+  }
+  syncPages()
+  watch(() => tabs.value.length, syncPages)
+
+  const searchPlaceholder = computed(() => config.read('home.searchPlaceholderText'))
+  const page = (i: number) => pages[i]
+
+  async function loadGrid() {
+    try {
+      const items = await api.post('/g/without/AppHomeSettings/QueryAppHomePageSettings')
+      state.grid = (Array.isArray(items) ? items : []).filter((item) => item && item.serviceItemId != null)
+    } catch {
+      // the grid stays empty
+    }
+  }
+
+  /** Selecting tab i, after a tap or a swipe. */
+  function selectTab(i: number) {
+    const target = page(i)
+    if (!target) return
+    state.current = i
+    const params = tabs.value[i]?.params
+    if (Array.isArray(params) && params.length) target.state.requestParams.filterTags = params.map((t) => ({ category: t.category, tagValues: [...t.tagValues] }))
+    if (!target.state.dataList.length && target.state.loadState !== 'nomore') void target.load()
+    view.scrollPageToTop(i, false)
+    view.setScrollRef(i, state.gridHeight)
+  }
+
+  /** A tab tap only moves the swiper; tapping the current tab does nothing. */
+  function tapTab(i: number) {
+    if (i !== state.current) selectTab(i)
+  }
+
+  /** Asks to allow location; cancelling fails with "denied". */
+  function askForLocation(): Promise<unknown> {
+    return new Promise((resolve, reject) => {
+      openModal({
+        icon: 'bell',
+        title: '提示',
+        content: config.read('tip.locationDisabledText') + '!',
+        closeOnClickOverlay: false,
+        confirm: () => void location.getLocation().then(resolve, reject),
+        cancel: () => void reject(new Error('denied')),
+      })
+    })
+  }
+
+  let watcher: WatchStopHandle | null = null
+  let reloading = false
+
+  async function reload(full: boolean): Promise<void> {
+    reloading = true
+    try {
+      if (full && !talent.dynamicCategory.length) {
+        try {
+          await talent.getCategory()
+        } catch {
+          // the tabs stay as they were
+        }
+        syncPages()
+      }
+      state.showTooltip = false
+      for (const p of pages) p.clear()
+      EventBus.emit('resetTalentFilterDialog')
+      if ((await network.get().getType()) === 'none') {
+        page(state.current)?.setEmptyState(2)
+        return
+      }
+      let failure: unknown = null
+      if (full) {
+        try {
+          if (await location.isAuth()) await location.getLocation()
+          else await askForLocation()
+          push.register()
+        } catch (error) {
+          failure = error
+        }
+      }
+      if (failure) {
+        const text = String((failure as { errMsg?: string }).errMsg ?? (failure as Error)?.message ?? failure)
+        if (REFUSED.some((word) => text.includes(word))) {
+          state.showTooltip = true
+          for (const p of pages) p.state.emptyState = 1
+        }
+      } else {
+        selectTab(0)
+      }
+      state.gridHeight = await view.measureGrid()
+      view.setScrollRef(state.current, state.gridHeight)
+      // from now on a new position (a picked city, a new fix) reloads the lists
+      watcher ??= watch(
+        () => [location.longitude, location.latitude],
+        () => {
+          if (!reloading) void reload(false)
+        },
+      )
+    } finally {
+      reloading = false
+    }
+  }
+
+  /** "完成" of the filter dialog: the filter applies to the recommended tab. */
+  function applyFilter(tags: FilterTag[]) {
+    const first = page(0)
+    first.clear()
+    first.state.requestParams.filterTags = tags
+    selectTab(0)
+  }
+
+  function openFilter() {
+    openHomeFilterDialog({ confirm: applyFilter })
+  }
+
+  async function onGridChange() {
+    state.gridHeight = await view.measureGrid()
+    view.setScrollRef(state.current, state.gridHeight)
+  }
+
+  /** The home item of the tab bar tapped while the home tab shows. */
+  function onTabReselect() {
+    if (page(state.current)?.state.offsetY) view.scrollPageToTop(state.current, true)
+    else view.scrollOuterToTop(true)
+  }
+
+  const openCity = () => openPage('city')
+  const openService = (item: HomeGridItem) => openPage('serviceDetail', { serviceId: item.serviceItemId })
+  const search = () => Toast(SEARCH_TOAST)
+  const openLocationSetting = () => void location.openSetting()
+  const refreshCurrent = () => page(state.current)?.refresh()
+
+  /** Created with the tab: the grid once, a full reload, and the listeners. */
+  function start() {
+    void loadGrid()
+    const stops = [EventBus.on('locationPermission', () => void reload(true))]
+    watch(() => user.token, () => push.register())
+    void reload(true)
+    return () => {
+      for (const stop of stops) stop()
+      watcher?.()
+    }
+  }
+
+  return {
+    state,
+    tabs,
+    pages,
+    location,
+    searchPlaceholder,
+    start,
+    reload,
+    selectTab,
+    tapTab,
+    applyFilter,
+    openFilter,
+    onGridChange,
+    onTabReselect,
+    openCity,
+    openService,
+    search,
+    openLocationSetting,
+    refreshCurrent,
+  }
+}
