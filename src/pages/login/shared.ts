@@ -47,21 +47,15 @@ export function usePhoneCodeForm(sendCall: 'SendLoginCode' | 'SendBindCode', ui:
   const countdown = useCodeCountdown()
   const sending = ref(false)
 
-  function checkPhone(): boolean {
-    const problem = phoneProblem(form.phone)
+  /** Toasts the first failing check; an empty field also gets the caret. */
+  function passes(problem: string | null, emptyText: string, field: FieldName): boolean {
     if (!problem) return true
     Toast(problem)
-    if (problem === PHONE_EMPTY) ui.focus('phone')
+    if (problem === emptyText) ui.focus(field)
     return false
   }
-
-  function checkCode(): boolean {
-    const problem = codeProblem(form.code)
-    if (!problem) return true
-    Toast(problem)
-    if (problem === CODE_EMPTY) ui.focus('code')
-    return false
-  }
+  const checkPhone = () => passes(phoneProblem(form.phone), PHONE_EMPTY, 'phone')
+  const checkCode = () => passes(codeProblem(form.code), CODE_EMPTY, 'code')
 
   async function sendCode(): Promise<void> {
     if (!checkPhone()) return
