@@ -127,11 +127,16 @@ export function createCategoryPage(pid: number) {
     return fetchPage()
   }
 
+  /** Where the page's list stopped scrolling. */
+  function setOffset(offset: number) {
+    state.offsetY = offset
+  }
+
   function bindList(control: CategoryListControl | null) {
     list = control
   }
 
-  return { state, load, refresh, clear, setEmptyState, bindList }
+  return { state, load, refresh, clear, setEmptyState, setOffset, bindList }
 }
 
 export type CategoryPage = ReturnType<typeof createCategoryPage>
