@@ -21,7 +21,7 @@ async function signedInToken(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token ?? '')
 }
 
-test('a new user signs in with an SMS code, chooses gender and age, skips the avatar and lands on the home tab', async ({ page, request }) => {
+test('a new user signs in with an SMS code, chooses gender and age, uploads an avatar from the album and lands on the home tab', async ({ page, request }) => {
   const broken = watchBrokenAssets(page)
   const phone = '13912345678'
   await openApp(page)
@@ -71,9 +71,20 @@ test('a new user signs in with an SMS code, chooses gender and age, skips the av
 
   await expect.poll(() => currentRoute(page)).toBe('pages/login/set-avatar/set-avatar')
   await expect(page.getByText('请上传您的头像照片')).toBeVisible()
+  await expect(page.getByRole('button', { name: '不上传了，跳过' })).toBeVisible()
   await shot(page, 'sign-in-avatar')
-  await page.getByRole('button', { name: '不上传了，跳过' }).tap()
 
+  // one picture from the album: tick it and confirm
+  await page.getByRole('button', { name: '上传头像' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/media/album/list')
+  await page.locator('[data-page="pages/media/album/list"] [data-testid="album-check"]').first().tap()
+  await page.getByTestId('album-confirm').tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/login/set-avatar/set-avatar')
+  await expect(page.locator('.set-avatar__picture')).toBeVisible()
+  await expect.poll(() => page.locator('.set-avatar__picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  await screenshot(page, 'sign-in-avatar-uploaded')
+
+  // the home tab follows a second after the avatar was set
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
   expect(await signedInToken(page)).not.toBe('')
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('user')!).processStatus)).toBe(3)
