@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { api } from '@/request'
 import '@/request/api/auth'
 import { testWorld } from '@/testing/harness'
+import { setControls } from '../controls'
 import { carrierOf, lastSentCode, maskPhone } from './auth'
 
 const send = (phone: string) => api.post('/g/UserAuthorization/SendLoginCode', { phone })
@@ -49,5 +50,16 @@ describe('sandbox sign-in', () => {
   ])('the carrier shows %s as %s on %s', (phone, masked, carrier) => {
     expect(maskPhone(phone)).toBe(masked)
     expect(carrierOf(phone)).toBe(carrier)
+  })
+})
+
+describe('simulated carrier', () => {
+  it.each([
+    ['one-click support off', { carrierOneClick: false }],
+    ['the carrier refusing', { carrierRefuses: true }],
+  ])('grants no tokens with %s', async (_, controls) => {
+    setControls(controls)
+    const { simGetInProcess } = await import('@/pages/login/fakes')
+    await expect(simGetInProcess('carrier/authorize')).resolves.toEqual({ success: false })
   })
 })

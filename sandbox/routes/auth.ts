@@ -16,6 +16,7 @@ export const SMS_CODE_LIFE_MS = 5 * 60_000
 const PHONE_RULE = /^1[3-9]\d{9}$/
 
 const carrierOneClick = defineControl('carrierOneClick', true, 'whether this phone (SIM and network) supports carrier one-click sign-in')
+const carrierRefuses = defineControl('carrierRefuses', false, "the carrier refuses the authorisation on the confirmation screen (the app tells 授权失败)")
 const carrierPhone = defineControl('carrierPhone', '13800138000', "the SIM's number that the carrier confirms in one-click sign-in")
 const wechatInstalled = defineControl('wechatInstalled', true, 'whether WeChat is installed on this phone')
 const wechatOpenId = defineControl(
@@ -210,7 +211,7 @@ const simRoute: GetRoute = (subPath) => {
     case 'carrier': {
       const phone = carrierPhone.get()
       if (parts[1] === 'authorize') {
-        if (!carrierOneClick.get()) return json({ success: false }, 409)
+        if (!carrierOneClick.get() || carrierRefuses.get()) return json({ success: false }, 409)
         const token = `ct-${nonce()}`
         const accessToken = `at-${nonce()}`
         carrierTokens.set(token, { phone, accessToken })

@@ -133,7 +133,14 @@ export class YdLoginWeb extends WebPlugin implements YdLoginPlugin {
         carrier: this.state!.carrier,
         onConfirm: async () => {
           const granted = await simGet<{ success: boolean; token: string; accessToken: string }>(settings.baseUrl, 'carrier/authorize')
-          answer(granted?.success ? { success: true, cancel: false, token: granted.token, accessToken: granted.accessToken } : { success: false, cancel: false })
+          if (granted?.success) {
+            answer({ success: true, cancel: false, token: granted.token, accessToken: granted.accessToken })
+            return
+          }
+          // a refusal ends the carrier's screen, as the SDK does
+          answer({ success: false, cancel: false })
+          this.closeScreen?.()
+          this.closeScreen = null
         },
         onCancel: () => {
           answer({ success: false, cancel: true })

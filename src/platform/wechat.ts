@@ -30,6 +30,9 @@ function refreshSandboxInstalled(): Promise<void> {
   return refreshing
 }
 
+// the first question should already find the sandbox's answer
+if (settings.sandbox && typeof document !== 'undefined' && import.meta.env.MODE !== 'test') void refreshSandboxInstalled()
+
 /**
  * Whether the simulated phone has WeChat: the sandbox control, as last read. The check has to be
  * synchronous, so it answers from the last reading and refreshes it for the next question.

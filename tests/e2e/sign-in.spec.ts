@@ -92,7 +92,7 @@ test('a new user signs in with an SMS code, chooses gender and age, uploads an a
   expect(await undecodedImages(page)).toEqual([])
 })
 
-test('the seeded user signs in with the simulated carrier screen, after cancelling it once', async ({ page }) => {
+test('the seeded user signs in with the simulated carrier screen, after a cancel and a refusal', async ({ page, request }) => {
   const broken = watchBrokenAssets(page)
   await openApp(page)
   await openRoute(page, 'singleLogin')
@@ -115,7 +115,16 @@ test('the seeded user signs in with the simulated carrier screen, after cancelli
   await expect(carrier).toBeHidden()
   expect(await currentRoute(page)).toBe('pages/login/single-login/single-login')
 
-  // the busy flag clears and the user tries again
+  // the busy flag clears and the user tries again; this time the carrier refuses
+  await expect(page.getByRole('button', { name: '本机号码一键登录' })).toHaveAttribute('aria-busy', 'false')
+  await setControls(request, { carrierRefuses: true })
+  await page.waitForTimeout(1000)
+  await page.getByRole('button', { name: '本机号码一键登录' }).tap()
+  await carrier.getByRole('button', { name: '确定登录' }).tap()
+  await expect(page.getByText('授权失败')).toBeVisible()
+  await expect(carrier).toBeHidden()
+
+  await setControls(request, { carrierRefuses: false })
   await expect(page.getByRole('button', { name: '本机号码一键登录' })).toHaveAttribute('aria-busy', 'false')
   await page.waitForTimeout(1000)
   await page.getByRole('button', { name: '本机号码一键登录' }).tap()
