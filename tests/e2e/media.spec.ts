@@ -51,7 +51,32 @@ test('choose two pictures from the seeded album, confirm, and see them uploaded 
   await expect(page.locator('[data-testid="preview-strip"] img')).toHaveCount(2)
   await settled(page)
   await screenshot(page, 'media-preview')
+  // a swipe to the left shows the second chosen picture, highlighted in the strip
+  await page.mouse.move(300, 400)
+  await page.mouse.down()
+  await page.mouse.move(200, 400, { steps: 4 })
+  await page.mouse.move(60, 400, { steps: 4 })
+  await page.mouse.up()
+  await expect(page.locator('.media-preview__thumb--current')).toHaveCount(1)
+  await expect(page.locator('.media-preview__thumb').nth(1)).toHaveClass(/media-preview__thumb--current/)
+  await expect(page.getByTestId('preview-select')).toHaveText('2')
   await page.locator('[data-page="pages/media/album/preview"] [aria-label="返回"]').tap()
+  await expect.poll(() => currentRoute(page)).toBe(ALBUM)
+
+  // the 10 s video in the mixed preview: its still frame and the play button, then it plays in place
+  // a tap on the picture, away from the selection circle in its corner
+  await cells(page).nth(0).tap({ position: { x: 24, y: 64 } })
+  await expect.poll(() => currentRoute(page)).toBe('pages/media/album/preview')
+  const preview = page.locator('[data-page="pages/media/album/preview"]')
+  await expect(preview.locator('.media-swiper__slot--current .media-preview__still')).toHaveAttribute('src', /^blob:/)
+  await preview.locator('.media-swiper__slot--current [aria-label="播放"]').tap()
+  await expect.poll(() => preview.getByTestId('preview-video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.2)
+  await expect(preview.locator('.media-preview__bar')).toHaveCount(0)
+  await settled(page)
+  await screenshot(page, 'media-preview-video')
+  await preview.getByTestId('preview-video').tap()
+  await expect(preview.locator('.media-preview__bar')).toBeVisible()
+  await preview.locator('[aria-label="返回"]').tap()
   await expect.poll(() => currentRoute(page)).toBe(ALBUM)
 
   await page.getByTestId('album-confirm').tap()
@@ -107,7 +132,7 @@ test('crop a picture stored turned and get a 900 x 1200 PNG drawn upright', asyn
   await expect(page.locator('[data-testid="album-check"]')).toHaveCount(0)
   await expect(page.locator('.album-footer')).toHaveCount(0)
   // pictures only: the cat picture (stored a quarter turn, EXIF orientation 6) is the third
-  await cells(page).nth(2).tap()
+  await cells(page).nth(2).tap({ position: { x: 24, y: 64 } })
   await expect.poll(() => currentRoute(page)).toBe('pages/media/album/image-cropper/image-cropper')
   const picture = page.getByTestId('cropper-picture')
   await expect(picture).toBeVisible()
