@@ -32,7 +32,6 @@ export function useAlbumListPage() {
   })
 
   const multiple = computed(() => store.maxCount > 1)
-  const confirmText = computed(() => (multiple.value ? `确认(${store.selectedCount})` : '确认'))
   /** Only the browser's form of the album takes files from the file chooser. */
   const canImport = computed(() => typeof mediaLibrary.get().importFiles === 'function')
   const accept = computed(() => (store.type === 'video' ? 'video/*' : store.type === 'both' ? 'image/*,video/*' : 'image/*'))
@@ -87,7 +86,7 @@ export function useAlbumListPage() {
   }
 
   return {
-    store, drawerOpen, drawerMoving, multiple, confirmText, canImport, accept, importing,
+    store, drawerOpen, drawerMoving, multiple, canImport, accept, importing,
     toggleDrawer, chooseAlbum, tapCircle, tapFile, onScroll, preview, confirm, close: () => goBack(), importFiles,
   }
 }

@@ -108,7 +108,7 @@ describe('album previews', () => {
   it('no strip for a single-file picker', async () => {
     const files = five()
     const { page } = await openPreview('image', { index: '0' }, files, { count: 1 }, [files[0]])
-    expect([page.showStrip.value, page.confirmText.value]).toEqual([false, '确认'])
+    expect([page.showStrip.value, page.store.confirmText]).toEqual([false, '确认'])
   })
 
   it('videos: play hides the bars, a tap pauses, the end brings bars and the still back, a swipe resets', async () => {

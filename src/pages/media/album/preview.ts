@@ -63,7 +63,6 @@ export function useMediaPreviewPage(kind: 'image' | 'mixed') {
   const selectedIndex = computed(() => store.getSelectedIndex(current.value))
   const multiple = computed(() => store.maxCount > 1)
   const showStrip = computed(() => multiple.value && store.selectedCount > 0)
-  const confirmText = computed(() => (multiple.value ? `确认(${store.selectedCount})` : '确认'))
 
   function loadFrames(): void {
     for (const offset of [-1, 0, 1]) {
@@ -138,7 +137,7 @@ export function useMediaPreviewPage(kind: 'image' | 'mixed') {
   }
 
   return {
-    store, list, position, turn, slots, current, selectedIndex, multiple, showStrip, confirmText, barsShown, barsPresent,
+    store, list, position, turn, slots, current, selectedIndex, multiple, showStrip, barsShown, barsPresent,
     videoState, frames, zoomable: kind === 'image',
     open, next: () => move(1), prev: () => move(-1), toggleSelect, tapMedia, play, videoEnded, tapStrip, confirm, back: () => goBack(),
   }

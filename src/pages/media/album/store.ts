@@ -53,6 +53,8 @@ export const useAlbumStore = defineStore('album', () => {
   const selectedImageCount = computed(() => selectedFiles.value.filter(isImage).length)
   const selectedVideoCount = computed(() => selectedFiles.value.filter(isVideo).length)
   const selectedCount = computed(() => selectedFiles.value.length)
+  /** The confirm button of the album page and the previews. */
+  const confirmText = computed(() => (maxCount.value > 1 ? `确认(${selectedCount.value})` : '确认'))
 
   const mediaType = (): MediaType => (type.value === 'imageCropper' ? 'image' : type.value)
 
@@ -111,8 +113,8 @@ export const useAlbumStore = defineStore('album', () => {
     if (asked === 1 && !isEnd.value) void getAlbumFiles()
   }
 
-  function setBucket(album: Pick<MediaAlbum, 'id' | 'name'>): void {
-    if (album.id === bucketId.value) return
+  /** Shows the album from its first page; a load still running for the one before is dropped. */
+  function restartPaging(album: Pick<MediaAlbum, 'id' | 'name'>): void {
     generation++
     bucketId.value = album.id
     bucketName.value = album.name
@@ -122,18 +124,14 @@ export const useAlbumStore = defineStore('album', () => {
     void getAlbumFiles()
   }
 
-  /** Loads an album (the one shown by default) again from page 1; albums are fetched anew. */
-  function reloadFiles(album?: Pick<MediaAlbum, 'id' | 'name'>): void {
-    generation++
-    if (album) {
-      bucketId.value = album.id
-      bucketName.value = album.name
-    }
+  function setBucket(album: Pick<MediaAlbum, 'id' | 'name'>): void {
+    if (album.id !== bucketId.value) restartPaging(album)
+  }
+
+  /** Loads an album (the one shown by default) again from page 1, after files were brought in. */
+  function reloadFiles(album: Pick<MediaAlbum, 'id' | 'name'> = { id: bucketId.value, name: bucketName.value }): void {
     albums.value = []
-    page.value = 0
-    isEnd.value = false
-    loading.value = false
-    void getAlbumFiles()
+    restartPaging(album)
   }
 
   function getSelectedIndex(file: Pick<MediaFile, 'id'> | null | undefined): number {
@@ -203,7 +201,7 @@ export const useAlbumStore = defineStore('album', () => {
 
   return {
     options, type, isCropper, maxImageCount, maxVideoCount, maxCount, selection, selectedFiles,
-    selectedImageCount, selectedVideoCount, selectedCount, albums, bucketId, bucketName, files, page, isEnd, loading,
+    selectedImageCount, selectedVideoCount, selectedCount, confirmText, albums, bucketId, bucketName, files, page, isEnd, loading,
     setOptions, getAlbums, getAlbumFiles, setBucket, reloadFiles, getSelectedIndex, setSelectedFile, reset, confirmSelection,
   }
 })
