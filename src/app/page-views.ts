@@ -3,7 +3,11 @@ import PlaceholderPage from './PlaceholderPage.vue'
 
 // Every page file, loaded when first needed. Page-local pieces under components/ are left out,
 // except the sub-window pages that live there.
-const views = import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**', '../pages/**/components/**/*-dialog-page.vue'])
+// (a negative pattern applies to the whole list, so the sub-window pages need a glob of their own)
+const views = {
+  ...import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**']),
+  ...import.meta.glob('../pages/**/components/**/*-dialog-page.vue'),
+}
 
 const cache = new Map<string, Component>()
 
