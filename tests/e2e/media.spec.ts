@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { currentRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
 
@@ -115,6 +116,30 @@ test('the limits refuse a 40 s video and a picture over 6 MB; switching albums i
   await page.locator('[data-page="pages/media/album/list"] [aria-label="关闭"]').tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/start/start')
   await expect(page.getByTestId('upload-tile')).toHaveCount(0)
+})
+
+test('files brought in through the file chooser of the browser head the album, with thumbnails and lengths read in the browser', async ({ page }) => {
+  await openTestPage(page)
+  await openAlbumFrom(page, 0)
+  await page.locator('.album-import__input').setInputFiles([
+    { name: '我的照片.png', mimeType: 'image/png', buffer: readFileSync('sandbox/album/flowers.png') },
+    { name: '小视频.mp4', mimeType: 'video/mp4', buffer: readFileSync('sandbox/album/river-10s.mp4') },
+  ])
+  await expect(cells(page)).toHaveCount(16)
+  // the newest first: the video with its length, then the picture
+  await expect(cells(page).nth(0).locator('.album-cell__duration')).toContainText('0:10')
+  await expect(cells(page).nth(0).locator('img')).toHaveAttribute('src', /^blob:/)
+  await expect(cells(page).nth(1).locator('.album-cell__duration')).toHaveCount(0)
+  await expect.poll(() => undecodedImages(page)).toEqual([])
+  await page.locator('.album-bar__title').tap()
+  await expect(page.locator('.album-row', { hasText: '本机导入' })).toContainText('(2)')
+  await expect(page.locator('.album-drawer')).toHaveAttribute('data-moving', 'false')
+  await page.locator('.album-bar__title').tap()
+  await expect(page.locator('.album-drawer')).toHaveAttribute('data-moving', 'false')
+
+  await page.locator('[data-page="pages/media/album/list"] [data-testid="album-check"]').nth(1).tap()
+  await page.getByTestId('album-confirm').tap()
+  await expect(page.getByTestId('uploaded-count')).toHaveText('已上传 1 / 1')
 })
 
 test('refused album access shows the toast and opens nothing', async ({ page, request }) => {
