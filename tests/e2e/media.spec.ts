@@ -186,6 +186,48 @@ test('crop a picture stored turned and get a 900 x 1200 PNG drawn upright', asyn
   await screenshot(page, 'media-cropped')
 })
 
+test('the cropper: a landscape picture moves sideways and bounces back over the frame, turns, and exports 900 x 1200', async ({ page }) => {
+  await openTestPage(page)
+  await page.getByTestId('pick-avatar').tap()
+  await expect.poll(() => currentRoute(page)).toBe(ALBUM)
+  // the beach picture, 1600 x 1200
+  await cells(page).nth(0).tap({ position: { x: 24, y: 64 } })
+  const picture = page.getByTestId('cropper-picture')
+  await expect(picture).toBeVisible()
+  const frame = (await page.getByTestId('cropper-frame').boundingBox())!
+  const box = async () => (await picture.boundingBox())!
+  await expect.poll(async () => Math.round((await box()).height)).toBe(Math.round(frame.height))
+  const start = await box()
+  expect(start.width).toBeGreaterThan(frame.width)
+
+  // dragged 40 to the left it stays there; dragged far to the right it comes back to the frame's edge
+  const drag = async (dx: number) => {
+    await page.mouse.move(187, 400)
+    await page.mouse.down()
+    await page.mouse.move(187 + dx / 2, 400, { steps: 3 })
+    await page.mouse.move(187 + dx, 400, { steps: 3 })
+    await page.mouse.up()
+    await settled(page)
+  }
+  await drag(-40)
+  expect((await box()).x).toBeCloseTo(start.x - 40, 0)
+  await drag(300)
+  expect((await box()).x).toBeCloseTo(frame.x, 0)
+
+  await page.getByRole('button', { name: '旋转' }).tap()
+  await settled(page)
+  const turned = await box()
+  expect(turned.height).toBeGreaterThan(turned.width)
+  await screenshot(page, 'media-cropper-turned')
+  await page.getByText('还原').tap()
+  await settled(page)
+  expect(Math.round((await box()).width)).toBe(Math.round(start.width))
+
+  await page.getByRole('button', { name: '旋转' }).tap()
+  await page.getByTestId('cropper-confirm').tap()
+  await expect(page.getByTestId('cropped-size')).toHaveText('900 × 1200')
+})
+
 test('the video page plays a seeded video with the badge and goes back', async ({ page }) => {
   await openTestPage(page)
   await page.evaluate(() => {
