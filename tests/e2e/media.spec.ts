@@ -194,9 +194,12 @@ test('the cropper: a landscape picture moves sideways and bounces back over the 
   await cells(page).nth(0).tap({ position: { x: 24, y: 64 } })
   const picture = page.getByTestId('cropper-picture')
   await expect(picture).toBeVisible()
+  // the page slides in: measure once it stands
+  await settled(page)
   const frame = (await page.getByTestId('cropper-frame').boundingBox())!
   const box = async () => (await picture.boundingBox())!
   await expect.poll(async () => Math.round((await box()).height)).toBe(Math.round(frame.height))
+  await settled(page)
   const start = await box()
   expect(start.width).toBeGreaterThan(frame.width)
 
