@@ -1,8 +1,11 @@
 import '../../src/request/api/discovery'
 import type { CityGroup, CityRecord, ReviewRecord, TalentSummary } from '../../src/request/api/discovery'
 import { defineHandlers, onReset, type GetRoute } from '../core'
+import { defineControl } from '../controls'
 import { CITIES, HOT_CITY_NAMES } from '../data/cities'
 import { distanceMetres, formatDistance, isLowRating, REVIEWS, SERVICE_ITEMS, serviceItemPoster, TALENTS, type SandboxReview, type SandboxTalent } from '../data/catalogue'
+
+const talentCopies = defineControl('talentCopies', 1, 'how many times each talent appears in the talent list (copies get ids ending in "-c1", "-c2", ...), for long lists')
 
 /** Talents farther than this from the asked position are not in the list (another city). */
 const RADIUS_METRES = 60_000
@@ -71,7 +74,7 @@ function summary(talent: SandboxTalent, metres: number, serviceItemId?: string):
 }
 
 /** The order of the first page, kept under its query tag so that later pages do not shift. */
-let snapshots = new Map<string, { id: string; metres: number }[]>()
+let snapshots = new Map<string, { id: string; metres: number; copy?: number }[]>()
 let tagCounter = 0
 onReset(() => {
   snapshots = new Map()
@@ -117,6 +120,7 @@ export const discoveryHandlers = defineHandlers({
     const serviceItemId = fields.serviceItemId ? String(fields.serviceItemId) : undefined
     let queryTag = typeof fields.queryTag === 'string' ? fields.queryTag : ''
     let order = pageIndex > 1 && queryTag ? snapshots.get(queryTag) : undefined
+    const copies = Math.max(1, Math.min(10, Math.floor(Number(talentCopies.get())) || 1))
     if (!order) {
       const tags = listOf<FilterTagFields>(fields.filterTags)
       order = TALENTS.filter((t) => !serviceItemId || t.services.some((s) => s.serviceItemId === serviceItemId))
@@ -124,11 +128,15 @@ export const discoveryHandlers = defineHandlers({
         .filter(({ t, metres }) => metres <= RADIUS_METRES && tags.every((tag) => matches(t, metres, tag)))
         .map(({ t, metres }) => ({ id: t.talentId, metres }))
         .sort((a, b) => a.metres - b.metres)
+        .flatMap((o) => Array.from({ length: copies }, (_, k) => ({ ...o, copy: k })))
       queryTag = `q${(++tagCounter).toString(36)}${Date.now().toString(36)}`
       snapshots.set(queryTag, order)
     }
     const byId = new Map(TALENTS.map((t) => [t.talentId, t]))
-    const datas = order.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((o) => summary(byId.get(o.id)!, o.metres, serviceItemId))
+    const datas = order.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((o) => {
+      const record = summary(byId.get(o.id)!, o.metres, serviceItemId)
+      return o.copy ? { ...record, talentId: `${record.talentId}-c${o.copy}` } : record
+    })
     return { queryTag, pagination: { datas, hasNext: pageIndex * pageSize < order.length, total: order.length } }
   },
   '/g/without/AppHomeSettings/QueryAppHomePageSettings': () =>

@@ -1,0 +1,125 @@
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { currentRoute, openApp, openRoute, resetSandbox, screenshot, undecodedImages, watchBrokenAssets } from './helpers'
+
+const LIST = '/api/u/query/without/Talent/QueryTalentList'
+
+/** The talent list calls the page sends, with their decoded form fields. */
+function watchListCalls(page: Page) {
+  const calls: URLSearchParams[] = []
+  page.on('request', (r: Request) => {
+    if (r.method() === 'POST' && new URL(r.url()).pathname === LIST) calls.push(new URLSearchParams(r.postData() ?? ''))
+  })
+  return calls
+}
+
+/** A finger dragging down from y0 to y1 (the kit's pull-to-refresh listens to touches). */
+async function pullDown(page: Page, x: number, y0: number, y1: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
+  for (let y = y0; y <= y1; y += 12) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
+    await page.waitForTimeout(16)
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Screenshots wait for the page's slide-in to end. */
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await screenshot(page, name)
+}
+
+const categoryPage = (page: Page, i: number) => page.locator('.home-page__swiper > .van-swipe__track > .van-swipe-item').nth(i)
+const cells = (page: Page) => page.locator('[data-page="pages/tab/home/home"] .talent-cell')
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('discovery: talents near the position, refresh, paging, tabs, filter, city, reviews', async ({ page }) => {
+  const broken = watchBrokenAssets(page)
+  const calls = watchListCalls(page)
+  await openApp(page)
+
+  // the recommended tab lists the talents nearest to the seeded position in 深圳市
+  await expect(cells(page).first()).toBeVisible()
+  await expect(page.locator('.home-nav-bar__city-name')).toHaveText('深圳市')
+  await expect(cells(page)).toHaveCount(15)
+  expect(calls[0].get('longitude')).toBe('114.057868')
+  await expect(page.locator('.talent-cell__book .m-button__text').first()).toHaveText(/^约[他她]$/)
+  await shoot(page, 'discovery-home')
+
+  // pull to refresh asks the first page again
+  const before = calls.length
+  await pullDown(page, 187, 200, 420)
+  await expect(page.locator('.m-list__header').first()).toBeVisible()
+  await expect.poll(() => calls.length).toBe(before + 1)
+  expect(calls.at(-1)!.get('pageIndex')).toBe('1')
+  await expect(cells(page)).toHaveCount(15)
+
+  // scrolling to the end of the list loads page 2 with the query tag of page 1
+  await page.mouse.move(187, 600)
+  for (let i = 0; i < 30 && (await cells(page).count()) <= 15; i++) {
+    await page.mouse.wheel(0, 500)
+    await page.waitForTimeout(120)
+  }
+  await expect(cells(page)).toHaveCount(30)
+  const second = calls.find((c) => c.get('pageIndex') === '2')!
+  expect(second.get('queryTag')).toMatch(/^q/)
+  await shoot(page, 'discovery-scrolled')
+
+  // a category tab with fixed tags lists only its talents
+  await page.getByRole('tab', { name: '女生' }).click()
+  await expect.poll(() => calls.at(-1)!.get('filterTags[0][category]')).toBe('gender')
+  expect(calls.at(-1)!.get('filterTags[0][tagValues][0]')).toBe('0')
+  await expect(categoryPage(page, 4).locator('.talent-cell').first()).toBeVisible()
+  await expect(categoryPage(page, 4).locator('.talent-cell__book .m-button__text').first()).toHaveText('约她')
+  await shoot(page, 'discovery-tab-girls')
+
+  // filter by gender: the filter applies to the recommended tab
+  await page.getByRole('button', { name: '筛选' }).click()
+  const panel = page.locator('.talent-filter-dialog-page .filter-panel__panel')
+  await expect(panel).toBeVisible()
+  await panel.locator('.filter-panel__pill', { hasText: '男' }).first().click()
+  await shoot(page, 'discovery-filter')
+  await panel.getByRole('button', { name: '完成' }).click()
+  await expect(panel).toBeHidden()
+  await expect.poll(() => calls.at(-1)!.get('filterTags[0][tagValues][0]')).toBe('1')
+  await expect(page.locator('.talent-tabs__tab').first()).toHaveAttribute('aria-selected', 'true')
+  await expect(categoryPage(page, 0).locator('.talent-cell__book .m-button__text').first()).toHaveText('约他')
+
+  // another city: the city page, a hot city, and the list reloads for it
+  await page.locator('.home-nav-bar__city').click()
+  await expect.poll(() => currentRoute(page)).toBe('pages/home/city')
+  await expect(page.locator('.city-page__hot-city').first()).toBeVisible()
+  await expect(page.locator('.van-index-anchor').first()).toBeVisible()
+  await shoot(page, 'discovery-city')
+  await page.locator('.city-page__search').click()
+  await page.locator('.city-page__input').fill('广州')
+  await expect(page.locator('.city-page__results .city-page__row')).toHaveText(['广州市'])
+  await shoot(page, 'discovery-city-search')
+  await page.locator('.city-page__results .city-page__row').click()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
+  await expect(page.locator('.home-nav-bar__city-name')).toHaveText('广州市')
+  await expect.poll(() => calls.at(-1)!.get('longitude')).toBe('113.264385')
+  await expect(cells(page).first()).toBeVisible()
+  await shoot(page, 'discovery-guangzhou')
+
+  // the reviews of a talent
+  await openRoute(page, 'talentComment', { type: 'expert', expertId: 't1001', counts: '[0,0,0]' })
+  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/comment')
+  await expect(page.locator('.reviews-item').first()).toBeVisible()
+  await expect(page.locator('.comment-page__filter').first()).not.toHaveText('全部(0)')
+  await shoot(page, 'discovery-reviews')
+  await page.getByRole('tab', { name: /有图/ }).click()
+  await expect(page.locator('.reviews-item').first().locator('.reviews-item__picture').first()).toBeVisible()
+  await shoot(page, 'discovery-reviews-pictures')
+
+  await openRoute(page, 'guarantee')
+  await expect(page.locator('.guarantee-page__entry')).toHaveCount(4)
+  await shoot(page, 'discovery-guarantee')
+
+  expect(broken()).toEqual([])
+  expect(await undecodedImages(page)).toEqual([])
+})
