@@ -41,6 +41,15 @@ describe('openMediaPicker', () => {
     expect(Navigator.currentRoute()).toBe('pages/media/album/list')
   })
 
+  it('a second call while the first is asking for access, or while the album is open, opens nothing', async () => {
+    useFakeAlbum({ recent: [] })
+    const first = openMediaPicker({ type: 'image', count: 1, confirm: () => {} })
+    const second = openMediaPicker({ type: 'image', count: 1, confirm: () => {} })
+    expect(await Promise.all([first, second])).toEqual([true, false])
+    await expect(openMediaPicker({ type: 'image', count: 1, confirm: () => {} })).resolves.toBe(false)
+    expect(Navigator.state.stack.map((e) => e.path)).toEqual(['pages/media/album/list'])
+  })
+
   it.each(['android', 'ios'] as const)('refused album access on %s: toast, no page, false', async (platform) => {
     useFakeAlbum({ recent: [] }, { granted: false, platform })
     Navigator.start()

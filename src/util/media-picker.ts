@@ -98,6 +98,7 @@ export function remainingCount(options: Pick<MediaPickerOptions, 'type' | 'count
 }
 
 let pickerOptions: MediaPickerOptions | null = null
+let opening = false
 
 /** The one app-wide options slot: only one picker is open at a time. */
 export function currentMediaPickerOptions(): MediaPickerOptions | null {
@@ -120,10 +121,17 @@ async function mayReadAlbum(): Promise<boolean> {
  * otherwise the album page opens and the chosen files arrive through `options.confirm`.
  */
 export async function openMediaPicker(options: MediaPickerOptions): Promise<boolean> {
+  // a second tap while the picker is being opened, or is open, opens no second album page
+  if (opening || Navigator.currentRoute() === ALBUM_PAGE_PATH) return false
   const adjusted: MediaPickerOptions = { ...options, count: remainingCount(options) }
-  if (!(await mayReadAlbum())) {
-    Toast('请授权访问相册')
-    return false
+  opening = true
+  try {
+    if (!(await mayReadAlbum())) {
+      Toast('请授权访问相册')
+      return false
+    }
+  } finally {
+    opening = false
   }
   pickerOptions = adjusted
   Navigator.openPath(ALBUM_PAGE_PATH)

@@ -30,6 +30,8 @@ async function pick(wrapper: ReturnType<typeof mount>, files: AlbumFile[]) {
   album.setOptions()
   for (const f of files) album.setSelectedFile(f)
   album.confirmSelection()
+  // as the album page does when it confirms and closes
+  Navigator.goBack()
   album.reset()
   await flush(30)
 }
