@@ -1,6 +1,6 @@
 import qs from 'qs'
 import type { EndpointPath } from '../src/request/endpoints'
-import { ApiError, reply, requiresSession, resetSandbox, type Handler, type SandboxReply, type SandboxRequest } from './core'
+import { ApiError, reply, requiresSession, resetSandbox, type Handler, type SandboxReply, type SandboxRequest, type UploadedPart } from './core'
 import { listControls, setControls } from './controls'
 import { addFault, takeFault, type Fault } from './faults'
 import { handlers, getRoutes } from './routes'
@@ -19,6 +19,20 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 /** Decodes a form body into records and lists, as the back end reads bracket keys. */
 export function parseForm(body: string): Record<string, unknown> {
   return qs.parse(body, { depth: 10, arrayLimit: 1000, allowDots: false }) as Record<string, unknown>
+}
+
+/** Reads a multipart form: text parts as form fields, file parts as uploaded files. */
+export async function parseMultipart(form: FormData): Promise<{ fields: Record<string, unknown>; files: UploadedPart[] }> {
+  const flat: string[] = []
+  const files: UploadedPart[] = []
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') flat.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
+    else {
+      const file = value as File
+      files.push({ field: key, name: file.name ?? 'file', type: file.type, data: new Uint8Array(await file.arrayBuffer()) })
+    }
+  }
+  return { fields: parseForm(flat.join('&')), files }
 }
 
 /** Sandbox controls for people and tests: reset, faults, switches, a quick sign-in. */

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import type { Plugin } from 'vite'
-import { handleSandbox, parseForm } from '../app'
-import type { SandboxRequest, UploadedPart } from '../core'
+import { handleSandbox, parseForm, parseMultipart } from '../app'
+import type { SandboxRequest } from '../core'
 
 /** Where the sandbox answers on the dev and preview servers: the default base URL. */
 export const SANDBOX_MOUNT = '/api'
@@ -30,15 +30,7 @@ async function toSandboxRequest(req: IncomingMessage, path: string): Promise<San
   const type = headers['content-type'] ?? ''
   if (type.startsWith('multipart/form-data')) {
     const form = await new Request('http://sandbox.local/', { method: 'POST', headers: { 'content-type': type }, body: new Uint8Array(body) }).formData()
-    const flat: string[] = []
-    for (const [key, value] of form.entries()) {
-      if (typeof value === 'string') flat.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-      else {
-        const file = value as File
-        request.files.push({ field: key, name: file.name, type: file.type, data: new Uint8Array(await file.arrayBuffer()) } satisfies UploadedPart)
-      }
-    }
-    request.fields = parseForm(flat.join('&'))
+    Object.assign(request, await parseMultipart(form))
   } else if (type.startsWith('application/json')) {
     try {
       request.json = JSON.parse(body.toString('utf8') || '{}')

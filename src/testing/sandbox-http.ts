@@ -1,5 +1,5 @@
-import { handleSandbox, parseForm } from '@sandbox/app'
-import type { SandboxRequest, UploadedPart } from '@sandbox/core'
+import { handleSandbox, parseForm, parseMultipart } from '@sandbox/app'
+import type { SandboxRequest } from '@sandbox/core'
 import type { HttpService } from '@/platform'
 
 export const TEST_BASE_URL = 'http://sandbox.test/api'
@@ -27,16 +27,7 @@ export function createSandboxHttp(sent: SentCall[] = []): HttpService & { sent: 
       }
       if (typeof body === 'string') request.fields = parseForm(body)
       else if (body) {
-        const flat: string[] = []
-        for (const [key, value] of body.entries()) {
-          if (typeof value === 'string') flat.push(`${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-          else {
-            const blob = value as File
-            const data = new Uint8Array(await blob.arrayBuffer())
-            request.files.push({ field: key, name: blob.name ?? 'file', type: blob.type, data } satisfies UploadedPart)
-          }
-        }
-        request.fields = parseForm(flat.join('&'))
+        Object.assign(request, await parseMultipart(body))
       }
       sent.push({ path, headers: { ...headers }, fields: request.fields, body })
       const aborted = new Promise<never>((_, reject) => {
