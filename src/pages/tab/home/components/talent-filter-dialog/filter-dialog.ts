@@ -111,3 +111,5 @@ export function useFilterDialog(finishClose: (options: FilterDialogOptions) => v
 
   return { state, show, choose, reset, confirm, close, tapOverlay }
 }
+
+export type FilterDialog = ReturnType<typeof useFilterDialog>
