@@ -1,5 +1,5 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
-import { currentRoute, openApp, openRoute, resetSandbox, screenshot, undecodedImages, watchBrokenAssets } from './helpers'
+import { addFault, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
 
 const LIST = '/api/u/query/without/Talent/QueryTalentList'
 
@@ -122,4 +122,38 @@ test('discovery: talents near the position, refresh, paging, tabs, filter, city,
 
   expect(broken()).toEqual([])
   expect(await undecodedImages(page)).toEqual([])
+})
+
+test('discovery without location: the prompt, the hint and the empty states; a failed list and its refresh', async ({ page, request }) => {
+  const broken = watchBrokenAssets(page)
+  await setControls(request, { locationPermission: 'denied' })
+  await openApp(page)
+
+  // the home tab asks to allow location; cancelling shows the hint and the location state
+  const modal = page.locator('[data-page="pages/tab/home/home"] .m-modal')
+  await expect(modal).toBeVisible()
+  await expect(modal).toContainText('为给您推荐同城玩伴达人，请您开启定位!')
+  await shoot(page, 'discovery-location-prompt')
+  await modal.getByRole('button', { name: '取消' }).click()
+  await expect(page.locator('.map-tooltip')).toContainText('开启定位，查看本城市的服务')
+  await expect(categoryPage(page, 0).locator('.list-empty')).toContainText('为给您推荐同城玩伴达人，请您开启定位')
+  await shoot(page, 'discovery-location-off')
+
+  // allowed again and a city picked: the lists come back for it
+  await setControls(request, { locationPermission: 'granted' })
+  await page.locator('.home-nav-bar__city').click()
+  await page.locator('.city-page__hot-city', { hasText: '深圳市' }).click()
+  await expect(page.locator('.home-nav-bar__city-name')).toHaveText('深圳市')
+  await expect(cells(page).first()).toBeVisible()
+  await expect(page.locator('.map-tooltip')).toBeHidden()
+
+  // a failed call shows the network state; "刷新" asks again
+  await addFault(request, { path: '/u/query/without/Talent/QueryTalentList', code: 500, errorMsg: '服务繁忙，请稍后再试' })
+  await pullDown(page, 187, 200, 420)
+  await expect(categoryPage(page, 0).locator('.list-empty')).toContainText('当前网络信号不佳，请稍后再试！')
+  await shoot(page, 'discovery-network')
+  await categoryPage(page, 0).getByRole('button', { name: '刷新' }).click()
+  await expect(cells(page).first()).toBeVisible()
+
+  expect(broken()).toEqual([])
 })

@@ -130,6 +130,7 @@ describe('home tab reload', () => {
     expect(home.state.showTooltip).toBe(true)
     expect(home.pages.map((p) => p.state.emptyState)).toEqual(home.pages.map(() => 1))
     expect(listCalls()).toEqual([])
+    expect(useLocationStore().statusText).toBe('定位失败')
   })
 
   it('without permission a picked city still leaves the first page in state 1', async () => {

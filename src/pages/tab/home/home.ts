@@ -8,7 +8,7 @@ import '@/request/api/discovery'
 import type { HomeGridItem } from '@/request/api/discovery'
 import { openModal } from '@/components/m-modal/modal'
 import { useConfigStore } from '@/stores/config'
-import { useLocationStore } from '@/stores/location'
+import { LOCATING_TEXT, LOCATION_FAILED_TEXT, useLocationStore } from '@/stores/location'
 import { usePushStore } from '@/stores/push'
 import { useTalentStore, type FilterTag } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
@@ -135,6 +135,8 @@ export function useHomePage(view: HomeView = noView) {
       if (failure) {
         const text = String((failure as { errMsg?: string }).errMsg ?? (failure as Error)?.message ?? failure)
         if (REFUSED.some((word) => text.includes(word))) {
+          // a prompt cancelled before any fix would leave the city label on "正在定位..." for good
+          if (location.statusText === LOCATING_TEXT) location.setValue({ statusText: LOCATION_FAILED_TEXT })
           state.showTooltip = true
           for (const p of pages) p.state.emptyState = 1
         }
