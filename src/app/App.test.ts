@@ -29,15 +29,15 @@ describe('page host', () => {
 
   it('mounts an opened page over the tab, hides the tab bar, and unmounts the page when it closes', async () => {
     const wrapper = await mountApp()
-    expect(wrapper.find('[role="tablist"]').exists()).toBe(true)
+    expect(wrapper.find('nav.tab-bar').exists()).toBe(true)
     Navigator.openPage('guarantee')
     await flushPromises()
     expect(frame(wrapper, 'pages/home/talent/guarantee').exists()).toBe(true)
-    expect(wrapper.find('[role="tablist"]').exists()).toBe(false)
+    expect(wrapper.find('nav.tab-bar').exists()).toBe(false)
     Navigator.goBack()
     await flushPromises()
     expect(frame(wrapper, 'pages/home/talent/guarantee').exists()).toBe(false)
-    expect(wrapper.find('[role="tablist"]').exists()).toBe(true)
+    expect(wrapper.find('nav.tab-bar').exists()).toBe(true)
     wrapper.unmount()
   })
 })

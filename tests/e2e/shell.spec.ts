@@ -8,7 +8,7 @@ test.beforeEach(async ({ request }) => {
 test('the app opens on the home tab, switches tabs, opens a page and goes back with the browser', async ({ page }) => {
   const broken = watchBrokenAssets(page)
   await openApp(page)
-  const tabBar = page.getByRole('tablist')
+  const tabBar = page.getByRole('tablist', { name: '主导航' })
   await expect(tabBar.getByRole('tab')).toHaveText(['首页', '订单', '我的'])
   await expect(tabBar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true')
   await screenshot(page, 'shell-home')
@@ -22,11 +22,11 @@ test('the app opens on the home tab, switches tabs, opens a page and goes back w
 
   await openRoute(page, 'guarantee')
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/guarantee')
-  await expect(page.getByRole('tablist')).toBeHidden()
+  await expect(page.getByRole('tablist', { name: '主导航' })).toBeHidden()
 
   await page.goBack()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
-  await expect(page.getByRole('tablist')).toBeVisible()
+  await expect(page.getByRole('tablist', { name: '主导航' })).toBeVisible()
 
   // back on a tab page (marked quit) keeps the browser on the app
   await page.goBack()
