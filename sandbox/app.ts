@@ -4,6 +4,7 @@ import { ApiError, reply, requiresSession, resetSandbox, type Handler, type Sand
 import { listControls, setControls } from './controls'
 import { addFault, takeFault, type Fault } from './faults'
 import { handlers, getRoutes } from './routes'
+import { PANEL_HTML } from './panel'
 import { createUser, expireToken, findUserByPhone, issueToken, resolveToken } from './users'
 
 function json(status: number, value: unknown): SandboxReply {
@@ -40,6 +41,8 @@ async function control(request: SandboxRequest): Promise<SandboxReply> {
   const name = request.path.slice('/__sandbox/'.length)
   const body = (request.json ?? {}) as Record<string, unknown>
   switch (name) {
+    case 'panel':
+      return reply(200, PANEL_HTML, 'text/html; charset=utf-8')
     case 'reset':
       resetSandbox()
       return json(200, { ok: true })
