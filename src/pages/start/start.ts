@@ -1,14 +1,16 @@
-import { ref } from 'vue'
+import { onBeforeUnmount, ref } from 'vue'
 import { assetPath } from '@/app/assets'
 import { runLaunchSequence } from '@/app/launch'
 import { usePage } from '@/app/page-context'
+import { appShell } from '@/platform'
 
 export const START_TITLE_PICTURE = '/images/home/start_title.png'
 export const START_LOGO_PICTURE = '/images/home/start_logo.png'
 
 /**
- * The start page: runs the launch sequence each time it is shown. After "立即安装" it stays
- * with the update dialog in its installing state.
+ * The start page: runs the launch sequence each time it is shown, also when the app comes back
+ * to the foreground while the page is up (for example after the user left the package
+ * installer). After "立即安装" it stays with the update dialog in its installing state.
  */
 export function useStartPage() {
   const phase = ref<'starting' | 'installing' | 'landed'>('starting')
@@ -25,7 +27,27 @@ export function useStartPage() {
     }
   }
 
-  usePage({ onShow: () => void launch() })
+  let visible = false
+  let stopResume: (() => void) | null = null
+  const endResume = () => {
+    stopResume?.()
+    stopResume = null
+  }
+  usePage({
+    onShow: () => {
+      visible = true
+      void launch()
+    },
+    onHide: () => {
+      visible = false
+    },
+    onUnload: endResume,
+  })
+  // the page host tells no return to the foreground; the app shell does
+  stopResume = appShell.get().onResume(() => {
+    if (visible && phase.value !== 'landed') void launch()
+  })
+  onBeforeUnmount(endResume)
 
   return { phase, launch, titlePicture: assetPath(START_TITLE_PICTURE), logoPicture: assetPath(START_LOGO_PICTURE) }
 }
