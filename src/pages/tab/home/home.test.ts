@@ -83,6 +83,20 @@ describe('category page', () => {
     expect(listCalls().at(-1)).toMatchObject({ filterTags: [{ category: 'gender', tagValues: ['0'] }] })
   })
 
+  it('keeps the spinner of a slow first page past the 600 ms that follow a clear', async () => {
+    homeWith()
+    await useLocationStore().getLocation()
+    await sandboxControl('faults', { path: LIST, delayMs: 2000 })
+    const page = createCategoryPage(1)
+    page.clear()
+    void page.load()
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(page.state.loadingState).toBe(true)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(page.state.loadingState).toBe(false)
+    expect(page.state.dataList).toHaveLength(15)
+  })
+
   it('drops the answer of a request made before the page was cleared', async () => {
     homeWith()
     await sandboxControl('faults', { path: LIST, delayMs: 300 })

@@ -75,7 +75,11 @@ export function createCategoryPage(pid: number) {
     if (ticket !== generation) return
     const { page, pageSize, queryTag, filterTags, serviceItemId } = state.requestParams
     const first = page === 1
-    if (first) state.loadingState = true
+    if (first) {
+      // the spinner of a clear made just before belongs to this request now
+      clearTimeout(spinnerTimer)
+      state.loadingState = true
+    }
     const request: TalentListRequest = { longitude: location.longitude, latitude: location.latitude, pageIndex: page, pageSize, queryTag: first ? '' : queryTag }
     if (serviceItemId) request.serviceItemId = serviceItemId
     if (filterTags.length) request.filterTags = filterTags.map((t) => ({ category: t.category, tagValues: [...t.tagValues] }))
