@@ -172,7 +172,7 @@ export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
 }
 
 async function readBytes(path: string, limit?: number): Promise<Uint8Array> {
-  const response = await fetch(path)
+  const response = await fetch(localFileSrc(path))
   if (!response.ok) throw new Error(`cannot read ${path}: ${response.status}`)
   const buffer = new Uint8Array(await response.arrayBuffer())
   return limit ? buffer.subarray(0, limit) : buffer
@@ -183,7 +183,7 @@ function loadImage(path: string): Promise<HTMLImageElement> {
     const img = new Image()
     img.onload = () => resolve(img)
     img.onerror = () => reject(new Error(`cannot decode ${path}`))
-    img.src = path
+    img.src = localFileSrc(path)
   })
 }
 

@@ -221,6 +221,20 @@ describe('avatar step', () => {
     expect(testWorld().toasts).toEqual([toast])
   })
 
+  it('on the phone, the picked file is read through the web view\'s file bridge, not as a bare path', async () => {
+    await signIn()
+    const { Capacitor } = await import('@capacitor/core')
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation((url) => `https://localhost/_capacitor_file_${url.replace('file://', '')}`)
+    const base = createSandboxHttp(testWorld().sent)
+    const read: string[] = []
+    http.set({ ...base, readFile: async (path) => (read.push(path), base.readFile(PNG)) })
+    const { page } = runPage(() => useSetAvatarPage(async () => picked('/storage/emulated/0/DCIM/IMG_0001.png')))
+    await page.choose()
+    expect(read).toEqual(['https://localhost/_capacitor_file_/storage/emulated/0/DCIM/IMG_0001.png'])
+    expect(page.status.value).toBe('success')
+  })
+
   it('ignores taps while an upload runs', async () => {
     await signIn()
     let picks = 0

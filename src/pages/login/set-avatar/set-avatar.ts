@@ -1,6 +1,7 @@
 import { ref } from 'vue'
 import { switchToTab } from '@/app/navigator'
 import { Toast } from '@/app/shell'
+import { localFileSrc } from '@/platform/media'
 import { api } from '@/request'
 import '@/request/api/auth'
 import { openMediaPicker, type MediaFile } from '@/util/media-picker'
@@ -32,7 +33,7 @@ export function useSetAvatarPage(pick: PickPicture = pickWithMediaPicker) {
     status.value = 'uploading'
     let first
     try {
-      first = (await api.uploadFile(0, file.path))?.[0]
+      first = (await api.uploadFile(0, localFileSrc(file.path)))?.[0]
     } catch {
       first = undefined
     }

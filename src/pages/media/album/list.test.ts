@@ -33,6 +33,18 @@ describe('album page', () => {
     expect(Navigator.state.stack.at(-1)!.query).toEqual({ imagePath: pic.path })
   })
 
+  it('on the phone, thumbnails and album covers are drawn through the web view\'s file bridge', async () => {
+    const { Capacitor } = await import('@capacitor/core')
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true)
+    vi.spyOn(Capacitor, 'convertFileSrc').mockImplementation((url) => `https://localhost/_capacitor_file_${url.replace('file://', '')}`)
+    const pic = albumFile({ thumbnail: '/data/thumbs/1.jpg' })
+    const { wrapper, cells } = await openAlbum({}, { recent: [pic] })
+    expect(cells()[0].get('img').attributes('src')).toBe('https://localhost/_capacitor_file_/data/thumbs/1.jpg')
+    await wrapper.get('.album-bar__title').trigger('click')
+    await flush(5)
+    expect(wrapper.findAll('.album-row__cover').map((c) => c.attributes('src'))).toEqual(['https://localhost/_capacitor_file_/data/thumbs/1.jpg'])
+  })
+
   it('numbers the chosen files, dims them, renumbers after unchoosing, and confirms in order', async () => {
     const files = [albumFile(), albumVideo({ duration: 25_000 }), albumFile(), albumVideo({ duration: 3_725_000 })]
     const { wrapper, cells, confirm } = await openAlbum({ type: 'both', count: '3,1' }, { recent: files })
