@@ -89,6 +89,24 @@ describe('age step', () => {
     }
   })
 
+  it('odd groups from the back end draw without breaking the page: repeated names and ages, a null entry, text ages', async () => {
+    await newUser({ isGenderSet: true })
+    const odd = [{ groupName: '00后', ages: [18, 18, 19] }, null, { groupName: '00后', ages: ['20', 21] }, { groupName: '95后' }]
+    const base = createSandboxHttp(testWorld().sent)
+    http.set({
+      ...base,
+      async post(request) {
+        if (request.url.endsWith('/GetAgeRange')) return { status: 200, body: JSON.stringify({ code: 200, errorMsg: '', data: odd }) }
+        return base.post(request)
+      },
+    })
+    const { wrapper } = mountPage(SetAge)
+    await flush(10)
+    expect(wrapper.findAll('.set-age__group').map((s) => s.findAll('.set-age__chip').map((c) => c.text()))).toEqual([['18岁', '18岁', '19岁'], ['21岁']])
+    await wrapper.findAll('.set-age__chip')[2].trigger('click')
+    expect(wrapper.findAll('.set-age__chip--on').map((c) => c.text())).toEqual(['19岁'])
+  })
+
   it('a failed "GetAgeRange" leaves no groups and offers a reload', async () => {
     await newUser({ isGenderSet: true })
     await sandboxControl('faults', { path: '/u/a/Information/GetAgeRange', code: 500, errorMsg: '服务繁忙，请稍后再试' })
