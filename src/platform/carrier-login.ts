@@ -37,6 +37,8 @@ export interface CarrierWidget {
   top?: number
   right?: number
   left?: number
+  /** Centred across the screen (then `left` and `right` are not given). */
+  centred?: boolean
   width?: number
   height?: number
   backgroundImgPath?: string

@@ -163,6 +163,13 @@ describe('authorizeCarrier', () => {
     expect(carrier.layout).toMatchObject({ authWindowPop: 0, navText: '易盾登录', logBtnText: '确定登录', privacyState: true })
     expect(String(carrier.layout?.appFPrivacyURL)).toMatch(/agreement.*\?source=ios&show_nav=hide$/)
     expect(String(carrier.layout?.appSPrivacyURL)).toMatch(/policy.*\?source=ios&show_nav=hide$/)
+    // the decorations: three buttons in a row at 70 from each side and centred, and a centred label above them
+    expect(carrier.layout?.widgets?.map(({ viewId, top, left, right, centred }) => ({ viewId, top, left, right, centred }))).toEqual([
+      { viewId: 'handleCustomEvent1', top: 340, left: 70, right: undefined, centred: undefined },
+      { viewId: 'handleCustomEvent2', top: 340, left: undefined, right: undefined, centred: true },
+      { viewId: 'handleCustomEvent3', top: 340, left: undefined, right: 70, centred: undefined },
+      { viewId: 'handleCustomLabel', top: 280, left: undefined, right: undefined, centred: true },
+    ])
     await carrier.confirm()
     await expect(outcome).resolves.toEqual({ token: expect.stringMatching(/^ct-/), accessToken: expect.stringMatching(/^at-/) })
     expect(carrier.calls).not.toContain('closeAuthController')

@@ -227,7 +227,12 @@ export function iosCarrierLayout(): CarrierLayout {
     animationRepeatCount: 1000,
     bgImage: 'launchImage.png',
     widgets: [
-      ...(['static/weixin.png', 'static/qq.png', 'static/weibo.png'] as const).map((picture, i) => ({
+      // a row of three: at 70 from the left, centred, at 70 from the right
+      ...([
+        ['static/weixin.png', { left: 70 }],
+        ['static/qq.png', { centred: true }],
+        ['static/weibo.png', { right: 70 }],
+      ] as const).map(([picture, place], i) => ({
         type: 'Button',
         clickable: true,
         viewId: `handleCustomEvent${i + 1}`,
@@ -235,9 +240,10 @@ export function iosCarrierLayout(): CarrierLayout {
         top: 340,
         width: 40,
         height: 40,
+        ...place,
         backgroundImgPath: picture,
       })),
-      { type: 'Label', clickable: true, viewId: 'handleCustomLabel', action: 'handleCustomLabel', text: '其他登录方式', top: 280, width: 200, height: 40 },
+      { type: 'Label', clickable: true, viewId: 'handleCustomLabel', action: 'handleCustomLabel', text: '其他登录方式', top: 280, width: 200, height: 40, centred: true },
     ],
   }
 }
