@@ -4,7 +4,7 @@ import { defineComponent, h, provide } from 'vue'
 import StartPage from '@/pages/start/start.vue'
 import { appShell } from '@/platform'
 import { installer, type InstallerService } from '@/platform/installer'
-import { sandboxControl, signIn, testWorld } from '@/testing/harness'
+import { configureTestClient, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { Navigator } from './navigator'
@@ -83,6 +83,19 @@ describe('launch sequence', () => {
     expect(testWorld().sent.find((c) => c.path === REFRESH)?.headers['X-Token']).toBe(old)
     expect(useUserStore().token).not.toBe(old)
     expect(useUserStore().token).not.toBe('')
+  })
+
+  it('keeps the sign-in page that an ended session opened over the start page on top of the home tab', async () => {
+    vi.useFakeTimers()
+    await signIn()
+    await sandboxControl('faults', { path: REFRESH, code: 100, errorMsg: '登录已过期，请重新登录' })
+    // the ApiClient starts sign-in while the start page is still up
+    configureTestClient({}, () => Navigator.openPage('codeLogin', { from: 'session' }))
+    await launchApp()
+    expect(stack()).toEqual(['pages/start/start', 'pages/login/code-login/code-login'])
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
+    expect(stack()).toEqual(['pages/tab/home/home', 'pages/login/code-login/code-login'])
+    expect(Navigator.state.stack[1].query).toEqual({ from: 'session' })
   })
 
   it.each([

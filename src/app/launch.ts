@@ -5,7 +5,8 @@ import type { CheckUpdatesReply } from '@/request/api/common'
 import { useConfigStore } from '@/stores/config'
 import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
-import { replacePage, switchToTab } from './navigator'
+import { Navigator, replacePage, switchToTab } from './navigator'
+import { ENTRY_PAGE } from './pages'
 import { Toast } from './shell'
 
 /** The start page stays up at least this long, counted from the start of the sequence. */
@@ -103,11 +104,20 @@ async function renewSession(): Promise<void> {
   }
 }
 
+/**
+ * Leaves the start page for the onboarding step or the home tab. Pages that opened over the
+ * start page while the sequence ran (the sign-in that an ended session starts) stay on top.
+ */
 function land(): void {
   const user = useUserStore()
+  const stack = Navigator.state.stack
+  const at = stack.findIndex((e) => e.path === ENTRY_PAGE)
+  const above = at >= 0 ? stack.slice(at + 1).map((e) => ({ path: e.path, query: { ...e.query } })) : []
+  if (above.length) Navigator.goBack(above.length)
   if (user.isLogin() && user.processStatus === 1) replacePage('setGender')
   else if (user.isLogin() && user.processStatus === 2) replacePage('setAge')
   else switchToTab('home')
+  for (const page of above) Navigator.openPath(page.path, page.query)
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
