@@ -93,6 +93,12 @@ describe('talent-cell', () => {
     expect(cell.find('.talent-cell__completed').text()).toBe('已服务0单')
   })
 
+  it('draws a tag the back end repeats as often as it comes, also when the record changes', async () => {
+    const cell = mountCell(talent({ tags: ['新人', '新人', '高分达人'] }))
+    await cell.setProps({ data: talent({ tags: ['高分达人', '新人', '新人'] }) })
+    expect(cell.findAll('.talent-cell__tag').map((t) => t.text())).toEqual(['高分达人', '新人', '新人'])
+  })
+
   it('keeps at most one swipe row open and raises delete with the talent id', async () => {
     vi.stubGlobal('IntersectionObserver', undefined)
     const Host = defineComponent({
