@@ -71,3 +71,21 @@ test('an optional update can be skipped with "暂不", and a failed download say
   await expect(page.getByText('更新失败')).toBeVisible()
   expect(await currentRoute(page)).toBe('pages/start/start')
 })
+
+test('an expired session at launch lands on the home tab with the sign-in page over it', async ({ page, request }) => {
+  const { token } = await (await request.post('/api/__sandbox/login', { data: { phone: '13900001111' } })).json()
+  await addFault(request, { path: '/g/UserAuthorization/RefreshToken', code: 103, errorMsg: '登录已过期，请重新登录' })
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('seeded')) return
+    localStorage.setItem('user', JSON.stringify({ processStatus: 3, token: t, info: {} }))
+    sessionStorage.setItem('seeded', '1')
+  }, token)
+  await page.goto('/')
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/login/single-login/single-login')
+  await page.waitForTimeout(800)
+  expect(await currentRoute(page)).toBe('pages/login/single-login/single-login')
+  const stack = await page.evaluate(() => (window as unknown as { __ytx: { navigator: { state: { stack: { path: string }[] } } } }).__ytx.navigator.state.stack.map((e) => e.path))
+  expect(stack).toEqual(['pages/tab/home/home', 'pages/login/single-login/single-login'])
+  await screenshot(page, 'launch-session-expired')
+})
