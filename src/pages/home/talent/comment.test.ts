@@ -83,6 +83,23 @@ describe('talent reviews page', () => {
     expect(page.state.refreshing).toBe(false)
   })
 
+  it('a failed first page of another filter shows the failed state, not the rows of the old filter; "刷新" asks again', async () => {
+    const { wrapper } = mountPage(Comment, { type: 'expert', expertId: busy })
+    await flush(20)
+    expect(wrapper.findAll('.reviews-item')).toHaveLength(10)
+    await sandboxControl('faults', { path: EXPERT_PATH, code: 500, errorMsg: '服务繁忙，请稍后再试' })
+    await wrapper.findAll('.comment-page__filter')[2].trigger('click')
+    await flush(20)
+    expect(wrapper.findAll('.reviews-item')).toHaveLength(0)
+    expect(wrapper.find('.m-empty__text').text()).toBe('当前网络信号不佳，请稍后再试！')
+    expect(testWorld().toasts).toEqual(['服务繁忙，请稍后再试'])
+    await wrapper.find('.m-empty .m-button').trigger('click')
+    await flush(20)
+    expect(sentTo(EXPERT_PATH).at(-1)).toMatchObject({ lowRating: 'true', pageIndex: '1' })
+    expect(wrapper.findAll('.reviews-item').length).toBeGreaterThan(0)
+    expect(wrapper.find('.m-empty').exists()).toBe(false)
+  })
+
   it('shows the empty state for a talent without reviews', async () => {
     const quiet = ['t1011', 't1022'].find((id) => reviewsOf(id).length === 0)!
     const { wrapper } = mountPage(Comment, { type: 'expert', expertId: quiet })

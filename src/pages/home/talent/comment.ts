@@ -11,6 +11,8 @@ export const REVIEW_PAGE_SIZE = 10
 /** The pull-to-refresh header stays this long before the first page is asked again. */
 export const REFRESH_WAIT_MS = 1000
 export const FILTER_NAMES = ['全部', '有图', '低分'] as const
+/** The failed state of the list, in the words of the home tab's lists. */
+export const FAILED_TEXT = '当前网络信号不佳，请稍后再试！'
 
 /** The three filter counts of the `counts` query: a JSON array of numbers; anything else gives zeros. */
 export function parseCounts(text: string | undefined): [number, number, number] {
@@ -38,6 +40,8 @@ export function useTalentCommentPage(query: Record<string, string | undefined>) 
     counts: parseCounts(query.counts),
     /** A first page has come back (before that no empty state is drawn). */
     loaded: false,
+    /** The last first page failed: the list is empty and offers to ask again. */
+    failed: false,
     loading: false,
     refreshing: false,
   })
@@ -70,7 +74,12 @@ export function useTalentCommentPage(query: Record<string, string | undefined>) 
       if (ticket === latest) {
         state.loading = false
         if (more) state.page--
-        if (!more) state.loaded = true
+        else {
+          // rows of the filter shown before must not stand under the new one
+          state.list = []
+          state.failed = true
+          state.loaded = true
+        }
       }
       return
     }
@@ -86,7 +95,10 @@ export function useTalentCommentPage(query: Record<string, string | undefined>) 
       // a later page without rows keeps what is shown and ends the paging
       state.hasNext = false
     }
-    if (!more) state.loaded = true
+    if (!more) {
+      state.loaded = true
+      state.failed = false
+    }
     const count = reply?.count
     if (count && typeof count === 'object') {
       state.counts = [Number(count.reviewsCount) || 0, Number(count.imageCount) || 0, Number(count.lowCount) || 0]
@@ -99,6 +111,8 @@ export function useTalentCommentPage(query: Record<string, string | undefined>) 
   }
 
   const loadMore = () => load(true)
+  /** "刷新" of the failed state: the first page of the current filter again. */
+  const retry = () => load()
 
   /** Pull-to-refresh: the header stays a second, then the first page (same filter) comes again. */
   function refresh(): Promise<void> {
@@ -112,5 +126,5 @@ export function useTalentCommentPage(query: Record<string, string | undefined>) 
     })
   }
 
-  return { state, load, setFilter, loadMore, refresh }
+  return { state, load, setFilter, loadMore, retry, refresh }
 }
