@@ -77,6 +77,25 @@ describe('m-modal', () => {
     expect(testWorld().toasts).toEqual(toasts)
   })
 
+  it.each([
+    ['confirm', '.m-modal__confirm'],
+    ['cancel', '.m-modal__cancel'],
+  ])('a %s callback that opens the next dialog and returns nothing leaves the next one open', async (button, selector) => {
+    const m = detailModal()
+    const firstClose = vi.fn()
+    const nextClose = vi.fn()
+    const opensNext = () => openModal({ title: '确认删除', content: '订单删除后不可恢复，确认删除订单吗？', close: nextClose })
+    await open({ [button]: opensNext, close: firstClose })
+    await tap(m, selector)
+    expect(m.find('.m-modal').exists()).toBe(true)
+    expect(m.find('.m-modal__title').text()).toBe('确认删除')
+    expect(firstClose).not.toHaveBeenCalled()
+    expect(nextClose).not.toHaveBeenCalled()
+    await tap(m, '.m-modal__confirm')
+    expect(m.find('.m-modal').exists()).toBe(false)
+    expect(nextClose).toHaveBeenCalledTimes(1)
+  })
+
   it('a record result replaces those options: both buttons become unusable and it stays', async () => {
     const m = detailModal()
     const cancel = vi.fn()

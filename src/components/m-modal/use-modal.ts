@@ -50,8 +50,12 @@ function lineOf(entry: unknown): ModalLine {
 export function useModalInstance(pagePath: () => string) {
   const state = reactive({ visible: false, options: { ...MODAL_DEFAULTS } as ResolvedModalOptions })
 
+  // counts the dialogs shown, so that a callback's result applies to its own dialog only
+  let shown = 0
+
   function show(payload: ModalOptions): void {
     if (!payload || payload.currentPageRoute !== pagePath()) return
+    shown += 1
     state.options = resolveModalOptions(payload)
     state.visible = true
   }
@@ -91,15 +95,22 @@ export function useModalInstance(pagePath: () => string) {
   const cancelEnabled = computed(() => !state.options.cancelLoading && !state.options.cancelDisabled)
   const confirmEnabled = computed(() => !state.options.confirmLoading && !state.options.confirmDisabled)
 
+  /** Runs a button's callback; a dialog that the callback opened in its place stays as it is. */
+  function run(callback: (() => ModalCallbackResult) | undefined): void {
+    const own = shown
+    const result = callback ? callback() : undefined
+    if (own === shown) apply(result)
+  }
+
   function pressCancel(): void {
     if (!state.visible || !cancelEnabled.value) return
-    apply(state.options.cancel ? state.options.cancel() : undefined)
+    run(state.options.cancel)
   }
 
   function pressConfirm(): void {
     if (!state.visible || !confirmEnabled.value) return
     const confirm = state.options.confirm
-    apply(confirm ? confirm(selection()) : undefined)
+    run(confirm && (() => confirm(selection())))
   }
 
   function tapOverlay(): void {
