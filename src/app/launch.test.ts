@@ -2,9 +2,9 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import { defineComponent, h, provide } from 'vue'
 import StartPage from '@/pages/start/start.vue'
-import { appShell } from '@/platform'
 import { installer, type InstallerService } from '@/platform/installer'
 import { configureTestClient, sandboxControl, signIn, testWorld } from '@/testing/harness'
+import { fakeForeground } from '@/testing/foreground'
 import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { Navigator } from './navigator'
@@ -125,19 +125,6 @@ describe('launch sequence', () => {
   })
 })
 
-/** An app shell whose return to the foreground the test triggers. */
-function foreground() {
-  const handlers = new Set<() => void>()
-  appShell.set({
-    ...appShell.get(),
-    onResume(handler) {
-      handlers.add(handler)
-      return () => handlers.delete(handler)
-    },
-  })
-  return { resume: () => handlers.forEach((h) => h()), listening: () => handlers.size }
-}
-
 describe('update dialog', () => {
   const buttons = (w: Awaited<ReturnType<typeof launchApp>>) => w.findAll('.m-modal__button').map((b) => b.text())
 
@@ -188,23 +175,21 @@ describe('update dialog', () => {
 
   it('asks again when the user comes back from the installer: a fresh dialog, and "暂不" lands', async () => {
     vi.useFakeTimers()
-    const app = foreground()
+    const app = fakeForeground()
     await sandboxControl('controls', { appUpdate: 'optional' })
     fakeInstaller({ status: 200, filePath: 'blob:pkg' })
     const wrapper = await launchApp()
     await wrapper.find('.m-modal__confirm').trigger('click')
     await flushPromises()
     expect(wrapper.find('.m-modal__confirm').text()).toBe('正在安装...')
-    app.resume()
-    await flushPromises()
+    await app.resume()
     expect(testWorld().sent.filter((c) => c.path === CHECK)).toHaveLength(2)
     expect(buttons(wrapper)).toEqual(['暂不', '立即安装'])
     await wrapper.find('.m-modal__cancel').trigger('click')
     await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
     expect(stack()).toEqual(['pages/tab/home/home'])
     // a landed start page asks nothing more
-    app.resume()
-    await flushPromises()
+    await app.resume()
     expect(testWorld().sent.filter((c) => c.path === CHECK)).toHaveLength(2)
     wrapper.unmount()
     expect(app.listening()).toBe(0)
@@ -212,11 +197,10 @@ describe('update dialog', () => {
 
   it('does not start a second sequence when the app comes back while the dialog waits', async () => {
     vi.useFakeTimers()
-    const app = foreground()
+    const app = fakeForeground()
     await sandboxControl('controls', { appUpdate: 'optional' })
     await launchApp()
-    app.resume()
-    await flushPromises()
+    await app.resume()
     expect(testWorld().sent.filter((c) => c.path === CHECK)).toHaveLength(1)
   })
 })

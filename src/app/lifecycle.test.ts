@@ -1,28 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { appShell, device } from '@/platform'
+import { device } from '@/platform'
 import { permissionTips, type PermissionRequestResults, type PermissionTipTable } from '@/platform/permission-tips'
 import { fakeDevice, flush, sandboxControl } from '@/testing/harness'
+import { fakeForeground } from '@/testing/foreground'
 import { EventBus } from './event-bus'
 import { PERMISSION_TIPS, startAppLifecycle } from './lifecycle'
-
-/** An app shell whose return to the foreground the test triggers. */
-function foreground() {
-  const handlers = new Set<() => void>()
-  appShell.set({
-    ...appShell.get(),
-    onResume(handler) {
-      handlers.add(handler)
-      return () => handlers.delete(handler)
-    },
-  })
-  return {
-    async resume() {
-      for (const h of handlers) h()
-      await flush(20)
-    },
-    listening: () => handlers.size,
-  }
-}
 
 function fakeTips() {
   const given: PermissionTipTable[] = []
@@ -40,7 +22,7 @@ function fakeTips() {
 
 describe('location permission watch', () => {
   it('emits nothing on the first show, once on a change, and nothing when nothing changed', async () => {
-    const app = foreground()
+    const app = fakeForeground()
     const heard: boolean[] = []
     EventBus.on('locationPermission', (allowed) => heard.push(allowed))
     startAppLifecycle()
@@ -59,7 +41,7 @@ describe('location permission watch', () => {
   })
 
   it('stops listening when the app ends', async () => {
-    const app = foreground()
+    const app = fakeForeground()
     fakeTips()
     const end = startAppLifecycle()
     await flush(20)
@@ -70,7 +52,7 @@ describe('location permission watch', () => {
 
 describe('permission banners', () => {
   it('gives a Huawei phone the full table, then keeps only what was not refused', async () => {
-    foreground()
+    fakeForeground()
     const tips = fakeTips()
     const end = startAppLifecycle()
     await flush(20)
@@ -85,7 +67,7 @@ describe('permission banners', () => {
   })
 
   it('sets up nothing on other phones', async () => {
-    foreground()
+    fakeForeground()
     device.set(fakeDevice({ brand: 'Xiaomi' }))
     const tips = fakeTips()
     startAppLifecycle()
