@@ -150,11 +150,16 @@ export async function simPositionState(): Promise<SimPositionState> {
 
 export const SIM_NOTICE_LOCATION_SETTINGS = '模拟手机：已打开系统定位设置'
 export const SIM_NOTICE_APP_SETTINGS = '模拟手机：已打开应用权限设置'
+/**
+ * The app tells the user to turn the location service on just before it opens the location
+ * settings; the simulated phone says it opened them once that toast has been read.
+ */
+export const SIM_LOCATION_SETTINGS_DELAY_MS = 1500
 
-function createSandboxPermissions(): PermissionService {
+export function createSandboxPermissions(): PermissionService {
   return {
     isLocationServiceOn: async () => (await simPositionState()).serviceOn,
-    openLocationSettings: async () => notice(SIM_NOTICE_LOCATION_SETTINGS),
+    openLocationSettings: async () => void setTimeout(() => notice(SIM_NOTICE_LOCATION_SETTINGS), SIM_LOCATION_SETTINGS_DELAY_MS),
     async requestAndroidPermission(name) {
       if (!LOCATION_PERMISSIONS.includes(name)) return 1
       return (await simPositionState()).permission === 'granted' ? 1 : 0
