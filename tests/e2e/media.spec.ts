@@ -87,6 +87,12 @@ test('choose two pictures from the seeded album, confirm, and see them uploaded 
   await expect(page.getByTestId('upload-busy')).toHaveCount(0)
   await settled(page)
   await screenshot(page, 'media-uploaded')
+  // a tap in the middle of a tile opens the viewer; it removes nothing, even on a small phone whose
+  // tiles bring the remove button close to the middle
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.getByTestId('upload-tile').first().tap()
+  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expect(page.getByTestId('upload-tile')).toHaveCount(2)
   expect(broken()).toEqual([])
 })
 

@@ -108,7 +108,7 @@ describe('m-upload', () => {
     const { previews } = fakePictureTools({})
     const files = [albumVideo({ id: 'v' }), albumFile({ id: 'p1', path: 'blob:p1' }), albumFile({ id: 'p2', path: 'blob:p2' })]
     const { wrapper } = mountUpload({ type: 'both', count: '3,1', readonly: true }, files)
-    const tiles = wrapper.findAll('[data-testid="upload-tile"]')
+    const tiles = wrapper.findAll('[data-testid="upload-open"]')
     await tiles[2].trigger('click')
     expect(previews).toEqual([{ urls: ['blob:p1', 'blob:p2'], index: 1 }])
     await tiles[0].trigger('click')
