@@ -7,7 +7,7 @@ import { chromium } from 'playwright-core'
 import { findChromium } from '../find-chromium.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4391)
-const OUT = '.tmp/dist-bench'
+const OUT = process.env.BENCH_OUT_DIR ?? '.tmp/dist-bench'
 const BASE = `http://127.0.0.1:${PORT}`
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const env = { ...process.env, VITE_SANDBOX: 'true', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }

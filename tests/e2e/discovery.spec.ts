@@ -157,3 +157,34 @@ test('discovery without location: the prompt, the hint and the empty states; a f
 
   expect(broken()).toEqual([])
 })
+
+test('discovery on a 320 px phone: a slow first page keeps its spinner; cells and review pictures fit', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await openApp(page)
+  await expect(cells(page).first()).toBeVisible()
+
+  // the completed text stands whole beside the booking button
+  const cut = await cells(page).first().locator('.talent-cell__completed').evaluate((el) => el.scrollWidth > el.clientWidth)
+  expect(cut).toBe(false)
+  await shoot(page, 'discovery-small-home')
+
+  // a refresh whose answer takes long shows the spinner until the answer, not just the 600 ms after the clear
+  await addFault(request, { path: '/u/query/without/Talent/QueryTalentList', delayMs: 2500 })
+  await pullDown(page, 160, 150, 380)
+  await page.waitForTimeout(1400)
+  await expect(categoryPage(page, 0).locator('.swiper-page__loading')).toContainText('加载中...')
+  await shoot(page, 'discovery-small-loading')
+  await expect(cells(page).first()).toBeVisible({ timeout: 5000 })
+  await expect(categoryPage(page, 0).locator('.swiper-page__loading')).toBeHidden()
+
+  // three review pictures to a row stay inside the card
+  await openRoute(page, 'talentComment', { type: 'service', serviceItemId: 's101' })
+  const card = page.locator('.reviews-item').filter({ has: page.locator('.reviews-item__picture') }).first()
+  await expect(card).toBeVisible()
+  const fit = await card.evaluate((el) => {
+    const inner = el.getBoundingClientRect().right - parseFloat(getComputedStyle(el).paddingRight)
+    return Array.from(el.querySelectorAll('.reviews-item__picture')).every((p) => p.getBoundingClientRect().right <= inner + 0.5)
+  })
+  expect(fit).toBe(true)
+  await shoot(page, 'discovery-small-reviews')
+})
