@@ -66,7 +66,7 @@ test('choose two pictures from the seeded album, confirm, and see them uploaded 
 
   // the 10 s video in the mixed preview: its still frame and the play button, then it plays in place
   // a tap on the picture, away from the selection circle in its corner
-  await cells(page).nth(0).tap({ position: { x: 24, y: 64 } })
+  await cells(page).nth(0).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/media/album/preview')
   const preview = page.locator('[data-page="pages/media/album/preview"]')
   await expect(preview.locator('.media-swiper__slot--current .media-preview__still')).toHaveAttribute('src', /^blob:/)
@@ -109,6 +109,15 @@ test('the limits refuse a 40 s video and a picture over 6 MB; switching albums i
   await expect(page.getByText('照片大小限定6M以内')).toBeVisible()
   await checks.nth(8).tap()
   await expect(checks.nth(8)).toHaveText('1')
+
+  // on a small phone a tap in the middle of a cell still opens the preview and chooses nothing
+  await page.setViewportSize({ width: 320, height: 568 })
+  await cells(page).nth(5).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/media/album/preview')
+  await page.locator('[data-page="pages/media/album/preview"] [aria-label="返回"]').tap()
+  await expect.poll(() => currentRoute(page)).toBe(ALBUM)
+  await expect(checks.nth(5)).toHaveText('')
+  await page.setViewportSize({ width: 375, height: 812 })
 
   await page.locator('.album-bar__title').tap()
   await expect(page.locator('.album-row')).toHaveCount(5)
@@ -163,7 +172,7 @@ test('crop a picture stored turned and get a 900 x 1200 PNG drawn upright', asyn
   await expect(page.locator('[data-testid="album-check"]')).toHaveCount(0)
   await expect(page.locator('.album-footer')).toHaveCount(0)
   // pictures only: the cat picture (stored a quarter turn, EXIF orientation 6) is the third
-  await cells(page).nth(2).tap({ position: { x: 24, y: 64 } })
+  await cells(page).nth(2).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/media/album/image-cropper/image-cropper')
   const picture = page.getByTestId('cropper-picture')
   await expect(picture).toBeVisible()
@@ -197,7 +206,7 @@ test('the cropper: a landscape picture moves sideways and bounces back over the 
   await page.getByTestId('pick-avatar').tap()
   await expect.poll(() => currentRoute(page)).toBe(ALBUM)
   // the beach picture, 1600 x 1200
-  await cells(page).nth(0).tap({ position: { x: 24, y: 64 } })
+  await cells(page).nth(0).tap()
   const picture = page.getByTestId('cropper-picture')
   await expect(picture).toBeVisible()
   // the page slides in: measure once it stands
