@@ -177,6 +177,17 @@ test('discovery on a 320 px phone: a slow first page keeps its spinner; cells an
   await expect(cells(page).first()).toBeVisible({ timeout: 5000 })
   await expect(categoryPage(page, 0).locator('.swiper-page__loading')).toBeHidden()
 
+  // a city of nine characters: its first eight and "...", the arrow clear of the search box
+  await page.locator('.home-nav-bar__city').click()
+  await page.locator('.city-page__search').click()
+  await page.locator('.city-page__input').fill('巴音郭楞')
+  await page.locator('.city-page__results .city-page__row').first().click()
+  await expect(page.locator('.home-nav-bar__city-name')).toHaveText('巴音郭楞蒙古自治...')
+  const city = await page.locator('.home-nav-bar__city > :last-child').boundingBox()
+  const search = await page.locator('.home-nav-bar__search').boundingBox()
+  expect(city!.x + city!.width).toBeLessThanOrEqual(search!.x)
+  await shoot(page, 'discovery-small-long-city')
+
   // three review pictures to a row stay inside the card
   await openRoute(page, 'talentComment', { type: 'service', serviceItemId: 's101' })
   const card = page.locator('.reviews-item').filter({ has: page.locator('.reviews-item__picture') }).first()
