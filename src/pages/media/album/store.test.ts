@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flush, testWorld } from '@/testing/harness'
-import { openMediaPicker, type MediaFile, type MediaPickerOptions } from '@/util/media-picker'
+import { openMediaPicker, type AlbumFile, type MediaFile, type MediaPickerOptions } from '@/util/media-picker'
 import { formatVideoDuration, useAlbumStore } from './store'
 import { albumFile, albumVideo, useFakeAlbum } from './testing'
 
@@ -82,6 +82,17 @@ describe('paging', () => {
     expect(store.isEnd).toBe(true)
     await store.getAlbumFiles()
     expect(lib.asked).toHaveLength(2)
+  })
+
+  it('leaves out files without a thumbnail (or without an id), yet a full page of them still asks for the next', async () => {
+    const page1 = many(36)
+    page1[3] = { ...page1[3], thumbnail: '' }
+    page1[7] = null as unknown as AlbumFile
+    const { store, lib } = await openStore({ type: 'image' }, { recent: [...page1, ...many(2)] })
+    expect(lib.asked.map((a) => a.page)).toEqual([1, 2])
+    expect(store.files).toHaveLength(36)
+    expect(store.files.some((f) => !f.thumbnail)).toBe(false)
+    expect(store.isEnd).toBe(true)
   })
 
   it('opens with 72 files of a long album and appends later pages', async () => {

@@ -90,6 +90,7 @@ export const useAlbumStore = defineStore('album', () => {
     const mine = generation
     const asked = page.value
     let list: AlbumFile[]
+    let delivered: number
     try {
       const answer = await mediaLibrary.get().getAlbumFiles({
         mediaType: mediaType(),
@@ -98,7 +99,10 @@ export const useAlbumStore = defineStore('album', () => {
         pageSize: ALBUM_PAGE_SIZE,
         thumbnailSize: THUMBNAIL_SIZE,
       })
-      list = Array.isArray(answer) ? answer.filter((f) => f && typeof f.id === 'string') : []
+      const page = Array.isArray(answer) ? answer : []
+      delivered = page.length
+      // files without a thumbnail are not shown; the page still counts them for its end
+      list = page.filter((f) => f && typeof f.id === 'string' && !!f.thumbnail)
     } catch {
       if (mine !== generation) return
       // the same page is asked for again on the next scroll
@@ -108,7 +112,7 @@ export const useAlbumStore = defineStore('album', () => {
     }
     if (mine !== generation) return
     files.value = asked === 1 ? list : [...files.value, ...list]
-    if (list.length < ALBUM_PAGE_SIZE) isEnd.value = true
+    if (delivered < ALBUM_PAGE_SIZE) isEnd.value = true
     loading.value = false
     if (asked === 1 && !isEnd.value) void getAlbumFiles()
   }
