@@ -96,6 +96,24 @@ describe('city page: choosing', () => {
     expect(Navigator.currentRoute()).toBe('pages/tab/home/home')
   })
 
+  it.each([
+    ['comes at the second try', [{ code: 500, errorMsg: '服务繁忙' }], true],
+    ['fails twice', [{ code: 500, errorMsg: '服务繁忙' }, { code: 500, errorMsg: '服务繁忙' }], false],
+  ])('set mode: a hot city without coordinates while the all-cities list %s', async (_name, faults, placed) => {
+    openedFromHome()
+    for (const fault of faults) await sandboxControl('faults', { path: ALL, ...fault })
+    const location = useLocationStore()
+    location.setValue({ statusText: '深圳市', city: '深圳市', longitude: 114.06, latitude: 22.54 })
+    const page = useCityPage({})
+    await page.load()
+    expect(page.state.groups).toEqual([])
+    const hot = page.state.hot.find((c) => c.longitude === undefined)!
+    await page.choose(hot)
+    expect(location.statusText).toBe(placed ? hot.name : '深圳市')
+    expect(location.longitude === 114.06).toBe(!placed)
+    expect(Navigator.currentRoute()).toBe('pages/tab/home/home')
+  })
+
   it('pick mode: the city is handed back and the current place stays', async () => {
     openedFromHome()
     const picked: unknown[] = []

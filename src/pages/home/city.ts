@@ -110,16 +110,24 @@ export function useCityPage(query: Record<string, string | undefined>) {
 
   /** A hot city without coordinates is completed from the all-cities list by name. */
   function complete(city: CityRecord): CityRecord {
-    if (typeof city.longitude === 'number') return city
+    if (hasCoordinates(city)) return city
     return allCities().find((c) => c.name === city.name && hasCoordinates(c)) ?? city
   }
 
-  function choose(city: CityRecord): void {
-    const record = complete(city)
-    if (state.pickMode) {
-      EventBus.emit('selectCity', { name: record.name, longitude: record.longitude, latitude: record.latitude })
-    } else {
-      location.setValue({ statusText: record.name, city: record.name, longitude: record.longitude, latitude: record.latitude })
+  async function choose(city: CityRecord): Promise<void> {
+    let record = complete(city)
+    // the all-cities list may not have come yet (or failed): ask once more before giving up
+    if (!hasCoordinates(record) && !state.groups.length) {
+      await loadAllCities()
+      record = complete(city)
+    }
+    // a city that cannot be placed changes nothing: its name over another city's talents would mislead
+    if (hasCoordinates(record)) {
+      if (state.pickMode) {
+        EventBus.emit('selectCity', { name: record.name, longitude: record.longitude, latitude: record.latitude })
+      } else {
+        location.setValue({ statusText: record.name, city: record.name, longitude: record.longitude, latitude: record.latitude })
+      }
     }
     state.searching = false
     goBack()
