@@ -84,14 +84,19 @@ describe('paging', () => {
     expect(lib.asked).toHaveLength(2)
   })
 
-  it('leaves out files without a thumbnail (or without an id), yet a full page of them still asks for the next', async () => {
+  it('leaves out files without a thumbnail (or without an id), copes with one without a type, yet a full page of them still asks for the next', async () => {
     const page1 = many(36)
     page1[3] = { ...page1[3], thumbnail: '' }
     page1[7] = null as unknown as AlbumFile
+    page1[9] = { ...page1[9], type: undefined as unknown as string }
     const { store, lib } = await openStore({ type: 'image' }, { recent: [...page1, ...many(2)] })
     expect(lib.asked.map((a) => a.page)).toEqual([1, 2])
     expect(store.files).toHaveLength(36)
     expect(store.files.some((f) => !f.thumbnail)).toBe(false)
+    // a file of no known type is drawn but cannot be chosen
+    const untyped = store.files.find((f) => f.id === page1[9].id)!
+    expect(untyped.type).toBe('')
+    expect(store.setSelectedFile(untyped)).toBeUndefined()
     expect(store.isEnd).toBe(true)
   })
 

@@ -102,7 +102,9 @@ export const useAlbumStore = defineStore('album', () => {
       const page = Array.isArray(answer) ? answer : []
       delivered = page.length
       // files without a thumbnail are not shown; the page still counts them for its end
-      list = page.filter((f) => f && typeof f.id === 'string' && !!f.thumbnail)
+      list = page
+        .filter((f) => f && typeof f.id === 'string' && !!f.thumbnail)
+        .map((f) => (typeof f.type === 'string' ? f : { ...f, type: '' }))
     } catch {
       if (mine !== generation) return
       // the same page is asked for again on the next scroll
