@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Navigator } from '@/app/navigator'
+import type { MediaAlbum } from '@/platform/media'
 import { flush, mountPage } from '@/testing/harness'
 import { openMediaPicker, type MediaFile, type MediaPickerOptions } from '@/util/media-picker'
 import ListView from './list.vue'
@@ -43,6 +44,15 @@ describe('album page', () => {
     await wrapper.get('.album-bar__title').trigger('click')
     await flush(5)
     expect(wrapper.findAll('.album-row__cover').map((c) => c.attributes('src'))).toEqual(['https://localhost/_capacitor_file_/data/thumbs/1.jpg'])
+  })
+
+  it('odd albums from the plugin draw as rows without "undefined": a missing count reads 0, a missing cover is a blank', async () => {
+    const { wrapper, lib } = await openAlbum({}, { recent: [albumFile()] })
+    lib.getAlbums = async () => [{ id: 'recent', name: '最近项目' }, null, { id: 'shots', name: '截屏', frame: null, count: '3' }] as unknown as MediaAlbum[]
+    await wrapper.get('.album-bar__title').trigger('click')
+    await flush(5)
+    expect(wrapper.findAll('.album-row').map((r) => r.text().replace(/[\uE000-\uF8FF]/g, ''))).toEqual(['最近项目(0)', '截屏(3)'])
+    expect(wrapper.findAll('img.album-row__cover')).toHaveLength(0)
   })
 
   it('numbers the chosen files, dims them, renumbers after unchoosing, and confirms in order', async () => {

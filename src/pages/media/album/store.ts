@@ -77,7 +77,10 @@ export const useAlbumStore = defineStore('album', () => {
     const mine = generation
     try {
       const list = await mediaLibrary.get().getAlbums({ mediaType: mediaType(), frameSize: THUMBNAIL_SIZE })
-      if (mine === generation) albums.value = Array.isArray(list) ? list : []
+      if (mine !== generation) return
+      albums.value = (Array.isArray(list) ? list : [])
+        .filter((a) => a && typeof a.id === 'string')
+        .map((a) => ({ id: a.id, name: String(a.name ?? ''), frame: typeof a.frame === 'string' ? a.frame : '', count: Number(a.count) || 0 }))
     } catch {
       // no albums to show; opening the drawer again asks once more
     }
