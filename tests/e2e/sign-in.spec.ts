@@ -161,3 +161,34 @@ test('WeChat sign-in of an account without a phone binds this phone in one tap',
   await expect.poll(() => currentRoute(page)).toBe('pages/login/set-gender/set-gender')
   expect(await signedInToken(page)).not.toBe('')
 })
+
+for (const [route, path] of [
+  ['codeLogin', 'pages/login/code-login/code-login'],
+  ['singleLogin', 'pages/login/single-login/single-login'],
+] as const) {
+  test(`on a 320 x 568 phone the ${route} page shows the agreement row and its tip without scrolling`, async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 })
+    await openApp(page)
+    await openRoute(page, route)
+    await expect.poll(() => currentRoute(page)).toBe(path)
+    const view = page.locator(`[data-page="${path}"]`)
+    await view.getByRole('button', { name: route === 'codeLogin' ? '登录' : '本机号码一键登录', exact: true }).tap()
+    if (route === 'codeLogin') {
+      await view.getByPlaceholder('请输入手机号码').fill('13912345678')
+      await view.getByPlaceholder('请输入验证码').fill('123456')
+      await page.waitForTimeout(1000)
+      await view.getByRole('button', { name: '登录', exact: true }).tap()
+    }
+    await expect(view.getByText('请阅读并勾选用户协议')).toBeVisible()
+    await shot(page, `sign-in-${route}-320`)
+    for (const part of [view.getByRole('checkbox'), view.getByText('请阅读并勾选用户协议'), view.getByText('微信登录')]) {
+      const box = (await part.boundingBox())!
+      expect(box.y).toBeGreaterThanOrEqual(0)
+      expect(box.y + box.height).toBeLessThanOrEqual(568)
+    }
+    // the tip does not lie over the WeChat label
+    const tip = (await view.getByText('请阅读并勾选用户协议').boundingBox())!
+    const label = (await view.getByText('微信登录').boundingBox())!
+    expect(tip.y).toBeGreaterThanOrEqual(label.y + label.height)
+  })
+}
