@@ -275,8 +275,10 @@ export async function authorizeCarrier(): Promise<CarrierTokens> {
     }
     sdk
       .setCustomView({ layout }, (event) => {
-        if (event?.viewId !== 'navBackIcon' || settled) return
-        fail(true)
+        if (event?.viewId !== 'navBackIcon') return
+        // the close button closes the sheet also after the authorisation, when the back end
+        // refused the tokens and the sheet stayed open
+        if (!settled) fail(true)
         void sdk.closeAuthController().catch(() => {})
       })
       .then(() => sdk.cucmctAuthorizeLoginCompletion())

@@ -88,6 +88,11 @@ describe('one-click sign-in page', () => {
     expect(testWorld().toasts).toEqual(['本机号码校验失败，请使用验证码登录'])
     expect(carrier.screenOpen).toBe(true)
     expect(useUserStore().isLogin()).toBe(false)
+    // the sheet's close button still closes it, with no second toast
+    carrier.tapWidget('navBackIcon')
+    await flush()
+    expect(carrier.screenOpen).toBe(false)
+    expect(testWorld().toasts).toEqual(['本机号码校验失败，请使用验证码登录'])
   })
 
   it('a phone that fails the carrier check: nothing more happens', async () => {
