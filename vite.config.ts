@@ -1,6 +1,8 @@
 /// <reference types="vitest/config" />
+import { rmSync } from 'node:fs'
+import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -8,11 +10,26 @@ import { sandboxPlugin } from './sandbox/server/vite-plugin'
 
 const sandboxOn = (process.env.VITE_SANDBOX ?? 'true') !== 'false'
 
+/** A build for a real back end leaves out the sandbox's seeded pictures (public/static/sandbox). */
+function dropSandboxFiles(): Plugin {
+  let outDir = 'dist'
+  return {
+    name: 'ytx-drop-sandbox-files',
+    apply: 'build',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir)
+    },
+    closeBundle() {
+      rmSync(resolve(outDir, 'static/sandbox'), { recursive: true, force: true })
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    ...(sandboxOn ? [sandboxPlugin()] : []),
+    ...(sandboxOn ? [sandboxPlugin()] : [dropSandboxFiles()]),
   ],
   resolve: {
     alias: {
