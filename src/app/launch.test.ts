@@ -1,14 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount, flushPromises } from '@vue/test-utils'
-import { defineComponent, h, provide } from 'vue'
+import { flushPromises } from '@vue/test-utils'
 import StartPage from '@/pages/start/start.vue'
 import { installer, type InstallerService } from '@/platform/installer'
-import { configureTestClient, sandboxControl, signIn, testWorld } from '@/testing/harness'
+import { configureTestClient, mountInContext, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { fakeForeground } from '@/testing/foreground'
 import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { Navigator } from './navigator'
-import { PAGE_CONTEXT } from './page-context'
 import { LAUNCH_MIN_MS } from './launch'
 
 const CHECK = '/g/without/AppManagerContorller/CheckUpdates'
@@ -20,14 +18,7 @@ const stack = () => Navigator.state.stack.map((e) => e.path)
 /** Opens the app on its entry page, as the page host does, and mounts the start page's view. */
 async function launchApp() {
   Navigator.start()
-  const ctx = Navigator.state.stack[0].ctx
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, ctx)
-      return () => h(StartPage)
-    },
-  })
-  const wrapper = mount(Host, { global: { plugins: [testWorld().pinia] } })
+  const wrapper = mountInContext(Navigator.state.stack[0].ctx, StartPage)
   await flushPromises()
   return wrapper
 }

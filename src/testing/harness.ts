@@ -86,7 +86,22 @@ export async function flush(times = 5): Promise<void> {
   await Promise.resolve()
 }
 
-/** Mounts a page component inside a page context and runs load and show as the host would. */
+/** Mounts a component inside the given page context (for example an entry of the navigator's stack). */
+export function mountInContext<C extends Component>(
+  ctx: PageContext,
+  component: C,
+  options: ComponentMountingOptions<C> = {} as ComponentMountingOptions<C>,
+) {
+  const Host = defineComponent({
+    setup() {
+      provide(PAGE_CONTEXT, ctx)
+      return () => h(component as Component)
+    },
+  })
+  return mount(Host, { ...(options as object), global: { plugins: [world.pinia], ...(options as { global?: object }).global } })
+}
+
+/** Mounts a page component inside a new visible page context and runs load and show as the host would. */
 export function mountPage<C extends Component>(
   component: C,
   query: PageQuery = {},
@@ -94,12 +109,5 @@ export function mountPage<C extends Component>(
 ) {
   const ctx = new PageContext('test/page', query)
   ctx.setVisible(true)
-  const Host = defineComponent({
-    setup() {
-      provide(PAGE_CONTEXT, ctx)
-      return () => h(component as Component)
-    },
-  })
-  const wrapper = mount(Host, { ...(options as object), global: { plugins: [world.pinia], ...(options as { global?: object }).global } })
-  return { wrapper, ctx }
+  return { wrapper: mountInContext(ctx, component, options), ctx }
 }

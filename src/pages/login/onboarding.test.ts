@@ -1,13 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
-import { defineComponent, h, provide } from 'vue'
 import { Navigator, resetNavigator } from '@/app/navigator'
-import { PAGE_CONTEXT } from '@/app/page-context'
 import StartPage from '@/pages/start/start.vue'
 import { http } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { configureTestClient, flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
+import { configureTestClient, flush, mountInContext, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { createSandboxHttp } from '@/testing/sandbox-http'
 import { applySignInResult } from '@/util/login'
 import type { MediaFile } from '@/util/media-picker'
@@ -162,14 +159,7 @@ describe('age step', () => {
     configureTestClient()
     expect(useUserStore().processStatus).toBe(2)
     Navigator.start()
-    const ctx = Navigator.state.stack[0].ctx
-    const Host = defineComponent({
-      setup() {
-        provide(PAGE_CONTEXT, ctx)
-        return () => h(StartPage)
-      },
-    })
-    mount(Host, { global: { plugins: [pinia] } })
+    mountInContext(Navigator.state.stack[0].ctx, StartPage, { global: { plugins: [pinia] } })
     await vi.advanceTimersByTimeAsync(1000)
     expect(stackPaths()).toEqual(['pages/login/set-age/set-age'])
   })
