@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { network } from '@/platform'
-import { mountPage, testWorld } from '@/testing/harness'
+import { PageContext } from '@/app/page-context'
+import { mountInContext, mountPage, testWorld } from '@/testing/harness'
+import { TABS_HEIGHT } from './components/layout'
 import { fakeLocation } from './test-fakes'
 import Home from './home.vue'
 
@@ -19,6 +21,23 @@ describe('home tab view', () => {
     expect(wrapper.findAll('.home-page__swiper .talent-cell')).toHaveLength(15)
     await wrapper.find('.home-nav-bar__search').trigger('click')
     expect(testWorld().toasts).toContain('暂未开放')
+    wrapper.unmount()
+  })
+
+  it('sizes its talent pages when it first shows after being made under another page', async () => {
+    vi.useFakeTimers()
+    network.set({ getType: async () => 'wifi' })
+    fakeLocation()
+    const ctx = new PageContext('pages/tab/home/home', {})
+    const height = vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => (ctx.visible ? 700 : 0))
+    const wrapper = mountInContext(ctx, Home)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.find('.home-page__swiper').attributes('style')).toContain('height: 0px')
+    ctx.setVisible(true)
+    await nextTick()
+    await nextTick()
+    expect(wrapper.find('.home-page__swiper').attributes('style')).toContain(`height: ${700 - TABS_HEIGHT}px`)
+    height.mockRestore()
     wrapper.unmount()
   })
 })
