@@ -6,6 +6,7 @@ import { configureClient } from './app/bootstrap'
 import { startAppLifecycle } from './app/lifecycle'
 import { settings } from './app/settings'
 import { appShell } from './platform'
+import { closePictureViewer } from './platform/media'
 
 async function main() {
   const pinia = createPinia()
@@ -32,7 +33,9 @@ async function main() {
   const shell = appShell.get()
   shell.setupStatusBar()
   shell.lockPortrait()
-  shell.onBackKey(() => Navigator.handleBackKey())
+  shell.onBackKey(() => {
+    if (!closePictureViewer()) Navigator.handleBackKey()
+  })
 
   Navigator.start()
   app.mount('#app')

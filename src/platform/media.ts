@@ -440,6 +440,17 @@ class CanvasSurface implements DrawingSurface {
   }
 }
 
+let openViewer: { close(): void } | null = null
+
+/** The back key while the picture viewer shows: closes the viewer, like a phone's own viewer; false when none shows. */
+export function closePictureViewer(): boolean {
+  if (!openViewer) return false
+  const viewer = openViewer
+  openViewer = null
+  viewer.close()
+  return true
+}
+
 export function createPictureTools(): PictureTools {
   return {
     async getImageInfo(path) {
@@ -459,7 +470,17 @@ export function createPictureTools(): PictureTools {
     createSurface: (width, height) => new CanvasSurface(width, height),
     previewPictures(urls, index) {
       if (!urls.length) return
-      showImagePreview({ images: urls, startPosition: Math.max(0, Math.min(index, urls.length - 1)), closeable: true })
+      const viewer = showImagePreview({
+        images: urls,
+        startPosition: Math.max(0, Math.min(index, urls.length - 1)),
+        closeable: true,
+        // the back key closes the viewer through closePictureViewer, and nothing else
+        closeOnPopstate: false,
+        onClose: () => {
+          if (openViewer === viewer) openViewer = null
+        },
+      })
+      openViewer = viewer
     },
   }
 }
