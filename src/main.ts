@@ -7,6 +7,7 @@ import { startAppLifecycle } from './app/lifecycle'
 import { settings } from './app/settings'
 import { appShell } from './platform'
 import { closePictureViewer } from './platform/media'
+import { simScreenTakesBackKey } from './platform/sim/mount'
 
 async function main() {
   const pinia = createPinia()
@@ -34,7 +35,7 @@ async function main() {
   shell.setupStatusBar()
   shell.lockPortrait()
   shell.onBackKey(() => {
-    if (!closePictureViewer()) Navigator.handleBackKey()
+    if (!simScreenTakesBackKey() && !closePictureViewer()) Navigator.handleBackKey()
   })
 
   Navigator.start()

@@ -129,6 +129,11 @@ export class YdLoginWeb extends WebPlugin implements YdLoginPlugin {
         this.pending = null
         done?.(result)
       }
+      // the screen's cancel and the back key on it
+      const cancel = () => {
+        answer({ success: false, cancel: true })
+        void this.closeAuthController()
+      }
       this.closeScreen = mountSim(CarrierAuthScreen, {
         layout: this.layout,
         maskedNumber: this.state!.maskedNumber,
@@ -144,12 +149,9 @@ export class YdLoginWeb extends WebPlugin implements YdLoginPlugin {
           this.closeScreen?.()
           this.closeScreen = null
         },
-        onCancel: () => {
-          answer({ success: false, cancel: true })
-          void this.closeAuthController()
-        },
+        onCancel: cancel,
         onWidget: (viewId: string) => this.onWidget?.({ viewId }),
-      })
+      }, cancel)
     })
   }
 

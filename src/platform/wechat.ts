@@ -62,14 +62,20 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
         close()
         resolve(answer)
       }
-      close = mountSim(WechatAuthScreen, {
-        onAllow: async () => {
-          const granted = await simGet<{ code: string }>(settings.baseUrl, 'wechat/authorize')
-          finish(granted ? { errCode: 0, code: granted.code } : { errCode: -1, errStr: '网络异常' })
+      const cancel = () => finish({ errCode: -2, errStr: '用户取消' })
+      close = mountSim(
+        WechatAuthScreen,
+        {
+          onAllow: async () => {
+            const granted = await simGet<{ code: string }>(settings.baseUrl, 'wechat/authorize')
+            finish(granted ? { errCode: 0, code: granted.code } : { errCode: -1, errStr: '网络异常' })
+          },
+          onCancel: cancel,
+          onFail: () => finish({ errCode: WECHAT_AUTH_DENIED, errStr: '授权失败' }),
         },
-        onCancel: () => finish({ errCode: -2, errStr: '用户取消' }),
-        onFail: () => finish({ errCode: WECHAT_AUTH_DENIED, errStr: '授权失败' }),
-      })
+        // leaving WeChat with the back key returns to the app as a cancel
+        cancel,
+      )
     })
   }
 }
