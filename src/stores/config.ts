@@ -3,14 +3,11 @@ import { shallowRef, toRaw } from 'vue'
 import { api } from '@/request'
 import '@/request/api/app'
 import { CONFIG_DEFAULTS, type ConfigKey, type ConfigValues } from './config-keys'
+import { isRecord } from '@/util/data'
 
 export type ConfigRecord = Record<string, unknown>
 
 export const CONFIG_PAGE_KEY = 'config'
-
-function isRecord(value: unknown): value is ConfigRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function copy<T>(value: T): T {
   return typeof value === 'object' && value !== null ? structuredClone(toRaw(value)) : value

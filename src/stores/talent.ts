@@ -4,6 +4,7 @@ import { storage } from '@/platform'
 import { api } from '@/request'
 import '@/request/api/app'
 import type { FilterGroup, FilterTag, FilterValue } from '@/request/api/app'
+import { isRecord } from '@/util/data'
 
 export type { FilterGroup, FilterTag, FilterValue } from '@/request/api/app'
 
@@ -20,7 +21,6 @@ export const TALENT_STORAGE_KEY = 'talent'
 
 export const recommendTab = (): CategoryTab => ({ id: 'tab0', name: 'recommend-text', isIcon: true, params: [] })
 
-const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
 
 /** Marks the choices: icons for the genders, the "默认" choice selected and the default. */

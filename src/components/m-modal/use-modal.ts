@@ -16,6 +16,7 @@ import {
   type ModalSelection,
   type ResolvedModalOptions,
 } from './modal'
+import { isRecord } from '@/util/data'
 
 /** How long after a dialog closes on a tab page the tab bar shows again. */
 export const TAB_BAR_DELAY_MS = 300
@@ -36,9 +37,6 @@ const BADGES: Record<string, { picture: string; headerBackground?: string }> = {
   rocket: { picture: '/images/modal/rocket.png' },
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function lineOf(entry: unknown): ModalLine {
   if (typeof entry === 'string') return { text: entry }
