@@ -1,6 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { storage } from '@/platform'
+import { isRecord, readStoredJson } from '@/util/data'
 
 export type PaymentMode = 'wxpay' | 'alipay'
 
@@ -9,12 +10,8 @@ export const PREFERENCE_STORAGE_KEY = 'preference'
 const isPaymentMode = (value: unknown): value is PaymentMode => value === 'wxpay' || value === 'alipay'
 
 function readStored(): PaymentMode {
-  try {
-    const parsed = JSON.parse(storage.get().getItem(PREFERENCE_STORAGE_KEY) ?? 'null') as { paymentMode?: unknown } | null
-    return parsed && isPaymentMode(parsed.paymentMode) ? parsed.paymentMode : 'wxpay'
-  } catch {
-    return 'wxpay'
-  }
+  const parsed = readStoredJson(PREFERENCE_STORAGE_KEY)
+  return isRecord(parsed) && isPaymentMode(parsed.paymentMode) ? parsed.paymentMode : 'wxpay'
 }
 
 /** The payment method last chosen at the cashier, kept across restarts. */

@@ -4,7 +4,7 @@ import { storage } from '@/platform'
 import { api } from '@/request'
 import '@/request/api/app'
 import type { FilterGroup, FilterTag, FilterValue } from '@/request/api/app'
-import { isRecord } from '@/util/data'
+import { isRecord, readStoredJson } from '@/util/data'
 
 export type { FilterGroup, FilterTag, FilterValue } from '@/request/api/app'
 
@@ -65,17 +65,13 @@ function normalTab(tab: Record<string, unknown>, i: number): CategoryTab {
 /** The stored lists, each entry given the members readers rely on. */
 function readStored(): { staticCategory: CategoryTab[]; dynamicCategory: FilterGroup[] } {
   const fallback = { staticCategory: [recommendTab()], dynamicCategory: [] }
-  try {
-    const parsed: unknown = JSON.parse(storage.get().getItem(TALENT_STORAGE_KEY) ?? 'null')
-    if (!isRecord(parsed) || !Array.isArray(parsed.staticCategory) || !Array.isArray(parsed.dynamicCategory)) return fallback
-    return {
-      staticCategory: parsed.staticCategory.filter(isRecord).map(normalTab),
-      dynamicCategory: parsed.dynamicCategory
-        .filter(isRecord)
-        .map((group) => ({ ...group, values: listOf(group.values).filter(isRecord) }) as FilterGroup),
-    }
-  } catch {
-    return fallback
+  const parsed = readStoredJson(TALENT_STORAGE_KEY)
+  if (!isRecord(parsed) || !Array.isArray(parsed.staticCategory) || !Array.isArray(parsed.dynamicCategory)) return fallback
+  return {
+    staticCategory: parsed.staticCategory.filter(isRecord).map(normalTab),
+    dynamicCategory: parsed.dynamicCategory
+      .filter(isRecord)
+      .map((group) => ({ ...group, values: listOf(group.values).filter(isRecord) }) as FilterGroup),
   }
 }
 

@@ -4,6 +4,7 @@ import { storage } from '@/platform'
 import { assetPath } from '@/app/assets'
 import { api } from '@/request'
 import { safeDecode } from '@/util/text'
+import { isRecord, readStoredJson } from '@/util/data'
 
 export interface UserInfo {
   id: number | string | null
@@ -36,19 +37,12 @@ const emptyInfo = (): UserInfo => ({
 
 /** Reads the stored record; a record that is not valid JSON or not an object starts signed out. */
 function readStored(): StoredUser {
-  const fallback: StoredUser = { processStatus: null, token: '', info: emptyInfo() }
-  const raw = storage.get().getItem(USER_STORAGE_KEY)
-  if (!raw) return fallback
-  try {
-    const parsed = JSON.parse(raw) as Partial<StoredUser> | null
-    if (!parsed || typeof parsed !== 'object') return fallback
-    return {
-      processStatus: typeof parsed.processStatus === 'number' ? parsed.processStatus : null,
-      token: typeof parsed.token === 'string' ? parsed.token : '',
-      info: { ...emptyInfo(), ...(parsed.info && typeof parsed.info === 'object' ? parsed.info : {}) },
-    }
-  } catch {
-    return fallback
+  const parsed = readStoredJson(USER_STORAGE_KEY)
+  if (!isRecord(parsed)) return { processStatus: null, token: '', info: emptyInfo() }
+  return {
+    processStatus: typeof parsed.processStatus === 'number' ? parsed.processStatus : null,
+    token: typeof parsed.token === 'string' ? parsed.token : '',
+    info: { ...emptyInfo(), ...(isRecord(parsed.info) ? (parsed.info as Partial<UserInfo>) : {}) },
   }
 }
 
