@@ -1,5 +1,5 @@
 import { handleSandbox, parseForm, parseMultipart } from '@sandbox/app'
-import type { SandboxRequest } from '@sandbox/core'
+import type { SandboxReply, SandboxRequest } from '@sandbox/core'
 import type { HttpService } from '@/platform'
 
 export const TEST_BASE_URL = 'http://sandbox.test/api'
@@ -52,6 +52,14 @@ export function createSandboxHttp(sent: SentCall[] = []): HttpService & { sent: 
 
 /** Calls a sandbox control (reset, faults, controls, login) the way the browser journeys do. */
 export async function sandboxControl<T = Record<string, unknown>>(name: string, json: unknown = {}, method: 'GET' | 'POST' = 'POST'): Promise<T> {
-  const reply = await handleSandbox({ method, path: `/__sandbox/${name}`, headers: {}, fields: {}, files: [], json, origin: TEST_BASE_URL })
+  return replyJson<T>(await handleSandbox({ method, path: `/__sandbox/${name}`, headers: {}, fields: {}, files: [], json, origin: TEST_BASE_URL }))
+}
+
+/** A GET below the sandbox's base path (simulated vendor services, documents), its body read as JSON. */
+export async function sandboxGet<T>(path: string): Promise<T> {
+  return replyJson<T>(await handleSandbox({ method: 'GET', path, headers: {}, fields: {}, files: [], origin: TEST_BASE_URL }))
+}
+
+function replyJson<T>(reply: SandboxReply): T {
   return JSON.parse(typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body)) as T
 }

@@ -9,7 +9,7 @@ import { haptics } from '@/platform/haptics'
 import { smsNotice } from '@/platform/sms-notice'
 import { wechat, type WechatAuthAnswer } from '@/platform/wechat'
 import { mountPage } from '@/testing/harness'
-import { handleSandbox } from '@sandbox/app'
+import { sandboxGet } from '@/testing/sandbox-http'
 import { lastSentCode } from '@sandbox/routes/auth'
 
 /** Runs a state holder inside a page with its query, as the page host does (load, then show). */
@@ -26,9 +26,8 @@ export function runPage<T>(setup: () => T, query: PageQuery = {}) {
 }
 
 /** A GET of the sandbox's simulated vendor services. */
-export async function simGetInProcess<T>(path: string): Promise<T> {
-  const reply = await handleSandbox({ method: 'GET', path: `/sim/${path}`, headers: {}, fields: {}, files: [], origin: 'http://sandbox.test/api' })
-  return JSON.parse(typeof reply.body === 'string' ? reply.body : new TextDecoder().decode(reply.body)) as T
+export function simGetInProcess<T>(path: string): Promise<T> {
+  return sandboxGet<T>(`/sim/${path}`)
 }
 
 /** The code the sandbox last sent to a number, as the simulated SMS shows it. */
