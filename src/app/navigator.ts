@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { appShell } from '@/platform'
-import { ENTRY_PAGE, pageByPath, pageByRoute, PAGES, ROUTES, type RouteName, type TabRouteName } from './pages'
+import { ENTRY_PAGE, pageByPath, pageByRoute, PAGES, ROUTES, type PageDefinition, type RouteName, type TabRouteName } from './pages'
 import { PageContext, type PageQuery } from './page-context'
 
 export type QueryMap = Record<string, string | number | boolean | null | undefined>
@@ -77,36 +77,43 @@ export function createNavigator() {
     for (const e of entries) e.ctx.setVisible(false)
   }
 
-  function openPage(route: RouteName, query: QueryMap = {}): void {
-    const def = pageByRoute(route)
-    if (def.tab !== undefined) return switchToTab(route as TabRouteName)
+  function push(def: PageDefinition, query: QueryMap): void {
     state.stack.push(makeEntry(def.path, toQuery(query), state.stack.length > 0))
     settle()
   }
 
-  /** Opens a page of the list by its path, for pages without a route name (the album pages). */
-  function openPath(path: string, query: QueryMap = {}): void {
-    const def = pageByPath(path)
-    if (!def || def.tab !== undefined || def.isSubWindow) throw new Error(`cannot open ${path}`)
-    state.stack.push(makeEntry(def.path, toQuery(query), state.stack.length > 0))
-    settle()
-  }
-
-  function replacePath(path: string, query: QueryMap = {}): void {
-    const def = pageByPath(path)
-    if (!def || def.tab !== undefined || def.isSubWindow) throw new Error(`cannot open ${path}`)
+  function replaceTop(def: PageDefinition, query: QueryMap): void {
     close(state.stack.splice(state.stack.length - 1, 1))
     state.stack.push(makeEntry(def.path, toQuery(query), false))
     settle()
   }
 
+  /** A page of the list that can be opened by path: not a tab page, not a sub-window. */
+  function openablePage(path: string): PageDefinition {
+    const def = pageByPath(path)
+    if (!def || def.tab !== undefined || def.isSubWindow) throw new Error(`cannot open ${path}`)
+    return def
+  }
+
+  function openPage(route: RouteName, query: QueryMap = {}): void {
+    const def = pageByRoute(route)
+    if (def.tab !== undefined) return switchToTab(route as TabRouteName)
+    push(def, query)
+  }
+
+  /** Opens a page of the list by its path, for pages without a route name (the album pages). */
+  function openPath(path: string, query: QueryMap = {}): void {
+    push(openablePage(path), query)
+  }
+
+  function replacePath(path: string, query: QueryMap = {}): void {
+    replaceTop(openablePage(path), query)
+  }
+
   function replacePage(route: RouteName, query: QueryMap = {}): void {
     const def = pageByRoute(route)
     if (def.tab !== undefined) return switchToTab(route as TabRouteName)
-    const removed = state.stack.splice(state.stack.length - 1, 1)
-    close(removed)
-    state.stack.push(makeEntry(def.path, toQuery(query), false))
-    settle()
+    replaceTop(def, query)
   }
 
   function switchToTab(route: TabRouteName): void {
