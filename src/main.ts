@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
+import './app/theme.css'
 import App from './app/App.vue'
 import { Navigator } from './app/navigator'
 import { configureClient } from './app/bootstrap'
