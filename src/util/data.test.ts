@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { asList, asNumber, asRecord, asText } from './data'
+
+const ownToString = { toString: () => 'injected' }
+
+describe('reading odd values', () => {
+  it.each([
+    ['a text', 'abc', 'abc'],
+    ['a number', 12.5, '12.5'],
+    ['zero', 0, '0'],
+    ['NaN', NaN, ''],
+    ['Infinity', Infinity, ''],
+    ['null', null, ''],
+    ['a record', { a: 1 }, ''],
+    ['an object with its own toString', ownToString, ''],
+    ['a list', ['x'], ''],
+    ['a flag', true, ''],
+  ])('asText of %s', (_, value, expected) => {
+    expect(asText(value)).toBe(expected)
+  })
+
+  it.each([
+    ['a number', 3, 3],
+    ['a numeric text', ' 42 ', 42],
+    ['an empty text', '', -1],
+    ['a word', 'abc', -1],
+    ['NaN', NaN, -1],
+    ['null', null, -1],
+    ['a record', {}, -1],
+  ])('asNumber of %s', (_, value, expected) => {
+    expect(asNumber(value, -1)).toBe(expected)
+  })
+
+  it('lists and records fall back to empty ones', () => {
+    expect(asList([1, 2])).toEqual([1, 2])
+    expect(asList({ length: 2 })).toEqual([])
+    expect(asList('ab')).toEqual([])
+    expect(asRecord({ a: 1 })).toEqual({ a: 1 })
+    expect(asRecord([1])).toEqual({})
+    expect(asRecord(null)).toEqual({})
+  })
+})
