@@ -7,6 +7,7 @@ import { authGetRoutes, authHandlers } from './auth'
 import { docGetRoutes, docHandlers } from './docs'
 import { discoveryHandlers, discoveryGetRoutes } from './discovery'
 import { mediaGetRoutes } from './media'
+import { orderHandlers } from './orders'
 
 /**
  * Every endpoint the app calls. The `satisfies` check makes a missing handler a compile error:
@@ -18,6 +19,7 @@ export const handlers = {
   ...authHandlers,
   ...docHandlers,
   ...discoveryHandlers,
+  ...orderHandlers,
 } satisfies { [P in EndpointPath]: Handler<P> }
 
 /** GET resources by path prefix below the base URL. */
