@@ -81,12 +81,12 @@ describe('launch sequence', () => {
     await signIn()
     await sandboxControl('faults', { path: REFRESH, code: 100, errorMsg: '登录已过期，请重新登录' })
     // the ApiClient starts sign-in while the start page is still up
-    configureTestClient({}, () => Navigator.openPage('codeLogin', { from: 'session' }))
+    configureTestClient({}, () => Navigator.openPage('codeLogin', { mode: 1 }))
     await launchApp()
     expect(stack()).toEqual(['pages/start/start', 'pages/login/code-login/code-login'])
     await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
     expect(stack()).toEqual(['pages/tab/home/home', 'pages/login/code-login/code-login'])
-    expect(Navigator.state.stack[1].query).toEqual({ from: 'session' })
+    expect(Navigator.state.stack[1].query).toEqual({ mode: '1' })
   })
 
   it.each([

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { appShell } from '@/platform'
-import { createNavigator } from './navigator'
+import { createNavigator, REPEAT_OPEN_MS } from './navigator'
+import { parseRouteQuery } from './route-queries'
 import { ROUTE_NAMES, ROUTES, PAGES } from './pages'
 import { assetPath } from './assets'
 
@@ -47,7 +48,7 @@ describe('Navigator', () => {
     ['sign-in pages over a tab', (nav: ReturnType<typeof createNavigator>) => {
       nav.switchToTab('order')
       nav.openPage('codeLogin')
-      nav.openPage('bindPhone')
+      nav.openPage('bindPhone', { tag: 'p-1' })
       return nav
     }],
   ])('switching to home from %s leaves only the tab page', (_, arrange) => {
@@ -74,14 +75,35 @@ describe('Navigator', () => {
 
   it('delivers query values as the same text, JSON with "&", "=" and "?" included', () => {
     const nav = started()
-    const subject = JSON.stringify({ orderId: 'A&B=1?', note: '50% off & more' })
-    nav.openPage('report', { subject, count: 3, url: encodeURIComponent('https://x.test/a?b=c&d=e') })
-    const entry = nav.state.stack[nav.state.stack.length - 1]
-    const loaded = vi.fn()
-    entry.ctx.register({ onLoad: loaded })
-    entry.ctx.mounted()
-    expect(loaded).toHaveBeenCalledWith({ subject, count: '3', url: encodeURIComponent('https://x.test/a?b=c&d=e') })
-    expect(JSON.parse(loaded.mock.calls[0][0].subject)).toEqual({ orderId: 'A&B=1?', note: '50% off & more' })
+    const subject = { orderId: 'A&B=1?', note: '50% off & more' }
+    const url = encodeURIComponent('https://x.test/a?b=c&d=e')
+    nav.openPage('report', { subject })
+    nav.openPage('webview', { url })
+    const [report, web] = nav.state.stack.slice(-2)
+    expect(report.query).toEqual({ subject: JSON.stringify(subject) })
+    expect(parseRouteQuery('report', report.query)).toEqual({ subject })
+    expect(parseRouteQuery('webview', web.query)).toEqual({ url, title: undefined })
+  })
+
+  it('a burst of taps opens one page; a different page or a later tap opens another', () => {
+    vi.useFakeTimers()
+    const nav = started()
+    nav.switchToTab('home')
+    for (let i = 0; i < 5; i++) nav.openPage('talentDetail', { expertId: 7 })
+    expect(paths(nav)).toEqual(['pages/tab/home/home', 'pages/home/talent/index'])
+    // a second cell tapped in the same burst opens nothing more
+    nav.openPage('talentDetail', { expertId: 8 })
+    expect(nav.state.stack).toHaveLength(2)
+    nav.openPage('talentComment', { type: 'expert', expertId: '7' })
+    expect(nav.state.stack).toHaveLength(3)
+    nav.goBack()
+    vi.advanceTimersByTime(REPEAT_OPEN_MS)
+    nav.openPage('talentDetail', { expertId: 8 })
+    expect(nav.state.stack.map((e) => e.query.expertId)).toEqual([undefined, '7', '8'])
+    // the same page with the same query on top is never opened twice
+    vi.advanceTimersByTime(REPEAT_OPEN_MS)
+    nav.openPage('talentDetail', { expertId: 8 })
+    expect(nav.state.stack).toHaveLength(3)
   })
 
   it('gives currentRoute without the leading slash, and the orders tab sub-window id from it', () => {

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { appShell } from '@/platform'
 import { ENTRY_PAGE, pageByPath, pageByRoute, PAGES, ROUTES, type PageDefinition, type RouteName, type TabRouteName } from './pages'
 import { PageContext, type PageQuery } from './page-context'
+import { encodeRouteQuery, type RouteQueryArgs } from './route-queries'
 
 export type QueryMap = Record<string, string | number | boolean | null | undefined>
 
@@ -33,6 +34,14 @@ export interface NavigatorState {
 
 let nextKey = 1
 
+/** A second open of the page just pushed, within this long, is the same burst of taps. */
+export const REPEAT_OPEN_MS = 500
+
+const sameQuery = (a: PageQuery, b: PageQuery): boolean => {
+  const ka = Object.keys(a)
+  return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k])
+}
+
 /** Values arrive as the same text they were given; null and undefined are left out. */
 function toQuery(map: QueryMap = {}): PageQuery {
   const query: PageQuery = {}
@@ -47,6 +56,17 @@ export function createNavigator() {
 
   function makeEntry(path: string, query: PageQuery, animate: boolean): PageEntry {
     return { key: nextKey++, path, query, ctx: new PageContext(path, query), animate }
+  }
+
+  // the page pushed last and when, so that a burst of taps opens one page
+  let lastPush: { key: number; at: number } | null = null
+
+  /** Whether opening `path` with `query` now repeats the open that put the top page there. */
+  function repeatsTop(path: string, query: PageQuery): boolean {
+    const current = top()
+    if (!current || current.path !== path) return false
+    if (sameQuery(current.query, query)) return true
+    return lastPush?.key === current.key && Date.now() - lastPush.at < REPEAT_OPEN_MS
   }
 
   function tabEntry(path: string): PageEntry {
@@ -77,14 +97,20 @@ export function createNavigator() {
     for (const e of entries) e.ctx.setVisible(false)
   }
 
-  function push(def: PageDefinition, query: QueryMap): void {
-    state.stack.push(makeEntry(def.path, toQuery(query), state.stack.length > 0))
+  function push(def: PageDefinition, query: PageQuery): void {
+    if (repeatsTop(def.path, query)) return
+    const entry = makeEntry(def.path, query, state.stack.length > 0)
+    state.stack.push(entry)
+    lastPush = { key: entry.key, at: Date.now() }
     settle()
   }
 
-  function replaceTop(def: PageDefinition, query: QueryMap): void {
+  function replaceTop(def: PageDefinition, query: PageQuery): void {
+    if (repeatsTop(def.path, query)) return
     close(state.stack.splice(state.stack.length - 1, 1))
-    state.stack.push(makeEntry(def.path, toQuery(query), false))
+    const entry = makeEntry(def.path, query, false)
+    state.stack.push(entry)
+    lastPush = { key: entry.key, at: Date.now() }
     settle()
   }
 
@@ -95,25 +121,33 @@ export function createNavigator() {
     return def
   }
 
-  function openPage(route: RouteName, query: QueryMap = {}): void {
+  /** Opens the page of a route name over the current one, with its typed query. */
+  function openPage<R extends RouteName>(route: R, ...[query]: RouteQueryArgs<R>): void {
     const def = pageByRoute(route)
     if (def.tab !== undefined) return switchToTab(route as TabRouteName)
-    push(def, query)
+    push(def, encodeRouteQuery(route, query))
   }
 
   /** Opens a page of the list by its path, for pages without a route name (the album pages). */
   function openPath(path: string, query: QueryMap = {}): void {
-    push(openablePage(path), query)
+    push(openablePage(path), toQuery(query))
   }
 
   function replacePath(path: string, query: QueryMap = {}): void {
-    replaceTop(openablePage(path), query)
+    replaceTop(openablePage(path), toQuery(query))
   }
 
-  function replacePage(route: RouteName, query: QueryMap = {}): void {
+  /** Opens the page of a route name in place of the current page. */
+  function replacePage<R extends RouteName>(route: R, ...[query]: RouteQueryArgs<R>): void {
     const def = pageByRoute(route)
     if (def.tab !== undefined) return switchToTab(route as TabRouteName)
-    replaceTop(def, query)
+    replaceTop(def, encodeRouteQuery(route, query))
+  }
+
+  /** Whether a page of one of these route names is open (anywhere in the stack). */
+  function isOpen(...routes: RouteName[]): boolean {
+    const paths = new Set(routes.map((r) => ROUTES[r].slice(1)))
+    return state.stack.some((e) => paths.has(e.path))
   }
 
   function switchToTab(route: TabRouteName): void {
@@ -189,6 +223,7 @@ export function createNavigator() {
     switchToTab,
     goBack,
     currentRoute,
+    isOpen,
     showSubWindow,
     hideSubWindow,
     handleBackKey,
@@ -206,8 +241,8 @@ export function resetNavigator(): NavigatorApi {
   return Navigator
 }
 
-export const openPage = (route: RouteName, query?: QueryMap) => Navigator.openPage(route, query)
-export const replacePage = (route: RouteName, query?: QueryMap) => Navigator.replacePage(route, query)
+export const openPage = <R extends RouteName>(route: R, ...query: RouteQueryArgs<R>) => Navigator.openPage(route, ...query)
+export const replacePage = <R extends RouteName>(route: R, ...query: RouteQueryArgs<R>) => Navigator.replacePage(route, ...query)
 export const switchToTab = (route: TabRouteName) => Navigator.switchToTab(route)
 export const goBack = (count?: number) => Navigator.goBack(count)
 export const currentRoute = () => Navigator.currentRoute()

@@ -1,4 +1,6 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
+import type { RouteName } from './pages'
+import { parseRouteQuery, type RouteQuery } from './route-queries'
 
 export type PageQuery = Record<string, string>
 
@@ -74,4 +76,24 @@ export function usePage(hooks: PageHooks = {}): PageContext {
     })
   }
   return ctx
+}
+
+/** The lifecycle hooks of a page of a route name: load receives the typed query. */
+export interface RoutePageHooks<R extends RouteName> extends Omit<PageHooks, 'onLoad'> {
+  onLoad?: (query: RouteQuery<R>) => void
+}
+
+/**
+ * `usePage` for the page of a route name: its query parsed once into typed values (defaults for
+ * what is missing or malformed), given to `onLoad` and returned for the page's setup.
+ */
+export function useRoutePage<R extends RouteName>(route: R, hooks: RoutePageHooks<R> = {}): { ctx: PageContext; query: RouteQuery<R> } {
+  const { onLoad, ...rest } = hooks
+  let parsed: RouteQuery<R> | undefined
+  const ctx = usePage({
+    ...rest,
+    onLoad: onLoad && ((raw) => onLoad((parsed ??= parseRouteQuery(route, raw)))),
+  })
+  parsed ??= parseRouteQuery(route, ctx.query)
+  return { ctx, query: parsed }
 }

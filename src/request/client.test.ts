@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { api, buildHeaders, isEnvelope, TransportError, uploadFileType } from '@/request'
+import { api, buildHeaders, failureToast, isRefused, isSessionEnded, isTransport, uploadFileType } from '@/request'
 import { encodeForm } from './encode'
 import { configureTestClient, flush, sandboxControl, signIn, testWorld, TEST_DEVICE, TEST_SETTINGS } from '@/testing/harness'
 import { useUserStore } from '@/stores/user'
@@ -77,20 +77,23 @@ describe('ApiClient', () => {
   it.each([
     ['an empty errorMsg', { code: 500, errorMsg: '' }, '请求失败'],
     ["the back end's text", { code: 40001, errorMsg: '库存不足' }, '库存不足'],
-  ])('a refused call with %s toasts and fails with the envelope', async (_, fault, text) => {
+  ])('a refused call with %s toasts and fails as refused with its code and text', async (_, fault, text) => {
     await signIn()
     await sandboxControl('faults', { path: MY_DATA, ...fault })
     const error = await api.post(MY_DATA).catch((e) => e)
-    expect(isEnvelope(error)).toBe(true)
-    expect(error.code).toBe(fault.code)
+    expect(isRefused(error)).toBe(true)
+    expect(error).toMatchObject({ code: fault.code, errorMsg: fault.errorMsg, toasted: true })
+    // a page's own failure message does not replace the back end's reason
+    failureToast(error)
     expect(testWorld().toasts).toEqual([text])
   })
 
-  it('a body that is no envelope fails like a refused call', async () => {
+  it('a body that is no envelope toasts "请求失败" and fails as a transport failure, announced once', async () => {
     await signIn()
     await sandboxControl('faults', { path: MY_DATA, garbage: true })
     const error = await api.post(MY_DATA).catch((e) => e)
-    expect(isEnvelope(error)).toBe(true)
+    expect(isTransport(error)).toBe(true)
+    failureToast(error)
     expect(testWorld().toasts).toEqual(['请求失败'])
   })
 
@@ -99,6 +102,7 @@ describe('ApiClient', () => {
     const user = useUserStore()
     await sandboxControl('faults', { path: MY_DATA, code, errorMsg: '登录已过期，请重新登录' })
     const error = await api.post(MY_DATA).catch((e) => e)
+    expect(isSessionEnded(error)).toBe(true)
     expect(error.code).toBe(code)
     expect(user.token).toBe('')
     expect(user.isLogin()).toBe(false)
@@ -107,6 +111,31 @@ describe('ApiClient', () => {
     expect(testWorld().toasts).toEqual(['登录已过期，请重新登录'])
     await api.post(MY_DATA).catch(() => {})
     expect('X-Token' in testWorld().sent[1].headers).toBe(false)
+  })
+
+  it('five calls that end the session together clear it once and start sign-in once', async () => {
+    await signIn()
+    const user = useUserStore()
+    const clear = vi.spyOn(user, 'clear')
+    await sandboxControl('faults', { path: MY_DATA, code: 103, errorMsg: '登录已过期，请重新登录', count: 5 })
+    const errors = await Promise.all([1, 2, 3, 4, 5].map(() => api.post(MY_DATA).catch((e) => e)))
+    expect(errors.every(isSessionEnded)).toBe(true)
+    expect(clear).toHaveBeenCalledTimes(1)
+    expect(testWorld().signInStarts).toBe(1)
+    await api.post(MY_DATA).catch(() => {})
+    expect('X-Token' in testWorld().sent.at(-1)!.headers).toBe(false)
+  })
+
+  it('a session end that arrives after the user signed in again leaves the new session alone', async () => {
+    vi.useFakeTimers()
+    await signIn()
+    await sandboxControl('faults', { path: MY_DATA, code: 103, delayMs: 50 })
+    const late = api.post(MY_DATA).catch((e) => e)
+    const token = await signIn()
+    await vi.advanceTimersByTimeAsync(50)
+    expect(isSessionEnded(await late)).toBe(true)
+    expect(useUserStore().token).toBe(token)
+    expect(testWorld().signInStarts).toBe(0)
   })
 
   it('an unknown token is refused by the sandbox and ends the session', async () => {
@@ -132,16 +161,18 @@ describe('ApiClient', () => {
     expect(settled).toBe(false)
     await vi.advanceTimersByTimeAsync(1)
     const error = await outcome
-    expect(error).toBeInstanceOf(TransportError)
-    expect(isEnvelope(error)).toBe(false)
+    expect(isTransport(error)).toBe(true)
     expect(testWorld().toasts).toEqual([])
+    failureToast(error)
+    expect(testWorld().toasts).toEqual(['网络异常，请检查网络'])
   })
 
   it('fails an HTTP error status as a transport failure without a toast', async () => {
     await signIn()
     await sandboxControl('faults', { path: MY_DATA, status: 502 })
     const error = await api.post(MY_DATA).catch((e) => e)
-    expect(error).toBeInstanceOf(TransportError)
+    expect(isTransport(error)).toBe(true)
+    expect(error.status).toBe(502)
     expect(testWorld().toasts).toEqual([])
   })
 

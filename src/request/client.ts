@@ -1,6 +1,7 @@
 import { http, toast, type DeviceInfo } from '@/platform'
 import { sha256Hex } from '@/util/sha256'
 import { encodeForm } from './encode'
+import { ApiFailure } from './failure'
 import type { EndpointPath, EndpointReply, EndpointRequest, ResponseEnvelope, UploadResult } from './endpoints'
 
 export const CALL_TIMEOUT_MS = 6000
@@ -60,20 +61,9 @@ export function uploadFileType(purpose: number): number {
   return 0
 }
 
-/** A transport failure: no connection, the time-out, or an HTTP status outside 200 to 299. */
-export class TransportError extends Error {
-  constructor(
-    message: string,
-    readonly status?: number,
-  ) {
-    super(message)
-    this.name = 'TransportError'
-  }
-}
-
-/** Whether a failure is a refused call (an envelope with `code`) rather than a transport failure. */
-export function isEnvelope(error: unknown): error is ResponseEnvelope {
-  return typeof error === 'object' && error !== null && 'code' in error && !(error instanceof Error)
+/** Whether a failure is one the back end answered (refused or session ended), not a transport failure. */
+export function isEnvelope(error: unknown): error is ApiFailure {
+  return error instanceof ApiFailure && error.kind !== 'transport'
 }
 
 function parseBody(text: string): unknown {
@@ -88,7 +78,8 @@ export function createApiClient(config: ClientConfig) {
   async function send(path: string, body: string | FormData | undefined, timeout: number, options: CallOptions): Promise<unknown> {
     const headers = { ...config.headers }
     if (body instanceof FormData) delete headers['content-type']
-    if (config.session.isLogin()) headers['X-Token'] = config.session.token()
+    const sentToken = config.session.isLogin() ? config.session.token() : ''
+    if (sentToken) headers['X-Token'] = sentToken
 
     const controller = new AbortController()
     const timer = setTimeout(() => controller.abort(), timeout)
@@ -99,34 +90,44 @@ export function createApiClient(config: ClientConfig) {
       status = reply.status
       text = reply.body
     } catch (error) {
-      throw new TransportError(controller.signal.aborted ? `timeout after ${timeout} ms: ${path}` : `${(error as Error)?.message ?? error}: ${path}`)
+      throw new ApiFailure('transport', controller.signal.aborted ? `timeout after ${timeout} ms: ${path}` : `${(error as Error)?.message ?? error}: ${path}`)
     } finally {
       clearTimeout(timer)
     }
-    if (status < 200 || status > 299) throw new TransportError(`HTTP ${status}: ${path}`, status)
+    if (status < 200 || status > 299) throw new ApiFailure('transport', `HTTP ${status}: ${path}`, { status })
 
     const parsed = parseBody(text)
-    const envelope: ResponseEnvelope =
-      typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
-        ? (parsed as ResponseEnvelope)
-        : { code: undefined as unknown as number, errorMsg: '', data: parsed }
+    const isEnvelopeBody = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
+    const envelope = (isEnvelopeBody ? parsed : { data: parsed }) as Partial<ResponseEnvelope>
     if (envelope.code === 200) return envelope.data
 
+    const errorMsg = typeof envelope.errorMsg === 'string' ? envelope.errorMsg : ''
     const custom = { toast: true, catch: true, ...options.custom }
-    if (custom.toast !== false) {
-      const message = typeof envelope.errorMsg === 'string' && envelope.errorMsg ? envelope.errorMsg : '请求失败'
-      toast.get().show(message)
-    }
-    if (envelope.code === 100 || envelope.code === 103) {
-      config.session.clear()
-      config.onSessionEnd()
+    const toasted = custom.toast !== false
+    // a body that is no envelope has no code and is told like any refused call ("请求失败")
+    if (toasted) toast.get().show(errorMsg || '请求失败')
+    const code = typeof envelope.code === 'number' ? envelope.code : undefined
+    let failure: ApiFailure
+    if (code === 100 || code === 103) {
+      // calls that end the session together clear it and start sign-in once: only the call that
+      // carried the session still in force (or none at all) acts; sign-in itself opens one page
+      const current = config.session.isLogin() ? config.session.token() : ''
+      if (!sentToken || sentToken === current) {
+        if (current) config.session.clear()
+        config.onSessionEnd()
+      }
+      failure = new ApiFailure('sessionEnded', `session ended (${code}): ${path}`, { code, errorMsg, data: envelope.data, toasted })
+    } else if (code === undefined) {
+      failure = new ApiFailure('transport', `no envelope: ${path}`, { errorMsg, data: envelope.data, toasted })
+    } else {
+      failure = new ApiFailure('refused', `refused (${code}): ${path}`, { code, errorMsg, data: envelope.data, toasted })
     }
     if (custom.catch === false) return new Promise<never>(() => {})
-    throw envelope
+    throw failure
   }
 
   return {
-    /** One call; yields the envelope's `data`, fails with the envelope or a `TransportError`. */
+    /** One call; yields the envelope's `data`, fails with an `ApiFailure` that says its kind. */
     post<P extends EndpointPath>(path: P, fields?: EndpointRequest<P>, options: CallOptions = {}): Promise<EndpointReply<P>> {
       const body = fields === undefined || fields === null ? undefined : encodeForm(fields) || undefined
       return send(path, body, CALL_TIMEOUT_MS, options) as Promise<EndpointReply<P>>

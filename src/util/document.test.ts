@@ -45,6 +45,7 @@ describe('openDocument', () => {
     openDocument('agreement')
     expect(Navigator.currentRoute()).toBe('pages/web/doc')
     expect(Navigator.state.stack.at(-1)?.query).toEqual({ name: 'agreement' })
+    Navigator.goBack()
     openDocument('standard', '取消订单规则及退费标准')
     expect(Navigator.state.stack.at(-1)?.query).toEqual({ name: 'standard', title: '取消订单规则及退费标准' })
   })

@@ -48,7 +48,7 @@ describe('checkAgreement', () => {
 describe('applySignInResult', () => {
   const openSignInOver = () => {
     Navigator.switchToTab('home')
-    Navigator.openPage('talentDetail', { id: 7 })
+    Navigator.openPage('talentDetail', { expertId: 7 })
     Navigator.openPage('codeLogin')
   }
 
@@ -132,6 +132,15 @@ describe('canQuickLogin and startSignIn', () => {
     await startSignIn()
     expect(stackPaths()).toEqual(['pages/tab/user/user', page])
     expect(carrier.calls).toHaveLength(sdkCalls)
+  })
+
+  it('opens one sign-in page however often it is asked for at once, and none while one is open', async () => {
+    fakeCarrier()
+    Navigator.switchToTab('home')
+    await Promise.all([startSignIn(), startSignIn(), startSignIn(), startSignIn(), startSignIn()])
+    expect(stackPaths()).toEqual(['pages/tab/home/home', 'pages/login/single-login/single-login'])
+    await startSignIn()
+    expect(stackPaths()).toHaveLength(2)
   })
 })
 

@@ -24,7 +24,7 @@ function modalOf(path: string): VueWrapper {
 
 /** The detail page on top, its dialog mounted. */
 function detailModal(): VueWrapper {
-  Navigator.openPage('orderDetail', { id: 1 })
+  Navigator.openPage('orderDetail', { orderId: 1 })
   return modalOf(DETAIL)
 }
 

@@ -97,7 +97,7 @@ export function useUploadWidget(o: UploadOptions) {
 
   function open(file: MediaFile): void {
     if (mediaKind(file) === 'video') {
-      openPage('videoPreview', { url: file.path || file.remotePath })
+      openPage('videoPreview', { url: file.path || file.remotePath || '' })
       return
     }
     const pictures = o.list().filter((f) => mediaKind(f) !== 'video')

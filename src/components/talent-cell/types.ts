@@ -31,7 +31,5 @@ export function pronoun(gender: number | null | undefined): '他' | '她' {
 export function openTalent(data: TalentSummary, withService = false): void {
   if (data.unsubscribe === true) return Toast(UNSUBSCRIBED_TOAST)
   if (data.isOnline === false) return Toast(OFFLINE_TOAST)
-  const query: Record<string, string> = { expertId: String(data.talentId) }
-  if (withService && data.serviceId) query.serviceId = String(data.serviceId)
-  openPage('talentDetail', query)
+  openPage('talentDetail', { expertId: String(data.talentId), serviceId: withService && data.serviceId ? String(data.serviceId) : undefined })
 }

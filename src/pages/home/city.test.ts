@@ -23,7 +23,7 @@ describe('city page: the all-cities list', () => {
   it('uses a cached list that has not expired, without asking', async () => {
     const now = 1_800_000_000_000
     testWorld().storage.setItem(CITY_CACHE_KEY, JSON.stringify({ data: JSON.stringify(GROUPS), expires: now + 1 }))
-    const page = useCityPage({})
+    const page = useCityPage({ city: undefined })
     await page.loadAllCities(now)
     expect(calls(ALL)).toBe(0)
     expect(page.state.groups).toEqual(GROUPS)
@@ -32,7 +32,7 @@ describe('city page: the all-cities list', () => {
   it('fetches an expired list again and keeps it three days', async () => {
     const now = 1_800_000_000_000
     testWorld().storage.setItem(CITY_CACHE_KEY, JSON.stringify({ data: JSON.stringify(GROUPS), expires: now }))
-    const page = useCityPage({})
+    const page = useCityPage({ city: undefined })
     await page.loadAllCities(now)
     expect(calls(ALL)).toBe(1)
     expect(page.state.groups.length).toBeGreaterThan(20)
@@ -45,7 +45,7 @@ describe('city page: the all-cities list', () => {
     ['broken', { garbage: true }],
   ])('stores nothing when the list is %s', async (_name, fault) => {
     await sandboxControl('faults', { path: ALL, ...fault })
-    await useCityPage({}).loadAllCities()
+    await useCityPage({ city: undefined }).loadAllCities()
     expect(cached()).toBeNull()
   })
 })
@@ -61,7 +61,7 @@ describe('city page: search', () => {
   })
 
   it('finds every city whose name contains the text, and nothing for symbols', async () => {
-    const page = useCityPage({})
+    const page = useCityPage({ city: undefined })
     await page.load()
     page.search('州')
     expect(page.state.results.length).toBeGreaterThan(20)
@@ -86,7 +86,7 @@ describe('city page: search', () => {
 describe('city page: choosing', () => {
   it('set mode: the city becomes the current place and the page closes', async () => {
     openedFromHome()
-    const page = useCityPage({})
+    const page = useCityPage({ city: undefined })
     await page.load()
     const hot = page.state.hot.find((c) => c.longitude === undefined)!
     page.choose(hot)
@@ -104,7 +104,7 @@ describe('city page: choosing', () => {
     for (const fault of faults) await sandboxControl('faults', { path: ALL, ...fault })
     const location = useLocationStore()
     location.setValue({ statusText: '深圳市', city: '深圳市', longitude: 114.06, latitude: 22.54 })
-    const page = useCityPage({})
+    const page = useCityPage({ city: undefined })
     await page.load()
     expect(page.state.groups).toEqual([])
     const hot = page.state.hot.find((c) => c.longitude === undefined)!
@@ -142,7 +142,7 @@ describe('city page: choosing', () => {
     const { service } = fakeLocation({ granted: false })
     const shown: { title?: string; confirm?: (s: null) => unknown; closeOnClickOverlay?: boolean }[] = []
     EventBus.on('showModal', (o) => shown.push(o))
-    const page = useCityPage({})
+    const page = useCityPage({ city: undefined })
     await page.relocate()
     expect(shown).toMatchObject([{ icon: 'bell', title: '定位未开启', confirmText: '去开启', closeOnClickOverlay: false }])
     shown[0].confirm!(null)

@@ -1,3 +1,4 @@
+import type { RouteQuery } from '@/app/route-queries'
 import { reactive } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { goBack } from '@/app/navigator'
@@ -59,10 +60,10 @@ const hasCoordinates = (c: CityRecord) => typeof c.longitude === 'number' && typ
  * The city page. Set mode (no query): the chosen city becomes the app's current place. Pick
  * mode (query `city`): the city is only handed back with "selectCity".
  */
-export function useCityPage(query: Record<string, string | undefined>) {
+export function useCityPage(query: RouteQuery<'city'>) {
   const location = useLocationStore()
   const state = reactive({
-    pickMode: typeof query.city === 'string',
+    pickMode: query.city !== undefined,
     /** The query's city, shown as current until "重新定位". */
     queryCity: query.city ?? '',
     hot: [] as CityRecord[],

@@ -1,3 +1,4 @@
+import { parseRouteQuery } from '@/app/route-queries'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { flush, mountPage, sandboxControl, testWorld } from '@/testing/harness'
@@ -15,7 +16,7 @@ const busy = [...new Set(REVIEWS.map((r) => r.talentId))].sort((a, b) => reviews
 
 describe('talent reviews page', () => {
   it('loads the first page of a talent with the counts of the reply', async () => {
-    const page = useTalentCommentPage({ type: 'expert', expertId: busy, counts: '[1,2,3]' })
+    const page = useTalentCommentPage(parseRouteQuery('talentComment', { type: 'expert', expertId: busy, counts: '[1,2,3]' }))
     expect(page.state.counts).toEqual([1, 2, 3])
     await page.load()
     expect(sentTo(EXPERT_PATH)).toEqual([{ userTalentId: busy, hasImage: 'false', lowRating: 'false', pageIndex: '1', pageSize: '10' }])
@@ -30,7 +31,7 @@ describe('talent reviews page', () => {
     [2, 'false', 'true'],
     [0, 'false', 'false'],
   ] as const)('filter %i sends hasImage %s and lowRating %s and starts from page 1', async (filter, hasImage, lowRating) => {
-    const page = useTalentCommentPage({ type: 'expert', expertId: busy })
+    const page = useTalentCommentPage(parseRouteQuery('talentComment', { type: 'expert', expertId: busy }))
     await page.load()
     await page.loadMore()
     page.setFilter(filter)
@@ -39,7 +40,7 @@ describe('talent reviews page', () => {
   })
 
   it('pages on until hasNext is no, then sends nothing more', async () => {
-    const page = useTalentCommentPage({ type: 'expert', expertId: busy })
+    const page = useTalentCommentPage(parseRouteQuery('talentComment', { type: 'expert', expertId: busy }))
     await page.load()
     while (page.state.hasNext) await page.loadMore()
     const calls = sentTo(EXPERT_PATH).length
@@ -49,7 +50,7 @@ describe('talent reviews page', () => {
   })
 
   it('a service item page shows zero counts until a reply brings them', async () => {
-    const page = useTalentCommentPage({ type: 'service', serviceItemId: 's109' })
+    const page = useTalentCommentPage(parseRouteQuery('talentComment', { type: 'service', serviceItemId: 's109' }))
     expect(page.state.title).toBe('项目评价')
     expect(page.state.counts).toEqual([0, 0, 0])
     await page.load()
@@ -60,7 +61,7 @@ describe('talent reviews page', () => {
   it('drops the answer of a filter the user has already left', async () => {
     vi.useFakeTimers()
     await sandboxControl('faults', { path: EXPERT_PATH, delayMs: 500 })
-    const page = useTalentCommentPage({ type: 'expert', expertId: busy })
+    const page = useTalentCommentPage(parseRouteQuery('talentComment', { type: 'expert', expertId: busy }))
     page.setFilter(2)
     page.setFilter(0)
     await vi.advanceTimersByTimeAsync(600)
@@ -70,7 +71,7 @@ describe('talent reviews page', () => {
 
   it('refreshes a second after the pull, keeping the filter', async () => {
     vi.useFakeTimers()
-    const page = useTalentCommentPage({ type: 'expert', expertId: busy })
+    const page = useTalentCommentPage(parseRouteQuery('talentComment', { type: 'expert', expertId: busy }))
     page.setFilter(1)
     await vi.advanceTimersByTimeAsync(0)
     const before = sentTo(EXPERT_PATH).length

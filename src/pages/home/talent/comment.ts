@@ -1,4 +1,5 @@
 import { reactive } from 'vue'
+import type { RouteQuery } from '@/app/route-queries'
 import { api } from '@/request'
 import '@/request/api/discovery'
 import type { ReviewPageReply, ReviewRecord } from '@/request/api/discovery'
@@ -14,20 +15,9 @@ export const FILTER_NAMES = ['全部', '有图', '低分'] as const
 /** The failed state of the list, in the words of the home tab's lists. */
 export const FAILED_TEXT = '当前网络信号不佳，请稍后再试！'
 
-/** The three filter counts of the `counts` query: a JSON array of numbers; anything else gives zeros. */
-export function parseCounts(text: string | undefined): [number, number, number] {
-  try {
-    const parsed: unknown = JSON.parse(text ?? '')
-    if (Array.isArray(parsed)) return [0, 1, 2].map((i) => (Number.isFinite(Number(parsed[i])) ? Number(parsed[i]) : 0)) as [number, number, number]
-  } catch {
-    // no counts given
-  }
-  return [0, 0, 0]
-}
-
 /** The reviews of one talent or one service item, page by page, by filter. */
-export function useTalentCommentPage(query: Record<string, string | undefined>) {
-  const kind: ReviewKind = query.type === 'service' ? 'service' : 'expert'
+export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
+  const kind: ReviewKind = query.type
   const state = reactive({
     kind,
     title: kind === 'expert' ? '用户评价' : '项目评价',
@@ -37,7 +27,7 @@ export function useTalentCommentPage(query: Record<string, string | undefined>) 
     page: 1,
     hasNext: false,
     list: [] as ReviewRecord[],
-    counts: parseCounts(query.counts),
+    counts: query.counts ?? ([0, 0, 0] as [number, number, number]),
     /** A first page has come back (before that no empty state is drawn). */
     loaded: false,
     /** The last first page failed: the list is empty and offers to ask again. */

@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { replacePage } from '@/app/navigator'
-import { usePage } from '@/app/page-context'
+import { useRoutePage } from '@/app/page-context'
 import { api } from '@/request'
 import '@/request/api/auth'
 import { applySignInResult, authPath, authorizeCarrier, canQuickLogin, closeCarrierScreen } from '@/util/login'
@@ -11,9 +11,9 @@ export function useBindPhonePage() {
   const tag = ref('')
   const busy = ref(false)
 
-  usePage({
+  useRoutePage('bindPhone', {
     onLoad(query) {
-      tag.value = query.tag ?? ''
+      tag.value = query.tag
     },
   })
 

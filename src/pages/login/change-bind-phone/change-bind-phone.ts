@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { usePage } from '@/app/page-context'
+import { useRoutePage } from '@/app/page-context'
 import { api } from '@/request'
 import { applySignInResult, authPath } from '@/util/login'
 import { CODE_BUSY_MS, runBusy, usePhoneCodeForm, type FieldFocus } from '../shared'
@@ -10,9 +10,9 @@ export function useChangeBindPhonePage(ui: FieldFocus) {
   const busy = ref(false)
   const { form, countdown, checkPhone, checkCode, sendCode } = usePhoneCodeForm('SendBindCode', ui)
 
-  usePage({
+  useRoutePage('changeBindPhone', {
     onLoad(query) {
-      tag.value = query.tag ?? ''
+      tag.value = query.tag
     },
   })
 

@@ -11,7 +11,7 @@ const NEW_PHONE = '13912345678'
 
 function openCodePage(query: Record<string, string> = {}) {
   Navigator.switchToTab('home')
-  Navigator.openPage('talentDetail', { id: 3 })
+  Navigator.openPage('talentDetail', { expertId: 3 })
   Navigator.openPage('codeLogin', query)
   const focused: string[] = []
   const nudges = fakeNudges()

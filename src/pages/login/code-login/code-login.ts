@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
 import { replacePage } from '@/app/navigator'
-import { usePage } from '@/app/page-context'
+import { useRoutePage } from '@/app/page-context'
 import { api } from '@/request'
 import { applySignInResult, authPath, canQuickLogin, checkAgreement } from '@/util/login'
 import { CODE_BUSY_MS, runBusy, useIsIos, usePhoneCodeForm, type FieldFocus } from '../shared'
@@ -17,10 +17,9 @@ export function useCodeLoginPage(ui: FieldFocus) {
   const ios = useIsIos()
   const { form, countdown, checkPhone, checkCode, sendCode } = usePhoneCodeForm('SendLoginCode', ui)
 
-  usePage({
+  useRoutePage('codeLogin', {
     onLoad(query) {
-      const value = Number.parseInt(query.mode ?? '', 10)
-      mode.value = Number.isFinite(value) ? value : 1
+      mode.value = Math.trunc(query.mode)
     },
   })
 

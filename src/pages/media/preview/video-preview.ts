@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import { goBack } from '@/app/navigator'
-import { usePage } from '@/app/page-context'
+import { useRoutePage } from '@/app/page-context'
 import { statusBarText } from '@/platform/media'
 
 export type PlayState = 'play' | 'pause' | 'stop'
@@ -13,10 +13,10 @@ export function useVideoPreviewPage() {
   /** The played fraction, 0 to 1 with three decimals. */
   const progress = ref(0)
 
-  usePage({
+  useRoutePage('videoPreview', {
     onLoad(query) {
-      url.value = query.url ?? ''
-      showVerify.value = !!query.isShowVerify
+      url.value = query.url
+      showVerify.value = query.isShowVerify
     },
     onShow: () => statusBarText.get().set('white'),
     onUnload: () => statusBarText.get().set('dark'),

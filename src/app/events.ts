@@ -1,0 +1,56 @@
+/**
+ * The app-wide events that several screens share. Each screen-local event is declared beside
+ * its owner in the same `AppEvents` map (see event-bus.ts).
+ */
+
+/** What happened to an order; the orders tab and the order detail page follow it without polling. */
+export interface UpdateOrderEvent {
+  type: 'add' | 'cancel' | 'delete' | 'comment' | 'pay'
+  /** The order; absent for "add". */
+  id?: string
+  /** The cancel reason, from the cancel confirm page only. */
+  reason?: string
+}
+
+export interface UpdateFavoriteEvent {
+  type: 'add' | 'delete'
+  /** The talent's id. */
+  id: string
+}
+
+/** What the tip and extension dialog's confirm receives: the chosen tile and provider. */
+export interface OrderRewardChoice {
+  /** 0 extension, 1 tip. */
+  mode: 0 | 1
+  provider: 'wxpay' | 'alipay'
+  /** The amount in yuan (a tip) or the price of the chosen quantity (an extension). */
+  price: number
+  /** The chosen quantity of an extension. */
+  time?: number
+}
+
+/** A request to show the tip and extension dialog, on a page or in the orders tab's sub-window. */
+export interface OrderRewardDialogRequest {
+  /** 0 extension, 1 tip. */
+  mode?: 0 | 1
+  orderId?: string
+  /** The talent's nickname, percent-encoded as the order carries it. */
+  recipientName?: string
+  recipientAvatar?: string
+  /** The route of the page that asked, followed by "/order-reward-dialog". */
+  currentPageRoute?: string
+  closeOnClickOverlay?: boolean
+  confirm?: (choice: OrderRewardChoice) => unknown
+  /** Accepted and kept; never called. */
+  cancel?: () => unknown
+  close?: () => unknown
+}
+
+declare module './event-bus' {
+  interface AppEvents {
+    updateOrder: UpdateOrderEvent
+    updateFavorite: UpdateFavoriteEvent
+    showOrderRewardDialog: OrderRewardDialogRequest
+    showOrderRewardDialogPage: OrderRewardDialogRequest
+  }
+}
