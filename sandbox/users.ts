@@ -15,6 +15,8 @@ export interface SandboxUser {
   isAvatarSet: boolean
   wechatOpenId?: string
   reportUnreadCount: number
+  /** The file id of the avatar picture; empty when the user has none. */
+  avatarFileId?: string
 }
 
 interface Session {
@@ -115,7 +117,53 @@ export function expireToken(token: string): boolean {
   return true
 }
 
+/** The ages a profile may choose from. */
+export const AGE_RANGE: readonly number[] = Array.from({ length: 43 }, (_, i) => 18 + i)
+
+/** Why people close their accounts, as the back end offers them. */
+export const CLOSURE_REASONS: readonly string[] = ['不想用了', '找不到合适的达人', '价格太贵', '担心隐私泄露', '已有其他账号']
+
+/** A closure code can be asked for once a minute; it stays valid for five minutes. */
+export const CLOSURE_CODE_RESEND_MS = 60_000
+export const CLOSURE_CODE_LIFE_MS = 5 * 60_000
+
+export interface ClosureCode {
+  code: string
+  sentAt: number
+}
+
+let closureCodes = new Map<number, ClosureCode>()
+onReset(() => {
+  closureCodes = new Map()
+})
+
+/** A new closure code for the user, or the seconds to wait while the last one is under a minute old. */
+export function issueClosureCode(userId: number, now = Date.now()): ClosureCode | { waitSeconds: number } {
+  const last = closureCodes.get(userId)
+  if (last && now - last.sentAt < CLOSURE_CODE_RESEND_MS) return { waitSeconds: Math.ceil((CLOSURE_CODE_RESEND_MS - (now - last.sentAt)) / 1000) }
+  const sent = { code: String(Math.floor(Math.random() * 1_000_000)).padStart(6, '0'), sentAt: now }
+  closureCodes.set(userId, sent)
+  return { ...sent }
+}
+
+/** The closure code last sent to the user (what the simulated SMS shows and tests read). */
+export function lastClosureCode(userId: number): ClosureCode | null {
+  const sent = closureCodes.get(userId)
+  return sent ? { ...sent } : null
+}
+
+/** Takes the user's closure code: null when it matches, else the reason it is refused. */
+export function takeClosureCode(userId: number, code: string | undefined, now = Date.now()): string | null {
+  const sent = closureCodes.get(userId)
+  if (!sent) return '请先获取验证码'
+  if (now - sent.sentAt > CLOSURE_CODE_LIFE_MS) return '验证码已过期，请重新获取'
+  if (sent.code !== code) return '验证码错误，请重新输入'
+  closureCodes.delete(userId)
+  return null
+}
+
 export function deleteUser(id: number): void {
+  closureCodes.delete(id)
   users.delete(id)
   for (const [t, s] of sessions) if (s.userId === id) sessions.delete(t)
 }

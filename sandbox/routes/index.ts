@@ -8,6 +8,7 @@ import { docGetRoutes, docHandlers } from './docs'
 import { discoveryHandlers, discoveryGetRoutes } from './discovery'
 import { mediaGetRoutes } from './media'
 import { orderHandlers } from './orders'
+import { userGetRoutes, userHandlers } from './user'
 
 /**
  * Every endpoint the app calls. The `satisfies` check makes a missing handler a compile error:
@@ -20,12 +21,15 @@ export const handlers = {
   ...docHandlers,
   ...discoveryHandlers,
   ...orderHandlers,
+  ...userHandlers,
 } satisfies { [P in EndpointPath]: Handler<P> }
 
 /** GET resources by path prefix below the base URL. */
 export const getRoutes: Record<string, GetRoute> = {
   [FILES_PREFIX]: serveFile,
   ...appGetRoutes,
+  // a closure code newer than the number's sign-in code, before the sign-in codes
+  ...userGetRoutes,
   ...authGetRoutes,
   ...docGetRoutes,
   ...discoveryGetRoutes,
