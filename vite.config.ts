@@ -2,13 +2,11 @@
 import { rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxPlugin } from './sandbox/server/vite-plugin'
-
-const sandboxOn = (process.env.VITE_SANDBOX ?? 'true') !== 'false'
 
 /** A build for a real back end leaves out the sandbox's seeded pictures (public/static/sandbox). */
 function dropSandboxFiles(): Plugin {
@@ -25,26 +23,42 @@ function dropSandboxFiles(): Plugin {
   }
 }
 
-export default defineConfig({
-  plugins: [
-    vue(),
-    Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
-    ...(sandboxOn ? [sandboxPlugin()] : [dropSandboxFiles()]),
-  ],
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      '@sandbox': fileURLToPath(new URL('./sandbox', import.meta.url)),
+/**
+ * The sandbox is on for the dev server (`npm start`) and the unit tests, and off for `vite build`
+ * and `vite preview` unless `VITE_SANDBOX` asks for it, so that a build never carries it by accident.
+ */
+function sandboxWanted(asked: string | undefined, onByDefault: boolean): boolean {
+  if (asked === undefined || asked === '') return onByDefault
+  return asked !== 'false' && asked !== '0'
+}
+
+export default defineConfig(({ command, mode, isPreview }) => {
+  const asked = process.env.VITE_SANDBOX ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_SANDBOX
+  const sandboxOn = sandboxWanted(asked, (command === 'serve' && !isPreview) || mode === 'test')
+  return {
+    // settings.sandbox and the service registrations read this constant; in a build without the
+    // sandbox the simulations, their screens and the dev pages are dead code and left out
+    define: { __SANDBOX_BUILD__: JSON.stringify(sandboxOn) },
+    plugins: [
+      vue(),
+      Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      ...(sandboxOn ? [sandboxPlugin()] : [dropSandboxFiles()]),
+    ],
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@sandbox': fileURLToPath(new URL('./sandbox', import.meta.url)),
+      },
     },
-  },
-  server: { port: Number(process.env.PORT ?? 5173) },
-  preview: { port: Number(process.env.PORT ?? 4173) },
-  build: { target: 'es2020', chunkSizeWarningLimit: 800 },
-  test: {
-    environment: 'happy-dom',
-    include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts'],
-    setupFiles: ['src/testing/setup.ts'],
-    server: { deps: { inline: ['vant'] } },
-    restoreMocks: true,
-  },
+    server: { port: Number(process.env.PORT ?? 5173) },
+    preview: { port: Number(process.env.PORT ?? 4173) },
+    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/fuzz/**/*.test.ts'],
+      setupFiles: ['src/testing/setup.ts'],
+      server: { deps: { inline: ['vant'] } },
+      restoreMocks: true,
+    },
+  }
 })

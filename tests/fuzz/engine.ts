@@ -1,0 +1,377 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import { mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import App from '@/app/App.vue'
+import { Navigator } from '@/app/navigator'
+import { http, storage, type HttpService } from '@/platform'
+import { createMemoryStorage } from '@/platform/storage'
+import type { EndpointPath } from '@/request/endpoints'
+import { configureTestClient, freshWorld, signIn, testWorld, TEST_BASE_URL } from '@/testing/harness'
+import { createSandboxHttp } from '@/testing/sandbox-http'
+import { corruptStored, mutateReply, REPLY_MUTATIONS, STORED_CORRUPTIONS, WEIGHTED_MUTATIONS, type ReplyMutationKind } from './mutate'
+import { seeded, seedOf, type Random } from './random'
+
+/** A button that calls the back end and moves on: five fast taps open one page and send one call. */
+export interface BurstButton {
+  name: string
+  /** Runs after the screen has settled, before the taps (e.g. fill a form, pick an option). */
+  before?: (page: HTMLElement) => void | Promise<void>
+  selector: string
+  /** The page path the taps lead to (checked: exactly one new page of it on the stack). */
+  opens?: string
+  /** The call the taps send (checked: exactly one). */
+  calls?: EndpointPath
+}
+
+/** One screen of the app, as the reliability suite opens and tries it. */
+export interface FuzzScreen {
+  name: string
+  /** Signs in (the seeded user) before the screen opens. */
+  signedIn?: boolean
+  /** Fakes of the phone (location, network) set up before the screen opens. */
+  prepare?: () => void | Promise<void>
+  /** Opens the screen, e.g. `() => openPage('city')`; the page host is mounted first. */
+  open: () => void | Promise<void>
+  /** Every call the screen makes: each gets mutated replies. */
+  endpoints: EndpointPath[]
+  /** Taps after the screen settled (every element matching each selector, in order): lets odd data meet the code behind taps. */
+  explore?: string[]
+  /** Buttons to burst-tap. */
+  bursts?: BurstButton[]
+}
+
+export interface CaseResult {
+  pageErrors: string[]
+  rejections: string[]
+  blank: boolean
+  spinning: string[]
+}
+
+/** Cases per endpoint: the small run of `npm test` tries each kind of mutation once. */
+const FUZZ_CASES = Number(process.env.FUZZ_CASES ?? REPLY_MUTATIONS.length)
+const FUZZ_REPORT = process.env.FUZZ_REPORT ?? ''
+const SETTLE_STEPS = 12
+const SETTLE_STEP_MS = 1000
+/** A fuzz test runs many cases: its time grows with FUZZ_CASES. */
+const LONG = 4 * 3_600_000
+
+// kept before any test fakes the timers: the settling waits on real turns of the event loop
+const realImmediate = globalThis.setImmediate
+const realTurn = () => new Promise<void>((resolve) => realImmediate(resolve))
+
+interface Probe {
+  pageErrors: string[]
+  rejections: string[]
+}
+let probe: Probe | null = null
+const onRejection = (reason: unknown) => {
+  if (probe) probe.rejections.push(describeError(reason))
+  else throw reason
+}
+const onWindowError = (event: Event) => {
+  probe?.pageErrors.push(describeError((event as ErrorEvent).error ?? (event as ErrorEvent).message))
+  event.preventDefault()
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`.slice(0, 300)
+  try {
+    return String(error).slice(0, 300)
+  } catch {
+    return 'an error that cannot be told'
+  }
+}
+
+/** The app's HTTP layer routed to the sandbox, with every reply of one path replaced by a mutation. */
+function mutatingHttp(path: string | null, mutate: (reply: { status: number; body: string }) => { status: number; body: string; delayMs: number }): HttpService {
+  const sandbox = createSandboxHttp(testWorld().sent)
+  return {
+    ...sandbox,
+    async post(request) {
+      const reply = await sandbox.post(request)
+      const called = request.url.startsWith(TEST_BASE_URL) ? request.url.slice(TEST_BASE_URL.length) : request.url
+      if (called !== path) return reply
+      const mutated = mutate(reply)
+      if (mutated.delayMs) {
+        await new Promise<void>((resolve, reject) => {
+          const timer = setTimeout(resolve, mutated.delayMs)
+          request.signal.addEventListener('abort', () => {
+            clearTimeout(timer)
+            reject(new DOMException('aborted', 'AbortError'))
+          }, { once: true })
+        })
+      }
+      return { status: mutated.status, body: mutated.body }
+    },
+  }
+}
+
+const SPINNERS = ['.ytx-loading', '.van-loading', '.van-button--loading', '[aria-busy="true"]']
+
+function shown(el: Element): boolean {
+  for (let e: Element | null = el; e; e = e.parentElement) {
+    if ((e as HTMLElement).style?.display === 'none' || e.hasAttribute('hidden')) return false
+  }
+  return true
+}
+
+function topFrame(): HTMLElement | null {
+  const top = Navigator.state.stack[Navigator.state.stack.length - 1]
+  if (!top) return null
+  return document.querySelector<HTMLElement>(`[data-page="${top.path}"]`)
+}
+
+/** A frame with no text, no picture and no field, and no loading state either. */
+function isBlank(frame: HTMLElement | null): boolean {
+  if (!frame) return true
+  if (frame.textContent?.trim()) return false
+  return !frame.querySelector('img, svg, canvas, iframe, video, input, textarea, [aria-busy="true"], .m-skeleton')
+}
+
+function spinners(): string[] {
+  const found: string[] = []
+  for (const selector of SPINNERS) {
+    for (const el of document.querySelectorAll(selector)) if (shown(el)) found.push(selector)
+  }
+  return found
+}
+
+// the page host loads page files lazily: loading them here first keeps the settling in step
+const pageFiles = import.meta.glob('/src/pages/**/*.vue')
+const warmed = new Set<string>()
+async function warmPages(): Promise<void> {
+  const paths = [...Navigator.state.stack, ...Navigator.state.tabs, ...Object.values(Navigator.state.subWindows)].map((e) => e.path)
+  for (const path of paths) {
+    if (warmed.has(path)) continue
+    warmed.add(path)
+    await pageFiles[`/src/${path}.vue`]?.()
+  }
+}
+
+async function settle(steps = SETTLE_STEPS): Promise<void> {
+  for (let i = 0; i < steps; i++) {
+    await warmPages()
+    await vi.advanceTimersByTimeAsync(SETTLE_STEP_MS)
+    await realTurn()
+  }
+}
+
+async function tapAll(selectors: string[] = []): Promise<void> {
+  for (const selector of selectors) {
+    const count = document.querySelectorAll(selector).length
+    for (let i = 0; i < count; i++) {
+      const el = document.querySelectorAll<HTMLElement>(selector)[i]
+      if (!el || !shown(el)) continue
+      el.click()
+      await vi.advanceTimersByTimeAsync(600)
+      await realTurn()
+    }
+  }
+}
+
+interface World {
+  wrapper: VueWrapper
+}
+
+/** A fresh app with the page host mounted; `stored` replaces what storage holds before any store reads it. */
+async function openApp(screen: FuzzScreen, options: { stored?: (dump: Record<string, string>) => Record<string, string>; http?: () => HttpService } = {}): Promise<World> {
+  freshWorld()
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+  if (screen.signedIn) await signIn()
+  if (options.stored) {
+    const mem = createMemoryStorage(options.stored(testWorld().storage.dump()))
+    storage.set(mem)
+    const pinia = createPinia()
+    setActivePinia(pinia)
+    Object.assign(testWorld(), { pinia, storage: mem })
+    configureTestClient()
+  }
+  if (options.http) http.set(options.http())
+  await screen.prepare?.()
+  const wrapper = mount(App, {
+    attachTo: document.body,
+    global: {
+      plugins: [testWorld().pinia],
+      config: {
+        errorHandler: (error) => void probe?.pageErrors.push(describeError(error)),
+        warnHandler: () => {},
+      },
+    },
+  })
+  await screen.open()
+  return { wrapper }
+}
+
+function closeApp(world: World | null): void {
+  try {
+    world?.wrapper.unmount()
+  } catch (error) {
+    // a tree that a render error left half-drawn may not unmount cleanly: the error was counted already
+    probe?.pageErrors.push(`unmount: ${describeError(error)}`)
+  }
+  document.body.innerHTML = ''
+  vi.useRealTimers()
+}
+
+/** Runs one case: opens the screen, lets it settle, taps what it explores, and looks at the result. */
+async function runCase(screen: FuzzScreen, options: Parameters<typeof openApp>[1], midCheck = false): Promise<CaseResult> {
+  probe = { pageErrors: [], rejections: [] }
+  let world: World | null = null
+  let blank = false
+  let spinning: string[] = []
+  try {
+    world = await openApp(screen, options)
+    if (midCheck) {
+      await settle(1)
+      blank ||= isBlank(topFrame())
+    }
+    await settle()
+    await tapAll(screen.explore)
+    await settle(3)
+    blank ||= isBlank(topFrame())
+    spinning = spinners()
+  } catch (error) {
+    probe.pageErrors.push(describeError(error))
+  } finally {
+    closeApp(world)
+  }
+  await realTurn()
+  const result = { ...probe, blank, spinning }
+  probe = null
+  return result
+}
+
+const failed = (r: CaseResult) => r.pageErrors.length > 0 || r.rejections.length > 0 || r.blank || r.spinning.length > 0
+
+interface TableRow {
+  endpoint: string
+  cases: number
+  pageErrors: number
+  rejections: number
+  blank: number
+  spinning: number
+  failures: number
+}
+
+const rows: TableRow[] = []
+function record(endpoint: string, results: CaseResult[]): void {
+  rows.push({
+    endpoint,
+    cases: results.length,
+    pageErrors: results.filter((r) => r.pageErrors.length).length,
+    rejections: results.filter((r) => r.rejections.length).length,
+    blank: results.filter((r) => r.blank).length,
+    spinning: results.filter((r) => r.spinning.length).length,
+    failures: results.filter(failed).length,
+  })
+}
+
+/** The first failing cases, told so that a reader can replay them (screen, endpoint, case number, mutation). */
+function firstFailures(label: string, results: { n: number; kind: string; result: CaseResult }[]): string[] {
+  return results
+    .filter((r) => failed(r.result))
+    .slice(0, 5)
+    .map(({ n, kind, result }) => `${label} case ${n} (${kind}): ${JSON.stringify(result)}`)
+}
+
+/** Registers a screen with the reliability suite: mutated replies for each endpoint, corrupted storage, burst taps. */
+export function fuzzScreen(screen: FuzzScreen): void {
+  describe(`reliability: ${screen.name}`, () => {
+    afterAll(() => {
+      window.removeEventListener('error', onWindowError)
+      process.off('unhandledRejection', onRejection)
+      if (FUZZ_REPORT) {
+        mkdirSync(FUZZ_REPORT, { recursive: true })
+        writeFileSync(`${FUZZ_REPORT}/${screen.name}.json`, JSON.stringify({ screen: screen.name, rows }, null, 2))
+      }
+    })
+    window.addEventListener('error', onWindowError)
+    process.on('unhandledRejection', onRejection)
+
+    it('opens with the real back end without errors, blank screen or endless spinner', async () => {
+      const result = await runCase(screen, {})
+      expect(result).toEqual({ pageErrors: [], rejections: [], blank: false, spinning: [] })
+    }, LONG)
+
+    it.each(screen.endpoints)('survives mutated replies of %s', async (endpoint) => {
+      const results: { n: number; kind: string; result: CaseResult }[] = []
+      for (let n = 0; n < FUZZ_CASES; n++) {
+        const random: Random = seeded(seedOf(`${screen.name}${endpoint}`, n))
+        const kind: ReplyMutationKind = n < REPLY_MUTATIONS.length ? REPLY_MUTATIONS[n] : random.pick(WEIGHTED_MUTATIONS)
+        const result = await runCase(
+          screen,
+          { http: () => mutatingHttp(endpoint, (reply) => mutateReply(reply, kind, random)) },
+          kind === 'slow' || kind === 'timeout',
+        )
+        results.push({ n, kind, result })
+      }
+      record(endpoint, results.map((r) => r.result))
+      expect(firstFailures(`${screen.name} ${endpoint}`, results)).toEqual([])
+    }, LONG)
+
+    it('survives corrupted values of every key it stores', async () => {
+      // what a clean visit leaves in storage is what a later start reads back
+      const baseline = await openAppForBaseline(screen)
+      const allKeys = Object.keys(baseline)
+      const results: { n: number; kind: string; result: CaseResult }[] = []
+      const perKey = Math.max(STORED_CORRUPTIONS.length, Math.ceil(FUZZ_CASES / 4))
+      for (const key of allKeys) {
+        for (let n = 0; n < perKey; n++) {
+          const random = seeded(seedOf(`${screen.name}:storage:${key}`, n))
+          const kind = n < STORED_CORRUPTIONS.length ? STORED_CORRUPTIONS[n] : random.pick(STORED_CORRUPTIONS)
+          const result = await runCase(screen, {
+            stored: (dump) => ({ ...baseline, ...dump, [key]: corruptStored(dump[key] ?? baseline[key] ?? '', kind, random) }),
+          })
+          results.push({ n, kind: `${key}: ${kind}`, result })
+        }
+      }
+      record(`storage (${allKeys.join(', ')})`, results.map((r) => r.result))
+      expect(firstFailures(`${screen.name} storage`, results)).toEqual([])
+    }, LONG)
+
+    it.each((screen.bursts ?? []).map((b) => [b.name, b] as const))('five fast taps on %s open one page and send one call', async (_name, button) => {
+      probe = { pageErrors: [], rejections: [] }
+      let world: World | null = null
+      try {
+        world = await openApp(screen)
+        await settle()
+        await button.before?.(topFrame()!)
+        await settle(2)
+        const stackBefore = Navigator.state.stack.length
+        const sentBefore = testWorld().sent.length
+        const target = document.querySelector<HTMLElement>(button.selector)
+        expect(target, `${button.selector} is on the screen`).not.toBeNull()
+        for (let i = 0; i < 5; i++) {
+          target!.click()
+          await vi.advanceTimersByTimeAsync(40)
+        }
+        await settle()
+        if (button.calls) expect(testWorld().sent.slice(sentBefore).filter((c) => c.path === button.calls)).toHaveLength(1)
+        if (button.opens) {
+          const opened = Navigator.state.stack.slice(stackBefore - 1).filter((e) => e.path === button.opens)
+          expect(opened).toHaveLength(1)
+          expect(Navigator.state.stack.length).toBeLessThanOrEqual(stackBefore + 1)
+        }
+        expect(probe).toEqual({ pageErrors: [], rejections: [] })
+      } finally {
+        closeApp(world)
+        probe = null
+      }
+    }, LONG)
+  })
+}
+
+/** Storage after a clean visit of the screen. */
+async function openAppForBaseline(screen: FuzzScreen): Promise<Record<string, string>> {
+  probe = { pageErrors: [], rejections: [] }
+  let world: World | null = null
+  try {
+    world = await openApp(screen)
+    await settle()
+    return testWorld().storage.dump()
+  } finally {
+    closeApp(world)
+    probe = null
+  }
+}

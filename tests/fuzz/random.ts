@@ -1,0 +1,31 @@
+/** A small seeded random source: the same seed gives the same cases on every machine. */
+export interface Random {
+  next(): number
+  int(max: number): number
+  pick<T>(list: readonly T[]): T
+  chance(p: number): boolean
+}
+
+export function seeded(seed: number): Random {
+  let a = seed >>> 0 || 0x9e3779b9
+  const next = () => {
+    a = (a + 0x6d2b79f5) >>> 0
+    let t = a
+    t = Math.imul(t ^ (t >>> 15), t | 1)
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
+  }
+  return {
+    next,
+    int: (max) => Math.floor(next() * max),
+    pick: (list) => list[Math.floor(next() * list.length)],
+    chance: (p) => next() < p,
+  }
+}
+
+/** A seed made from a text (a screen and endpoint name) and a case number. */
+export function seedOf(text: string, n: number): number {
+  let h = 2166136261
+  for (const ch of `${text}#${n}`) h = Math.imul(h ^ ch.charCodeAt(0), 16777619)
+  return h >>> 0
+}
