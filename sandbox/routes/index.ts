@@ -7,8 +7,11 @@ import { authGetRoutes, authHandlers } from './auth'
 import { docGetRoutes, docHandlers } from './docs'
 import { discoveryHandlers, discoveryGetRoutes } from './discovery'
 import { mediaGetRoutes } from './media'
+import { addressGetRoutes, addressHandlers } from './addresses'
+import { bookingHandlers } from './booking'
 import { orderHandlers } from './orders'
 import { userGetRoutes, userHandlers } from './user'
+import { cashierGetRoutes, cashierHandlers } from './cashier'
 
 /**
  * Every endpoint the app calls. The `satisfies` check makes a missing handler a compile error:
@@ -21,6 +24,9 @@ export const handlers = {
   ...docHandlers,
   ...discoveryHandlers,
   ...orderHandlers,
+  ...cashierHandlers,
+  ...addressHandlers,
+  ...bookingHandlers,
   ...userHandlers,
 } satisfies { [P in EndpointPath]: Handler<P> }
 
@@ -28,10 +34,13 @@ export const handlers = {
 export const getRoutes: Record<string, GetRoute> = {
   [FILES_PREFIX]: serveFile,
   ...appGetRoutes,
+  // before the sign-in codes' "/sim/": an address code is read first, other numbers fall through
+  ...addressGetRoutes,
   // a closure code newer than the number's sign-in code, before the sign-in codes
   ...userGetRoutes,
   ...authGetRoutes,
   ...docGetRoutes,
   ...discoveryGetRoutes,
   ...mediaGetRoutes,
+  ...cashierGetRoutes,
 }

@@ -2,6 +2,7 @@
  * The app-wide events that several screens share. Each screen-local event is declared beside
  * its owner in the same `AppEvents` map (see event-bus.ts).
  */
+import type { PoiRecord, ServiceAddress } from '@/request/api/address'
 
 /** What happened to an order; the orders tab and the order detail page follow it without polling. */
 export interface UpdateOrderEvent {
@@ -52,5 +53,9 @@ declare module './event-bus' {
     updateFavorite: UpdateFavoriteEvent
     showOrderRewardDialog: OrderRewardDialogRequest
     showOrderRewardDialogPage: OrderRewardDialogRequest
+    /** An address chosen or saved for an order, for the order sheet. */
+    selectAddress: ServiceAddress
+    /** A place chosen in the place picker, for the address form. */
+    selectPoi: PoiRecord
   }
 }

@@ -39,6 +39,10 @@ export const settings = {
   pushDeviceReportPath: text('VITE_PUSH_DEVICE_PATH', '/u/query/PushDevice/Report'),
   /** The order list query of the orders tab. */
   orderListPath: text('VITE_ORDER_LIST_PATH', '/u/o/Query/QueryServiceOrderList'),
+  /** WeChat Pay's order information for a service order, an extension and a tip. */
+  wxpayOrderPath: text('VITE_WXPAY_ORDER_PATH', '/f/Cashiers/AppWxpaySerOrder'),
+  wxpayRenewablePath: text('VITE_WXPAY_RENEWABLE_PATH', '/f/Cashiers/AppWxpayRenewableActualPayment'),
+  wxpayRewardedPath: text('VITE_WXPAY_REWARDED_PATH', '/f/Cashiers/AppWxpayRewardedActualPayment'),
   /** Customer-service chat: enterprise id and address. */
   customerServiceCorpId: text('VITE_CS_CORP_ID', 'ww-sandbox-corp'),
   customerServiceUrl: text('VITE_CS_URL', 'https://kf.example.com/sandbox'),
@@ -51,6 +55,14 @@ export const settings = {
   wechatAppId: text('VITE_WECHAT_APP_ID', 'wx-sandbox'),
   /** Launch address of the talent edition of the app. */
   talentAppUrl: text('VITE_TALENT_APP_URL', 'ytxt://'),
+  /** The address calls: add, edit, delete, set default, clear default. */
+  addressAddPath: text('VITE_ADDRESS_ADD_PATH', '/u/a/Addresses/Add'),
+  addressEditPath: text('VITE_ADDRESS_EDIT_PATH', '/u/a/Addresses/Edit'),
+  addressDeletePath: text('VITE_ADDRESS_DELETE_PATH', '/u/a/Addresses/Delete'),
+  addressSetDefaultPath: text('VITE_ADDRESS_SET_DEFAULT_PATH', '/u/a/Addresses/SetDefault'),
+  addressClearDefaultPath: text('VITE_ADDRESS_CLEAR_DEFAULT_PATH', '/u/a/Addresses/CancelDefault'),
+  /** The back end's list of places near a point (the place picker's list mode). */
+  placeListPath: text('VITE_PLACE_LIST_PATH', '/u/a/Addresses/NearbyPlaces'),
   /** Map tiles for the place picker ("" draws the map without tiles). */
   mapTileUrl: text('VITE_MAP_TILE_URL', ''),
   /**
