@@ -68,7 +68,7 @@ describe('category page', () => {
     expect(page.state).toMatchObject({ emptyState: empty, loadState: '', dataList: [] })
   })
 
-  it('a failed call clears the page, keeps its filter and shows state 2 with the toast', async () => {
+  it('a refused call clears the page, keeps its filter and shows state 2 with the back end\'s reason alone', async () => {
     homeWith()
     await sandboxControl('faults', { path: LIST, code: 500, errorMsg: '服务繁忙，请稍后再试' })
     const page = createCategoryPage(1)
@@ -77,7 +77,7 @@ describe('category page', () => {
     await settle()
     expect(page.state).toMatchObject({ emptyState: 2, dataList: [], loadingState: false })
     expect(page.state.requestParams.filterTags).toHaveLength(1)
-    expect(testWorld().toasts).toEqual(['服务繁忙，请稍后再试', '网络异常，请检查网络'])
+    expect(testWorld().toasts).toEqual(['服务繁忙，请稍后再试'])
     void page.refresh()
     await settle()
     expect(listCalls().at(-1)).toMatchObject({ filterTags: [{ category: 'gender', tagValues: ['0'] }] })
@@ -121,6 +121,16 @@ describe('home tab reload', () => {
     const nearby = home.pages[0].state.dataList
     expect(nearby).toHaveLength(15)
     expect(nearby.every((t) => TALENTS.find((s) => s.talentId === t.talentId)!.city === '深圳市')).toBe(true)
+  })
+
+  it('a list call lost on the way shows state 2 with the network message', async () => {
+    homeWith()
+    await sandboxControl('faults', { path: LIST, status: 502 })
+    const page = createCategoryPage(1)
+    void page.load()
+    await settle()
+    expect(page.state.emptyState).toBe(2)
+    expect(testWorld().toasts).toEqual(['网络异常，请检查网络'])
   })
 
   it('without a network shows state 2 and the toast on the current page and asks nothing', async () => {

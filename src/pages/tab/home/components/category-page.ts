@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Toast } from '@/app/shell'
 import { settings } from '@/app/settings'
-import { api } from '@/request'
+import { api, isApiFailure } from '@/request'
 import { TALENT_LIST_PATH, type TalentFilterTag, type TalentListRequest, type TalentSummary } from '@/request/api/discovery'
 import { useLocationStore } from '@/stores/location'
 import type { LoadmoreStatus } from '@/components/m-list/types'
@@ -48,8 +48,12 @@ export function createCategoryPage(pid: number) {
   let generation = 0
   let spinnerTimer: ReturnType<typeof setTimeout> | undefined
 
-  function setEmptyState(value: EmptyState) {
-    if (value === 2 && state.emptyState !== 2) Toast(NETWORK_TOAST)
+  /**
+   * State 2 tells of a network failure with its toast, unless the failure was a call the back end
+   * refused: its reason has been shown already and a network message must not replace it.
+   */
+  function setEmptyState(value: EmptyState, failure?: unknown) {
+    if (value === 2 && state.emptyState !== 2 && !(isApiFailure(failure) && failure.toasted)) Toast(NETWORK_TOAST)
     state.emptyState = value
   }
 
@@ -106,12 +110,12 @@ export function createCategoryPage(pid: number) {
         state.emptyState = state.requestParams.filterTags.length ? 3 : 4
         state.loadState = ''
       }
-    } catch {
+    } catch (error) {
       if (ticket !== generation) return
       // the user's filter stays, so that "刷新" asks again with it
       clear(true)
       state.loadingState = false
-      setEmptyState(2)
+      setEmptyState(2, error)
     }
   }
 
