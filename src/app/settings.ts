@@ -67,9 +67,10 @@ export const settings = {
   mapTileUrl: text('VITE_MAP_TILE_URL', ''),
   /**
    * Sandbox simulations of the vendor services (carrier sign-in, WeChat, payment, push,
-   * media library, position). Off in a build for a real back end.
+   * media library, position) and the sandbox back end. `VITE_SANDBOX`; unset, the vite config
+   * turns it on for the dev server and the tests and off for `vite build` (a real back end).
    */
-  sandbox: flag('VITE_SANDBOX', true),
+  sandbox: flag('VITE_SANDBOX', __SANDBOX_BUILD__),
   /** The simulated position of the sandbox build, "longitude,latitude" in GCJ-02 (深圳市). */
   sandboxPosition: text('VITE_SANDBOX_POSITION', '114.057868,22.543099'),
 } as const
