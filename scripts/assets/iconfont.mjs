@@ -1,11 +1,12 @@
-// Builds the icon font (family "m-icon") at public/static/app/fonts/iconfont.ttf.
+// Builds the icon font (family "m-icon") at public/static/app/fonts/iconfont.woff2.
 // Glyph outlines come from the Remix Icon set (remixicon on npm, Apache-2.0); the text glyphs
 // (推荐 and the four guarantee labels) are drawn from Noto Serif SC Bold (OFL-1.1).
-import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs'
+import { readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, join, resolve } from 'node:path'
 import svgpath from 'svgpath'
 import svg2ttf from 'svg2ttf'
+import fontverter from 'fontverter'
 import opentype from 'opentype.js'
 import { ROOT } from './render.mjs'
 
@@ -104,7 +105,9 @@ ${glyphs.join('\n')}
 </font></defs></svg>`
 
 const ttf = svg2ttf(svgFont, { copyright: 'Glyphs: Remix Icon (Apache-2.0); text glyphs: Noto Serif SC (OFL-1.1)', version: '1.0', ts: 0 })
-const out = resolve(ROOT, 'public/static/app/fonts/iconfont.ttf')
+const woff2 = await fontverter.convert(Buffer.from(ttf.buffer), 'woff2')
+const out = resolve(ROOT, 'public/static/app/fonts/iconfont.woff2')
 mkdirSync(dirname(out), { recursive: true })
-writeFileSync(out, Buffer.from(ttf.buffer))
-console.log(`iconfont.ttf: ${glyphs.length} glyphs, ${ttf.buffer.length} bytes`)
+rmSync(resolve(ROOT, 'public/static/app/fonts/iconfont.ttf'), { force: true })
+writeFileSync(out, woff2)
+console.log(`iconfont.woff2: ${glyphs.length} glyphs, ${woff2.length} bytes`)

@@ -1,8 +1,10 @@
-// Builds the display font `m-font` at public/static/app/fonts/seriffont.ttf: Noto Serif SC
-// (@expo-google-fonts/noto-serif-sc on npm, OFL-1.1) cut down to what the app shows: Latin
-// letters and digits, Chinese punctuation, the characters of the app's and the sandbox's own
-// texts, and the most common hanzi.
-import { readdirSync, readFileSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
+// Builds the display font `m-font`: Noto Serif SC (@expo-google-fonts/noto-serif-sc on npm,
+// OFL-1.1) cut down to what the app shows (Latin letters and digits, Chinese punctuation, the
+// characters of the app's and the sandbox's own texts, and the most common hanzi), then cut again
+// into WOFF2 slices of about a hundred characters, each declared with its `unicode-range`, so a
+// screen fetches only the slices of the characters it draws. Writes the slices to
+// public/static/app/fonts/serif/ and their declarations to src/components/m-icon/serif-faces.css.
+import { readdirSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, extname, join, resolve } from 'node:path'
 import subsetFont from 'subset-font'
@@ -43,8 +45,38 @@ function scan(dir) {
 }
 for (const dir of ['src', 'sandbox']) scan(resolve(ROOT, dir))
 
-const font = await subsetFont(readFileSync(source), [...chars].join(''), { targetFormat: 'truetype' })
-const out = resolve(ROOT, 'public/static/app/fonts/seriffont.ttf')
-mkdirSync(dirname(out), { recursive: true })
-writeFileSync(out, font)
-console.log(`seriffont.ttf: ${chars.size} characters, ${Math.round(font.length / 1024)} KB`)
+const SLICE = 100
+const codes = [...chars].map((c) => c.codePointAt(0)).sort((a, b) => a - b)
+const outDir = resolve(ROOT, 'public/static/app/fonts/serif')
+rmSync(outDir, { recursive: true, force: true })
+mkdirSync(outDir, { recursive: true })
+rmSync(resolve(ROOT, 'public/static/app/fonts/seriffont.ttf'), { force: true })
+
+/** "U+4E00-4E05,U+4E0A" for a sorted list of code points. */
+function unicodeRange(list) {
+  const parts = []
+  for (let i = 0; i < list.length; i++) {
+    let j = i
+    while (j + 1 < list.length && list[j + 1] === list[j] + 1) j++
+    const hex = (n) => n.toString(16).toUpperCase()
+    parts.push(i === j ? `U+${hex(list[i])}` : `U+${hex(list[i])}-${hex(list[j])}`)
+    i = j
+  }
+  return parts.join(',')
+}
+
+const sourceFont = readFileSync(source)
+const faces = ['/* Made by scripts/assets/serif-font.mjs: the display font in slices by character. */']
+let total = 0
+for (let i = 0, n = 0; i < codes.length; i += SLICE, n++) {
+  const slice = codes.slice(i, i + SLICE)
+  const font = await subsetFont(sourceFont, String.fromCodePoint(...slice), { targetFormat: 'woff2' })
+  const name = `serif-${String(n).padStart(2, '0')}.woff2`
+  writeFileSync(join(outDir, name), font)
+  total += font.length
+  faces.push(`@font-face {\n  font-family: 'm-font';\n  src: url('/static/app/fonts/serif/${name}') format('woff2');\n  font-display: swap;\n  unicode-range: ${unicodeRange(slice)};\n}`)
+}
+const css = resolve(ROOT, 'src/components/m-icon/serif-faces.css')
+mkdirSync(dirname(css), { recursive: true })
+writeFileSync(css, faces.join('\n') + '\n')
+console.log(`serif font: ${chars.size} characters in ${Math.ceil(codes.length / SLICE)} WOFF2 slices, ${Math.round(total / 1024)} KB in all`)
