@@ -6,9 +6,11 @@ import { createVantToast } from './toast'
 import { createWebApps } from './apps'
 import { createCapacitorNetwork } from './network'
 import { createAppShell } from './app-shell'
+import { createLoadingLayer, type LoadingService } from './loading'
 import type { AppShellService, AppsService, DeviceService, HttpService, NetworkService, StorageService, ToastService } from './types'
 
 export type * from './types'
+export type { LoadingService } from './loading'
 export { defineService, resetServices } from './registry'
 
 export const storage = defineService<StorageService>(createWebStorage)
@@ -18,3 +20,5 @@ export const toast = defineService<ToastService>(createVantToast)
 export const apps = defineService<AppsService>(createWebApps)
 export const network = defineService<NetworkService>(createCapacitorNetwork)
 export const appShell = defineService<AppShellService>(createAppShell)
+/** The loading indicator that blocks touches while a payment is handed over. */
+export const loading = defineService<LoadingService>(createLoadingLayer)
