@@ -3,6 +3,9 @@ import { createPinia } from 'pinia'
 import './app/theme.css'
 import App from './app/App.vue'
 import { Navigator } from './app/navigator'
+import { preloadPageView } from './app/page-views'
+import { ROUTES } from './app/pages'
+import { hideBootScreen } from './platform/boot-screen'
 import { configureClient } from './app/bootstrap'
 import { startAppLifecycle } from './app/lifecycle'
 import { settings } from './app/settings'
@@ -14,12 +17,14 @@ async function main() {
   const pinia = createPinia()
   if (settings.sandbox && new URLSearchParams(location.search).get('gallery') === '1') {
     // the sandbox build's widget gallery, in place of the app
+    hideBootScreen()
     const { default: Gallery } = await import('./pages/dev/gallery.vue')
     createApp(Gallery).use(pinia).mount('#app')
     return
   }
   if (settings.sandbox && new URLSearchParams(location.search).get('media-test') === '1') {
     // the sandbox build's media test page, in place of the app
+    hideBootScreen()
     const { default: MediaTest } = await import('./pages/dev/media-test.vue')
     const testPage = createApp(MediaTest).use(pinia)
     await configureClient()
@@ -40,6 +45,8 @@ async function main() {
   })
 
   Navigator.start()
+  // the home tab's code arrives while the start page shows its 600 ms
+  preloadPageView(ROUTES.home.slice(1))
   app.mount('#app')
   const endLifecycle = startAppLifecycle()
   window.addEventListener('pagehide', endLifecycle, { once: true })

@@ -1,13 +1,14 @@
 import { openModal, type ModalLine } from '@/components/m-modal/modal'
+import { bootShownAt } from '@/platform/boot-screen'
 import { installer } from '@/platform/installer'
 import { api } from '@/request'
 import type { CheckUpdatesReply } from '@/request/api/common'
 import { useConfigStore } from '@/stores/config'
 import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
-import { Navigator, replacePage, switchToTab } from './navigator'
-import { ENTRY_PAGE } from './pages'
-import { Toast } from './shell'
+import { Navigator, replacePage, switchToTab } from '@/app/navigator'
+import { ENTRY_PAGE } from '@/app/pages'
+import { Toast } from '@/app/shell'
 
 /** The start page stays up at least this long, counted from the start of the sequence. */
 export const LAUNCH_MIN_MS = 600
@@ -121,6 +122,7 @@ function land(): void {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+let bootCounted = false
 
 /**
  * The start page's sequence: configuration (not waited for), update check, session renewal,
@@ -128,7 +130,10 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * chose to install an update (the start page then stays), "landed" otherwise.
  */
 export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
-  const started = Date.now()
+  // the first run counts from when the painted start screen showed, before any script ran
+  const boot = bootCounted ? null : bootShownAt()
+  bootCounted = true
+  const started = Math.min(Date.now(), boot ?? Date.now())
   void useConfigStore().use()
   if (!(await updateCheck())) return 'installing'
   await renewSession()

@@ -1,8 +1,9 @@
-import { onBeforeUnmount, ref } from 'vue'
+import { onBeforeUnmount, onMounted, ref } from 'vue'
 import { assetPath } from '@/app/assets'
-import { runLaunchSequence } from '@/app/launch'
+import { runLaunchSequence } from './launch'
 import { usePage } from '@/app/page-context'
 import { appShell } from '@/platform'
+import { hideBootScreen } from '@/platform/boot-screen'
 
 export const START_TITLE_PICTURE = '/images/home/start_title.png'
 export const START_LOGO_PICTURE = '/images/home/start_logo.png'
@@ -48,6 +49,8 @@ export function useStartPage() {
     if (visible && phase.value !== 'landed') void launch()
   })
   onBeforeUnmount(endResume)
+  // the page draws the same screen as the one painted before the scripts: take that one away
+  onMounted(hideBootScreen)
 
   return { phase, launch, titlePicture: assetPath(START_TITLE_PICTURE), logoPicture: assetPath(START_LOGO_PICTURE) }
 }
