@@ -1,6 +1,7 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 import globals from 'globals'
+import { layersPlugin } from './scripts/lint/layers.mjs'
 
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', 'public/**', 'test-results/**', 'playwright-report/**', '.tmp/**'] },
@@ -16,5 +17,11 @@ export default defineConfigWithVueTs(
       'vue/require-default-prop': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
+  },
+  {
+    // imports go down the layers only (scripts/lint/layers.mjs names the layers and what each may import)
+    files: ['src/**/*.{ts,vue}'],
+    plugins: { ytx: layersPlugin },
+    rules: { 'ytx/layers': 'error' },
   },
 )

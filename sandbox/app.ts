@@ -4,6 +4,7 @@ import { ApiError, reply, requiresSession, resetSandbox, type Handler, type Sand
 import { listControls, setControls } from './controls'
 import { addFault, takeFault, type Fault } from './faults'
 import { handlers, getRoutes } from './routes'
+import { simHandlers } from './routes/app'
 import { PANEL_HTML } from './panel'
 import { createUser, expireToken, findUserByPhone, issueToken, resolveToken } from './users'
 
@@ -89,7 +90,7 @@ export async function handleSandbox(request: SandboxRequest): Promise<SandboxRep
     if (fault.code !== undefined) return envelope(fault.code, fault.errorMsg ?? '', null)
   }
 
-  const handler = (handlers as Record<string, Handler<EndpointPath>>)[path]
+  const handler = (handlers as Record<string, Handler<EndpointPath>>)[path] ?? (simHandlers as Record<string, Handler<EndpointPath>>)[path]
   if (!handler) return envelope(404, `sandbox: no endpoint ${path}`, null)
 
   let userId: string | null = null

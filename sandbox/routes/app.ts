@@ -2,7 +2,7 @@ import '../../src/request/api/common'
 import '../../src/request/api/app'
 import { PUSH_DEVICE_REPORT_PATH, type FilterFormReply, type LocationAddress } from '../../src/request/api/app'
 import type { CheckUpdatesReply } from '../../src/request/api/common'
-import type { SimPushMessage } from '../../src/platform/sim-types'
+import type { SimCalls, SimPath, SimPushMessage } from '../../src/platform/sim/calls'
 import { ApiError, defineHandlers, onReset, reply, SESSION_PATHS, type GetRoute } from '../core'
 import { defineControl } from '../controls'
 import { CITIES, type SandboxCity } from '../data/cities'
@@ -201,7 +201,13 @@ export const appHandlers = defineHandlers({
     if (userId) reportedDevices.set(userId, deviceId)
     return null
   },
+})
 
+/** A simulated vendor service: the form fields in, the `data` of the answer out. */
+type SimHandlers = { [P in SimPath]: (ctx: { fields: Record<string, unknown> }) => SimCalls[P]['res'] }
+
+/** The simulations of the vendor services that the sandbox build's platform calls (never a real back end's). */
+export const simHandlers: SimHandlers = {
   '/__sim/position/state': () => ({
     permission: locationPermission.get(),
     serviceOn: locationService.get() !== false,
@@ -209,7 +215,7 @@ export const appHandlers = defineHandlers({
     position: position.get() ?? '',
   }),
   '/__sim/geocoder/reverse': ({ fields }) => {
-    const [lng, lat] = coordinates(fields)
+    const [lng, lat] = coordinates(fields as { longitude?: string; latitude?: string })
     return addressNear(lng, lat, GEOCODER_REACH_KM)
   },
   '/__sim/push/register': ({ fields }) => {
@@ -237,7 +243,7 @@ export const appHandlers = defineHandlers({
     for (let i = outbox.length - 1; i >= 0; i--) if (outbox[i]?.deviceId === deviceId) outbox.splice(i, 1)
     return mine
   },
-})
+}
 
 /** A small stand-in package, so that the installer has something to download. */
 const packageRoute: GetRoute = (subPath) => {

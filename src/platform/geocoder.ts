@@ -1,8 +1,7 @@
 import { settings } from '@/app/settings'
-import { api } from '@/request'
-import '@/request/api/app'
-import type { LocationAddress } from '@/request/api/app'
 import { defineService } from './registry'
+import { simCall } from './sim/client'
+import type { LocationAddress } from './types'
 
 export type { LocationAddress }
 
@@ -34,7 +33,7 @@ function createSandboxGeocoder(): GeocoderService {
   return {
     async reverse(longitude, latitude) {
       try {
-        const data = await api.post('/__sim/geocoder/reverse', { longitude, latitude }, { custom: { toast: false } })
+        const data = await simCall('/__sim/geocoder/reverse', { longitude, latitude })
         return data ? toLocationAddress(data) : null
       } catch {
         return null

@@ -3,15 +3,41 @@ import { StatusBar, Style } from '@capacitor/status-bar'
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
 import { settings } from '@/app/settings'
-import type { AlbumFile } from '@/util/media-picker'
+import { localFileSrc, readBytes, readImageHeader } from './image-file'
 import { defineService } from './registry'
 import { ZedAru } from './zed-aru'
+
+export { localFileSrc, readImageHeader, readStoredRotation, type ImageHeader } from './image-file'
 
 /**
  * The phone's media library through the album plugin `pux-media`, the album permission, and
  * the picture tools the previews and the cropper use (picture information, stored rotation,
  * an off-screen drawing surface, the picture viewer).
  */
+
+/** One file as the media plugin delivers it, with what the app adds later. */
+export interface MediaFile {
+  /** The plugin's id of the file; the selection is keyed by it. */
+  id?: string
+  /** Local path (or an address the web view can read). A file from the cropper carries only this. */
+  path: string
+  /** Local path of a 400-pixel thumbnail. */
+  thumbnail?: string
+  /** MIME type: "image/…" or "video/…". */
+  type?: string
+  /** Size in bytes. */
+  size?: number
+  /** Length of a video in milliseconds (absent or 0 for pictures). */
+  duration?: number
+  /** Position in the selection, from 1. */
+  index?: number
+  /** Set by the upload widget after a successful upload. */
+  remotePath?: string
+  remoteId?: string
+}
+
+/** A file of an album: every member the plugin delivers is there. */
+export type AlbumFile = MediaFile & { id: string; thumbnail: string; type: string; size: number; duration: number }
 
 export type MediaType = 'image' | 'video' | 'both'
 
@@ -97,85 +123,6 @@ export interface PictureTools {
   createSurface(width: number, height: number): DrawingSurface
   /** The phone's full-screen picture viewer over `urls`, starting at `index`. */
   previewPictures(urls: string[], index: number): void
-}
-
-// ---- reading picture files ------------------------------------------------------------------
-
-export interface ImageHeader {
-  width: number
-  height: number
-  /** EXIF orientation as a turn in degrees; 0 without one. */
-  rotation: number
-}
-
-const EXIF_ROTATION: Record<number, number> = { 1: 0, 2: 0, 3: 180, 4: 180, 5: 90, 6: 90, 7: 270, 8: 270 }
-
-function exifOrientation(bytes: Uint8Array, start: number, length: number): number {
-  // "Exif\0\0" then a TIFF header
-  if (bytes[start] !== 0x45 || bytes[start + 1] !== 0x78 || bytes[start + 2] !== 0x69 || bytes[start + 3] !== 0x66) return 0
-  const tiff = start + 6
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-  const end = Math.min(start + length, bytes.length)
-  if (tiff + 8 > end) return 0
-  const little = bytes[tiff] === 0x49
-  const u16 = (at: number) => (at + 2 <= end ? view.getUint16(at, little) : 0)
-  const u32 = (at: number) => (at + 4 <= end ? view.getUint32(at, little) : 0)
-  const ifd = tiff + u32(tiff + 4)
-  const entries = u16(ifd)
-  for (let i = 0; i < entries; i++) {
-    const entry = ifd + 2 + i * 12
-    if (entry + 12 > end) break
-    if (u16(entry) === 0x0112) return u16(entry + 8)
-  }
-  return 0
-}
-
-/** Pixel size and stored orientation of a PNG or JPEG file; null for anything else. */
-export function readImageHeader(bytes: Uint8Array): ImageHeader | null {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength)
-  if (bytes.length >= 24 && bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) {
-    let rotation = 0
-    // a PNG may carry its EXIF block in an "eXIf" chunk
-    for (let at = 8; at + 8 <= bytes.length; ) {
-      const length = view.getUint32(at)
-      const kind = String.fromCharCode(bytes[at + 4], bytes[at + 5], bytes[at + 6], bytes[at + 7])
-      if (kind === 'eXIf') {
-        const withHeader = new Uint8Array(6 + length)
-        withHeader.set([0x45, 0x78, 0x69, 0x66, 0, 0])
-        withHeader.set(bytes.subarray(at + 8, at + 8 + length), 6)
-        rotation = EXIF_ROTATION[exifOrientation(withHeader, 0, withHeader.length)] ?? 0
-      }
-      if (kind === 'IDAT' || kind === 'IEND') break
-      at += 12 + length
-    }
-    return { width: view.getUint32(16), height: view.getUint32(20), rotation }
-  }
-  if (bytes.length >= 4 && bytes[0] === 0xff && bytes[1] === 0xd8) {
-    let rotation = 0
-    let at = 2
-    while (at + 4 <= bytes.length) {
-      if (bytes[at] !== 0xff) return null
-      const marker = bytes[at + 1]
-      if (marker === 0xff) {
-        at++
-        continue
-      }
-      const length = view.getUint16(at + 2)
-      if (marker === 0xe1) rotation = EXIF_ROTATION[exifOrientation(bytes, at + 4, length - 2)] ?? rotation
-      const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc
-      if (isFrame && at + 9 <= bytes.length) return { height: view.getUint16(at + 5), width: view.getUint16(at + 7), rotation }
-      if (marker === 0xda) return null
-      at += 2 + length
-    }
-  }
-  return null
-}
-
-async function readBytes(path: string, limit?: number): Promise<Uint8Array> {
-  const response = await fetch(localFileSrc(path))
-  if (!response.ok) throw new Error(`cannot read ${path}: ${response.status}`)
-  const buffer = new Uint8Array(await response.arrayBuffer())
-  return limit ? buffer.subarray(0, limit) : buffer
 }
 
 function loadImage(path: string): Promise<HTMLImageElement> {
@@ -483,21 +430,6 @@ export function createPictureTools(): PictureTools {
       openViewer = viewer
     },
   }
-}
-
-/** Reads a file far enough for its header; used by the web form of the device plugin. */
-export async function readStoredRotation(path: string): Promise<number> {
-  return readImageHeader(await readBytes(path, 256 * 1024))?.rotation ?? 0
-}
-
-/**
- * An address the web view can show for a local file: a phone path goes through Capacitor's file
- * bridge; in a browser, paths are already addresses (blob:, http:, or below the app's origin).
- */
-export function localFileSrc(path: string | null | undefined): string {
-  if (!path) return ''
-  if (Capacitor.isNativePlatform() && path.startsWith('/')) return Capacitor.convertFileSrc('file://' + path)
-  return path
 }
 
 /** The colour of the status bar's text over full-screen media pages. */

@@ -1,10 +1,8 @@
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
 import { settings } from '@/app/settings'
-import { api } from '@/request'
-import '@/request/api/app'
 import { defineService } from './registry'
-import type { SimPositionState } from './sim-types'
+import { simCall, type SimPositionState } from './sim/client'
 import { toast } from './index'
 
 /** Android's answer for this app's location access in its authorisation settings. */
@@ -142,7 +140,7 @@ function createNativePermissions(): PermissionService {
 /** The simulated phone's switches, set by the sandbox controls. */
 export async function simPositionState(): Promise<SimPositionState> {
   try {
-    return await api.post('/__sim/position/state', undefined, { custom: { toast: false } })
+    return await simCall('/__sim/position/state')
   } catch {
     return { permission: 'granted', serviceOn: true, fix: 'ok', position: '' }
   }

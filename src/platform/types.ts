@@ -71,3 +71,15 @@ export interface AppShellService {
   /** Portrait only (upright and upside down). */
   lockPortrait(): void
 }
+
+/** A reverse-geocoded address, from the position service or the back end; any member may be empty. */
+export interface LocationAddress {
+  country: string
+  province: string
+  city: string
+  district: string
+  street: string
+  streetNum: string
+  poiName: string
+  cityCode: string
+}

@@ -37,7 +37,7 @@ export class ZedAruWeb extends WebPlugin implements ZedAruPlugin {
 
   /** The browser reads the EXIF orientation of the file, where it has one. */
   async getImageRotation(options: { path: string }): Promise<{ rotation: number }> {
-    const { readStoredRotation } = await import('./media')
+    const { readStoredRotation } = await import('./image-file')
     return { rotation: await readStoredRotation(options.path) }
   }
 }

@@ -1,5 +1,5 @@
 import { http, toast, type DeviceInfo } from '@/platform'
-import { sha256Hex } from '@/util/sha256'
+import { sha256Hex } from './sha256'
 import { encodeForm } from './encode'
 import { ApiFailure } from './failure'
 import type { EndpointPath, EndpointReply, EndpointRequest, ResponseEnvelope, UploadResult } from './endpoints'

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/app/event-bus'
-import { push, PushWeb, SIM_POLL_MS, type PushCallbackResult, type PushPlugin } from '@/platform/push'
+import { push, type PushCallbackResult, type PushPlugin } from '@/platform/push'
+import { PushSimulation, SIM_POLL_MS } from '@/platform/sim/push'
 import { flush, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { reportedDeviceOf } from '@sandbox/routes/app'
 import { usePushStore } from './push'
@@ -104,7 +105,7 @@ describe('PushStore.register', () => {
 describe('the sandbox push simulation', () => {
   it('keeps a stable device id, reports it and delivers the messages the sandbox sends', async () => {
     vi.useFakeTimers()
-    const module = new PushWeb()
+    const module = new PushSimulation()
     push.set(module)
     const heard: unknown[] = []
     EventBus.on('push', (message) => heard.push(message))
@@ -131,7 +132,7 @@ describe('the sandbox push simulation', () => {
     ])
 
     module.stop()
-    const again = new PushWeb()
+    const again = new PushSimulation()
     await again.registerPush({}, () => {})
     expect((await again.getDeviceId()).data?.deviceId).toBe(data?.deviceId)
     again.stop()

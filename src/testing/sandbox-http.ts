@@ -1,5 +1,6 @@
 import { handleSandbox, parseForm, parseMultipart } from '@sandbox/app'
 import type { SandboxReply, SandboxRequest } from '@sandbox/core'
+import { settings } from '@/app/settings'
 import type { HttpService } from '@/platform'
 
 export const TEST_BASE_URL = 'http://sandbox.test/api'
@@ -16,7 +17,9 @@ export function createSandboxHttp(sent: SentCall[] = []): HttpService & { sent: 
   return {
     sent,
     async post({ url, headers, body, signal }) {
-      const path = url.startsWith(TEST_BASE_URL) ? url.slice(TEST_BASE_URL.length) : new URL(url, 'http://x').pathname
+      // the ApiClient of the tests calls TEST_BASE_URL; the simulations call the build's base URL
+      const base = [TEST_BASE_URL, settings.baseUrl].find((b) => url.startsWith(b + '/'))
+      const path = base ? url.slice(base.length) : new URL(url, 'http://x').pathname
       const request: SandboxRequest = {
         method: 'POST',
         path,

@@ -3,7 +3,7 @@ import { Navigator } from '@/app/navigator'
 import { device } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { fakeDevice, flush, testWorld } from '@/testing/harness'
-import { fakeCarrier, fakeNudges, stackPaths } from '@/pages/login/fakes'
+import { fakeCarrier, fakeNudges, stackPaths } from '@/pages/login/testing'
 import { applySignInResult, authorizeCarrier, canQuickLogin, checkAgreement, codeProblem, phoneProblem, takeAvatarSet } from './login'
 import { startSignIn } from './sign-in'
 

@@ -1,34 +1,12 @@
 import { Navigator } from '@/app/navigator'
 import { Toast } from '@/app/shell'
 import { device } from '@/platform'
-import { albumPermission } from '@/platform/media'
+import { albumPermission, type AlbumFile, type MediaFile } from '@/platform/media'
+
+export type { AlbumFile, MediaFile }
 
 /** "image": pictures only; "video": videos only; "both": either; "imageCropper": one picture, cropped. */
 export type MediaPickerType = 'image' | 'video' | 'both' | 'imageCropper'
-
-/** One file as the media plugin delivers it, with what the app adds later. */
-export interface MediaFile {
-  /** The plugin's id of the file; the selection is keyed by it. */
-  id?: string
-  /** Local path (or an address the web view can read). A file from the cropper carries only this. */
-  path: string
-  /** Local path of a 400-pixel thumbnail. */
-  thumbnail?: string
-  /** MIME type: "image/…" or "video/…". */
-  type?: string
-  /** Size in bytes. */
-  size?: number
-  /** Length of a video in milliseconds (absent or 0 for pictures). */
-  duration?: number
-  /** Position in the selection, from 1. */
-  index?: number
-  /** Set by the upload widget after a successful upload. */
-  remotePath?: string
-  remoteId?: string
-}
-
-/** A file of an album: every member the plugin delivers is there. */
-export type AlbumFile = MediaFile & { id: string; thumbnail: string; type: string; size: number; duration: number }
 
 export interface MediaPickerOptions {
   type: MediaPickerType

@@ -4,7 +4,7 @@ import { EventBus } from '@/app/event-bus'
 import { Navigator } from '@/app/navigator'
 import { useLocationStore } from '@/stores/location'
 import { flush, mountPage, sandboxControl, testWorld } from '@/testing/harness'
-import { fakeLocation } from '@/pages/tab/home/test-fakes'
+import { fakeLocation } from '@/pages/tab/home/testing'
 import { CITY_CACHE_KEY, CITY_CACHE_MS, cleanSearchText, useCityPage } from './city'
 import City from './city.vue'
 

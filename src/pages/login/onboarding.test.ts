@@ -8,7 +8,7 @@ import { configureTestClient, flush, mountInContext, mountPage, sandboxControl, 
 import { createSandboxHttp } from '@/testing/sandbox-http'
 import { applySignInResult } from '@/util/login'
 import type { MediaFile } from '@/util/media-picker'
-import { runPage, stackPaths } from './fakes'
+import { runPage, stackPaths } from './testing'
 import { useSetAgePage } from './set-age/set-age'
 import SetAge from './set-age/set-age.vue'
 import { useSetAvatarPage } from './set-avatar/set-avatar'

@@ -6,7 +6,7 @@ import { configureTestClient, mountInContext, sandboxControl, signIn, testWorld 
 import { fakeForeground } from '@/testing/foreground'
 import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
-import { Navigator } from './navigator'
+import { Navigator } from '@/app/navigator'
 import { LAUNCH_MIN_MS } from './launch'
 
 const CHECK = '/g/without/AppManagerContorller/CheckUpdates'

@@ -1,16 +1,6 @@
-import type { SimPositionState, SimPushMessage } from '@/platform/sim-types'
+import type { LocationAddress } from '@/platform/types'
 
-/** A reverse-geocoded address, from the position service or the back end; any member may be empty. */
-export interface LocationAddress {
-  country: string
-  province: string
-  city: string
-  district: string
-  street: string
-  streetNum: string
-  poiName: string
-  cityCode: string
-}
+export type { LocationAddress }
 
 /** A filter of a list request, and the `params` of a category tab. */
 export interface FilterTag {
@@ -63,14 +53,5 @@ declare module '../endpoints' {
     '/g/without/District/GetCityByCoordinate': { req: Coordinates; res: Partial<LocationAddress> | null }
     '/g/Positioning/ReportedLocation': { req: Coordinates; res: null }
     '/u/query/PushDevice/Report': { req: { deviceId: string }; res: null }
-
-    // Vendor services simulated by the sandbox (sandbox build only; never a real back end).
-    /** The simulated phone's location switches and position. */
-    '/__sim/position/state': { req: void; res: SimPositionState }
-    /** The simulated map vendor's reverse geocoding. */
-    '/__sim/geocoder/reverse': { req: Coordinates; res: Partial<LocationAddress> | null }
-    /** The simulated push service: registers a device (keeping a known id) and hands out its messages. */
-    '/__sim/push/register': { req: { deviceId?: string }; res: { deviceId: string } }
-    '/__sim/push/poll': { req: { deviceId: string }; res: SimPushMessage[] }
   }
 }

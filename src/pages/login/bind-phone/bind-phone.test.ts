@@ -4,7 +4,7 @@ import { setControls } from '@sandbox/controls'
 import { useUserStore } from '@/stores/user'
 import { testWorld } from '@/testing/harness'
 import { useChangeBindPhonePage } from '../change-bind-phone/change-bind-phone'
-import { fakeCarrier, fakeNudges, runPage, simGetInProcess, smsCode, stackPaths, topQuery } from '../fakes'
+import { fakeCarrier, fakeNudges, runPage, simGetInProcess, smsCode, stackPaths, topQuery } from '../testing'
 import { useBindPhonePage } from './bind-phone'
 
 /** A WeChat identity without a phone, as the back end tags it. */

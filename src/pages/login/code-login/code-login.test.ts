@@ -3,7 +3,7 @@ import { Navigator } from '@/app/navigator'
 import { device } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { fakeDevice, flush, mountPage, testWorld } from '@/testing/harness'
-import { fakeCarrier, fakeNudges, fakeWechat, runPage, smsCode, stackPaths, topQuery } from '../fakes'
+import { fakeCarrier, fakeNudges, fakeWechat, runPage, smsCode, stackPaths, topQuery } from '../testing'
 import { useCodeLoginPage } from './code-login'
 import CodeLogin from './code-login.vue'
 

@@ -3,7 +3,7 @@ import { Navigator } from '@/app/navigator'
 import { setControls } from '@sandbox/controls'
 import { useUserStore } from '@/stores/user'
 import { flush, testWorld } from '@/testing/harness'
-import { fakeCarrier, fakeNudges, fakeWechat, runPage, stackPaths, topQuery } from '../fakes'
+import { fakeCarrier, fakeNudges, fakeWechat, runPage, stackPaths, topQuery } from '../testing'
 import { useSingleLoginPage } from './single-login'
 
 function openOneClick() {

@@ -4,7 +4,7 @@ import { network } from '@/platform'
 import { PageContext } from '@/app/page-context'
 import { mountInContext, mountPage, testWorld } from '@/testing/harness'
 import { TABS_HEIGHT } from './components/layout'
-import { fakeLocation } from './test-fakes'
+import { fakeLocation } from './testing'
 import Home from './home.vue'
 
 describe('home tab view', () => {

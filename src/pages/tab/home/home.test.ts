@@ -10,7 +10,7 @@ import { findCity } from '@sandbox/data/cities'
 import { TALENTS } from '@sandbox/data/catalogue'
 import { createCategoryPage } from './components/category-page'
 import { useHomePage } from './home'
-import { fakeLocation } from './test-fakes'
+import { fakeLocation } from './testing'
 
 const LIST = '/u/query/without/Talent/QueryTalentList'
 const listCalls = () => testWorld().sent.filter((c) => c.path === LIST).map((c) => c.fields)

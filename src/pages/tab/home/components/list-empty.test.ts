@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { flush, testWorld } from '@/testing/harness'
-import { fakeLocation } from '../test-fakes'
+import { fakeLocation } from '../testing'
 import ListEmpty from './list-empty.vue'
 
 const mountEmpty = (state: 0 | 1 | 2 | 3 | 4) => mount(ListEmpty, { props: { state }, global: { plugins: [testWorld().pinia] } })
