@@ -9,6 +9,7 @@
  */
 import type { RouteName } from './pages'
 import type { PageQuery } from './page-context'
+import { readServiceAddress } from '@/request/api/address'
 
 /** One field of a query: what callers pass, what the page receives, and whether it is required. */
 export interface QueryField<In, Out, Required extends boolean> {
@@ -106,7 +107,7 @@ export const ROUTE_QUERIES = {
   setAvatar: {},
   userInfo: {},
   favorite: {},
-  addAddress: { expertId: optionalText(), boundPhone: optionalText(), addressInfo: json(asPlainRecord, none) },
+  addAddress: { expertId: optionalText(), boundPhone: optionalText(), addressInfo: json(readServiceAddress, none) },
   selectAddress: { city: optionalText(), longitude: optionalNumber(), latitude: optionalNumber() },
   addressList: { expertId: optionalText() },
   report: { subject: json(asPlainRecord, none) },

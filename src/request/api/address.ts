@@ -124,3 +124,40 @@ declare module '../endpoints' {
     '/__sim/places/search': { req: SimPlaceQuery; res: SimPlacePage }
   }
 }
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const coordinateOf = (v: unknown): number | '' => {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN
+  return Number.isFinite(n) ? n : ''
+}
+const flagOf = (v: unknown): boolean => v === true || v === 1 || v === 'true' || v === '1'
+
+/**
+ * A saved address read defensively from the back end or a page query: every member of its
+ * type, texts as text and coordinates as numbers (or empty); undefined for anything that is not
+ * a record.
+ */
+export function readServiceAddress(value: unknown): ServiceAddress | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return undefined
+  const v = value as Record<string, unknown>
+  const record: ServiceAddress = {
+    poiName: textOf(v.poiName),
+    province: textOf(v.province),
+    city: textOf(v.city),
+    district: textOf(v.district),
+    address: textOf(v.address),
+    houseNumber: textOf(v.houseNumber),
+    longitude: coordinateOf(v.longitude),
+    latitude: coordinateOf(v.latitude),
+    distance: typeof v.distance === 'number' && Number.isFinite(v.distance) ? v.distance : 0,
+    name: textOf(v.name),
+    gender: Number(v.gender) === 0 && v.gender !== null && v.gender !== '' && v.gender !== undefined ? 0 : 1,
+    phone: textOf(v.phone),
+    isDefault: flagOf(v.isDefault),
+  }
+  const addressId = textOf(v.addressId)
+  if (addressId) record.addressId = addressId
+  if (typeof v.addTag === 'string') record.addTag = v.addTag
+  if (v.isFar !== undefined && v.isFar !== null) record.isFar = flagOf(v.isFar)
+  return record
+}

@@ -1,0 +1,305 @@
+import { describe, expect, it, vi } from 'vitest'
+import { EventBus } from '@/app/event-bus'
+import { Navigator } from '@/app/navigator'
+import { http } from '@/platform'
+import type { OrderServiceInfo, PreOrderInfo, ServiceDay } from '@/request/api/booking'
+import { useLocationStore } from '@/stores/location'
+import { flush, sandboxControl, signIn, testWorld } from '@/testing/harness'
+import { TALENTS } from '@sandbox/data/catalogue'
+import { getOrder } from '@sandbox/data/orders'
+import { CASHIER_DELAY_MS, DEFAULT_POSITION, filterRemark, NOTICE_KEY, QUOTE_REFRESH_MS, useOrderSheet } from './order-sheet'
+
+const talent = TALENTS.find((t) => t.city === '深圳市' && t.services.some((s) => s.meteringUnit === 0 && s.maximumPurchaseQuantity >= 6))!
+const offer = talent.services.find((s) => s.meteringUnit === 0 && s.maximumPurchaseQuantity >= 6)!
+const SERVICE: OrderServiceInfo = { ...offer, expertName: talent.nickname, expertAvatar: talent.avatar }
+
+const sent = (path: string) => testWorld().sent.filter((c) => c.path === `/u/o/CreateOrder/${path}`)
+
+/** Answers one call path with the given data instead of the sandbox (the rest go through). */
+function answer(path: string, data: (fields: Record<string, unknown>) => unknown) {
+  const real = http.get()
+  http.set({
+    ...real,
+    async post(request) {
+      if (!request.url.endsWith(path)) return real.post(request)
+      await real.post(request)
+      const fields = Object.fromEntries(new URLSearchParams(String(request.body ?? '')))
+      return { status: 200, body: JSON.stringify({ code: 200, errorMsg: '', data: data(fields) }) }
+    },
+  })
+}
+
+function slot(date: string, time: string, maximumQuantity: number, extra: Record<string, unknown> = {}) {
+  return { time: `${time}:00`, fullTime: `${date} ${time}`, isResting: false, maximumQuantity, isAvailable: maximumQuantity > 0, ...extra }
+}
+
+const DAYS: ServiceDay[] = [
+  { date: '2026-12-25', dateFormat: '今天 12月25日', times: [slot('2026-12-25', '18:00', 6), slot('2026-12-25', '19:00', 3), slot('2026-12-25', '20:00', 0)] },
+  { date: '2026-12-26', dateFormat: '明天 12月26日', times: [slot('2026-12-26', '13:00', 0, { isResting: true }), slot('2026-12-26', '14:00', 0)] },
+  { date: '2026-12-27', dateFormat: '周日 12月27日', times: [slot('2026-12-27', '10:00', 0), slot('2026-12-27', '11:00', 4)] },
+]
+const QUOTE: PreOrderInfo = { tag: 'T0', serviceTimes: DAYS, fullServiceTime: '2026-12-25 19:00', defaultAddress: null, distance: '', fares: 0, travelMode: 0 }
+
+async function openSheet(service: OrderServiceInfo = SERVICE) {
+  const closes: number[] = []
+  const loading: string[] = []
+  const sheet = useOrderSheet(
+    { expertId: () => talent.talentId, serviceInfo: () => service },
+    { close: () => closes.push(1), showLoading: () => loading.push('show'), hideLoading: () => loading.push('hide') },
+  )
+  sheet.start()
+  await flush(10)
+  return { sheet, closes, loading }
+}
+
+/** Picks a day and a slot in the picker and confirms. */
+async function pick(sheet: Awaited<ReturnType<typeof openSheet>>['sheet'], day: number, row: number) {
+  sheet.openPicker()
+  sheet.turnColumn(0, day)
+  sheet.turnColumn(1, row)
+  sheet.selectTime()
+  await sheet.settled()
+}
+
+describe('order sheet: the quote', () => {
+  it('asks for the quote with the position, or with 深圳 without one', async () => {
+    await signIn()
+    await openSheet()
+    expect(sent('Pre')[0].fields).toEqual({ serviceId: offer.serviceId, ...Object.fromEntries(Object.entries(DEFAULT_POSITION).map(([k, v]) => [k, String(v)])) })
+    useLocationStore().setValue({ city: '广州市', longitude: 113.26, latitude: 23.13 })
+    await openSheet()
+    expect(sent('Pre')[1].fields).toMatchObject({ longitude: '113.26', latitude: '23.13', city: '广州市' })
+  })
+
+  it('opens the picker at the default time without choosing it', async () => {
+    await signIn()
+    answer('/Pre', () => QUOTE)
+    const { sheet } = await openSheet()
+    expect(sheet.state.pickerIndex).toEqual([0, 1])
+    expect(sheet.state.serviceTime).toBe('')
+    expect(sheet.state.columns[1].map((s) => s.label)).toEqual(['18:00', '19:00', '20:00（不可预约）'])
+    sheet.openPicker()
+    sheet.turnColumn(0, 1)
+    expect(sheet.state.columns[1].map((s) => s.label)).toEqual(['13:00（休息）', '14:00（不可预约）'])
+  })
+
+  it('shows ￥0.0 for a quote without fare, and the total is the service total', async () => {
+    await signIn()
+    answer('/Pre', () => ({ ...QUOTE, fares: null }))
+    const { sheet } = await openSheet({ ...SERVICE, price: 88, minimumPurchaseQuantity: 2 })
+    expect([sheet.fare(), sheet.serviceTotal(), sheet.costTotal()]).toEqual([0, 176, '176.0'])
+  })
+})
+
+describe('order sheet: the time picker', () => {
+  it('takes the confirmed slot\'s maximum as the stepper\'s, and sends the time with the tag', async () => {
+    await signIn()
+    const { sheet } = await openSheet()
+    const day = sheet.state.quote!.serviceTimes.findIndex((d) => d.times.some((s) => s.isAvailable && s.maximumQuantity < offer.maximumPurchaseQuantity))
+    const row = sheet.state.quote!.serviceTimes[day].times.findIndex((s) => s.isAvailable && s.maximumQuantity < offer.maximumPurchaseQuantity)
+    const chosen = sheet.state.quote!.serviceTimes[day].times[row]
+    const tag = sheet.state.quote!.tag
+    await pick(sheet, day, row)
+    expect(sheet.state.maxQuantity).toBe(chosen.maximumQuantity)
+    expect(sheet.state.serviceTime).toBe(chosen.fullTime)
+    expect(sheet.state.timeLabel).toBe(`${sheet.state.quote!.serviceTimes[day].label} ${chosen.label}`)
+    expect(sent('ChangeTime')[0].fields).toEqual({ talentId: talent.talentId, serviceTime: chosen.fullTime, tag })
+    expect(sheet.state.quote!.tag).not.toBe(tag)
+  })
+
+  it('marks slots too short for a raised quantity and ignores a confirm on them', async () => {
+    await signIn()
+    answer('/Pre', () => QUOTE)
+    answer('/ChangeQtyNew', (f) => `T-q${f.quantity}`)
+    const { sheet } = await openSheet({ ...SERVICE, minimumPurchaseQuantity: 2, maximumPurchaseQuantity: 8 })
+    sheet.changeOrderServiceDuration(1)
+    sheet.changeOrderServiceDuration(1)
+    await sheet.settled()
+    expect(sheet.state.serviceDuration).toBe(4)
+    sheet.openPicker()
+    expect(sheet.state.columns[1].map((s) => s.label)).toEqual(['18:00', '19:00（不可预约）', '20:00（不可预约）'])
+    sheet.turnColumn(1, 1)
+    sheet.selectTime()
+    expect([sheet.state.pickerShown, sheet.state.serviceTime]).toEqual([true, ''])
+  })
+
+  it('highlights nothing on a day without a free slot, so confirm does nothing', async () => {
+    await signIn()
+    answer('/Pre', () => QUOTE)
+    const { sheet } = await openSheet()
+    sheet.openPicker()
+    sheet.turnColumn(0, 1)
+    expect(sheet.state.highlighted).toBeNull()
+    sheet.selectTime()
+    expect(sheet.state.pickerShown).toBe(true)
+    // the next day's first free slot is highlighted when that day comes in view
+    sheet.turnColumn(0, 2)
+    expect([sheet.state.pickerIndex, sheet.state.highlighted?.fullTime]).toEqual([[2, 1], '2026-12-27 11:00'])
+  })
+
+  it('clears the chosen time when a new quote makes it unavailable, and keeps it found by its clock otherwise', async () => {
+    await signIn()
+    let quote = QUOTE
+    answer('/Pre', () => quote)
+    const { sheet } = await openSheet()
+    await pick(sheet, 2, 1)
+    expect(sheet.state.serviceTime).toBe('2026-12-27 11:00')
+    // today's slots are gone: the same time stands one day earlier in the list
+    quote = { ...QUOTE, serviceTimes: DAYS.slice(1) }
+    await sheet.getPreOrderInfo()
+    expect([sheet.state.serviceTime, sheet.state.confirmedIndex, sheet.state.maxQuantity]).toEqual(['2026-12-27 11:00', [1, 1], 4])
+    quote = { ...QUOTE, serviceTimes: [DAYS[0], DAYS[1], { ...DAYS[2], times: [DAYS[2].times[0], slot('2026-12-27', '11:00', 0)] }] }
+    await sheet.getPreOrderInfo()
+    expect([sheet.state.serviceTime, sheet.state.timeLabel, sheet.state.pickerIndex]).toEqual(['', '', [0, 1]])
+  })
+})
+
+describe('order sheet: the stepper', () => {
+  it.each([
+    { unit: 0, min: 2, max: 2, step: 1 as const, toast: '服务时长最高为 2 小时' },
+    { unit: 1, min: 1, max: 1, step: 1 as const, toast: '服务时长最高为 1 天' },
+    { unit: 0, min: 2, max: 8, step: -1 as const, toast: '服务时长 2 小时起' },
+    { unit: 1, min: 3, max: 5, step: -1 as const, toast: '服务时长 3 天起' },
+  ])('$toast, and nothing is sent', async ({ unit, min, max, step, toast }) => {
+    await signIn()
+    answer('/Pre', () => QUOTE)
+    const { sheet } = await openSheet({ ...SERVICE, meteringUnit: unit, minimumPurchaseQuantity: min, maximumPurchaseQuantity: max })
+    sheet.changeOrderServiceDuration(step)
+    expect(testWorld().toasts).toEqual([toast])
+    expect(sheet.state.serviceDuration).toBe(min)
+    expect(sent('ChangeQtyNew')).toHaveLength(0)
+  })
+
+  it.each([
+    ['refused', { code: 400, errorMsg: '超出可预约时长' }],
+    ['answered without a tag', null],
+  ])('goes back to the quantity before the step when the change is %s', async (_name, fault) => {
+    await signIn()
+    if (fault) await sandboxControl('faults', { path: '/u/o/CreateOrder/ChangeQtyNew', count: 1, ...fault })
+    else answer('/ChangeQtyNew', () => '')
+    const { sheet } = await openSheet({ ...SERVICE, minimumPurchaseQuantity: 2 })
+    const tag = sheet.state.quote!.tag
+    sheet.changeOrderServiceDuration(1)
+    expect(sheet.state.serviceDuration).toBe(3)
+    await sheet.settled()
+    expect([sheet.state.serviceDuration, sheet.state.quote!.tag]).toEqual([2, tag])
+  })
+
+  it('sends a quick run of taps in order, each with the tag the previous one returned', async () => {
+    await signIn()
+    const { sheet } = await openSheet({ ...SERVICE, minimumPurchaseQuantity: 2 })
+    const first = sheet.state.quote!.tag
+    sheet.changeOrderServiceDuration(1)
+    sheet.changeOrderServiceDuration(1)
+    sheet.changeOrderServiceDuration(1)
+    await sheet.settled()
+    const calls = sent('ChangeQtyNew').map((c) => c.fields)
+    expect(calls.map((f) => f.quantity)).toEqual(['3', '4', '5'])
+    expect(calls[0].tag).toBe(first)
+    expect(new Set(calls.map((f) => f.tag)).size).toBe(3)
+    // every call was accepted: none carried a stale tag
+    expect(testWorld().toasts).toEqual([])
+    expect(sheet.state.serviceDuration).toBe(5)
+  })
+})
+
+describe('order sheet: remark, notice and refresh', () => {
+  it.each([
+    ['kana and other scripts go', '明天见かな한글Привет', '明天见'],
+    ['emoji stay', '准时到😀🎉', '准时到😀🎉'],
+    ['ASCII punctuation stays but the backquote', 'a-b_c!?`', 'a-b_c!?'],
+    ['the full-width marks stay', '【注意】请带伞，谢谢！《须知》', '【注意】请带伞，谢谢！《须知》'],
+    ['at most 100 characters', '好'.repeat(120), '好'.repeat(100)],
+  ])('remark: %s', (_name, typed, kept) => {
+    expect(filterRemark(typed)).toBe(kept)
+  })
+
+  it('keeps the notice tick in storage, so that it survives a restart', async () => {
+    await signIn()
+    const { sheet } = await openSheet()
+    expect(sheet.state.noticeChecked).toBe(false)
+    sheet.toggleNotice()
+    expect(testWorld().storage.getItem(NOTICE_KEY)).toBe('true')
+    const again = await openSheet()
+    expect(again.sheet.state.noticeChecked).toBe(true)
+  })
+
+  it('asks for the quote again 20 minutes after the tag last changed, without the indicator, keeping the choices', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await signIn()
+    const { sheet, loading } = await openSheet({ ...SERVICE, minimumPurchaseQuantity: 2 })
+    const day = sheet.state.quote!.serviceTimes.findIndex((d) => d.times.some((s) => s.isAvailable && s.maximumQuantity >= 3))
+    const row = sheet.state.quote!.serviceTimes[day].times.findIndex((s) => s.isAvailable && s.maximumQuantity >= 3)
+    await pick(sheet, day, row)
+    sheet.changeOrderServiceDuration(1)
+    await sheet.settled()
+    sheet.setRemark('到了打电话')
+    sheet.toggleNotice()
+    const time = sheet.state.serviceTime
+    await vi.advanceTimersByTimeAsync(QUOTE_REFRESH_MS - 1)
+    expect(sent('Pre')).toHaveLength(1)
+    await vi.advanceTimersByTimeAsync(1)
+    await flush(10)
+    await sheet.settled()
+    expect(sent('Pre')).toHaveLength(2)
+    expect(loading).toEqual([])
+    expect([sheet.state.serviceDuration, sheet.state.serviceTime, sheet.state.remark, sheet.state.noticeChecked]).toEqual([3, time, '到了打电话', true])
+    // the fresh quote was told the choices, so the order is made as shown
+    expect(sent('ChangeQtyNew').at(-1)?.fields.quantity).toBe('3')
+    expect(sent('ChangeTime').at(-1)?.fields.serviceTime).toBe(time)
+    sheet.stop()
+    expect(vi.getTimerCount()).toBe(0)
+  })
+})
+
+describe('order sheet: 去支付', () => {
+  it.each([
+    ['no address', { address: false, time: true, notice: true }, '请添加服务地址'],
+    ['no start time', { address: true, time: false, notice: true }, '请选择服务开始时间'],
+    ['no notice tick', { address: true, time: true, notice: false }, '请勾选《下单须知》'],
+  ])('%s: a toast and nothing sent', async (_name, have, toast) => {
+    await signIn()
+    const { sheet } = await openSheet()
+    if (!have.address) sheet.state.quote!.defaultAddress = null
+    if (have.time) await pick(sheet, sheet.state.pickerIndex[0], sheet.state.pickerIndex[1])
+    if (have.notice) sheet.toggleNotice()
+    await sheet.createOrder()
+    expect(testWorld().toasts).toEqual([toast])
+    expect(sent('Create')).toHaveLength(0)
+  })
+
+  it('creates one order for a burst of taps from the newest tag, closes, tells the order list and opens the cashier', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await signIn()
+    const heard: unknown[] = []
+    EventBus.on('updateOrder', (e) => heard.push(e))
+    const { sheet, closes, loading } = await openSheet({ ...SERVICE, minimumPurchaseQuantity: 2 })
+    await pick(sheet, sheet.state.pickerIndex[0], sheet.state.pickerIndex[1])
+    sheet.toggleNotice()
+    sheet.setRemark('麻烦准时')
+    // a change still on its way when 去支付 is tapped
+    sheet.changeOrderServiceDuration(1)
+    await Promise.all([sheet.createOrder(), sheet.createOrder(), sheet.createOrder()])
+    expect(sent('Create')).toHaveLength(1)
+    expect(sent('Create')[0].fields.tag).toBe(sheet.state.quote!.tag)
+    expect(closes).toEqual([1])
+    expect(heard).toEqual([{ type: 'add' }])
+    expect(loading).toEqual(['show', 'hide'])
+    const orderId = Navigator.state.stack.at(-1)?.query.orderId
+    expect(orderId).toBeUndefined()
+    await vi.advanceTimersByTimeAsync(CASHIER_DELAY_MS)
+    const top = Navigator.state.stack.at(-1)!
+    expect(top.path).toBe('pages/order/pay/pay')
+    expect(getOrder(top.query.orderId)).toMatchObject({ quantity: 3, remark: '麻烦准时', talentId: talent.talentId })
+  })
+
+  it('stays open as it was when Create fails', async () => {
+    await signIn()
+    const { sheet, closes } = await openSheet()
+    await pick(sheet, sheet.state.pickerIndex[0], sheet.state.pickerIndex[1])
+    sheet.toggleNotice()
+    await sandboxControl('faults', { path: '/u/o/CreateOrder/Create', count: 1, code: 400, errorMsg: '达人已下线' })
+    await sheet.createOrder()
+    expect([closes, sheet.state.creating, testWorld().toasts]).toEqual([[], false, ['达人已下线']])
+  })
+})
