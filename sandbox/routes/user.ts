@@ -1,3 +1,6 @@
+import { existsSync, readFileSync } from 'node:fs'
+import { dirname, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import '../../src/request/api/user'
 import { defineControl, listControls, setControls } from '../controls'
 import { ApiError, defineHandlers, onReset, reply, SESSION_PATHS, type GetRoute } from '../core'
@@ -156,7 +159,20 @@ function json(value: unknown, status = 200) {
  * The simulated phone's app cache, and the SMS notice of a closure code: a number's last
  * message is the closure code when that was sent after its last sign-in code.
  */
+const STATIC_HOST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../public/static/sandbox/static-host')
+const STATIC_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif' }
+
+/** The static file server's pictures (the talent sign-up page's promotional picture). */
+const staticHost: GetRoute = (subPath) => {
+  if (!/^[a-z0-9_-]+(\/[a-z0-9_-]+)*\.(png|jpg|gif)$/i.test(subPath)) return null
+  const file = resolve(STATIC_HOST_DIR, subPath)
+  if (!file.startsWith(STATIC_HOST_DIR + '/') || !existsSync(file)) return null
+  const type = STATIC_TYPES[subPath.split('.').pop()!.toLowerCase()]
+  return { status: 200, headers: { 'content-type': type, 'cache-control': 'max-age=3600' }, body: new Uint8Array(readFileSync(file)) }
+}
+
 export const userGetRoutes: Record<string, GetRoute> = {
+  '/static/': staticHost,
   // "/sim/sms" without the slash: the address codes hold the key "/sim/sms/"
   '/sim/sms': (subPath) => {
     const phone = subPath.split('/').filter(Boolean)[0] ?? ''

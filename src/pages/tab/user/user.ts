@@ -1,0 +1,92 @@
+import { computed } from 'vue'
+import { openPage } from '@/app/navigator'
+import { ROUTE_NAMES, type RouteName } from '@/app/pages'
+import { Toast } from '@/app/shell'
+import type { UserCell } from '@/stores/config-keys'
+import { useConfigStore } from '@/stores/config'
+import { useUserStore } from '@/stores/user'
+import { asList, asNumber, asText, isRecord } from '@/util/data'
+import { contactCustomerService } from '@/util/handle/order'
+import { startSignIn } from '@/util/sign-in'
+
+export const NOT_OPEN_TOAST = '暂未开放'
+/** The menu's route name that opens the customer-service chat. */
+export const SERVICE_ROUTE = 'service'
+
+const KNOWN_ROUTES = new Set<string>(ROUTE_NAMES)
+
+/** A configured menu entry read safely: entries without a name are left out, odd members dropped. */
+export function readCell(value: unknown): UserCell | null {
+  if (!isRecord(value)) return null
+  const name = asText(value.name)
+  if (!name) return null
+  const cell: UserCell = { name, icon: asText(value.icon), routeName: asText(value.routeName) }
+  if (isRecord(value.routeParams)) {
+    const params: Record<string, string | number> = {}
+    for (const [k, v] of Object.entries(value.routeParams)) if (typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))) params[k] = v
+    cell.routeParams = params
+  }
+  const badge = asNumber(value.badge, 0)
+  if (badge > 0) cell.badge = badge
+  return cell
+}
+
+export interface UserTabDeps {
+  /** Opens the customer-service chat. */
+  contactService?: () => void | Promise<void>
+}
+
+/** The user tab: the profile header, the two tiles and the configured menu, all behind sign-in. */
+export function useUserTab(deps: UserTabDeps = {}) {
+  const user = useUserStore()
+  const config = useConfigStore()
+  const contactService = deps.contactService ?? contactCustomerService
+
+  const signedIn = computed(() => user.isLoginRef)
+  const avatar = computed(() => user.getAvatar())
+  const underReview = computed(() => signedIn.value && user.info.isAvatarReview === true)
+  const nickname = computed(() => asText(user.info.nickname))
+  // a configured list replaces the built-in one entirely
+  const cells = computed(() => asList(config.read('user.cells')).map(readCell).filter((c): c is UserCell => c !== null))
+
+  /**
+   * Opens a destination: sign-in first for a signed-out user; an entry without a route (or with
+   * one this app does not know) is not open yet; "service" is the customer-service chat.
+   */
+  function open(routeName: string, params?: Record<string, string | number>): void {
+    if (!user.isLogin()) {
+      void startSignIn()
+      return
+    }
+    if (!routeName || (routeName !== SERVICE_ROUTE && !KNOWN_ROUTES.has(routeName))) {
+      Toast(NOT_OPEN_TOAST)
+      return
+    }
+    if (routeName === SERVICE_ROUTE) {
+      void contactService()
+      return
+    }
+    openPage(routeName as RouteName, params ?? {})
+  }
+
+  /** Each show refreshes the profile, so the header follows changes made elsewhere. */
+  function onShow(): void {
+    user.updateInfo().catch(() => {
+      // the client has told a refused call; the header keeps what it showed
+    })
+  }
+
+  return {
+    signedIn,
+    avatar,
+    underReview,
+    nickname,
+    cells,
+    onShow,
+    open,
+    openProfile: () => open('userInfo'),
+    openFavourites: () => open('favorite'),
+    openAddresses: () => open('addressList'),
+    openCell: (cell: UserCell) => open(cell.routeName, cell.routeParams),
+  }
+}

@@ -1,0 +1,277 @@
+import { computed, reactive } from 'vue'
+import { goBack } from '@/app/navigator'
+import { assetPath, isAppInstalled, Toast } from '@/app/shell'
+import { settings } from '@/app/settings'
+import { closeModal, openModal } from '@/components/m-modal/modal'
+import { localFileSrc } from '@/platform/media'
+import { wechat } from '@/platform/wechat'
+import { api, failureToast } from '@/request'
+import '@/request/api/user'
+import { asList, asNumber, asText, isRecord } from '@/util/data'
+import { openMediaPicker, type MediaFile } from '@/util/media-picker'
+import { safeDecode } from '@/util/text'
+import { filterNickname } from './nickname'
+
+export type AvatarStatus = '' | 'uploading' | 'success' | 'fail'
+
+export const GENDERS = [
+  { value: 1, text: '男' },
+  { value: 0, text: '女' },
+] as const
+
+const UPLOAD_FAILED = '头像上传失败'
+
+/** Opens the picker for one cropped picture and answers with it, or null. */
+export type PickCroppedPicture = () => Promise<MediaFile | null>
+
+function pickCropped(): Promise<MediaFile | null> {
+  return new Promise((resolve) => {
+    void openMediaPicker({ type: 'imageCropper', count: 1, confirm: (files) => resolve(files[0] ?? null) }).then((opened) => {
+      if (!opened) resolve(null)
+    })
+  })
+}
+
+export function defaultAvatar(gender: number | null): string {
+  if (gender === 1) return assetPath('/images/user/avatar_man.png')
+  if (gender === 0) return assetPath('/images/user/avatar_woman.png')
+  return assetPath('/images/user/avatar_default.png')
+}
+
+export function genderText(gender: number | null): string {
+  return gender === 1 ? '男' : gender === 0 ? '女' : '未知'
+}
+
+/** The number of an age label ("26岁" → 26); NaN when there is none. */
+export function ageOfLabel(label: string): number {
+  return Number.parseInt(label, 10)
+}
+
+/** The profile page: avatar, nickname, gender and age edited here and saved together; WeChat at once. */
+export function useUserInfoPage(pick: PickCroppedPicture = pickCropped) {
+  const state = reactive({
+    status: 'loading' as 'loading' | 'ready' | 'failed',
+    avatarUrl: '',
+    avatarId: '',
+    avatarStatus: '' as AvatarStatus,
+    avatarReview: false,
+    nickname: '',
+    gender: null as number | null,
+    age: '',
+    wechatBound: false,
+    ageLabels: [] as string[],
+    genderIndex: 0,
+    ageIndex: 0,
+    /** The nickname sheet and its field. */
+    nicknameOpen: false,
+    nicknameDraft: '',
+    genderOpen: false,
+    ageOpen: false,
+    saving: false,
+    wechatBusy: false,
+  })
+
+  const avatarPicture = computed(() => state.avatarUrl || defaultAvatar(state.gender))
+
+  async function load(): Promise<void> {
+    state.status = 'loading'
+    try {
+      const range = await api.post('/u/a/without/Information/GetRangeConfig')
+      state.ageLabels = asList(isRecord(range) ? range.ageRange : null)
+        .map((n) => asNumber(n, Number.NaN))
+        .filter((n) => Number.isInteger(n) && n >= 0)
+        .map((n) => `${n}岁`)
+      const profile = await api.post('/u/a/Information/QueryCurrent')
+      const p = isRecord(profile) ? profile : {}
+      state.avatarUrl = asText(p.avatarUrl)
+      state.avatarId = asText(p.avatarFileId)
+      state.avatarReview = p.avatarReview === true
+      state.nickname = safeDecode(asText(p.nickname))
+      state.gender = p.gender === 0 || p.gender === 1 ? p.gender : null
+      const age = asNumber(p.age, Number.NaN)
+      state.age = Number.isFinite(age) && age > 0 ? `${age}岁` : (state.ageLabels[0] ?? '')
+      state.wechatBound = p.bindWechat === true
+      state.genderIndex = Math.max(0, GENDERS.findIndex((g) => g.value === state.gender))
+      state.ageIndex = Math.max(0, state.ageLabels.indexOf(state.age))
+      state.status = 'ready'
+    } catch (error) {
+      failureToast(error)
+      state.status = 'failed'
+    }
+  }
+
+  // ---- avatar
+  async function upload(file: MediaFile): Promise<void> {
+    state.avatarStatus = 'uploading'
+    let first
+    try {
+      first = (await api.uploadFile(0, localFileSrc(file.path)))?.[0]
+    } catch {
+      first = undefined
+    }
+    if (!isRecord(first) || first.isSuccess !== true) {
+      state.avatarStatus = 'fail'
+      Toast((isRecord(first) && asText(first.msg)) || UPLOAD_FAILED)
+      return
+    }
+    state.avatarStatus = 'success'
+    state.avatarUrl = asText(first.url)
+    state.avatarId = asText(first.fileId)
+  }
+
+  async function chooseAvatar(): Promise<void> {
+    if (state.avatarReview) {
+      Toast('头像正在审核中')
+      return
+    }
+    const uploading = () => state.avatarStatus === 'uploading'
+    if (uploading()) return
+    const file = await pick()
+    if (!file || uploading()) return
+    await upload(file)
+  }
+
+  // ---- nickname sheet
+  function openNickname(): void {
+    state.nicknameDraft = state.nickname
+    state.nicknameOpen = true
+  }
+  function typeNickname(text: string): void {
+    state.nicknameDraft = filterNickname(text)
+  }
+  function confirmNickname(): void {
+    state.nickname = filterNickname(state.nicknameDraft)
+    state.nicknameOpen = false
+  }
+  /** "取消" or closing the sheet: the current nickname goes back into the field. */
+  function cancelNickname(): void {
+    state.nicknameDraft = state.nickname
+    state.nicknameOpen = false
+  }
+
+  // ---- pickers
+  function confirmGender(index: number): void {
+    const choice = GENDERS[index]
+    if (!choice) return
+    state.gender = choice.value
+    state.genderIndex = index
+    state.genderOpen = false
+  }
+  function confirmAge(index: number): void {
+    const label = state.ageLabels[index]
+    if (label === undefined) return
+    state.age = label
+    state.ageIndex = index
+    state.ageOpen = false
+  }
+
+  // ---- save
+  async function save(): Promise<void> {
+    if (state.saving || state.status !== 'ready') return
+    state.saving = true
+    let saved: unknown
+    try {
+      saved = await api.post('/u/a/Information/EditSave', {
+        avatarFileId: state.avatarId || null,
+        nickname: state.nickname,
+        gender: state.gender,
+        age: ageOfLabel(state.age),
+      })
+    } catch (error) {
+      failureToast(error)
+      state.saving = false
+      return
+    }
+    if (saved === null || saved === undefined || saved === false) {
+      state.saving = false
+      return
+    }
+    // stays busy: the page is leaving
+    goBack()
+  }
+
+  // ---- WeChat
+  async function unbind(): Promise<void> {
+    try {
+      const done = await api.post('/u/a/Account/UnbindWechat')
+      if (done !== null && done !== undefined && done !== false) {
+        state.wechatBound = false
+        Toast('解绑成功，解绑成功则该账号仅能手机号登录不能再微信号登录')
+      }
+    } catch (error) {
+      failureToast(error)
+    } finally {
+      state.wechatBusy = false
+      closeModal()
+    }
+  }
+
+  async function bind(): Promise<void> {
+    if (!isAppInstalled('weixin')) {
+      Toast('请先安装微信APP')
+      return
+    }
+    state.wechatBusy = true
+    try {
+      let answer
+      try {
+        answer = await wechat.get().authorize({ appId: settings.wechatAppId, scope: 'snsapi_userinfo', state: `ytx${Date.now()}` })
+      } catch {
+        return
+      }
+      if (!answer || answer.errCode !== 0 || !answer.code) {
+        const errCode = answer?.errCode ?? -1
+        if (errCode !== -2) Toast('登录授权失败errCode：' + errCode)
+        return
+      }
+      try {
+        const done = await api.post('/g/UserAuthorization/BindWechat', { code: answer.code })
+        if (done !== null && done !== undefined && done !== false) {
+          state.wechatBound = true
+          Toast('绑定成功')
+        }
+      } catch (error) {
+        failureToast(error)
+      }
+    } finally {
+      state.wechatBusy = false
+    }
+  }
+
+  function tapWechat(): void {
+    if (state.wechatBusy || state.status !== 'ready') return
+    if (!state.wechatBound) {
+      void bind()
+      return
+    }
+    openModal({
+      title: '解绑微信',
+      content: '确定要解除已绑定的微信么',
+      cancelText: '暂不解绑',
+      confirmText: '确认解绑',
+      confirm: () => {
+        if (state.wechatBusy) return { confirmLoading: true }
+        state.wechatBusy = true
+        void unbind()
+        return { confirmLoading: true, cancelDisabled: true }
+      },
+    })
+  }
+
+  return {
+    state,
+    avatarPicture,
+    load,
+    chooseAvatar,
+    openNickname,
+    typeNickname,
+    confirmNickname,
+    cancelNickname,
+    openGender: () => (state.genderOpen = true),
+    openAge: () => (state.ageOpen = true),
+    confirmGender,
+    confirmAge,
+    save,
+    tapWechat,
+  }
+}
