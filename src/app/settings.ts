@@ -65,6 +65,18 @@ export const settings = {
   placeListPath: text('VITE_PLACE_LIST_PATH', '/u/a/Addresses/NearbyPlaces'),
   /** Map tiles for the place picker ("" draws the map without tiles). */
   mapTileUrl: text('VITE_MAP_TILE_URL', ''),
+  /** The Android package name that the app market's page of the app is found by. */
+  androidPackageName: text('VITE_ANDROID_PACKAGE_NAME', 'com.qrkm.ytx.user'),
+  /** The app's App Store id, for the App Store's write-review page. */
+  iosAppStoreId: text('VITE_IOS_APP_STORE_ID', '1600000000'),
+  /** The about page: the build label before the version, the business e-mail, the official website. */
+  buildLabel: text('VITE_BUILD_LABEL', '正式版'),
+  businessEmail: text('VITE_BUSINESS_EMAIL', 'bd@yuetuxing.com'),
+  websiteUrl: text('VITE_WEBSITE_URL', 'www.yuetuxing.com'),
+  /** The operator's legal-notice line and the app's record number, with the public record-filing service. */
+  legalNotice: text('VITE_LEGAL_NOTICE', '© 2026 悦途星 版权所有'),
+  icpNumber: text('VITE_ICP_NUMBER', '粤ICP备2026012345号-2A'),
+  icpServiceUrl: text('VITE_ICP_SERVICE_URL', 'https://beian.miit.gov.cn/'),
   /**
    * Sandbox simulations of the vendor services (carrier sign-in, WeChat, payment, push,
    * media library, position) and the sandbox back end. `VITE_SANDBOX`; unset, the vite config
