@@ -294,3 +294,84 @@ export const REVIEWS: SandboxReview[] = TALENTS.flatMap((t, i) => buildReviews(t
 
 /** A low rating: at most two stars. */
 export const isLowRating = (r: SandboxReview) => r.rating <= 2
+
+// ---- the talent page and the service page: what the lists do not carry
+
+/** The short introduction videos the talents' pages play (made by scripts/assets/talent-videos.mjs). */
+export const TALENT_VIDEOS = [1, 2, 3].map((k) => `${SANDBOX_PICTURES}/videos/talent-${k}.mp4`)
+
+const AGENCIES = ['星悦文化传媒', '南山娱乐经纪', '花火MCN', '青柠文化工作室']
+const OCCUPATIONS = ['在校学生', '平面模特', '摄影师', '舞蹈老师', '设计师', '健身教练', '自由职业', '主播', '导游', '咖啡师']
+const ID_PREFIX: Record<string, string> = {
+  深圳市: '44', 广州市: '44', 上海市: '31', 北京市: '11', 杭州市: '33', 成都市: '51', 重庆市: '50', 武汉市: '42', 西安市: '61',
+}
+/** The catalogue's level (0..8) as a grade of the badge: 8 A+, 4 A, 2 B, 1 C, 0 none. */
+const GRADES = [0, 1, 1, 2, 2, 4, 4, 8, 8]
+
+export interface TalentPageExtras {
+  /** 0 fully booked today, 1 bookable from `pioneerDate`, 2 resting. */
+  appointmentStatus: 0 | 1 | 2
+  pioneerDate: string
+  mcnName?: string
+  ageTag: string
+  occupation: string
+  idCardNumber: string
+  /** Empty, with no score, for a talent whose face check is still open. */
+  faceAvatarPassTips: string
+  avatarFaceScore: number | null
+  personalVideo: string
+  grade: number
+  albumPhotos: string[]
+}
+
+/** The talent page's extra facts of a talent, derived from its place in the catalogue. */
+export function talentPageExtras(talent: SandboxTalent): TalentPageExtras {
+  const n = Number(talent.talentId.replace(/\D/g, '')) - 1000
+  const rnd = seeded(9100 + n)
+  const born = 2026 - talent.age
+  const verified = n % 10 !== 3
+  return {
+    appointmentStatus: (n % 3) as 0 | 1 | 2,
+    pioneerDate: `${String(10 + (n % 12)).padStart(2, '0')}:${n % 2 ? '30' : '00'}:00`,
+    mcnName: n % 4 === 0 ? AGENCIES[(n / 4) % AGENCIES.length] : undefined,
+    ageTag: born >= 2000 ? '00后' : born >= 1995 ? '95后' : '90后',
+    occupation: OCCUPATIONS[n % OCCUPATIONS.length],
+    idCardNumber: `${ID_PREFIX[talent.city] ?? '44'}**************${String(between(rnd, 10, 99))}`,
+    faceAvatarPassTips: verified ? '真人认证 · 头像为本人' : '',
+    avatarFaceScore: verified ? Math.round((0.9 + rnd() * 0.095) * 1000) / 1000 : null,
+    personalVideo: TALENT_VIDEOS[n % TALENT_VIDEOS.length],
+    grade: GRADES[Math.max(0, Math.min(8, talent.level))],
+    // every eighth talent has not put up an album yet
+    albumPhotos: n % 8 === 0 ? [] : talent.albumPhotos,
+  }
+}
+
+export interface ServiceItemPage {
+  paidOrderTotal: number
+  /** The lowest price of the talents who offer it. */
+  price: number
+  minimumPurchaseQuantity: number
+  detailImgUrl?: string
+}
+
+/** The service page's facts of a service item, from the talents who offer it. */
+export function serviceItemPage(item: ServiceItem): ServiceItemPage {
+  const offers = TALENTS.flatMap((t) => t.services.filter((s) => s.serviceItemId === item.serviceItemId))
+  return {
+    paidOrderTotal: offers.reduce((sum, o) => sum + o.totalOrders, 0),
+    price: offers.length ? Math.min(...offers.map((o) => o.price)) : item.priceRange[0],
+    minimumPurchaseQuantity: item.meteringUnit ? 1 : 2,
+    // the board games item has no detail picture yet
+    detailImgUrl: item.serviceItemId === 's106' ? undefined : `${SANDBOX_PICTURES}/services/detail-${item.icon}.png`,
+  }
+}
+
+/** A review written in the app: first among its talent's reviews and among its service item's. */
+export function addCatalogueReview(review: SandboxReview): void {
+  REVIEWS.unshift(review)
+}
+
+/** Takes out the reviews written in the app (a reset of the sandbox). */
+export function removeCatalogueReviews(match: (review: SandboxReview) => boolean): void {
+  for (let i = REVIEWS.length - 1; i >= 0; i--) if (match(REVIEWS[i])) REVIEWS.splice(i, 1)
+}

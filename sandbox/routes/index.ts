@@ -10,6 +10,7 @@ import { mediaGetRoutes } from './media'
 import { addressGetRoutes, addressHandlers } from './addresses'
 import { bookingHandlers } from './booking'
 import { orderHandlers } from './orders'
+import { talentHandlers } from './talent'
 import { userGetRoutes, userHandlers } from './user'
 import { cashierGetRoutes, cashierHandlers } from './cashier'
 
@@ -28,6 +29,7 @@ export const handlers = {
   ...addressHandlers,
   ...bookingHandlers,
   ...userHandlers,
+  ...talentHandlers,
 } satisfies { [P in EndpointPath]: Handler<P> }
 
 /** GET resources by path prefix below the base URL. */

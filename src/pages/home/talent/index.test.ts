@@ -1,0 +1,340 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { EventBus } from '@/app/event-bus'
+import { parseRouteQuery } from '@/app/route-queries'
+import { http } from '@/platform'
+import { useLocationStore } from '@/stores/location'
+import { flush, mountPage, signIn, testWorld } from '@/testing/harness'
+import { REVIEWS, TALENTS, talentPageExtras } from '@sandbox/data/catalogue'
+import { sectionScrollTarget, topBarFade, trackSections } from './components/scroll-frame'
+import { DEFAULT_LATITUDE, DEFAULT_LONGITUDE, OFFLINE_ORDER_TOAST, useTalentDetailPage, type DetailView } from './index'
+import TalentDetail from './index.vue'
+import { startSignIn } from '@/util/sign-in'
+
+vi.mock('@/util/sign-in', () => ({ startSignIn: vi.fn(async () => {}) }))
+beforeEach(() => vi.mocked(startSignIn).mockClear())
+/** Drawn text without the glyphs of the icon font. */
+const words = (text: string) => text.replace(/[\ue000-\uf8ff]/g, '').trim()
+
+const SINGLE = '/u/query/without/Talent/Single'
+const sentTo = (path: string) => testWorld().sent.filter((c) => c.path === path).map((c) => c.fields)
+const reviewCount = (id: string) => REVIEWS.filter((r) => r.talentId === id).length
+
+// fixtures from the sandbox's catalogue
+const shenzhen = TALENTS.filter((t) => t.city === '深圳市' && !t.unsubscribe)
+const withReviews = shenzhen.find((t) => t.isOnline !== false && reviewCount(t.talentId) >= 2)!
+const withoutReviews = shenzhen.find((t) => t.isOnline !== false && reviewCount(t.talentId) === 0)!
+const offline = shenzhen.find((t) => t.isOnline === false)!
+const closed = TALENTS.find((t) => t.unsubscribe)!
+
+/** Changes the `data` of every reply to `path` before the app reads it. */
+function answer(path: string, edit: (data: Record<string, unknown>) => unknown) {
+  const inner = http.get()
+  http.set({
+    ...inner,
+    async post(request) {
+      const reply = await inner.post(request)
+      if (!request.url.endsWith(path)) return reply
+      const envelope = JSON.parse(reply.body)
+      envelope.data = edit(envelope.data)
+      return { ...reply, body: JSON.stringify(envelope) }
+    },
+  })
+}
+const editTalent = (change: Record<string, unknown>, outer: Record<string, unknown> = {}) =>
+  answer(SINGLE, (d) => ({ ...d, ...outer, userTalent: { ...(d.userTalent as object), ...change } }))
+
+function openPage(expertId: string, serviceId?: string, view?: DetailView) {
+  return useTalentDetailPage(parseRouteQuery('talentDetail', serviceId ? { expertId, serviceId } : { expertId }), view)
+}
+
+describe('top bar fade', () => {
+  // picture 375, status bar 20: h = 375 - 64 - 16 = 295
+  it.each([
+    ['at the very top', 0, { clear: 1, white: 0, statusText: 'white' }],
+    ['a little down, rounded up to two decimals', 30, { clear: 0.89, white: 0.11, statusText: 'white' }],
+    ['exactly a tenth', 29.5, { clear: 0.9, white: 0.1, statusText: 'white' }],
+    ['at h', 295, { clear: 0, white: 1, statusText: 'white' }],
+    ['past h', 296, { clear: 0, white: 1, statusText: 'dark' }],
+    ['pulled past the top', -40, { clear: 1, white: 0, statusText: 'white' }],
+  ])('%s', (_, s, fade) => {
+    expect(topBarFade(s, 375, 20)).toEqual(fade)
+  })
+
+  it('stands white from the start when there is no picture to fade over', () => {
+    expect(topBarFade(0, 0, 20)).toEqual({ clear: 0, white: 1, statusText: 'dark' })
+  })
+})
+
+describe('section tracking and jumps', () => {
+  // status bar 20 + 44 = x 64; tab row 44: line 108
+  it.each([
+    ['services below the bar', { first: 400, second: 900, third: 1400 }, { sticky: false, current: 0 }],
+    ['services at the bar', { first: 64, second: 500, third: 900 }, { sticky: true, current: 0 }],
+    ['notice under the tabs', { first: -300, second: 108, third: 700 }, { sticky: true, current: 1 }],
+    ['reviews under the tabs, rounded', { first: -900, second: -400, third: 108.4 }, { sticky: true, current: 2 }],
+    ['no reviews: never the third', { first: -900, second: -400 }, { sticky: true, current: 1 }],
+  ])('%s', (_, tops, track) => {
+    expect(trackSections(tops, 20, 44)).toEqual(track)
+  })
+
+  it.each([
+    [0, 800, 736],
+    [1, 1200, 1092],
+    [2, 1600, 1492],
+    [1, 50, 0],
+  ])('section %i at %i scrolls to %i', (i, top, target) => {
+    expect(sectionScrollTarget(i, top, 20, 44)).toBe(target)
+  })
+
+  it('a tap jumps to the measured section, and a tap on the current one does nothing', async () => {
+    const scrolled: number[] = []
+    const view: DetailView = {
+      measure: () => ({ statusBar: 20, picture: 375, tabRow: 44, scroll: 100, tops: { first: 500, second: 900, third: 1300 } }),
+      scrollTo: (y) => scrolled.push(y),
+    }
+    const page = openPage(withReviews.talentId, undefined, view)
+    await page.load()
+    page.onScroll()
+    page.tapSection(0)
+    page.tapSection(2)
+    expect(scrolled).toEqual([1300 + 100 - 108])
+  })
+})
+
+describe('talent call', () => {
+  it('asks around the centre of 深圳市 while there is no position', async () => {
+    const page = openPage(withReviews.talentId)
+    await page.load()
+    expect(sentTo(SINGLE)[0]).toEqual({ talentId: withReviews.talentId, city: '深圳市', longitude: String(DEFAULT_LONGITUDE), latitude: String(DEFAULT_LATITUDE) })
+  })
+
+  it('sends the position and city of the location store once there is one', async () => {
+    useLocationStore().setValue({ city: '广州市', longitude: 113.26, latitude: 23.13 })
+    await openPage(withReviews.talentId).load()
+    expect(sentTo(SINGLE)[0]).toMatchObject({ city: '广州市', longitude: '113.26', latitude: '23.13' })
+  })
+
+  it('decodes the name and keeps three titles while the talent has reviews, two without', async () => {
+    const busy = openPage(withReviews.talentId)
+    await busy.load()
+    expect(busy.state.profile?.name).toBe(withReviews.nickname)
+    expect(busy.titles.value).toEqual([`${withReviews.gender ? '他' : '她'}提供的服务`, '下单须知', '用户评价'])
+    expect(busy.tabTitles.value[2]).toBe(`用户评价（${reviewCount(withReviews.talentId)}）`)
+
+    await signIn()
+    const quiet = openPage(withoutReviews.talentId)
+    await quiet.load()
+    expect(quiet.titles.value).toHaveLength(2)
+    // the order sheet's close reloads the talent; the reviews stay unknown-empty and the titles two
+    quiet.order(quiet.state.profile!.services[0])
+    quiet.onOrderClose()
+    await flush()
+    expect(sentTo(SINGLE).filter((f) => f.talentId === withoutReviews.talentId)).toHaveLength(2)
+    expect(quiet.titles.value).toHaveLength(2)
+    expect(quiet.hasReviews.value).toBe(false)
+  })
+
+  it('a failed review summary leaves no reviews card and two titles', async () => {
+    answer('/u/query/without/Talent/QueryReviews', () => 'not a record')
+    const page = openPage(withReviews.talentId)
+    await page.load()
+    expect(page.state.reviews).toBeNull()
+    expect(page.titles.value).toHaveLength(2)
+  })
+})
+
+describe('ordering', () => {
+  const first = withReviews.services[0]
+
+  it('opens the sheet for the service of the query once the talent is there', async () => {
+    await signIn()
+    const page = openPage(withReviews.talentId, first.serviceId)
+    expect(page.state.orderOpen).toBe(false)
+    await page.load()
+    expect(page.state.orderOpen).toBe(true)
+    expect(page.state.orderService).toMatchObject({
+      serviceId: first.serviceId,
+      serviceItemId: first.serviceItemId,
+      price: first.price,
+      minimumPurchaseQuantity: first.minimumPurchaseQuantity,
+      expertName: withReviews.nickname,
+      expertAvatar: withReviews.avatar,
+    })
+    // the reload after closing does not open it again
+    page.onOrderClose()
+    await flush()
+    expect(page.state.orderOpen).toBe(false)
+  })
+
+  it('a serviceId of none of the services opens nothing', async () => {
+    await signIn()
+    const page = openPage(withReviews.talentId, 'no-such-offer')
+    await page.load()
+    expect(page.state.orderOpen).toBe(false)
+  })
+
+  it('signed out, ordering starts the sign-in entry and opens no sheet', async () => {
+    const page = openPage(withReviews.talentId, first.serviceId)
+    await page.load()
+    await flush()
+    expect(page.state.orderOpen).toBe(false)
+    expect(startSignIn).toHaveBeenCalledTimes(1)
+  })
+
+  it('refuses an offline talent with a toast; viewing stays possible', async () => {
+    await signIn()
+    const page = openPage(offline.talentId)
+    await page.load()
+    expect(page.state.profile?.isOnline).toBe(false)
+    page.order(page.state.profile!.services[0])
+    expect(testWorld().toasts).toEqual([OFFLINE_ORDER_TOAST])
+    expect(page.state.orderOpen).toBe(false)
+  })
+
+  it('the back key closes the sheet first and stays on the page', async () => {
+    await signIn()
+    const page = openPage(withReviews.talentId, first.serviceId)
+    await page.load()
+    expect(page.onBackPress()).toBe(true)
+    expect(page.state.orderOpen).toBe(false)
+    expect(page.onBackPress()).toBe(false)
+  })
+})
+
+describe('favourite', () => {
+  it('adds and removes with the toasts, the event and the heart', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await signIn()
+    const events: unknown[] = []
+    EventBus.on('updateFavorite', (e) => events.push(e))
+    const page = openPage(withReviews.talentId)
+    await page.load()
+    expect(page.state.profile?.isFavorited).toBe(false)
+
+    await page.toggleFavorite()
+    expect(page.state.profile?.isFavorited).toBe(true)
+    expect(page.state.favoriteToast).toBe('已收藏')
+    vi.advanceTimersByTime(999)
+    expect(page.state.favoriteToast).toBe('已收藏')
+    vi.advanceTimersByTime(1)
+    expect(page.state.favoriteToast).toBe('')
+
+    // the back end keeps it: a new visit shows it favourited
+    const again = openPage(withReviews.talentId)
+    await again.load()
+    expect(again.state.profile?.isFavorited).toBe(true)
+    await again.toggleFavorite()
+    expect(again.state.favoriteToast).toBe('已取消收藏')
+    expect(again.state.profile?.isFavorited).toBe(false)
+    expect(events).toEqual([
+      { type: 'add', id: withReviews.talentId },
+      { type: 'delete', id: withReviews.talentId },
+    ])
+  })
+
+  it('an empty answer changes nothing', async () => {
+    await signIn()
+    answer('/u/a/Favorited/AddTalent', () => null)
+    const events: unknown[] = []
+    EventBus.on('updateFavorite', (e) => events.push(e))
+    const page = openPage(withReviews.talentId)
+    await page.load()
+    await page.toggleFavorite()
+    expect(page.state.profile?.isFavorited).toBe(false)
+    expect(page.state.favoriteToast).toBe('')
+    expect(events).toEqual([])
+  })
+
+  it('signed out, it starts the sign-in entry and sends nothing', async () => {
+    const page = openPage(withReviews.talentId)
+    await page.load()
+    await page.toggleFavorite()
+    await flush()
+    expect(sentTo('/u/a/Favorited/AddTalent')).toEqual([])
+    expect(startSignIn).toHaveBeenCalledTimes(1)
+  })
+
+  it('a burst of taps sends one call', async () => {
+    await signIn()
+    const page = openPage(withReviews.talentId)
+    await page.load()
+    await Promise.all([page.toggleFavorite(), page.toggleFavorite(), page.toggleFavorite()])
+    expect(sentTo('/u/a/Favorited/AddTalent')).toHaveLength(1)
+    expect(page.state.profile?.isFavorited).toBe(true)
+  })
+})
+
+describe('the drawn page', () => {
+  async function mountTalent(expertId: string) {
+    const { wrapper } = mountPage(TalentDetail, { expertId })
+    await flush(20)
+    await nextTick()
+    return wrapper
+  }
+
+  it.each([
+    [4.5, 'full full full full half'],
+    [0.5, 'half empty empty empty empty'],
+    [5, 'full full full full full'],
+    [6, 'full full full full full'],
+  ])('a score of %s draws the stars %s', async (score, kinds) => {
+    editTalent({ serviceScore: score })
+    const wrapper = await mountTalent(withReviews.talentId)
+    expect(wrapper.findAll('.service-card__star').map((s) => s.attributes('data-kind')).join(' ')).toBe(kinds)
+    expect(wrapper.find('.service-card__score').text()).toBe(`${score}分`)
+  })
+
+  it.each([
+    [8, '/images/expert/level_A+.png'],
+    [1, '/images/expert/level_C.png'],
+    [0, undefined],
+  ])('level %i shows the grade badge %s', async (level, badge) => {
+    editTalent({ level })
+    const wrapper = await mountTalent(withReviews.talentId)
+    const grade = wrapper.find('.talent-media__grade')
+    expect(grade.exists() ? grade.attributes('data-grade') : undefined).toBe(badge)
+  })
+
+  it.each([
+    [0, '今日预约已满', 'red'],
+    [1, '最早可约：09:30', 'green'],
+    [2, '休息中', 'grey'],
+  ])('booking state %i reads %s in %s', async (appointmentStatus, text, tone) => {
+    editTalent({}, { appointmentStatus, pioneerDate: '09:30:00 明天' })
+    const wrapper = await mountTalent(withReviews.talentId)
+    const chip = wrapper.find('.service-card__booking')
+    expect(words(chip.text())).toBe(text)
+    expect(chip.classes()).toContain(`service-card__booking--${tone}`)
+  })
+
+  it('shows two reviews, the counts and the notice of a talent with reviews', async () => {
+    const wrapper = await mountTalent(withReviews.talentId)
+    const n = reviewCount(withReviews.talentId)
+    expect(wrapper.find('.talent-card__name').text()).toBe(withReviews.nickname)
+    expect(wrapper.findAll('.reviews-card .reviews-item')).toHaveLength(2)
+    expect(wrapper.find('.reviews-card__title').text()).toBe(`用户评价（${n}）`)
+    expect(words(wrapper.find('.reviews-card__all').text())).toBe(`查看全部${n}条评价`)
+    expect(wrapper.find('.notice-card').text()).toContain('1. 达人未接单，此时取消订单，该笔订单款项全额原路退回用户账户；')
+    const extras = talentPageExtras(withReviews)
+    expect(wrapper.findAll('.album-card__picture').map((i) => i.attributes('src'))).toEqual(extras.albumPhotos.map((u) => u + '?x-oss-process=image/quality,q_40'))
+  })
+
+  it('a talent without reviews has no reviews card', async () => {
+    const wrapper = await mountTalent(withoutReviews.talentId)
+    expect(wrapper.find('.reviews-card').exists()).toBe(false)
+    expect(wrapper.findAll('.service-card__tabs .section-tabs__tab')).toHaveLength(2)
+  })
+
+  it('a closed talent opened by address shows the reason instead of a skeleton', async () => {
+    const wrapper = await mountTalent(closed.talentId)
+    expect(wrapper.find('.talent-detail__refusal').text()).toContain('达人已注销')
+    expect(wrapper.find('.m-skeleton').exists()).toBe(false)
+  })
+
+  it('an offline talent opened by address is shown in full', async () => {
+    const wrapper = await mountTalent(offline.talentId)
+    expect(wrapper.find('.talent-card__name').text()).toBe(offline.nickname)
+    expect(wrapper.findAll('.service-card__row')).toHaveLength(offline.services.length)
+  })
+})

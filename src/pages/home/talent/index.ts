@@ -1,0 +1,458 @@
+import { computed, reactive } from 'vue'
+import { EventBus } from '@/app/event-bus'
+import { openPage } from '@/app/navigator'
+import type { RouteQuery } from '@/app/route-queries'
+import { Toast } from '@/app/shell'
+import { pictureTools, statusBarText } from '@/platform/media'
+import { api, failureToast, isRefused } from '@/request'
+import '@/request/api/talent'
+import type { ReviewRecord } from '@/request/api/discovery'
+import type { ReviewSummary, TalentProfile, TalentService } from '@/request/api/talent'
+import { fillX, pronoun } from '@/components/talent-cell/types'
+import { useConfigStore } from '@/stores/config'
+import { useLocationStore } from '@/stores/location'
+import { useUserStore } from '@/stores/user'
+import { asList, asNumber, asText, isRecord } from '@/util/data'
+import { openDocument } from '@/util/document'
+import { startSignIn } from '@/util/sign-in'
+import { safeDecode } from '@/util/text'
+import { sectionScrollTarget, topBarFade, trackSections, type SectionTops, type TopBarFade } from './components/scroll-frame'
+
+export const OFFLINE_ORDER_TOAST = '该达人已下线，暂不支持下单'
+/** Without a position the talent call asks around the centre of 深圳市. */
+export const DEFAULT_CITY = '深圳市'
+export const DEFAULT_LONGITUDE = 114.113817
+export const DEFAULT_LATITUDE = 22.608024
+export const FAVORITE_TOAST_MS = 1000
+export const SKELETON_TIMEOUT_MS = 6000
+export const FULL_SUFFIX = '?x-oss-process=image/quality,q_90'
+export const THUMB_SUFFIX = '?x-oss-process=image/quality,q_40'
+/** What the page says when the back end refuses the talent without a reason. */
+export const UNAVAILABLE_TEXT = '暂时无法查看该达人'
+
+/** The storage service's processing suffix on a picture address (after any query it already has). */
+export function withSuffix(url: string, suffix: string): string {
+  if (!url) return ''
+  return url.includes('?') ? `${url}&${suffix.slice(1)}` : url + suffix
+}
+
+const GRADES: Record<number, string> = { 8: 'A+', 4: 'A', 2: 'B', 1: 'C' }
+
+/** The picture of a grade badge, by the talent's level; none for 0 or a level without a grade. */
+export function gradeBadge(level: unknown): string {
+  const grade = GRADES[asNumber(level, 0)]
+  return grade ? `/images/expert/level_${grade}.png` : ''
+}
+
+export type BookingTone = 'red' | 'green' | 'grey'
+
+/** The booking state chip of today. */
+export function bookingState(status: unknown, pioneerDate: unknown): { text: string; tone: BookingTone; clock: boolean } | null {
+  switch (asNumber(status, -1)) {
+    case 0:
+      return { text: '今日预约已满', tone: 'red', clock: false }
+    case 1:
+      return { text: '最早可约：' + Array.from(asText(pioneerDate)).slice(0, 5).join(''), tone: 'green', clock: false }
+    case 2:
+      return { text: '休息中', tone: 'grey', clock: true }
+    default:
+      return null
+  }
+}
+
+/** The similarity of portrait and face check as shown: "97.3%". */
+export function faceScoreText(score: unknown): string {
+  return `${(asNumber(score, 0) * 100).toFixed(1)}%`
+}
+
+/** The talent as the page draws it: texts decoded once, lists and numbers read safely. */
+export interface TalentView {
+  talentId: string
+  name: string
+  biography: string
+  pronoun: '他' | '她'
+  avatar: string
+  video: string
+  faceTips: string
+  faceScore: string
+  idCardNumber: string
+  grade: string
+  ageTag: string
+  mcnName: string
+  age: string
+  height: string
+  weight: string
+  city: string
+  occupation: string
+  album: string[]
+  totalOrders: number
+  serviceScore: number
+  evaluationCount: number
+  isOnline: boolean
+  services: TalentService[]
+  isFavorited: boolean
+  distance: string
+  booking: ReturnType<typeof bookingState>
+}
+
+function readService(value: unknown): TalentService | null {
+  if (!isRecord(value) || asText(value.serviceId) === '') return null
+  return { ...(value as unknown as TalentService), serviceId: asText(value.serviceId), serviceItemId: asText(value.serviceItemId) }
+}
+
+/** The reply of the talent call as the page keeps it; null when it holds no talent. */
+export function readProfile(reply: TalentProfile | null | undefined): TalentView | null {
+  if (!isRecord(reply) || !isRecord(reply.userTalent)) return null
+  const t = reply.userTalent
+  const number = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+  return {
+    talentId: asText(t.talentId),
+    name: safeDecode(asText(t.nickname)),
+    biography: safeDecode(asText(t.biography)),
+    pronoun: pronoun(asNumber(t.gender, 0)),
+    avatar: asText(t.avatar),
+    video: asText(t.personalVideo),
+    faceTips: asText(t.faceAvatarPassTips),
+    faceScore: faceScoreText(t.avatarFaceScore),
+    idCardNumber: asText(t.idCardNumber),
+    grade: gradeBadge(t.level),
+    ageTag: asText(t.ageTag),
+    mcnName: asText(t.mcnName),
+    age: number(t.age),
+    height: number(t.height),
+    weight: number(t.weight),
+    city: asText(t.city),
+    occupation: asText(t.occupation),
+    album: asList(t.albumPhotos).map(asText).filter(Boolean),
+    totalOrders: asNumber(t.totalOrders, 0),
+    serviceScore: asNumber(t.serviceScore, 0),
+    evaluationCount: asNumber(t.evaluationCount, 0),
+    isOnline: t.isOnline === true,
+    services: asList(t.services).map(readService).filter((s): s is TalentService => s !== null),
+    isFavorited: reply.isFavorited === true,
+    distance: asText(reply.distance),
+    booking: bookingState(reply.appointmentStatus, reply.pioneerDate),
+  }
+}
+
+export interface ReviewsView {
+  reviewsCount: number
+  imageCount: number
+  lowCount: number
+  satisfactionRate: string
+  latest: ReviewRecord[]
+}
+
+export function readReviews(reply: ReviewSummary | null | undefined): ReviewsView | null {
+  if (!isRecord(reply)) return null
+  return {
+    reviewsCount: asNumber(reply.reviewsCount, 0),
+    imageCount: asNumber(reply.imageCount, 0),
+    lowCount: asNumber(reply.lowCount, 0),
+    satisfactionRate: asText(reply.satisfactionRate) || '0',
+    latest: asList(reply.queryReviewsPageResponses).filter(isRecord).slice(0, 2) as ReviewRecord[],
+  }
+}
+
+/** The service record the order sheet is opened with. */
+export type OrderServiceInfo = TalentService & { expertName: string; expertAvatar: string }
+
+/** Where the page's pieces stand, measured by the drawing. */
+export interface DetailFrame {
+  statusBar: number
+  /** Height of the picture at the top (0 when there is none). */
+  picture: number
+  tabRow: number
+  /** The page's scroll offset. */
+  scroll: number
+  /** Tops of the section cards from the top of the window. */
+  tops: SectionTops
+}
+
+/** What the state holder asks of the drawing. */
+export interface DetailView {
+  measure(): DetailFrame | null
+  scrollTo(offset: number): void
+}
+
+const noView: DetailView = { measure: () => null, scrollTo: () => {} }
+
+/**
+ * The scroll frame of a detail page: the fades of the two top bars, the status bar's colour, the
+ * sticky tabs and the current section, and the jumps to a section.
+ */
+export function useDetailFrame(view: DetailView) {
+  const frame = reactive({
+    fade: { clear: 1, white: 0, statusText: 'white' } as TopBarFade,
+    sticky: false,
+    current: 0 as 0 | 1 | 2,
+  })
+  /** The sections' tops within the page, as last measured. */
+  let pageTops: number[] = []
+  let showing = false
+
+  function applyStatusBar() {
+    if (showing) statusBarText.get().set(frame.fade.statusText)
+  }
+
+  /** Every scroll (and once after the content is drawn): fades, sticky tabs, current section. */
+  function onScroll(): void {
+    const m = view.measure()
+    if (!m) return
+    const fade = topBarFade(m.scroll, m.picture, m.statusBar)
+    const changed = fade.statusText !== frame.fade.statusText
+    frame.fade = fade
+    if (changed) applyStatusBar()
+    const track = trackSections(m.tops, m.statusBar, m.tabRow)
+    frame.sticky = track.sticky
+    frame.current = track.current
+    pageTops = [m.tops.first, m.tops.second, ...(m.tops.third === undefined ? [] : [m.tops.third])].map((top) => top + m.scroll)
+  }
+
+  /** A tap on section i other than the current one scrolls there at once. */
+  function tapSection(i: number): void {
+    if (i === frame.current) return
+    const m = view.measure()
+    if (m) onScroll()
+    const top = pageTops[i]
+    if (top === undefined || !m) return
+    view.scrollTo(sectionScrollTarget(i, top, m.statusBar, m.tabRow))
+  }
+
+  function show() {
+    showing = true
+    applyStatusBar()
+  }
+
+  function hide() {
+    showing = false
+    statusBarText.get().set('dark')
+  }
+
+  return { frame, onScroll, tapSection, show, hide }
+}
+
+/** The talent page: one talent with services, verifications, album, notice and latest reviews. */
+export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: DetailView = noView) {
+  const config = useConfigStore()
+  const location = useLocationStore()
+  const user = useUserStore()
+  const scroll = useDetailFrame(view)
+
+  const state = reactive({
+    expertId: query.expertId,
+    serviceId: query.serviceId,
+    profile: null as TalentView | null,
+    reviews: null as ReviewsView | null,
+    /** The back end refused the talent (closed, unknown): its reason instead of the content. */
+    refusal: '',
+    realPersonOpen: false,
+    identityOpen: false,
+    /** The favourite toast's text while it shows. */
+    favoriteToast: '',
+    favoriteBusy: false,
+    orderOpen: false,
+    orderService: null as OrderServiceInfo | null,
+  })
+
+  const hasReviews = computed(() => (state.reviews?.reviewsCount ?? 0) > 0)
+  const collectText = computed(() => config.read('talentDetail.detailsTexts.collect'))
+  /** The section titles; the third only while the talent has reviews. */
+  const titles = computed(() => {
+    const list = [
+      fillX(config.read('talentDetail.detailsTexts.providedServices'), state.profile?.pronoun ?? '她'),
+      config.read('talentDetail.detailsTexts.orderInstructions'),
+    ]
+    if (hasReviews.value) list.push(config.read('talentDetail.detailsTexts.userEvaluation'))
+    return list
+  })
+  /** The titles as the tab rows show them: the third with the talent's review count. */
+  const tabTitles = computed(() => titles.value.map((t, i) => (i === 2 ? `${t}（${state.profile?.evaluationCount ?? 0}）` : t)))
+  const completedText = computed(() => fillX(config.read('talent.completedText'), state.profile?.totalOrders ?? 0))
+  const showDistance = computed(() => config.read('talent.isShowDistance') === true)
+  const guarantees = computed(() =>
+    asList(config.read('talentDetail.detailsTexts.guarantee'))
+      .filter(isRecord)
+      .map((g) => ({ icon: asText(g.icon), title: asText(g.title), desc1: asText(g.desc1), desc2: asText(g.desc2) })),
+  )
+
+  function talentRequest() {
+    const hasPosition = location.longitude !== 0 && location.latitude !== 0
+    return {
+      talentId: state.expertId,
+      city: location.curCity || DEFAULT_CITY,
+      longitude: hasPosition ? location.longitude : DEFAULT_LONGITUDE,
+      latitude: hasPosition ? location.latitude : DEFAULT_LATITUDE,
+    }
+  }
+
+  // an answer to an older talent call (a reload overtaken by the next) is dropped
+  let latest = 0
+
+  /** The talent call; true when a talent came back and is shown. */
+  async function loadProfile(): Promise<boolean> {
+    const ticket = ++latest
+    try {
+      const reply = await api.post('/u/query/without/Talent/Single', talentRequest())
+      if (ticket !== latest) return false
+      const profile = readProfile(reply)
+      if (!profile) return false
+      state.profile = profile
+      state.refusal = ''
+      return true
+    } catch (error) {
+      if (ticket !== latest) return false
+      // a refused talent stays refused; other failures leave the skeleton, which offers a reload
+      if (isRefused(error) && !state.profile) state.refusal = error.errorMsg || UNAVAILABLE_TEXT
+      else failureToast(error)
+      return false
+    }
+  }
+
+  async function loadReviews(): Promise<void> {
+    try {
+      state.reviews = readReviews(await api.post('/u/query/without/Talent/QueryReviews', { userTalentId: state.expertId }))
+    } catch {
+      // no reviews card, and two section titles
+      state.reviews = null
+    }
+  }
+
+  let opened = false
+
+  /** Opening the page (and the skeleton's reload): the talent, the order sheet asked for, the reviews. */
+  async function load(): Promise<void> {
+    if (!(await loadProfile())) return
+    if (!opened) {
+      opened = true
+      const wanted = state.serviceId ? state.profile?.services.find((s) => s.serviceId === state.serviceId) : undefined
+      if (wanted) order(wanted)
+    }
+    await loadReviews()
+  }
+
+  /** "立即下单" of a service. */
+  function order(service: TalentService): void {
+    const profile = state.profile
+    if (!profile) return
+    if (!user.isLogin()) {
+      void startSignIn()
+      return
+    }
+    if (!profile.isOnline) {
+      Toast(OFFLINE_ORDER_TOAST)
+      return
+    }
+    state.orderService = { ...service, expertName: profile.name, expertAvatar: profile.avatar }
+    state.orderOpen = true
+  }
+
+  /** The order sheet closed itself: the talent again (its booking state may have changed). */
+  function onOrderClose(): void {
+    state.orderOpen = false
+    void loadProfile()
+  }
+
+  let toastTimer: ReturnType<typeof setTimeout> | undefined
+  function showFavoriteToast(text: string) {
+    clearTimeout(toastTimer)
+    state.favoriteToast = text
+    toastTimer = setTimeout(() => (state.favoriteToast = ''), FAVORITE_TOAST_MS)
+  }
+
+  async function toggleFavorite(): Promise<void> {
+    const profile = state.profile
+    if (!profile) return
+    if (!user.isLogin()) {
+      void startSignIn()
+      return
+    }
+    if (state.favoriteBusy) return
+    state.favoriteBusy = true
+    const adding = !profile.isFavorited
+    try {
+      const reply = await api.post(adding ? '/u/a/Favorited/AddTalent' : '/u/a/Favorited/RemoveTalent', { talentId: profile.talentId })
+      if (reply === null || reply === undefined || reply === '' || reply === false) return
+      EventBus.emit('updateFavorite', { type: adding ? 'add' : 'delete', id: profile.talentId })
+      profile.isFavorited = adding
+      showFavoriteToast((adding ? '已' : '已取消') + collectText.value)
+    } catch (error) {
+      failureToast(error)
+    } finally {
+      state.favoriteBusy = false
+    }
+  }
+
+  /** The back key closes the order sheet or a pop-up first. */
+  function onBackPress(): boolean {
+    if (state.orderOpen) {
+      state.orderOpen = false
+      return true
+    }
+    if (state.realPersonOpen || state.identityOpen) {
+      state.realPersonOpen = state.identityOpen = false
+      return true
+    }
+    return false
+  }
+
+  function openVideo(): void {
+    const video = state.profile?.video
+    if (video) openPage('videoPreview', { url: video, isShowVerify: true })
+  }
+
+  function openAlbum(index: number): void {
+    const album = state.profile?.album ?? []
+    pictureTools.get().previewPictures(album.map((u) => withSuffix(u, FULL_SUFFIX)), index)
+  }
+
+  function openService(service: TalentService): void {
+    if (service.serviceItemId) openPage('serviceDetail', { serviceId: service.serviceItemId })
+  }
+
+  const openNotice = () => openDocument('information', config.read('talentDetail.detailsTexts.orderInstructions'))
+
+  function openReviews(): void {
+    const r = state.reviews
+    if (!r) return
+    openPage('talentComment', { type: 'expert', expertId: state.expertId, counts: [r.reviewsCount, r.imageCount, r.lowCount] })
+  }
+
+  /** While a pop-up or the order sheet is open the page does not scroll. */
+  const locked = computed(() => state.orderOpen || state.realPersonOpen || state.identityOpen)
+
+  function dispose() {
+    clearTimeout(toastTimer)
+  }
+
+  return {
+    state,
+    frame: scroll.frame,
+    titles,
+    tabTitles,
+    hasReviews,
+    collectText,
+    completedText,
+    showDistance,
+    guarantees,
+    locked,
+    load,
+    loadProfile,
+    order,
+    onOrderClose,
+    toggleFavorite,
+    onBackPress,
+    onScroll: scroll.onScroll,
+    tapSection: scroll.tapSection,
+    show: scroll.show,
+    hide: scroll.hide,
+    openVideo,
+    openAlbum,
+    openService,
+    openNotice,
+    openReviews,
+    dispose,
+  }
+}
+
+export type TalentDetailPage = ReturnType<typeof useTalentDetailPage>
