@@ -4,7 +4,7 @@ import { storage } from '@/platform'
 import { api } from '@/request'
 import '@/request/api/app'
 import type { FilterGroup, FilterTag, FilterValue } from '@/request/api/app'
-import { isRecord, readStoredJson } from '@/util/data'
+import { asList, asText, isRecord, readStoredJson } from '@/util/data'
 
 export type { FilterGroup, FilterTag, FilterValue } from '@/request/api/app'
 
@@ -21,7 +21,46 @@ export const TALENT_STORAGE_KEY = 'talent'
 
 export const recommendTab = (): CategoryTab => ({ id: 'tab0', name: 'recommend-text', isIcon: true, params: [] })
 
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : [])
+/** A tag value or a category: a text or a finite number; anything else is left out. */
+function scalar(value: unknown): string | number | null {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' && Number.isFinite(value)) return value
+  return null
+}
+
+/** A filter tag as the lists send it; a tag without a category is left out, odd values are dropped. */
+export function cleanTag(tag: unknown): FilterTag | null {
+  if (!isRecord(tag)) return null
+  const category = scalar(tag.category)
+  if (category === null) return null
+  return { category, tagValues: asList(tag.tagValues).map(scalar).filter((v) => v !== null) }
+}
+
+export function cleanTags(tags: unknown): FilterTag[] {
+  return asList(tags).map(cleanTag).filter((t) => t !== null)
+}
+
+/** A choice with the members the dialog draws; a choice without a value is left out. */
+function cleanValue(value: unknown): FilterValue | null {
+  if (!isRecord(value)) return null
+  const v = scalar(value.value)
+  if (v === null) return null
+  const clean: FilterValue = { text: asText(value.text), value: v }
+  if (typeof value.icon === 'string') clean.icon = value.icon
+  if (value.selected === true) clean.selected = true
+  if (value.defaultSelected === true) clean.defaultSelected = true
+  return clean
+}
+
+/** A group with the members the dialog reads, each of its type; a record that is no group is left out. */
+function cleanGroup(group: unknown): FilterGroup | null {
+  if (!isRecord(group)) return null
+  const clean = { name: asText(group.name), values: asList(group.values).map(cleanValue).filter((v) => v !== null) } as FilterGroup
+  const category = scalar(group.category)
+  if (category !== null) clean.category = category
+  if (group.isMultiple === true) clean.isMultiple = true
+  return clean
+}
 
 /** Marks the choices: icons for the genders, the "默认" choice selected and the default. */
 function markValue(value: FilterValue): FilterValue {
@@ -36,29 +75,30 @@ function markValue(value: FilterValue): FilterValue {
 }
 
 function markGroups(filters: unknown): FilterGroup[] {
-  return listOf(filters)
-    .filter(isRecord)
-    .map((group) => ({ ...group, values: listOf(group.values).filter(isRecord).map((v) => markValue(v as FilterValue)) }) as FilterGroup)
+  return asList(filters)
+    .map(cleanGroup)
+    .filter((g) => g !== null)
+    .map((group) => ({ ...group, values: group.values.map(markValue) }))
 }
 
 function buildTabs(fixedTags: unknown): CategoryTab[] {
-  const tabs = listOf(fixedTags)
+  const tabs = asList(fixedTags)
     .filter(isRecord)
     .map((tag, i): CategoryTab => ({
       id: `tab${i + 1}`,
-      name: typeof tag.text === 'string' ? tag.text : String(tag.text ?? ''),
+      name: asText(tag.text),
       isIcon: false,
-      params: listOf(tag.filterTags) as FilterTag[],
+      params: cleanTags(tag.filterTags),
     }))
   return [recommendTab(), ...tabs]
 }
 
 function normalTab(tab: Record<string, unknown>, i: number): CategoryTab {
   return {
-    id: typeof tab.id === 'string' ? tab.id : `tab${i}`,
-    name: typeof tab.name === 'string' ? tab.name : '',
+    id: typeof tab.id === 'string' && tab.id ? tab.id : `tab${i}`,
+    name: asText(tab.name),
     isIcon: tab.isIcon === true,
-    params: listOf(tab.params) as FilterTag[],
+    params: cleanTags(tab.params),
   }
 }
 
@@ -67,11 +107,11 @@ function readStored(): { staticCategory: CategoryTab[]; dynamicCategory: FilterG
   const fallback = { staticCategory: [recommendTab()], dynamicCategory: [] }
   const parsed = readStoredJson(TALENT_STORAGE_KEY)
   if (!isRecord(parsed) || !Array.isArray(parsed.staticCategory) || !Array.isArray(parsed.dynamicCategory)) return fallback
+  const staticCategory = parsed.staticCategory.filter(isRecord).map(normalTab)
   return {
-    staticCategory: parsed.staticCategory.filter(isRecord).map(normalTab),
-    dynamicCategory: parsed.dynamicCategory
-      .filter(isRecord)
-      .map((group) => ({ ...group, values: listOf(group.values).filter(isRecord) }) as FilterGroup),
+    // the recommendation tab is always there, first
+    staticCategory: staticCategory.length ? staticCategory : [recommendTab()],
+    dynamicCategory: parsed.dynamicCategory.map(cleanGroup).filter((g) => g !== null),
   }
 }
 
@@ -80,6 +120,8 @@ export const useTalentStore = defineStore('talent', () => {
   const stored = readStored()
   const staticCategory = ref<CategoryTab[]>(stored.staticCategory)
   const dynamicCategory = ref<FilterGroup[]>(stored.dynamicCategory)
+  /** The filter form came back in this run of the app (the stored lists may be older). */
+  const formLoaded = ref(false)
 
   function persist() {
     storage.get().setItem(TALENT_STORAGE_KEY, JSON.stringify({ staticCategory: staticCategory.value, dynamicCategory: dynamicCategory.value }))
@@ -91,6 +133,7 @@ export const useTalentStore = defineStore('talent', () => {
     if (!isRecord(reply)) throw new Error('the filter form came back empty')
     staticCategory.value = buildTabs(reply.fixedTags)
     dynamicCategory.value = markGroups(reply.filters)
+    formLoaded.value = true
     persist()
   }
 
@@ -100,5 +143,5 @@ export const useTalentStore = defineStore('talent', () => {
     storage.get().removeItem(TALENT_STORAGE_KEY)
   }
 
-  return { staticCategory, dynamicCategory, getCategory, clear }
+  return { staticCategory, dynamicCategory, formLoaded, getCategory, clear }
 })

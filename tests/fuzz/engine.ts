@@ -51,7 +51,7 @@ export interface CaseResult {
 /** Cases per endpoint: the small run of `npm test` tries each kind of mutation once. */
 const FUZZ_CASES = Number(process.env.FUZZ_CASES ?? REPLY_MUTATIONS.length)
 const FUZZ_REPORT = process.env.FUZZ_REPORT ?? ''
-const SETTLE_STEPS = 12
+const SETTLE_STEPS = 20
 const SETTLE_STEP_MS = 1000
 /** A fuzz test runs many cases: its time grows with FUZZ_CASES. */
 const LONG = 4 * 3_600_000
@@ -75,6 +75,8 @@ const onWindowError = (event: Event) => {
 }
 
 function describeError(error: unknown): string {
+  // FUZZ_DEBUG=1 prints where each error came from
+  if (process.env.FUZZ_DEBUG && error instanceof Error) console.log(error.stack)
   if (error instanceof Error) return `${error.name}: ${error.message}`.slice(0, 300)
   try {
     return String(error).slice(0, 300)
@@ -228,7 +230,7 @@ async function runCase(screen: FuzzScreen, options: Parameters<typeof openApp>[1
     }
     await settle()
     await tapAll(screen.explore)
-    await settle(3)
+    await settle()
     blank ||= isBlank(topFrame())
     spinning = spinners()
   } catch (error) {

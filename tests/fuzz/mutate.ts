@@ -88,7 +88,7 @@ export function deepValue(levels = DEEP_LEVELS): unknown {
 
 /** Records that break a plain String(value): their toString and valueOf are no functions once parsed. */
 export function ownToStringValue(random: Random): unknown {
-  return random.pick([
+  return random.pick<unknown>([
     { toString: 'x', valueOf: 'y' },
     { toString: {}, valueOf: [], length: 3 },
     { toString: null, valueOf: null, constructor: 'x' },

@@ -1,6 +1,7 @@
 import { Toast } from '@/app/shell'
 import { openPage } from '@/app/navigator'
 import type { TalentSummary } from '@/request/api/discovery'
+import { asText } from '@/util/data'
 
 export type { TalentSummary } from '@/request/api/discovery'
 
@@ -16,7 +17,7 @@ export const OFFLINE_TOAST = '该达人已下线，暂不支持预览和下单'
 
 /** Fills in the number or pronoun of a configured text: only its first X is replaced. */
 export function fillX(text: string, value: string | number): string {
-  return text.replace('X', String(value))
+  return text.replace('X', asText(value))
 }
 
 /** "他" for a male talent (non-zero gender), "她" otherwise. */
@@ -31,5 +32,9 @@ export function pronoun(gender: number | null | undefined): '他' | '她' {
 export function openTalent(data: TalentSummary, withService = false): void {
   if (data.unsubscribe === true) return Toast(UNSUBSCRIBED_TOAST)
   if (data.isOnline === false) return Toast(OFFLINE_TOAST)
-  openPage('talentDetail', { expertId: String(data.talentId), serviceId: withService && data.serviceId ? String(data.serviceId) : undefined })
+  const expertId = asText(data.talentId)
+  // a record without a usable id has no page to open
+  if (!expertId) return
+  const serviceId = withService ? asText(data.serviceId) : ''
+  openPage('talentDetail', { expertId, serviceId: serviceId || undefined })
 }

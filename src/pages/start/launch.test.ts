@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import StartPage from '@/pages/start/start.vue'
+import { http } from '@/platform'
 import { installer, type InstallerService } from '@/platform/installer'
+import { createSandboxHttp } from '@/testing/sandbox-http'
 import { configureTestClient, mountInContext, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { fakeForeground } from '@/testing/foreground'
 import { useTalentStore } from '@/stores/talent'
@@ -131,6 +133,29 @@ describe('update dialog', () => {
     expect(wrapper.find('.m-modal').exists()).toBe(true)
     expect(stack()).toEqual(['pages/start/start'])
     expect(testWorld().sent.map((c) => c.path)).not.toContain(FORM)
+  })
+
+  it.each([
+    ['the text "yes"', 'yes'],
+    ['-1', -1],
+    ['1', 1],
+    ['null', null],
+    ['a record', { value: true }],
+  ])('offers "暂不" when forceUpdate is %s: only a plain yes forces the update', async (_name, value) => {
+    vi.useFakeTimers()
+    await sandboxControl('controls', { appUpdate: 'forced' })
+    const inner = createSandboxHttp(testWorld().sent)
+    http.set({
+      ...inner,
+      async post(request) {
+        const reply = await inner.post(request)
+        if (!request.url.endsWith(CHECK)) return reply
+        const envelope = JSON.parse(reply.body)
+        return { ...reply, body: JSON.stringify({ ...envelope, data: { ...envelope.data, forceUpdate: value } }) }
+      },
+    })
+    const wrapper = await launchApp()
+    expect(buttons(wrapper)).toEqual(['暂不', '立即安装'])
   })
 
   it('goes on with the launch after "暂不" on an optional update', async () => {

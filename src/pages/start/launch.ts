@@ -9,6 +9,7 @@ import { useUserStore } from '@/stores/user'
 import { Navigator, replacePage, switchToTab } from '@/app/navigator'
 import { ENTRY_PAGE } from '@/app/pages'
 import { Toast } from '@/app/shell'
+import { asText, isRecord } from '@/util/data'
 
 /** The start page stays up at least this long, counted from the start of the sequence. */
 export const LAUNCH_MIN_MS = 600
@@ -64,11 +65,12 @@ export function openUpdateDialog(update: CheckUpdatesReply, handlers: UpdateDial
     icon: 'rocket',
     title: '发现新版本',
     headerStyle: 'padding-bottom:0;',
-    content: [{ text: `V${update.version ?? ''}`, style: 'text-align:center;color:#999999;margin:4px 0 12px;' }, ...noteLines(update.explian)],
+    content: [{ text: `V${asText(update.version)}`, style: 'text-align:center;color:#999999;margin:4px 0 12px;' }, ...noteLines(update.explian)],
     contentStyle: 'text-align: left;',
     cancelText: '暂不',
     confirmText: '立即安装',
-    showCancel: !update.forceUpdate,
+    // only a plain yes forces the update: any other value leaves the user a way past it
+    showCancel: update.forceUpdate !== true,
     closeOnClickOverlay: false,
     cancel: () => {
       handlers.onCancel?.()
@@ -85,7 +87,7 @@ export function openUpdateDialog(update: CheckUpdatesReply, handlers: UpdateDial
 function updateCheck(): Promise<boolean> {
   return api.post('/g/without/AppManagerContorller/CheckUpdates').then(
     (update) => {
-      if (!update || typeof update !== 'object' || !update.isNew) return true
+      if (!isRecord(update) || update.isNew !== true) return true
       return new Promise<boolean>((resolve) => openUpdateDialog(update, { onCancel: () => resolve(true), onConfirm: () => resolve(false) }))
     },
     () => true,

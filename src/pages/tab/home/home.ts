@@ -10,7 +10,8 @@ import { openModal } from '@/components/m-modal/modal'
 import { useConfigStore } from '@/stores/config'
 import { LOCATING_TEXT, LOCATION_FAILED_TEXT, useLocationStore } from '@/stores/location'
 import { usePushStore } from '@/stores/push'
-import { useTalentStore, type FilterTag } from '@/stores/talent'
+import { cleanTags, useTalentStore, type FilterTag } from '@/stores/talent'
+import { asList, asText, isRecord } from '@/util/data'
 import { useUserStore } from '@/stores/user'
 import { createCategoryPage, type CategoryPage } from './components/category-page'
 import { openHomeFilterDialog } from './components/talent-filter-dialog/filter-dialog'
@@ -64,7 +65,11 @@ export function useHomePage(view: HomeView = noView) {
   async function loadGrid() {
     try {
       const items = await api.post('/g/without/AppHomeSettings/QueryAppHomePageSettings')
-      state.grid = (Array.isArray(items) ? items : []).filter((item) => item && item.serviceItemId != null)
+      // each cell with its texts made safe; a cell without an id has nothing to open and is left out
+      state.grid = asList(items)
+        .filter(isRecord)
+        .map((item): HomeGridItem => ({ serviceItemId: asText(item.serviceItemId), poster: asText(item.poster), serviceItemName: asText(item.serviceItemName) }))
+        .filter((item) => item.serviceItemId !== '')
     } catch {
       // the grid stays empty
     }
@@ -75,8 +80,8 @@ export function useHomePage(view: HomeView = noView) {
     const target = page(i)
     if (!target) return
     state.current = i
-    const params = tabs.value[i]?.params
-    if (Array.isArray(params) && params.length) target.state.requestParams.filterTags = params.map((t) => ({ category: t.category, tagValues: [...t.tagValues] }))
+    const params = cleanTags(tabs.value[i]?.params)
+    if (params.length) target.state.requestParams.filterTags = params
     if (!target.state.dataList.length && target.state.loadState !== 'nomore') void target.load()
     view.scrollPageToTop(i, false)
     view.setScrollRef(i, state.gridHeight)
@@ -101,20 +106,23 @@ export function useHomePage(view: HomeView = noView) {
     })
   }
 
+  async function loadForm(): Promise<void> {
+    try {
+      await talent.getCategory()
+    } catch {
+      // the tabs stay as they were
+    }
+    syncPages()
+  }
+
   let watcher: WatchStopHandle | null = null
   let reloading = false
 
   async function reload(full: boolean): Promise<void> {
     reloading = true
     try {
-      if (full && !talent.dynamicCategory.length) {
-        try {
-          await talent.getCategory()
-        } catch {
-          // the tabs stay as they were
-        }
-        syncPages()
-      }
+      // a filter form that failed (at launch or since) is asked for again
+      if (!talent.formLoaded) await loadForm()
       state.showTooltip = false
       for (const p of pages) p.clear()
       EventBus.emit('resetTalentFilterDialog')
@@ -184,7 +192,10 @@ export function useHomePage(view: HomeView = noView) {
   const openService = (item: HomeGridItem) => openPage('serviceDetail', { serviceId: item.serviceItemId })
   const search = () => Toast(SEARCH_TOAST)
   const openLocationSetting = () => void location.openSetting()
-  const refreshCurrent = () => page(state.current)?.refresh()
+  const refreshCurrent = () => {
+    if (!talent.formLoaded) void loadForm()
+    return page(state.current)?.refresh()
+  }
 
   /** Created with the tab: the grid once, a full reload, and the listeners. */
   function start() {
