@@ -13,6 +13,8 @@ import { orderHandlers } from './orders'
 import { talentHandlers } from './talent'
 import { userGetRoutes, userHandlers } from './user'
 import { cashierGetRoutes, cashierHandlers } from './cashier'
+import { aftercareHandlers } from './aftercare'
+import { complaintHandlers } from './complaints'
 
 /**
  * Every endpoint the app calls. The `satisfies` check makes a missing handler a compile error:
@@ -30,6 +32,9 @@ export const handlers = {
   ...bookingHandlers,
   ...userHandlers,
   ...talentHandlers,
+  // after the order family: a paid order's cancellation there also starts its refund
+  ...aftercareHandlers,
+  ...complaintHandlers,
 } satisfies { [P in EndpointPath]: Handler<P> }
 
 /** GET resources by path prefix below the base URL. */

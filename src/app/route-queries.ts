@@ -9,6 +9,8 @@
  */
 import type { RouteName } from './pages'
 import type { PageQuery } from './page-context'
+import type { ComplaintSubject } from './events'
+import type { CancelRequest } from '@/request/api/aftercare'
 import { readServiceAddress } from '@/request/api/address'
 
 /** One field of a query: what callers pass, what the page receives, and whether it is required. */
@@ -91,6 +93,27 @@ const asCounts = (v: unknown): [number, number, number] | undefined =>
   Array.isArray(v) && v.length === 3 && v.every((n) => typeof n === 'number' && Number.isFinite(n)) ? (v as [number, number, number]) : undefined
 const asReasonList = (v: unknown): unknown[] | undefined => (Array.isArray(v) ? v : undefined)
 const none = () => undefined
+const idText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+const plainText = (v: unknown): string => (typeof v === 'string' ? v : '')
+/** A complaint subject needs its order; the other members read as texts ("" when odd). */
+const asComplaintSubject = (v: unknown): ComplaintSubject | undefined => {
+  const r = asPlainRecord(v)
+  const orderId = idText(r?.orderId)
+  if (!r || !orderId) return undefined
+  const subject: ComplaintSubject = { orderId, expertName: plainText(r.expertName), expertAvatar: plainText(r.expertAvatar), serviceName: plainText(r.serviceName) }
+  if (typeof r.servicePoster === 'string') subject.servicePoster = r.servicePoster
+  return subject
+}
+/** The cancel request as the reason page built it; file ids that are not texts are left out. */
+const asCancelRequest = (v: unknown): CancelRequest | undefined => {
+  const r = asPlainRecord(v)
+  if (!r) return undefined
+  const request: CancelRequest = { orderId: idText(r.orderId), cancelReason: plainText(r.cancelReason), cancelDescription: plainText(r.cancelDescription) }
+  const ids = Array.isArray(r.mediumFileId) ? r.mediumFileId.filter((id): id is string => typeof id === 'string' && id !== '') : []
+  if (ids.length) request.mediumFileId = ids
+  return request
+}
+const emptyCancelRequest = (): CancelRequest => ({ orderId: '', cancelReason: '', cancelDescription: '' })
 
 /** The query of every route name. */
 export const ROUTE_QUERIES = {
@@ -110,7 +133,7 @@ export const ROUTE_QUERIES = {
   addAddress: { expertId: optionalText(), boundPhone: optionalText(), addressInfo: json(readServiceAddress, none) },
   selectAddress: { city: optionalText(), longitude: optionalNumber(), latitude: optionalNumber() },
   addressList: { expertId: optionalText() },
-  report: { subject: json(asPlainRecord, none) },
+  report: { subject: json(asComplaintSubject, none) },
   reportList: {},
   reportDetails: { id: text(), isFromList: flag() },
   reportRecord: {},
@@ -135,7 +158,7 @@ export const ROUTE_QUERIES = {
   orderDetail: { orderId: text(), paySuccessInfo: json(asPlainRecord, none) },
   orderComment: { orderId: text() },
   orderCancel: { orderId: text() },
-  orderCancelConfirm: { orderId: text(), params: requiredJson(asPlainRecord, () => ({})) },
+  orderCancelConfirm: { orderId: text(), params: requiredJson(asCancelRequest, emptyCancelRequest) },
   pay: { orderId: text() },
   /** 0, 1 or 2: the row of the result page. */
   payResult: { result: requiredNumber(0), orderId: text() },

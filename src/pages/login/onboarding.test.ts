@@ -180,6 +180,9 @@ describe('avatar step', () => {
     expect(page.url.value).toContain(page.id.value)
     expect(testWorld().sent.at(-1)).toMatchObject({ path: '/u/a/Information/ChangeAvatar', fields: { avatarFileId: page.id.value } })
     expect(user.isAvatarSet).toBe(true)
+    // a tap while the home tab is on its way picks and sends nothing more
+    await page.choose()
+    expect(testWorld().sent.filter((c) => c.path === '/g/Upload/UploadFile')).toHaveLength(1)
     await vi.advanceTimersByTimeAsync(999)
     expect(stackPaths().at(-1)).toBe('pages/login/set-avatar/set-avatar')
     await vi.advanceTimersByTimeAsync(1)

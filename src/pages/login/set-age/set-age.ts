@@ -40,7 +40,7 @@ export function useSetAgePage() {
     }
   }
 
-  usePage({ onLoad: () => void load() })
+  usePage({ onLoad: () => void load(), onShow: () => void (saving.value = false) })
 
   function choose(value: number): void {
     user.setAge(value)
@@ -57,10 +57,10 @@ export function useSetAgePage() {
     try {
       await api.post('/u/a/Information/SetAge', { age: value })
     } catch {
-      return
-    } finally {
       saving.value = false
+      return
     }
+    // busy until the page has moved on: taps meanwhile send nothing; coming back frees the button
     user.setProcessStatus(3)
     if (takeAvatarSet()) switchToTab('home')
     else openPage('setAvatar')

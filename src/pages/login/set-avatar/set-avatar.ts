@@ -28,6 +28,8 @@ export function useSetAvatarPage(pick: PickPicture = pickWithMediaPicker) {
   const url = ref('')
   const id = ref('')
   const status = ref<AvatarStatus>('')
+  /** The avatar is saved and the home tab follows: taps meanwhile change nothing. */
+  let leaving = false
 
   async function upload(file: MediaFile): Promise<void> {
     status.value = 'uploading'
@@ -51,14 +53,16 @@ export function useSetAvatarPage(pick: PickPicture = pickWithMediaPicker) {
     } catch {
       return
     }
-    if (saved) setTimeout(() => switchToTab('home'), AVATAR_DONE_MS)
-    else Toast(UPLOAD_FAILED)
+    if (saved) {
+      leaving = true
+      setTimeout(() => switchToTab('home'), AVATAR_DONE_MS)
+    } else Toast(UPLOAD_FAILED)
   }
 
   /** A tap on the box or the button; ignored while an upload runs. */
   async function choose(): Promise<void> {
     const uploading = () => status.value === 'uploading'
-    if (uploading()) return
+    if (uploading() || leaving) return
     const file = await pick()
     if (!file || uploading()) return
     await upload(file)

@@ -1,5 +1,6 @@
 import { computed, ref } from 'vue'
 import { openPage } from '@/app/navigator'
+import { usePage } from '@/app/page-context'
 import { Toast } from '@/app/shell'
 import { api } from '@/request'
 import '@/request/api/auth'
@@ -30,12 +31,14 @@ export function useSetGenderPage() {
     try {
       await api.post('/u/a/Information/SetGender', { gender: value })
     } catch {
-      return
-    } finally {
       saving.value = false
+      return
     }
+    // busy until the page has moved on: taps meanwhile send nothing; coming back frees the button
     openPage('setAge')
   }
+
+  usePage({ onShow: () => void (saving.value = false) })
 
   return { gender, saving, choose, confirm }
 }
