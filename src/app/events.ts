@@ -59,3 +59,21 @@ declare module './event-bus' {
     selectPoi: PoiRecord
   }
 }
+
+/** The served order that a complaint is about: what the complaint form shows and files. */
+export interface ComplaintSubject {
+  orderId: string
+  /** The talent's nickname, already percent-decoded. */
+  expertName: string
+  expertAvatar: string
+  serviceName: string
+  /** Only when the form is opened from an order. */
+  servicePoster?: string
+}
+
+declare module './event-bus' {
+  interface AppEvents {
+    /** The served-talents list hands the chosen order to the complaint form. */
+    talentSelect: ComplaintSubject
+  }
+}

@@ -1,0 +1,108 @@
+import { computed, reactive } from 'vue'
+import { openPage } from '@/app/navigator'
+import { Toast } from '@/app/shell'
+import { api, failureToast } from '@/request'
+import '@/request/api/aftercare'
+import type { CancelRequest } from '@/request/api/aftercare'
+import { asList, asText } from '@/util/data'
+import type { MediaFile } from '@/util/media-picker'
+import { limitText } from '@/components/m-textarea/textarea'
+
+export const OTHER_REASON_MAX = 30
+export const DESCRIPTION_MAX = 500
+/** The upload widget's settings on this page: pictures and videos, 3 and 1, purpose 16. */
+export const CANCEL_UPLOAD = { type: 'both', count: '3,1', purpose: 16 } as const
+
+/** The file ids of the widget's files that have finished uploading, in the widget's order. */
+export function uploadedIds(files: readonly MediaFile[]): string[] {
+  return files.map((f) => f.remoteId).filter((id): id is string => typeof id === 'string' && id !== '')
+}
+
+/** The cancel reason page: the reasons, the "other" text, the description and the evidence. */
+export function useCancelReasonPage(orderId: string) {
+  const state = reactive({
+    orderId,
+    reasons: [] as string[],
+    /** The chosen row; −1 before the user has chosen. */
+    selected: -1,
+    otherText: '',
+    /** The "other" field holds the keyboard focus. */
+    otherFocus: false,
+    description: '',
+    files: [] as MediaFile[],
+    loading: false,
+    /** The reasons did not load: the card offers to ask again. */
+    failed: false,
+  })
+
+  /** Without reasons (they did not load) the typed text is the reason. */
+  const otherChosen = computed(() => state.reasons.length === 0 || state.selected === state.reasons.length - 1)
+
+  async function load(): Promise<void> {
+    state.loading = true
+    state.failed = false
+    try {
+      const reply = await api.post('/u/o/OperateOrder/QueryServiceOrderCancelCategory')
+      state.reasons = asList(reply).map(asText).filter((t) => t !== '')
+    } catch (error) {
+      state.failed = true
+      failureToast(error)
+    } finally {
+      state.loading = false
+    }
+  }
+
+  function select(index: number): void {
+    if (index < 0 || index >= state.reasons.length) return
+    state.selected = index
+    state.otherFocus = index === state.reasons.length - 1
+  }
+
+  /** The "other" field took the focus: its row is the chosen one. */
+  function onOtherFocus(): void {
+    state.otherFocus = true
+    if (state.reasons.length) state.selected = state.reasons.length - 1
+  }
+
+  function onOtherBlur(): void {
+    state.otherFocus = false
+  }
+
+  function setOtherText(text: string): void {
+    state.otherText = limitText(text, OTHER_REASON_MAX)
+    // typing there means the "other" reason, whichever row was chosen before
+    if (state.reasons.length) state.selected = state.reasons.length - 1
+  }
+
+  function setDescription(text: string): void {
+    state.description = limitText(text, DESCRIPTION_MAX)
+  }
+
+  /** The cancel request, or the message that tells what is missing. */
+  function buildRequest(): CancelRequest | { missing: string } {
+    let reason: string
+    if (otherChosen.value) {
+      reason = state.otherText.trim()
+      if (!reason) return { missing: '请填写其它原因' }
+    } else {
+      reason = state.selected >= 0 ? state.reasons[state.selected] : ''
+      if (!reason) return { missing: '请选择取消原因' }
+    }
+    const request: CancelRequest = { orderId: state.orderId, cancelReason: reason, cancelDescription: state.description }
+    const ids = uploadedIds(state.files)
+    if (ids.length) request.mediumFileId = ids
+    return request
+  }
+
+  /** "下一步": the confirm page with the request, or the toast of what is missing. */
+  function next(): void {
+    const request = buildRequest()
+    if ('missing' in request) {
+      Toast(request.missing)
+      return
+    }
+    openPage('orderCancelConfirm', { orderId: state.orderId, params: request })
+  }
+
+  return { state, otherChosen, load, select, onOtherFocus, onOtherBlur, setOtherText, setDescription, buildRequest, next }
+}
