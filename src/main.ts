@@ -15,14 +15,14 @@ import { simScreenTakesBackKey } from './platform/sim/mount'
 
 async function main() {
   const pinia = createPinia()
-  if (settings.sandbox && new URLSearchParams(location.search).get('gallery') === '1') {
+  if (__SANDBOX_BUILD__ && new URLSearchParams(location.search).get('gallery') === '1') {
     // the sandbox build's widget gallery, in place of the app
     hideBootScreen()
     const { default: Gallery } = await import('./pages/dev/gallery.vue')
     createApp(Gallery).use(pinia).mount('#app')
     return
   }
-  if (settings.sandbox && new URLSearchParams(location.search).get('media-test') === '1') {
+  if (__SANDBOX_BUILD__ && new URLSearchParams(location.search).get('media-test') === '1') {
     // the sandbox build's media test page, in place of the app
     hideBootScreen()
     const { default: MediaTest } = await import('./pages/dev/media-test.vue')
@@ -41,7 +41,7 @@ async function main() {
   shell.setupStatusBar()
   shell.lockPortrait()
   shell.onBackKey(() => {
-    if (!simScreenTakesBackKey() && !closePictureViewer()) Navigator.handleBackKey()
+    if (!(__SANDBOX_BUILD__ && simScreenTakesBackKey()) && !closePictureViewer()) Navigator.handleBackKey()
   })
 
   Navigator.start()

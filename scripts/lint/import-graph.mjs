@@ -4,7 +4,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { resolveSpecifier } from './layers.mjs'
 
-const IMPORT = /(?:^|[\s;])(?:import|export)\s+(type\s+)?(?:[^'"`;]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
+const IMPORT = /(?:^|[\s;])(?:import|export)\s+(type\s+)?(?:[^'"`;]*?\sfrom\s+)?['"]([^'"]+)['"]|(?<!typeof\s*)import\(\s*['"]([^'"]+)['"]\s*\)/g
 
 /** The files that `file` (a path from the repository root) imports at run time. */
 export function runtimeImports(file, text, exists) {

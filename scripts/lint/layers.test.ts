@@ -62,7 +62,7 @@ describe('import circles', () => {
       ['src/a.ts', runtimeImports('src/a.ts', "import { b } from './b'", exists)],
       ['src/b.ts', runtimeImports('src/b.ts', "export { c } from './c'", exists)],
       ['src/c.ts', runtimeImports('src/c.ts', "const a = () => import('./a')\nimport type { D } from './d'", exists)],
-      ['src/d.ts', runtimeImports('src/d.ts', "import type { C } from './c'", exists)],
+      ['src/d.ts', runtimeImports('src/d.ts', "import type { C } from './c'\nlet e: typeof import('./c')['c']", exists)],
     ])
     expect(importCircles(graph)).toEqual([['src/a.ts', 'src/b.ts', 'src/c.ts', 'src/a.ts']])
   })

@@ -4,8 +4,9 @@ import PlaceholderPage from './PlaceholderPage.vue'
 // Every page file, loaded when first needed. Page-local pieces under components/ are left out,
 // except the sub-window pages that live there.
 // (a negative pattern applies to the whole list, so the sub-window pages need a glob of their own)
+// The sandbox's dev pages (pages/dev) are no pages of the app: main.ts mounts them in their place.
 const views = {
-  ...import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**']),
+  ...import.meta.glob(['../pages/**/*.vue', '!../pages/**/components/**', '!../pages/dev/**']),
   ...import.meta.glob('../pages/**/components/**/*-dialog-page.vue'),
 }
 

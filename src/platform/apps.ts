@@ -1,4 +1,3 @@
-import { settings } from '@/app/settings'
 import type { AppsService } from './types'
 import { wechatInstalledInSandbox } from './wechat'
 
@@ -8,5 +7,5 @@ import { wechatInstalledInSandbox } from './wechat'
  * sandbox build has a simulated WeChat whose presence is a sandbox control.
  */
 export function createWebApps(): AppsService {
-  return { isAppInstalled: (key) => (settings.sandbox && key === 'weixin' ? wechatInstalledInSandbox() : false) }
+  return { isAppInstalled: (key) => key === 'weixin' && wechatInstalledInSandbox() }
 }

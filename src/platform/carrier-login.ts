@@ -1,7 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { settings } from '@/app/settings'
 import { defineService } from './registry'
-import { mountSim, simGet } from './sim/mount'
 
 /**
  * The carrier one-click sign-in SDK, native module "YD-Login": the operations the app uses and
@@ -67,107 +65,38 @@ export interface YdLoginPlugin {
   closeAuthController(): Promise<void>
 }
 
-interface SimCarrierState {
-  supported: boolean
-  maskedNumber: string
-  carrier: string
-}
-
-/**
- * The web form. In the sandbox build it simulates the SDK against the sandbox's carrier: whether
- * this "phone" supports one-click sign-in is a sandbox control, and the authorisation screen is
- * drawn from the layout record the app passes. Elsewhere the SDK is not available.
- */
-export class YdLoginWeb extends WebPlugin implements YdLoginPlugin {
-  private registered = false
-  private state: SimCarrierState | null = null
-  private layout: CarrierLayout = {}
-  private onWidget: ((event: CustomViewEvent) => void) | null = null
-  private closeScreen: (() => void) | null = null
-  private pending: ((result: CarrierAuthResult) => void) | null = null
-
-  private guard(): void {
-    if (!settings.sandbox) throw this.unavailable('one-click sign-in is not available in a browser')
+/** The web form outside the sandbox: a browser has no carrier SDK. */
+export class YdLoginUnavailableWeb extends WebPlugin implements YdLoginPlugin {
+  private fail(): never {
+    throw this.unavailable('one-click sign-in is not available in a browser')
   }
 
-  async registerWithBusinessID(options: CarrierRegistration): Promise<CarrierAnswer> {
-    this.guard()
-    this.registered = /^[0-9a-z-]+$/i.test(options.businessId)
-    this.state = null
-    return { success: this.registered }
+  async registerWithBusinessID(): Promise<CarrierAnswer> {
+    return this.fail()
   }
 
   async shouldQuickLogin(): Promise<CarrierAnswer> {
-    this.guard()
-    if (!this.registered) return { success: false }
-    this.state = await simGet<SimCarrierState>(settings.baseUrl, 'carrier')
-    return { success: !!this.state?.supported }
+    return this.fail()
   }
 
   async getPhoneNumberCompletion(): Promise<CarrierAnswer> {
-    this.guard()
-    if (!this.state?.supported) return { success: false }
-    return { success: true, maskedNumber: this.state.maskedNumber }
+    return this.fail()
   }
 
-  async setCustomView(options: { layout: CarrierLayout }, callback: (event: CustomViewEvent) => void): Promise<string> {
-    this.guard()
-    this.layout = options.layout ?? {}
-    this.onWidget = callback
-    return 'custom-view'
+  async setCustomView(): Promise<string> {
+    return this.fail()
   }
 
   async cucmctAuthorizeLoginCompletion(): Promise<CarrierAuthResult> {
-    this.guard()
-    if (!this.state?.supported) return { success: false }
-    this.closeScreen?.()
-    const { default: CarrierAuthScreen } = await import('./sim/CarrierAuthScreen.vue')
-    return new Promise<CarrierAuthResult>((resolve) => {
-      this.pending = resolve
-      const answer = (result: CarrierAuthResult) => {
-        const done = this.pending
-        this.pending = null
-        done?.(result)
-      }
-      // the screen's cancel and the back key on it
-      const cancel = () => {
-        answer({ success: false, cancel: true })
-        void this.closeAuthController()
-      }
-      this.closeScreen = mountSim(CarrierAuthScreen, {
-        layout: this.layout,
-        maskedNumber: this.state!.maskedNumber,
-        carrier: this.state!.carrier,
-        onConfirm: async () => {
-          const granted = await simGet<{ success: boolean; token: string; accessToken: string }>(settings.baseUrl, 'carrier/authorize')
-          if (granted?.success) {
-            answer({ success: true, cancel: false, token: granted.token, accessToken: granted.accessToken })
-            return
-          }
-          // a refusal ends the carrier's screen, as the SDK does
-          answer({ success: false, cancel: false })
-          this.closeScreen?.()
-          this.closeScreen = null
-        },
-        onCancel: cancel,
-        onWidget: (viewId: string) => this.onWidget?.({ viewId }),
-      }, cancel)
-    })
+    return this.fail()
   }
 
-  async closeAuthController(): Promise<void> {
-    const close = this.closeScreen
-    this.closeScreen = null
-    close?.()
-    if (this.pending) {
-      const done = this.pending
-      this.pending = null
-      done({ success: false, cancel: true })
-    }
-  }
+  async closeAuthController(): Promise<void> {}
 }
 
-export const YdLogin = registerPlugin<YdLoginPlugin>('YD-Login', { web: () => new YdLoginWeb() })
+export const YdLogin = registerPlugin<YdLoginPlugin>('YD-Login', {
+  web: () => (__SANDBOX_BUILD__ ? import('./sim/carrier-login').then((m) => new m.YdLoginSimulation()) : new YdLoginUnavailableWeb()),
+})
 
 /** The SDK as the app reaches it; tests put a fake in. */
 export const carrierLogin = defineService<YdLoginPlugin>(() => YdLogin)

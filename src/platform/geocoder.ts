@@ -1,4 +1,3 @@
-import { settings } from '@/app/settings'
 import { defineService } from './registry'
 import { simCall } from './sim/client'
 import type { LocationAddress } from './types'
@@ -47,4 +46,4 @@ function createUnavailableGeocoder(): GeocoderService {
   return { reverse: async () => null }
 }
 
-export const geocoder = defineService<GeocoderService>(() => (settings.sandbox ? createSandboxGeocoder() : createUnavailableGeocoder()))
+export const geocoder = defineService<GeocoderService>(() => (__SANDBOX_BUILD__ ? createSandboxGeocoder() : createUnavailableGeocoder()))

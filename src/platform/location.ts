@@ -83,4 +83,4 @@ function createSandboxPosition(): PositionService {
   }
 }
 
-export const position = defineService<PositionService>(() => (settings.sandbox ? createSandboxPosition() : createDevicePosition()))
+export const position = defineService<PositionService>(() => (__SANDBOX_BUILD__ ? createSandboxPosition() : createDevicePosition()))

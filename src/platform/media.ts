@@ -214,12 +214,12 @@ export class PuxMediaWeb extends WebPlugin implements PuxMediaPlugin {
   private frames = new Map<string, Promise<string>>()
   private importCounter = 0
 
-  constructor(private readonly withSeededAlbum: boolean = settings.sandbox) {
+  constructor(private readonly withSeededAlbum: boolean = __SANDBOX_BUILD__) {
     super()
   }
 
   private loadSeeded(): Promise<(AlbumFile & { bucket: string })[]> {
-    if (!this.withSeededAlbum) return Promise.resolve([])
+    if (!__SANDBOX_BUILD__ || !this.withSeededAlbum) return Promise.resolve([])
     this.seeded ??= (async () => {
       const base = `${settings.baseUrl}/sandbox-album/`
       const response = await fetch(base + 'index.json')
@@ -312,7 +312,7 @@ function guessType(name: string): string {
 
 /** In the sandbox build a person or a journey can refuse album access with the "albumPermission" control. */
 async function sandboxAlbumRefused(): Promise<boolean> {
-  if (!settings.sandbox) return false
+  if (!__SANDBOX_BUILD__) return false
   try {
     const response = await fetch(`${settings.baseUrl}/__sandbox/controls`)
     if (!response.ok) return false

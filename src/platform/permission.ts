@@ -1,6 +1,5 @@
 import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core'
 import { Geolocation } from '@capacitor/geolocation'
-import { settings } from '@/app/settings'
 import { defineService } from './registry'
 import { simCall, type SimPositionState } from './sim/client'
 import { toast } from './index'
@@ -169,6 +168,6 @@ export function createSandboxPermissions(): PermissionService {
 }
 
 export const permission = defineService<PermissionService>(() => {
-  if (settings.sandbox) return createSandboxPermissions()
+  if (__SANDBOX_BUILD__) return createSandboxPermissions()
   return Capacitor.isNativePlatform() ? createNativePermissions() : createWebPermissions()
 })

@@ -1,7 +1,6 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { settings } from '@/app/settings'
 import { defineService } from './registry'
-import { mountSim, simGet } from './sim/mount'
+import { simWechatInstalled } from './sim/wechat-installed'
 
 /** WeChat's answer: `errCode` 0 with an authorisation code, -2 when the user cancelled, other codes on failure. */
 export interface WechatAuthAnswer {
@@ -19,68 +18,28 @@ export interface WechatPlugin {
 /** WeChat's code for an authorisation the user denied. */
 export const WECHAT_AUTH_DENIED = -4
 
-let sandboxInstalled = true
-let refreshing: Promise<void> | null = null
-
-function refreshSandboxInstalled(): Promise<void> {
-  refreshing ??= simGet<{ installed: boolean }>(settings.baseUrl, 'wechat').then((answer) => {
-    if (answer) sandboxInstalled = answer.installed
-    refreshing = null
-  })
-  return refreshing
-}
-
-// the first question should already find the sandbox's answer
-if (settings.sandbox && typeof document !== 'undefined' && import.meta.env.MODE !== 'test') void refreshSandboxInstalled()
-
 /**
- * Whether the simulated phone has WeChat: the sandbox control, as last read. The check has to be
- * synchronous, so it answers from the last reading and refreshes it for the next question.
+ * Whether the simulated phone has WeChat (the sandbox control, as last read); false outside the
+ * sandbox build. The check has to be synchronous, so it answers from the last reading.
  */
 export function wechatInstalledInSandbox(): boolean {
-  void refreshSandboxInstalled()
-  return sandboxInstalled
+  return __SANDBOX_BUILD__ && simWechatInstalled()
 }
 
-/**
- * The web form. In the sandbox build it shows a simulated WeChat authorisation screen with the
- * outcomes the app must handle (allow, cancel, a failure); elsewhere WeChat is not available.
- */
-export class WechatWeb extends WebPlugin implements WechatPlugin {
+/** The web form outside the sandbox: a browser has no WeChat. */
+export class WechatUnavailableWeb extends WebPlugin implements WechatPlugin {
   async isInstalled(): Promise<{ installed: boolean }> {
-    if (!settings.sandbox) return { installed: false }
-    await refreshSandboxInstalled()
-    return { installed: sandboxInstalled }
+    return { installed: false }
   }
 
   async authorize(): Promise<WechatAuthAnswer> {
-    if (!settings.sandbox) throw this.unavailable('WeChat is not available in a browser')
-    const { default: WechatAuthScreen } = await import('./sim/WechatAuthScreen.vue')
-    return new Promise<WechatAuthAnswer>((resolve) => {
-      let close = () => {}
-      const finish = (answer: WechatAuthAnswer) => {
-        close()
-        resolve(answer)
-      }
-      const cancel = () => finish({ errCode: -2, errStr: '用户取消' })
-      close = mountSim(
-        WechatAuthScreen,
-        {
-          onAllow: async () => {
-            const granted = await simGet<{ code: string }>(settings.baseUrl, 'wechat/authorize')
-            finish(granted ? { errCode: 0, code: granted.code } : { errCode: -1, errStr: '网络异常' })
-          },
-          onCancel: cancel,
-          onFail: () => finish({ errCode: WECHAT_AUTH_DENIED, errStr: '授权失败' }),
-        },
-        // leaving WeChat with the back key returns to the app as a cancel
-        cancel,
-      )
-    })
+    throw this.unavailable('WeChat is not available in a browser')
   }
 }
 
-export const Wechat = registerPlugin<WechatPlugin>('Wechat', { web: () => new WechatWeb() })
+export const Wechat = registerPlugin<WechatPlugin>('Wechat', {
+  web: () => (__SANDBOX_BUILD__ ? import('./sim/wechat').then((m) => new m.WechatSimulation()) : new WechatUnavailableWeb()),
+})
 
 /** WeChat as the app reaches it; tests put a fake in. */
 export const wechat = defineService<WechatPlugin>(() => Wechat)
