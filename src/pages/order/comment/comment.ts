@@ -1,0 +1,95 @@
+import { reactive } from 'vue'
+import { currentRoute, goBack } from '@/app/navigator'
+import { EventBus } from '@/app/event-bus'
+import '@/app/events'
+import { Toast } from '@/app/shell'
+import { api, failureToast } from '@/request'
+import '@/request/api/aftercare'
+import '@/request/api/orders'
+import type { ServiceReviewRequest } from '@/request/api/aftercare'
+import { asRecord, asText } from '@/util/data'
+import type { MediaFile } from '@/util/media-picker'
+import { safeDecode } from '@/util/text'
+import { limitText } from '@/components/m-textarea/textarea'
+import { uploadedIds } from '../cancel/cancel'
+
+export const REVIEW_PAGE_PATH = 'pages/order/comment/comment'
+export const COMMENT_MAX = 500
+/** The upload widget's settings on this page: pictures only, 9, purpose 14. */
+export const REVIEW_UPLOAD = { type: 'image', count: 9, purpose: 14 } as const
+/** The word under each star, from one star to five. */
+export const STAR_WORDS = ['非常不满', '不满意', '一般', '满意', '超满意'] as const
+
+/** The score after a tap on star k: the highest filled star tapped again is taken away. */
+export function scoreAfterTap(score: number, k: number): number {
+  return score === k ? k - 1 : k
+}
+
+/** The service review page: the order's card, the stars, the comment, pictures and anonymity. */
+export function useServiceReviewPage(orderId: string) {
+  const state = reactive({
+    orderId,
+    order: { servicePoster: '', serviceName: '', avatar: '', nickname: '' },
+    score: 0,
+    /** The user has tapped a star: filled stars bounce in from then on. */
+    touched: false,
+    text: '',
+    anonymous: false,
+    files: [] as MediaFile[],
+    submitting: false,
+  })
+
+  async function load(): Promise<void> {
+    try {
+      const r = asRecord(await api.post('/u/o/Query/QueryOrderDetails', { orderId }))
+      state.order = {
+        servicePoster: asText(r.servicePoster),
+        serviceName: asText(r.serviceName),
+        avatar: asText(r.avatar),
+        nickname: safeDecode(asText(r.nickname)),
+      }
+    } catch (error) {
+      // the card stays empty; the review can still be sent
+      failureToast(error)
+    }
+  }
+
+  function tapStar(k: number): void {
+    state.score = scoreAfterTap(state.score, k)
+    state.touched = true
+  }
+
+  function setText(text: string): void {
+    state.text = limitText(text, COMMENT_MAX)
+  }
+
+  function buildRequest(): ServiceReviewRequest {
+    const request: ServiceReviewRequest = { orderId, rating: state.score, comment: state.text, isAnonymous: state.anonymous }
+    const ids = uploadedIds(state.files)
+    if (ids.length) request.ratingImage = ids
+    return request
+  }
+
+  /** "提交": one review however often it is tapped; back once the toast has gone. */
+  async function submit(): Promise<void> {
+    if (state.submitting) return
+    if (state.score === 0) {
+      Toast('你还没有评分哦~')
+      return
+    }
+    state.submitting = true
+    try {
+      await api.post('/u/o/OperateOrder/ServiceReviews', buildRequest())
+    } catch (error) {
+      state.submitting = false
+      failureToast(error)
+      return
+    }
+    EventBus.emit('updateOrder', { type: 'comment', id: orderId })
+    Toast('评价成功，感谢您的反馈~', () => {
+      if (currentRoute() === REVIEW_PAGE_PATH) goBack()
+    })
+  }
+
+  return { state, load, tapStar, setText, buildRequest, submit }
+}
