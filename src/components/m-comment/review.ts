@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { assetPath } from '@/app/assets'
+import { asText } from '@/util/data'
 
 const WORDS: [number, string][] = [
   [1, '非常不满'],
@@ -32,13 +33,15 @@ export function starPicture(kind: StarKind): string {
 const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/
 
 /** A number, or a text that is a decimal number, is epoch ms shown in `format`; other texts stay. */
-export function reviewDate(date: number | string | null | undefined, format: string): string {
-  if (date === null || date === undefined) return ''
-  if (typeof date === 'number' || DECIMAL.test(date)) {
-    const ms = Number(date)
-    return Number.isFinite(ms) ? dayjs(ms).format(format) : String(date)
+export function reviewDate(date: unknown, format: string): string {
+  // only texts and finite numbers are dates; anything else shows nothing
+  const text = asText(date)
+  if (text === '') return ''
+  if (typeof date === 'number' || DECIMAL.test(text)) {
+    const ms = Number(text)
+    return Number.isFinite(ms) ? dayjs(ms).format(format) : text
   }
-  return date
+  return text
 }
 
 /** Two per row for one or two pictures, otherwise three per row (four stand as two rows of two). */

@@ -100,3 +100,19 @@ describe('starKinds', () => {
     expect(starKinds(score).map((k) => k[0].toUpperCase()).join('')).toBe(expected)
   })
 })
+
+describe('reviews-item with odd values', () => {
+  const odd = {
+    'nested thousands of levels deep': () => JSON.parse('['.repeat(5000) + '1' + ']'.repeat(5000)),
+    'a record with its own toString': () => ({ toString: 'x', valueOf: {} }),
+  }
+  it.each(['nickname', 'avatar', 'reviewsTime', 'serviceName', 'rating', 'comment', 'ratingImage', 'isDefault'])('draws the rest of the card when %s is odd', (member) => {
+    for (const [name, value] of Object.entries(odd)) {
+      const card = mountReview({ [member]: value() } as Partial<ReviewRecord>)
+      expect(card.find('.reviews-item__rating').exists(), name).toBe(true)
+      expect(card.text(), name).not.toContain('[object')
+      if (member !== 'nickname') expect(card.find('.reviews-item__name').text(), name).toBe('周末去哪儿')
+      card.unmount()
+    }
+  })
+})

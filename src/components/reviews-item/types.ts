@@ -1,4 +1,5 @@
 import dayjs from 'dayjs'
+import { asText } from '@/util/data'
 import { safeDecode } from '@/util/text'
 import type { ReviewRecord } from '@/request/api/discovery'
 
@@ -12,24 +13,27 @@ export const FULL_SUFFIX = '?x-oss-process=image/quality,q_90'
 export function reviewerName(r: ReviewRecord): string {
   if (r.unsubscribe) return '账号已注销'
   if (r.isAnonymous) return '匿名用户'
-  return safeDecode(r.nickname)
+  return safeDecode(asText(r.nickname))
 }
 
 /** A closed account, an anonymous review and a missing picture all show the default picture. */
 export function reviewerPicture(r: ReviewRecord): string | null {
-  return r.unsubscribe || r.isAnonymous || !r.avatar ? null : r.avatar
+  const avatar = asText(r.avatar)
+  return r.unsubscribe || r.isAnonymous || !avatar ? null : avatar
 }
 
 export function reviewDate(time: ReviewRecord['reviewsTime']): string {
-  if (time === null || time === undefined || time === '') return ''
-  const value = typeof time === 'string' && /^\d+$/.test(time) ? Number(time) : time
+  // only a text or a number is a time; anything else shows no date
+  const text = asText(time)
+  if (text === '') return ''
+  const value = typeof time === 'number' || /^\d+$/.test(text) ? Number(text) : text
   const date = dayjs(value)
-  return date.isValid() ? date.format('YYYY-MM-DD') : String(time)
+  return date.isValid() ? date.format('YYYY-MM-DD') : text
 }
 
 /** The comment as shown before "全文": cut to its first 200 characters and "..." when longer. */
-export function shortComment(comment: string | null | undefined): { text: string; cut: boolean } {
-  const chars = Array.from(comment ?? '')
+export function shortComment(comment: unknown): { text: string; cut: boolean } {
+  const chars = Array.from(asText(comment))
   if (chars.length <= COMMENT_LIMIT) return { text: chars.join(''), cut: false }
   return { text: chars.slice(0, COMMENT_LIMIT).join('') + '...', cut: true }
 }

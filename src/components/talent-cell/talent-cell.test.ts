@@ -126,3 +126,32 @@ describe('talent-cell', () => {
     expect(opened()).toBeNull()
   })
 })
+
+/** Values that break a plain String(value) or a template interpolation. */
+const ODD_VALUES = {
+  'nested thousands of levels deep': () => JSON.parse('['.repeat(5000) + '1' + ']'.repeat(5000)),
+  'a record with its own toString': () => ({ toString: 'x', valueOf: {} }),
+  'a list with such a record': () => [{ toString: 1, valueOf: 1 }],
+}
+
+describe('talent-cell with odd values', () => {
+  it.each(['talentId', 'nickname', 'avatar', 'distance', 'age', 'height', 'weight', 'tags', 'serviceScore', 'totalOrders', 'gender', 'serviceId'])(
+    'draws the rest of the cell when %s is odd',
+    (member) => {
+      useConfigStore().record = { talent: { showStatusType: 'distance' } }
+      for (const [name, odd] of Object.entries(ODD_VALUES)) {
+        const cell = mountCell(talent({ [member]: odd() } as Partial<TalentSummary>))
+        expect(cell.find('.talent-cell__book').exists(), name).toBe(true)
+        expect(cell.text(), name).not.toContain('[object')
+        if (member !== 'nickname') expect(cell.find('.m-font').text(), name).toBe('芒果布丁')
+        cell.unmount()
+      }
+    },
+  )
+
+  it('opens nothing for a record whose id is not a text or number', async () => {
+    const cell = mountCell(talent({ talentId: { toString: 'x' } as never }))
+    await cell.find('.talent-cell__body').trigger('click')
+    expect(Navigator.state.stack).toEqual([])
+  })
+})
