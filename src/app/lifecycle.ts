@@ -40,7 +40,7 @@ function watchLocationPermission(): () => void {
   let queue = Promise.resolve()
   const check = () => {
     queue = queue.then(async () => {
-      const now = await useLocationStore().isAuth().catch(() => previous)
+      const now = await useLocationStore().isAuth({ fresh: true }).catch(() => previous)
       if (now === null) return
       if (previous !== null && now !== previous) EventBus.emit('locationPermission', now)
       previous = now

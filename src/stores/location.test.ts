@@ -4,7 +4,7 @@ import { permission, type PermissionService } from '@/platform/permission'
 import { position, PositionError, POSITION_ERRORS, type PositionFix } from '@/platform/location'
 import { emptyAddress, type LocationAddress } from '@/platform/geocoder'
 import { fakeDevice, flush, sandboxControl, signIn, testWorld } from '@/testing/harness'
-import { useLocationStore, LOCATING_TEXT, LOCATION_FAILED_TEXT } from './location'
+import { useLocationStore, AUTH_REUSE_MS, LOCATING_TEXT, LOCATION_FAILED_TEXT } from './location'
 
 const REPORT = '/g/Positioning/ReportedLocation'
 const BY_COORDINATE = '/g/without/District/GetCityByCoordinate'
@@ -135,6 +135,21 @@ describe('LocationStore permission flow', () => {
     device.set(fakeDevice({ platform }))
     fakePermissions(over)
     expect(await useLocationStore().isAuth()).toBe(expected)
+  })
+
+  it('one answer of the permission check serves the checks of the next second; fresh asks the phone again', async () => {
+    vi.useFakeTimers()
+    device.set(fakeDevice({ platform: 'android' }))
+    const service = fakePermissions()
+    const location = useLocationStore()
+    await Promise.all([location.isAuth(), location.isAuth()])
+    await location.isAuth()
+    expect(service.appLocationAuthorization).toHaveBeenCalledTimes(1)
+    await location.isAuth({ fresh: true })
+    expect(service.appLocationAuthorization).toHaveBeenCalledTimes(2)
+    vi.advanceTimersByTime(AUTH_REUSE_MS)
+    await location.isAuth()
+    expect(service.appLocationAuthorization).toHaveBeenCalledTimes(3)
   })
 
   it('with the location service off shows the toast and opens the location settings without asking', async () => {

@@ -18,6 +18,8 @@ export const LOCATION_FAILED_TEXT = '定位失败'
 export const LOCATION_SERVICE_OFF_TOAST = '请先开启定位服务'
 /** The label turns to "定位失败" this long after a failed fix. */
 export const FAILED_LABEL_DELAY_MS = 600
+/** How long one answer of the permission check serves the checks that follow it. */
+export const AUTH_REUSE_MS = 1000
 
 /** What `setValue` takes; members of another type are ignored. */
 export interface LocationValues {
@@ -57,8 +59,25 @@ export const useLocationStore = defineStore('location', () => {
     }
   }
 
-  /** Whether the app may read the position now. */
-  async function isAuth(): Promise<boolean> {
+  // the home tab and its list ask one after the other while a tab loads: one answer serves both
+  let lastAuth: { at: number; answer: Promise<boolean> } | null = null
+
+  /**
+   * Whether the app may read the position now. An answer serves the checks of the next
+   * second (they ask the phone the same thing); `fresh` asks the phone again.
+   */
+  function isAuth(options: { fresh?: boolean } = {}): Promise<boolean> {
+    if (!options.fresh && lastAuth && Date.now() - lastAuth.at < AUTH_REUSE_MS) return lastAuth.answer
+    const answer = askAuth()
+    const entry = { at: Date.now(), answer }
+    lastAuth = entry
+    answer.catch(() => {
+      if (lastAuth === entry) lastAuth = null
+    })
+    return answer
+  }
+
+  async function askAuth(): Promise<boolean> {
     const service = permission.get()
     if (!(await service.isLocationServiceOn())) return false
     const name = await platform()
@@ -70,6 +89,7 @@ export const useLocationStore = defineStore('location', () => {
 
   /** Leads the user to where location can be allowed. */
   async function openSetting(): Promise<void> {
+    lastAuth = null
     const service = permission.get()
     if (!(await service.isLocationServiceOn())) {
       toast.get().show(LOCATION_SERVICE_OFF_TOAST)
