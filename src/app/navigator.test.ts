@@ -75,7 +75,7 @@ describe('Navigator', () => {
 
   it('delivers query values as the same text, JSON with "&", "=" and "?" included', () => {
     const nav = started()
-    const subject = { orderId: 'A&B=1?', note: '50% off & more' }
+    const subject = { orderId: 'A&B=1?', expertName: '50% off & more', expertAvatar: 'https://x.test/a.png?x=1&y=2', serviceName: '逛街' }
     const url = encodeURIComponent('https://x.test/a?b=c&d=e')
     nav.openPage('report', { subject })
     nav.openPage('webview', { url })

@@ -34,7 +34,7 @@ describe('typed page contracts', () => {
     ['a mode that is empty', 'codeLogin', { mode: '' }, { mode: 1 }],
     ['an unknown kind', 'talentComment', { type: 'talent', counts: '[1,2' }, { type: 'expert', expertId: undefined, serviceItemId: undefined, counts: undefined }],
     ['counts that are not three numbers', 'talentComment', { type: 'service', counts: '[1,"2",3]' }, { type: 'service', expertId: undefined, serviceItemId: undefined, counts: undefined }],
-    ['a JSON record that is a list', 'orderCancelConfirm', { orderId: '5', params: '[1]' }, { orderId: '5', params: {} }],
+    ['a JSON record that is a list', 'orderCancelConfirm', { orderId: '5', params: '[1]' }, { orderId: '5', params: { orderId: '', cancelReason: '', cancelDescription: '' } }],
     ['JSON that does not parse', 'report', { subject: '{"orderId":' }, { subject: undefined }],
     ['a reason list that is a record', 'selectCloseReason', { phone: '138', reasonList: '{"a":1}' }, { phone: '138', reasonList: [] }],
     ['an empty flag', 'videoPreview', { url: 'a.mp4', isShowVerify: '' }, { url: 'a.mp4', isShowVerify: false }],
@@ -46,7 +46,7 @@ describe('typed page contracts', () => {
   it('keeps the presence of an optional text, and round-trips records and numbers', () => {
     expect(parseRouteQuery('city', { city: '' })).toEqual({ city: '' })
     expect(parseRouteQuery('city', {})).toEqual({ city: undefined })
-    const params = { orderId: '5', cancelReason: '行程有变', attachments: ['a&b=c?'] }
+    const params = { orderId: '5', cancelReason: '行程有变', cancelDescription: '临时有事 & 改期?', mediumFileId: ['f=1&2'] }
     const text = encodeRouteQuery('orderCancelConfirm', { orderId: 5, params })
     expect(text).toEqual({ orderId: '5', params: JSON.stringify(params) })
     expect(parseRouteQuery('orderCancelConfirm', text)).toEqual({ orderId: '5', params })
