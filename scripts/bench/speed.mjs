@@ -1,137 +1,275 @@
-// Discovery benchmark, in headless Chromium against the sandbox build:
-//  1. the time from opening the app to the first talent cell drawn (median of several cold starts);
-//  2. frame times while scrolling a home-tab list of 300 talent cells.
-// Builds the sandbox app into .tmp/dist-bench and serves it with `vite preview` on its own port.
+// Speed benchmark, in headless Chromium against the sandbox build, in one run:
+//  1. opening the app to the first talent cell drawn: median, min and max over cold starts, and
+//     the ratio to its floor (the start page's 600 ms minimum plus the list's 400 ms spinner);
+//  2. the script and style bytes (gzip) fetched before the first cell, against a bare page of
+//     Vue and the same UI kit components built in the same run (scripts/bench/bare/);
+//  3. Lighthouse 12 (mobile) on the home tab: performance, accessibility, best practices, median of 3;
+//  4. the element count and the worst frame while scrolling the home list at 100, 300 and 500 talents;
+//  5. tap to next frame (Event Timing) when opening the city page, the talent page and the reviews page.
+// Figures, not pass or fail: nothing here fails on a time.
 import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../find-chromium.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4391)
+const BARE_PORT = PORT + 1
 const OUT = process.env.BENCH_OUT_DIR ?? '.tmp/dist-bench'
+const BARE_OUT = `${OUT}-bare`
 const BASE = `http://127.0.0.1:${PORT}`
+const BARE = `http://127.0.0.1:${BARE_PORT}`
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+const FLOOR_MS = 600 + 400
 const env = { ...process.env, VITE_SANDBOX: 'true', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
 
 const executablePath = findChromium()
 if (!executablePath) {
-  console.log('discovery bench: no Chromium found (set CHROMIUM_PATH or put chromium on PATH); skipped')
+  console.log('speed bench: no Chromium found (set CHROMIUM_PATH or put chromium on PATH); skipped')
   process.exit(0)
 }
 
 if (!process.env.BENCH_SKIP_BUILD) {
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', OUT, '--emptyOutDir'], { stdio: 'inherit', env })
-  if (build.status !== 0) process.exit(build.status ?? 1)
+  const app = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', OUT, '--emptyOutDir'], { stdio: 'inherit', env })
+  if (app.status !== 0) process.exit(app.status ?? 1)
 }
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock', '--outDir', OUT], { env, stdio: 'ignore', detached: true })
-const stopServer = () => {
-  try {
-    process.kill(-server.pid)
-  } catch {
-    // already gone
+const bare = spawnSync('npx', ['vite', 'build', '--config', 'scripts/bench/bare/vite.config.mjs', '--outDir', join(process.cwd(), BARE_OUT)], { stdio: 'inherit', env })
+if (bare.status !== 0) process.exit(bare.status ?? 1)
+
+const servers = [
+  spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock', '--outDir', OUT], { env, stdio: 'ignore', detached: true }),
+  spawn('npx', ['vite', 'preview', '--config', 'scripts/bench/bare/vite.config.mjs', '--host', '127.0.0.1', '--port', String(BARE_PORT), '--strictPort', '--bypass-lock', '--outDir', join(process.cwd(), BARE_OUT)], { env, stdio: 'ignore', detached: true }),
+]
+const stopServers = () => {
+  for (const s of servers) {
+    try {
+      process.kill(-s.pid)
+    } catch {
+      // already gone
+    }
   }
 }
-process.on('exit', stopServer)
+process.on('exit', stopServers)
 
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
+async function waitFor(url) {
+  for (let i = 0; i < 150; i++) {
     try {
-      if ((await fetch(BASE)).ok) return
+      if ((await fetch(url)).ok) return
     } catch {
       // not up yet
     }
     await new Promise((r) => setTimeout(r, 200))
   }
-  throw new Error('vite preview did not start')
+  throw new Error(`${url} did not start`)
 }
 
 const control = (name, body) => fetch(`${BASE}/api/__sandbox/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-const percentile = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))]
+const sorted = (xs) => [...xs].sort((a, b) => a - b)
+const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)]
+const fmt = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : 'n/a')
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] })
+/** Gzip size of a built file by its address, from the build folder. */
+function gzipOf(dir, url) {
+  const path = join(dir, decodeURIComponent(new URL(url).pathname))
+  return existsSync(path) ? gzipSync(readFileSync(path)).length : 0
+}
+
+/** The scripts and styles a page fetched (by resource timing), up to a moment of its clock. */
+async function fetchedCode(page, until) {
+  return page.evaluate((until) => {
+    const names = performance.getEntriesByType('resource').filter((e) => e.startTime <= until).map((e) => e.name)
+    return names.filter((n) => /\.(m?js|css)(\?|$)/.test(n))
+  }, until)
+}
+
+function codeBytes(dir, urls) {
+  let js = 0
+  let css = 0
+  for (const url of new Set(urls)) {
+    const size = gzipOf(dir, url)
+    if (/\.css(\?|$)/.test(url)) css += size
+    else js += size
+  }
+  return { js, css, files: new Set(urls).size }
+}
+
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--remote-debugging-port=9337'] })
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
-try {
-  await waitForServer()
+const firstCellScript = () => {
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('.talent-cell')) {
+      requestAnimationFrame(() => (window.__firstCell = performance.now()))
+      observer.disconnect()
+    }
+  }).observe(document, { childList: true, subtree: true })
+}
 
-  // 1. opening the app to the first talent cell drawn
+const eventTimingScript = () => {
+  window.__taps = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) if (['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(e.name)) window.__taps.push(e.duration)
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+}
+
+try {
+  await waitFor(BASE)
+  await waitFor(BARE)
+
+  // 1 and 2: first cell, and what was fetched before it
   const firstCell = []
+  let appCode = null
   for (let run = 0; run < RUNS; run++) {
     await control('reset', {})
     const context = await browser.newContext(phone)
     const page = await context.newPage()
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (document.querySelector('.talent-cell')) {
-          requestAnimationFrame(() => (window.__firstCell = performance.now()))
-          observer.disconnect()
-        }
-      }).observe(document, { childList: true, subtree: true })
-    })
+    await page.addInitScript(firstCellScript)
     await page.goto(BASE)
     await page.waitForFunction(() => window.__firstCell !== undefined, null, { timeout: 20000 })
-    firstCell.push(await page.evaluate(() => window.__firstCell))
+    const at = await page.evaluate(() => window.__firstCell)
+    firstCell.push(at)
+    if (!appCode) appCode = codeBytes(OUT, await fetchedCode(page, at))
+    await context.close()
+  }
+  const barePage = await browser.newPage()
+  await barePage.goto(BARE, { waitUntil: 'load' })
+  const bareCode = codeBytes(BARE_OUT, await fetchedCode(barePage, Infinity))
+  await barePage.close()
+
+  // 3: Lighthouse on the home tab
+  const scores = { performance: [], accessibility: [], 'best-practices': [], cls: [], lcp: [], tbt: [] }
+  try {
+    const { default: lighthouse } = await import('lighthouse')
+    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+      await control('reset', {})
+      const result = await lighthouse(BASE, { port: 9337, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
+      const { categories, audits } = result.lhr
+      for (const k of ['performance', 'accessibility', 'best-practices']) scores[k].push(Math.round((categories[k]?.score ?? 0) * 100))
+      scores.cls.push(audits['cumulative-layout-shift']?.numericValue ?? NaN)
+      scores.lcp.push(audits['largest-contentful-paint']?.numericValue ?? NaN)
+      scores.tbt.push(audits['total-blocking-time']?.numericValue ?? NaN)
+    }
+  } catch (error) {
+    console.log(`lighthouse did not run: ${error?.message ?? error}`)
+  }
+
+  // 4: long lists
+  await control('reset', {})
+  await control('controls', { talentCopies: 5 })
+  const longLists = []
+  {
+    const context = await browser.newContext(phone)
+    const page = await context.newPage()
+    let loaded = 0
+    page.on('response', async (response) => {
+      if (!response.url().includes('QueryTalentList')) return
+      try {
+        const body = await response.json()
+        loaded += body?.data?.pagination?.datas?.length ?? 0
+      } catch {
+        // not a list page
+      }
+    })
+    await page.goto(BASE)
+    await page.waitForSelector('.talent-cell')
+    const list = '.home-page__swiper .van-swipe-item:first-child .m-list'
+    await page.evaluate(() => {
+      const outer = document.getElementById('page')
+      if (outer) outer.scrollTop = outer.scrollHeight
+    })
+    await page.waitForTimeout(300)
+    for (const target of [100, 300, 500]) {
+      for (let i = 0; i < 300 && loaded < target; i++) {
+        await page.evaluate((sel) => {
+          const el = document.querySelector(sel)
+          if (el) el.scrollTop = el.scrollHeight
+        }, list)
+        await page.waitForTimeout(120)
+      }
+      await page.waitForTimeout(300)
+      const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
+      const frames = await page.evaluate(
+        (sel) =>
+          new Promise((resolve) => {
+            const el = document.querySelector(sel)
+            const deltas = []
+            let last = performance.now()
+            let direction = -1
+            const started = last
+            function tick(now) {
+              deltas.push(now - last)
+              last = now
+              // a steady fling of 32 px a frame, up to the top and back down
+              el.scrollTop += 32 * direction
+              if (el.scrollTop <= 0 && direction < 0) direction = 1
+              if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && direction > 0) direction = -1
+              if (now - started < 3000) requestAnimationFrame(tick)
+              else resolve(deltas.slice(1))
+            }
+            requestAnimationFrame(tick)
+          }),
+        list,
+      )
+      longLists.push({ target, loaded, elements, worst: Math.max(...frames), p95: sorted(frames)[Math.floor(frames.length * 0.95)] })
+      // back to the end, so that the next target pages on from there
+      await page.evaluate((sel) => {
+        const el = document.querySelector(sel)
+        if (el) el.scrollTop = el.scrollHeight
+      }, list)
+    }
     await context.close()
   }
 
-  // 2. frame times while scrolling a list of 300 cells
+  // 5: tap to next frame
   await control('reset', {})
-  await control('controls', { talentCopies: 3 })
-  const context = await browser.newContext(phone)
-  const page = await context.newPage()
-  await page.goto(BASE)
-  await page.waitForSelector('.talent-cell')
-  const list = '.home-page__swiper .van-swipe-item:first-child .m-list'
-  // scroll the grid away, then page through the list until it holds 300 cells
-  await page.evaluate(() => {
-    const outer = document.getElementById('page')
-    outer.scrollTop = outer.scrollHeight
-  })
-  await page.waitForTimeout(300)
-  for (let i = 0; i < 200; i++) {
-    const count = await page.locator(`${list} .talent-cell`).count()
-    if (count >= 300) break
-    await page.evaluate((sel) => {
-      const el = document.querySelector(sel)
-      el.scrollTop = el.scrollHeight
-    }, list)
-    await page.waitForTimeout(150)
+  const taps = {}
+  {
+    const context = await browser.newContext(phone)
+    const page = await context.newPage()
+    await page.addInitScript(eventTimingScript)
+    await page.goto(BASE)
+    await page.waitForSelector('.talent-cell')
+    await page.waitForTimeout(800)
+    const measure = async (name, tap, opened) => {
+      await page.evaluate(() => (window.__taps = []))
+      try {
+        await tap()
+        await opened()
+        await page.waitForTimeout(400)
+        const durations = await page.evaluate(() => window.__taps)
+        taps[name] = durations.length ? Math.max(...durations) : 16
+      } catch {
+        taps[name] = NaN
+      }
+    }
+    await measure('city page', () => page.locator('.home-nav-bar__city').tap(), () => page.waitForURL(/./).then(() => page.getByText('热门城市').first().waitFor({ timeout: 5000 })))
+    await page.goBack().catch(() => {})
+    await page.evaluate(() => window.__ytx?.navigator?.goBack())
+    await page.waitForTimeout(500)
+    await measure('talent page', () => page.locator('.talent-cell').first().tap(), () => page.getByText(/服务项目|达人简介|立即下单/).first().waitFor({ timeout: 5000 }))
+    await page.waitForTimeout(1000)
+    await measure('reviews page', () => page.getByText(/查看全部\d+条评价/).first().tap({ timeout: 3000 }), () => page.getByText('用户评价').first().waitFor({ timeout: 5000 }))
+    await context.close()
   }
-  const cells = await page.locator(`${list} .talent-cell`).count()
-  await page.evaluate((sel) => (document.querySelector(sel).scrollTop = 0), list)
-  await page.waitForTimeout(300)
-  const frames = await page.evaluate(
-    (sel) =>
-      new Promise((resolve) => {
-        const el = document.querySelector(sel)
-        const deltas = []
-        let last = performance.now()
-        let direction = 1
-        const started = last
-        function tick(now) {
-          deltas.push(now - last)
-          last = now
-          // a steady fling of 24 px a frame, down to the end and back up
-          el.scrollTop += 24 * direction
-          if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) direction = -1
-          if (el.scrollTop <= 0 && direction < 0) direction = 1
-          if (now - started < 6000) requestAnimationFrame(tick)
-          else resolve(deltas.slice(1))
-        }
-        requestAnimationFrame(tick)
-      }),
-    list,
-  )
-  await context.close()
 
-  const fmt = (n) => n.toFixed(1)
-  console.log(`first talent cell drawn after opening the app: median ${fmt(median(firstCell))} ms over ${RUNS} cold starts (${firstCell.map(fmt).join(', ')} ms)`)
-  console.log(
-    `scrolling a list of ${cells} talent cells for 6 s: ${frames.length} frames, mean ${fmt(frames.reduce((a, b) => a + b, 0) / frames.length)} ms, ` +
-      `p95 ${fmt(percentile(frames, 0.95))} ms, max ${fmt(Math.max(...frames))} ms, ` +
-      `${frames.filter((f) => f > 20).length} frames over 20 ms, ${frames.filter((f) => f > 34).length} over 34 ms`,
-  )
+  const cell = { median: median(firstCell), min: Math.min(...firstCell), max: Math.max(...firstCell) }
+  const appTotal = appCode.js + appCode.css
+  console.log('\n| figure | value |\n|---|---|')
+  console.log(`| first talent cell (${RUNS} cold starts) | median ${fmt(cell.median, 0)} ms, min ${fmt(cell.min, 0)}, max ${fmt(cell.max, 0)} |`)
+  console.log(`| first cell / floor (${FLOOR_MS} ms) | ${fmt(cell.median / FLOOR_MS, 2)} × |`)
+  console.log(`| scripts before the first cell, gzip | ${kb(appCode.js)} in ${appCode.files} files; bare page ${kb(bareCode.js)}: ${fmt(appCode.js / bareCode.js, 2)} × |`)
+  console.log(`| styles before the first cell, gzip | ${kb(appCode.css)}; bare page ${kb(bareCode.css)}: ${fmt(appCode.css / bareCode.css, 2)} × |`)
+  console.log(`| all code before the first cell / bare page | ${fmt(appTotal / (bareCode.js + bareCode.css), 2)} × |`)
+  if (scores.performance.length) {
+    console.log(`| Lighthouse performance / accessibility / best practices (median of ${scores.performance.length}) | ${median(scores.performance)} / ${median(scores.accessibility)} / ${median(scores['best-practices'])} |`)
+    console.log(`| Lighthouse CLS / LCP / TBT | ${fmt(median(scores.cls), 3)} / ${fmt(median(scores.lcp), 0)} ms / ${fmt(median(scores.tbt), 0)} ms |`)
+  }
+  for (const l of longLists) console.log(`| home list at ${l.target} talents (${l.loaded} loaded) | ${l.elements} elements, worst frame ${fmt(l.worst)} ms, p95 ${fmt(l.p95)} ms |`)
+  for (const [name, ms] of Object.entries(taps)) console.log(`| tap to next frame, ${name} | ${Number.isFinite(ms) ? `${fmt(ms, 0)} ms` : 'n/a (not reachable)'} |`)
 } finally {
   await browser.close()
-  stopServer()
+  stopServers()
 }

@@ -74,6 +74,15 @@ describe('ConfigStore', () => {
     expect(config.read('talent.onlineText')).toBe('在线')
   })
 
+  it.each([
+    ['a number among the entries', [7, { title: '平台担保', desc: '放心下单' }]],
+    ['an entry whose title is a record with its own toString', [{ title: { toString: 'x' }, desc: '放心' }, { title: '平台担保', desc: '放心下单' }]],
+    ['an entry nested deep', [JSON.parse('['.repeat(3000) + '1' + ']'.repeat(3000)), { title: '平台担保', desc: '放心下单' }]],
+  ])('leaves out list entries of another shape: %s', async (_name, list) => {
+    const config = await loaded({ guarantee: { list } })
+    expect(config.read('guarantee.list')).toEqual([{ title: '平台担保', desc: '放心下单' }])
+  })
+
   it('counts an empty reply as an empty document, and keeps the previous record when the reply does not parse', async () => {
     configAnswers(JSON.stringify({ guarantee: { title: '服务保障' } }), '{not json', '[1,2]', '')
     const config = useConfigStore()

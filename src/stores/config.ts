@@ -13,6 +13,15 @@ function copy<T>(value: T): T {
   return typeof value === 'object' && value !== null ? structuredClone(toRaw(value)) : value
 }
 
+/** A copy, or undefined for a value too deep to copy. */
+function safeCopy<T>(value: T): T | undefined {
+  try {
+    return copy(value)
+  } catch {
+    return undefined
+  }
+}
+
 /** The reply's document as a record; null when it is not one (the previous record then stays). */
 function parseDocument(data: unknown): ConfigRecord | null {
   if (isRecord(data)) return data
@@ -26,11 +35,27 @@ function parseDocument(data: unknown): ConfigRecord | null {
   }
 }
 
-/** Same kind of value as the default: text, number, yes/no, list or record. */
-function sameKind(value: unknown, fallback: unknown): boolean {
-  if (Array.isArray(fallback)) return Array.isArray(value)
-  if (isRecord(fallback)) return isRecord(value)
-  return typeof value === typeof fallback
+/**
+ * The value in the shape of the default, or undefined when it has another kind: a text where a
+ * text belongs, a list whose entries each have the shape of the default's first entry (entries
+ * of another shape are left out), a record whose members named in the default have their shape.
+ */
+function shaped(value: unknown, template: unknown): unknown {
+  if (Array.isArray(template)) {
+    if (!Array.isArray(value)) return undefined
+    if (!template.length) return value
+    return value.map((entry) => shaped(entry, template[0])).filter((entry) => entry !== undefined)
+  }
+  if (isRecord(template)) {
+    if (!isRecord(value)) return undefined
+    for (const key of Object.keys(template)) {
+      if (value[key] === undefined || value[key] === null) continue
+      if (shaped(value[key], template[key]) === undefined) return undefined
+    }
+    return value
+  }
+  if (typeof template === 'number') return typeof value === 'number' && Number.isFinite(value) ? value : undefined
+  return typeof value === typeof template ? value : undefined
 }
 
 /**
@@ -64,7 +89,8 @@ export const useConfigStore = defineStore('config', () => {
       current = (current as ConfigRecord)[key]
       if (current === null || current === undefined) return fallback
     }
-    return copy(current) as T
+    const copied = safeCopy(current)
+    return (copied === undefined ? fallback : copied) as T
   }
 
   /**
@@ -73,8 +99,8 @@ export const useConfigStore = defineStore('config', () => {
    */
   function read<K extends ConfigKey>(key: K): ConfigValues[K] {
     const fallback = CONFIG_DEFAULTS[key]
-    const value = get<unknown>(key, undefined)
-    return (value !== undefined && sameKind(value, fallback) ? value : copy(fallback)) as ConfigValues[K]
+    const value = shaped(get<unknown>(key, undefined), fallback)
+    return (value !== undefined ? value : copy(fallback)) as ConfigValues[K]
   }
 
   return { record, use, get, read }

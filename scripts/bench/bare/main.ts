@@ -1,0 +1,33 @@
+// The bare page of the speed benchmark: Vue and the UI kit components that the start page and
+// the home tab draw, with nothing of the app. Its script and style bytes are the yardstick.
+import { createApp, h, ref } from 'vue'
+import { Button, Image as VanImage, List, Loading, PullRefresh, Swipe, SwipeItem, Tab, Tabs, Toast } from 'vant'
+import 'vant/es/button/style'
+import 'vant/es/image/style'
+import 'vant/es/list/style'
+import 'vant/es/loading/style'
+import 'vant/es/pull-refresh/style'
+import 'vant/es/swipe/style'
+import 'vant/es/swipe-item/style'
+import 'vant/es/tab/style'
+import 'vant/es/tabs/style'
+import 'vant/es/toast/style'
+
+const App = {
+  setup() {
+    const loading = ref(false)
+    const refreshing = ref(false)
+    const rows = ref(Array.from({ length: 10 }, (_, i) => `达人 ${i + 1}`))
+    return () =>
+      h('div', [
+        h(Tabs, null, () => [h(Tab, { title: '附近' }), h(Tab, { title: '新人' })]),
+        h(Swipe, { autoplay: 3000 }, () => [h(SwipeItem, null, () => '1'), h(SwipeItem, null, () => '2')]),
+        h(PullRefresh, { modelValue: refreshing.value, 'onUpdate:modelValue': (v: boolean) => (refreshing.value = v) }, () =>
+          h(List, { loading: loading.value, finished: true }, () => rows.value.map((r) => h('div', { class: 'talent-cell' }, [h(VanImage, { width: 80, height: 80 }), r]))),
+        ),
+        h(Button, { type: 'primary' }, () => '立即预约'),
+        h(Loading),
+      ])
+  },
+}
+createApp(App).use(Toast).mount('#app')
