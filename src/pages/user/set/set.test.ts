@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest'
+import { EventBus } from '@/app/event-bus'
+import { Navigator } from '@/app/navigator'
+import type { ModalOptions } from '@/components/m-modal/modal'
+import { device } from '@/platform'
+import { appCache } from '@/platform/cache'
+import { outside } from '@/platform/outside'
+import { useUserStore } from '@/stores/user'
+import { fakeDevice, flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
+import { useAboutPage } from './about'
+import { formatCacheSize, useSetPage } from './set'
+import SetPage from './set.vue'
+
+function fakeCache(bytes: number) {
+  const cache = { bytes, clears: 0 }
+  appCache.set({ size: async () => cache.bytes, clear: async () => void ((cache.clears += 1), (cache.bytes = 2048)) })
+  return cache
+}
+
+function dialogs() {
+  const seen: ModalOptions[] = []
+  EventBus.on('showModal', (o) => void seen.push(o))
+  return seen
+}
+
+describe('settings page', () => {
+  it.each([
+    [0, '0B'],
+    [1, '1B'],
+    [1023, '1023B'],
+    [1024, '1.00KB'],
+    [1536, '1.50KB'],
+    [1_048_575, '1024.00KB'],
+    [1_048_576, '1.00MB'],
+    [24_867_430, '23.72MB'],
+    [1_073_741_824, '1.00GB'],
+    [-5, '0B'],
+    [Number.NaN, '0B'],
+  ])('a cache of %d bytes reads %s', (bytes, text) => {
+    expect(formatCacheSize(bytes)).toBe(text)
+  })
+
+  it('signed out shows no "注销账户" row and no "退出登录"; signed in shows both', async () => {
+    fakeCache(0)
+    const out = mountPage(SetPage).wrapper
+    await flush()
+    expect(out.findAll('.set-page__name').map((n) => n.text())).toEqual(['关于我们', '下单须知', '隐私政策', '用户协议', '第三方SDK列表', '清除缓存', '检测新版本', '好评鼓励'])
+    expect(out.find('.set-page__logout').exists()).toBe(false)
+    expect(out.find('[data-row="version"] .set-page__right').text()).toBe('V1.0.0')
+    out.unmount()
+    await signIn()
+    const signed = mountPage(SetPage).wrapper
+    await flush()
+    expect(signed.find('[data-row="close"]').text()).toContain('注销账户后无法恢复，谨慎操作')
+    expect(signed.find('.set-page__logout').text()).toBe('退出登录')
+  })
+
+  it('clearing asks first, then clears, says so once and measures again', async () => {
+    const cache = fakeCache(1536)
+    const { wrapper } = mountPage(SetPage)
+    await flush()
+    expect(wrapper.find('[data-row="cache"] .set-page__right').text()).toBe('1.50KB')
+    const seen = dialogs()
+    await wrapper.find('[data-row="cache"]').trigger('click')
+    expect(seen[0]).toMatchObject({ title: '清除缓存', content: '确定要清除所有缓存数据吗？', confirmText: '确认清除' })
+    seen[0].confirm!(null)
+    seen[0].confirm!(null)
+    await flush(10)
+    expect(cache.clears).toBe(1)
+    expect(testWorld().toasts).toEqual(['缓存清理完成'])
+    expect(wrapper.find('[data-row="cache"] .set-page__right').text()).toBe('2.00KB')
+  })
+
+  it('the version check says "当前已是最新版本", or opens the new-version dialog', async () => {
+    const page = useSetPage()
+    await page.checkVersion()
+    expect(testWorld().toasts).toEqual(['当前已是最新版本'])
+    await sandboxControl('controls', { appUpdate: 'forced' })
+    const seen = dialogs()
+    await page.checkVersion()
+    expect(seen[0]).toMatchObject({ title: '发现新版本', confirmText: '立即安装', showCancel: false })
+    expect(testWorld().toasts).toHaveLength(1)
+  })
+
+  it.each([
+    ['android', 'market://details?id=com.qrkm.ytx.user'],
+    ['ios', 'itms-apps://itunes.apple.com/app/id1600000000?action=write-review'],
+  ] as const)('"好评鼓励" on %s opens %s', async (platform, address) => {
+    device.set(fakeDevice({ platform }))
+    const opened: string[] = []
+    outside.set({ open: (url) => (opened.push(url), false) })
+    useSetPage().tap({ key: 'rate', name: '好评鼓励', icon: 'praise-set', action: { kind: 'rate' } })
+    await flush()
+    expect(opened).toEqual([address])
+    expect(testWorld().toasts).toEqual([])
+  })
+
+  it('signs out after the dialog and goes back; a failed sign-out leaves the user signed in on the page', async () => {
+    await signIn()
+    Navigator.switchToTab('user')
+    Navigator.openPage('set')
+    const page = useSetPage()
+    const seen = dialogs()
+    await sandboxControl('faults', { path: '/g/UserAuthorization/Logout', code: 500, errorMsg: '服务繁忙，请稍后再试' })
+    page.signOut()
+    expect(seen[0]).toMatchObject({ title: '退出登录', content: '确认退出登录吗？', confirmText: '确认退出' })
+    seen[0].confirm!(null)
+    await flush(10)
+    expect(useUserStore().isLogin()).toBe(true)
+    expect(Navigator.state.stack.at(-1)?.path).toBe('pages/user/set/set')
+    page.signOut()
+    seen[1].confirm!(null)
+    await flush(10)
+    expect(useUserStore().isLogin()).toBe(false)
+    expect(Navigator.state.stack.map((e) => e.path)).toEqual(['pages/tab/user/user'])
+  })
+
+  it('the about page tells the version and opens the record-filing service from its record row', () => {
+    const about = useAboutPage()
+    expect(about.versionText).toBe('版本号：正式版-V1.0.0')
+    expect(about.contacts[0]).toEqual({ label: '微信公众号：', value: '悦途星（ytx004)' })
+    about.openRecordService()
+    expect(Navigator.state.stack.at(-1)).toMatchObject({
+      path: 'pages/web/view',
+      query: { title: 'ICP/IP地址/域名信息备案管理系统', url: encodeURIComponent('https://beian.miit.gov.cn/') },
+    })
+  })
+})
