@@ -1,6 +1,7 @@
-import dayjs from 'dayjs'
 import { assetPath } from '@/app/assets'
-import { asText } from '@/util/data'
+import { starKinds as starSlots, type StarKind as Slot } from '../common/review-marks'
+
+export { reviewDate } from '../common/review-marks'
 
 const WORDS: [number, string][] = [
   [1, '非常不满'],
@@ -18,30 +19,15 @@ export function scoreWord(score: number): string {
 
 export type StarKind = '1' | '0.5' | '0'
 
-/** Five stars: the whole part full, one half star for a fraction, the rest empty. */
+const PICTURE_KIND: Record<Slot, StarKind> = { full: '1', half: '0.5', empty: '0' }
+
+/** Five stars as the order folder's pictures name them: the whole part full, a half star for a fraction. */
 export function starKinds(score: number): StarKind[] {
-  const s = Number.isFinite(score) ? Math.min(5, Math.max(0, score)) : 0
-  const full = Math.floor(s)
-  const half = s > full ? 1 : 0
-  return Array.from({ length: 5 }, (_, i) => (i < full ? '1' : i < full + half ? '0.5' : '0'))
+  return starSlots(score).map((slot) => PICTURE_KIND[slot])
 }
 
 export function starPicture(kind: StarKind): string {
   return assetPath(`/images/order/star_${kind}.png`)
-}
-
-const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/
-
-/** A number, or a text that is a decimal number, is epoch ms shown in `format`; other texts stay. */
-export function reviewDate(date: unknown, format: string): string {
-  // only texts and finite numbers are dates; anything else shows nothing
-  const text = asText(date)
-  if (text === '') return ''
-  if (typeof date === 'number' || DECIMAL.test(text)) {
-    const ms = Number(text)
-    return Number.isFinite(ms) ? dayjs(ms).format(format) : text
-  }
-  return text
 }
 
 /** Two per row for one or two pictures, otherwise three per row (four stand as two rows of two). */

@@ -1,5 +1,5 @@
-import dayjs from 'dayjs'
 import { asText } from '@/util/data'
+import { reviewDate as reviewMarkDate } from '../common/review-marks'
 import { safeDecode } from '@/util/text'
 import type { ReviewRecord } from '@/request/api/discovery'
 
@@ -23,12 +23,7 @@ export function reviewerPicture(r: ReviewRecord): string | null {
 }
 
 export function reviewDate(time: ReviewRecord['reviewsTime']): string {
-  // only a text or a number is a time; anything else shows no date
-  const text = asText(time)
-  if (text === '') return ''
-  const value = typeof time === 'number' || /^\d+$/.test(text) ? Number(text) : text
-  const date = dayjs(value)
-  return date.isValid() ? date.format('YYYY-MM-DD') : text
+  return reviewMarkDate(time, 'YYYY-MM-DD')
 }
 
 /** The comment as shown before "全文": cut to its first 200 characters and "..." when longer. */

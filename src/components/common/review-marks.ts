@@ -1,0 +1,30 @@
+import dayjs from 'dayjs'
+import { asText } from '@/util/data'
+
+// The marks of a review that every review card draws the same way: its stars and its date.
+
+export type StarKind = 'full' | 'half' | 'empty'
+
+/**
+ * Five star slots for a score from 0 to 5: the whole part full, a half star for a fraction, the
+ * rest empty. A score above 5 shows five full stars; one below 0 or no number shows none.
+ */
+export function starKinds(score: unknown): StarKind[] {
+  const value = typeof score === 'number' && Number.isFinite(score) ? Math.min(5, Math.max(0, score)) : 0
+  const whole = Math.floor(value)
+  return Array.from({ length: 5 }, (_, i) => (i < whole ? 'full' : i === whole && value > whole ? 'half' : 'empty'))
+}
+
+const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/
+
+/**
+ * A review's time as the card shows it in `format`: a number, or a text of a number, is epoch ms;
+ * another text is read as a date where it is one and otherwise shown as it stands ("刚刚");
+ * anything that is no text or number shows nothing.
+ */
+export function reviewDate(time: unknown, format = 'YYYY-MM-DD'): string {
+  const text = asText(time)
+  if (text === '') return ''
+  const date = typeof time === 'number' || DECIMAL.test(text) ? dayjs(Number(text)) : dayjs(text)
+  return date.isValid() ? date.format(format) : text
+}
