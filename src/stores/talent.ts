@@ -28,12 +28,15 @@ function scalar(value: unknown): string | number | null {
   return null
 }
 
-/** A filter tag as the lists send it; a tag without a category is left out, odd values are dropped. */
+/**
+ * A filter tag as the lists send it: odd values are dropped, and a tag left without a category or
+ * without any value filters nothing and is left out (as the dialog leaves out groups without a choice).
+ */
 export function cleanTag(tag: unknown): FilterTag | null {
   if (!isRecord(tag)) return null
   const category = scalar(tag.category)
-  if (category === null) return null
-  return { category, tagValues: asList(tag.tagValues).map(scalar).filter((v) => v !== null) }
+  const tagValues = asList(tag.tagValues).map(scalar).filter((v) => v !== null)
+  return category === null || !tagValues.length ? null : { category, tagValues }
 }
 
 export function cleanTags(tags: unknown): FilterTag[] {

@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/app/event-bus'
 import { Navigator } from '@/app/navigator'
-import { network, type NetworkType } from '@/platform'
+import { createPinia, setActivePinia } from 'pinia'
+import { http, network, type NetworkType } from '@/platform'
+import { createSandboxHttp } from '@/testing/sandbox-http'
 import type { ModalOptions } from '@/components/m-modal/modal'
 import { useLocationStore } from '@/stores/location'
 import { useTalentStore } from '@/stores/talent'
@@ -227,6 +229,46 @@ describe('home tab: tabs and filter', () => {
     home.pages[0].setOffset(420)
     home.onTabReselect()
     expect(view.scrollPageToTop).toHaveBeenCalledWith(0, true)
+  })
+
+  const GIRLS = { category: 'gender', tagValues: ['0'] }
+  it.each([
+    ['a tag without tagValues', [{ category: 'gender' }, GIRLS], [GIRLS]],
+    ['a number where a tag belongs', [7, GIRLS], [GIRLS]],
+    ['params of [null]', [null], undefined],
+    ['tagValues of null', [{ category: 'gender', tagValues: null }], undefined],
+    ['odd entries among the values', [{ category: 'gender', tagValues: [{}, '0', null, [1]] }], [GIRLS]],
+    ['a category that is a record with its own toString', [{ category: { toString: 'x' }, tagValues: ['0'] }], undefined],
+  ])('a tab whose tags hold %s lists with the tags that remain, from the filter form and from storage', async (_name, params, sent) => {
+    const tab = { text: '女生', filterTags: params }
+    // from the filter form
+    const sandbox = createSandboxHttp(testWorld().sent)
+    http.set({
+      ...sandbox,
+      async post(request) {
+        if (!request.url.endsWith('/u/query/without/Talent/FilterForm')) return sandbox.post(request)
+        return { status: 200, body: JSON.stringify({ code: 200, errorMsg: '', data: { fixedTags: [tab], filters: [] } }) }
+      },
+    })
+    const { home } = homeWith()
+    await home.reload(true)
+    await settle()
+    home.tapTab(1)
+    await settle()
+    expect(listCalls().at(-1)!.filterTags).toEqual(sent)
+
+    // from the stored record, with the filter form out of reach
+    testWorld().storage.setItem('talent', JSON.stringify({ staticCategory: [{ id: 'tab0', name: 'recommend-text', isIcon: true, params: [] }, { id: 'tab1', name: '女生', params }], dynamicCategory: [] }))
+    setActivePinia(createPinia())
+    http.set(sandbox)
+    await sandboxControl('faults', { path: '/u/query/without/Talent/FilterForm', garbage: true, count: 3 })
+    const again = useHomePage()
+    await again.reload(true)
+    await settle()
+    expect(listCalls().at(-1)).toMatchObject({ pageIndex: '1' })
+    again.tapTab(1)
+    await settle()
+    expect(listCalls().at(-1)!.filterTags).toEqual(sent)
   })
 
   it('the search box is not available yet', () => {
