@@ -1,0 +1,230 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+
+const PAY = '[data-page="pages/order/pay/pay"]'
+const RESULT = '[data-page="pages/order/pay/result"]'
+
+interface OrderRow {
+  orderId: string
+  status: number
+  orderRevenue?: number
+}
+
+/** Signs the seeded user in before the app starts; returns the session token. */
+async function signInSeeded(page: Page, request: APIRequestContext): Promise<string> {
+  const { token } = await (await request.post(`${API}/__sandbox/login`, { data: { phone: '13800138000' } })).json()
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('seeded')) return
+    localStorage.setItem('user', JSON.stringify({ processStatus: 3, token: t, info: {} }))
+    sessionStorage.setItem('seeded', '1')
+  }, token)
+  return token
+}
+
+/** The seeded user's orders under a filter tab of the orders list, as the back end gives them. */
+async function ordersOf(request: APIRequestContext, token: string, queryStatus: number): Promise<OrderRow[]> {
+  const reply = await request.post(`${API}/u/o/Query/QueryServiceOrderList`, {
+    headers: { 'X-Token': token, 'content-type': 'application/x-www-form-urlencoded' },
+    data: `queryStatus=${queryStatus}&pageIndex=1&pageSize=50`,
+  })
+  return (await reply.json()).data.datas as OrderRow[]
+}
+
+/** The order's status code as the back end has it, asked with the app's current session. */
+async function orderStatus(page: Page, request: APIRequestContext, orderId: string): Promise<number> {
+  // the app renews its token at launch, so the one it holds now is asked
+  const token = await page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token as string)
+  const reply = await request.post(`${API}/u/o/Query/QueryOrderDetails`, {
+    headers: { 'X-Token': token, 'content-type': 'application/x-www-form-urlencoded' },
+    data: `orderId=${orderId}`,
+  })
+  return (await reply.json()).data.status
+}
+
+/** Screenshots wait for the page's slide-in to end. */
+async function shoot(page: Page, name: string) {
+  await page.waitForTimeout(400)
+  await screenshot(page, name)
+}
+
+async function openCashier(page: Page, request: APIRequestContext) {
+  const token = await signInSeeded(page, request)
+  const [unpaid] = await ordersOf(request, token, 1)
+  await openApp(page)
+  await openRoute(page, 'pay', { orderId: unpaid.orderId })
+  await expect(page.locator(`${PAY} .pay-page__countdown`)).toHaveText(/^1[0-4]:\d\d$/)
+  return { token, orderId: unpaid.orderId }
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('pay an order in the simulated sheet, see "支付成功，已下单", then open its detail', async ({ page, request }) => {
+  const broken = watchBrokenAssets(page)
+  const { orderId } = await openCashier(page, request)
+  const cashier = page.locator(PAY)
+  await expect(cashier.locator('.pay-page__amount')).toHaveText(/^￥\d+(\.\d+)?$/)
+  const amount = (await cashier.locator('.pay-page__amount').textContent())!.replace('￥', '')
+  await expect(cashier.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
+  await expect(cashier.getByText('仅限在平台交易，禁止线下现金或转账交易，如有发现可向平台客服举报反馈')).toBeVisible()
+  await shoot(page, 'payment-cashier')
+
+  await cashier.getByRole('radio', { name: '支付宝支付' }).tap()
+  await expect(cashier.getByRole('radio', { name: '支付宝支付' })).toHaveAttribute('aria-checked', 'true')
+  await cashier.getByRole('button', { name: '立即支付' }).tap()
+  const sheet = page.getByRole('dialog', { name: '支付宝' })
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('.sim-pay__amount')).toHaveText(`￥${Number(amount).toFixed(2)}`)
+  await expect(sheet.getByText(orderId)).toBeVisible()
+  await shoot(page, 'payment-sheet-alipay')
+  // nothing is paid until the sheet says so
+  expect(await orderStatus(page, request, orderId)).toBe(1)
+
+  await sheet.getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.locator(RESULT).getByRole('heading', { name: '支付成功，已下单' })).toBeVisible()
+  await expect(page.locator(`${RESULT} .m-navbar__title`)).toHaveText('支付成功')
+  await expect(page.locator(RESULT).getByText('达人将在10分钟内确认订单，请耐心稍等片刻～')).toBeVisible()
+  expect(await orderStatus(page, request, orderId)).toBe(7)
+  expect(await page.evaluate(() => JSON.parse(localStorage.getItem('preference') ?? '{}').paymentMode)).toBe('alipay')
+  await shoot(page, 'payment-result-success')
+
+  await page.locator(RESULT).getByRole('button', { name: '查看订单详情' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
+  expect(await undecodedImages(page)).toEqual([])
+  expect(broken()).toEqual([])
+})
+
+test('a cancelled payment toasts "支付取消" and lands on the order detail', async ({ page, request }) => {
+  const { orderId } = await openCashier(page, request)
+  await page.locator(PAY).getByRole('button', { name: '立即支付' }).tap()
+  const sheet = page.getByRole('dialog', { name: '微信支付' })
+  await expect(sheet).toBeVisible()
+  await shoot(page, 'payment-sheet-wxpay')
+  await sheet.getByRole('button', { name: '关闭' }).tap()
+  await expect(page.getByText('支付取消')).toBeVisible()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
+  const stack = await page.evaluate(() => (window as unknown as { __ytx: { navigator: { state: { stack: { path: string; query: Record<string, string> }[] } } } }).__ytx.navigator.state.stack.at(-1)!.query)
+  expect(stack.orderId).toBe(orderId)
+  expect(await orderStatus(page, request, orderId)).toBe(1)
+})
+
+test('a failed payment shows "支付失败", and "重新支付" opens the cashier again', async ({ page, request }) => {
+  await openCashier(page, request)
+  await page.locator(PAY).getByRole('button', { name: '立即支付' }).tap()
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '模拟支付失败' }).tap()
+  await expect(page.locator(RESULT).getByRole('heading', { name: '支付失败' })).toBeVisible()
+  await shoot(page, 'payment-result-failure')
+  await page.locator(RESULT).getByRole('button', { name: '重新支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/pay/pay')
+  await expect(page.locator(`${PAY} .pay-page__countdown`)).toHaveText(/^1[0-4]:\d\d$/)
+})
+
+test('leaving the cashier asks first: "继续支付" stays, "确认退出" opens the order', async ({ page, request }) => {
+  const { orderId } = await openCashier(page, request)
+  await page.locator(PAY).getByRole('button', { name: '返回' }).tap()
+  const dialog = page.locator(`${PAY} .m-modal`)
+  await expect(dialog.getByText('确认放弃支付')).toBeVisible()
+  await expect(dialog.getByText('您的订单还未完成支付，15分钟内未支付将取消该订单，是否确认退出？')).toBeVisible()
+  await shoot(page, 'payment-leave-dialog')
+  await dialog.getByRole('button', { name: '继续支付' }).tap()
+  await expect(dialog).toBeHidden()
+  expect(await currentRoute(page)).toBe('pages/order/pay/pay')
+
+  // the system back key asks the same
+  await page.goBack()
+  await expect(dialog.getByText('确认放弃支付')).toBeVisible()
+  await dialog.getByRole('button', { name: '确认退出' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
+  const query = await page.evaluate(() => (window as unknown as { __ytx: { navigator: { state: { stack: { query: Record<string, string> }[] } } } }).__ytx.navigator.state.stack.at(-1)!.query)
+  expect(query.orderId).toBe(orderId)
+})
+
+test('on a 320 px phone the cashier, the sheet and the result fit', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await setControls(request, { paymentAlipayAvailable: true, paymentWechatAvailable: true })
+  await openCashier(page, request)
+  await shoot(page, 'payment-cashier-320')
+  const button = page.locator(PAY).getByRole('button', { name: '立即支付' })
+  const box = (await button.boundingBox())!
+  expect(box.y + box.height).toBeLessThanOrEqual(568)
+  await button.tap()
+  await expect(page.getByRole('dialog', { name: '微信支付' })).toBeVisible()
+  await shoot(page, 'payment-sheet-320')
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.locator(RESULT).getByRole('heading', { name: '支付成功，已下单' })).toBeVisible()
+  await shoot(page, 'payment-result-320')
+})
+
+const TAB = '[data-page="pages/tab/order/order"]'
+const REWARD = '[data-page="pages/tab/order/components/order-reward-dialog/order-reward-dialog-page"]'
+
+test('extend an order in service and tip a reviewed one from the orders tab', async ({ page, request }) => {
+  const broken = watchBrokenAssets(page)
+  await signInSeeded(page, request)
+  await openApp(page)
+  await openRoute(page, 'order')
+  const running = page.locator(`${TAB} .order-cell[data-status="11"]`).first()
+  await expect(running).toBeVisible()
+  const runningId = (await running.getAttribute('data-order'))!
+
+  // 加钟: the sub-window's sheet with the quantities, paid in the sheet, then the order's detail
+  await running.getByRole('button', { name: '加钟', exact: true }).tap()
+  const sheet = page.locator(REWARD).getByRole('dialog', { name: '请选择加钟时长' })
+  await expect(sheet).toBeVisible()
+  await expect(sheet.locator('.reward-panel__tile').first()).toHaveText(/^1(小时|天)￥\d+(\.\d+)?$/)
+  await shoot(page, 'payment-extension-dialog')
+  await sheet.getByRole('radio', { name: '支付宝支付' }).tap()
+  await sheet.locator('.reward-panel__tile').first().tap()
+  const alipay = page.getByRole('dialog', { name: '支付宝' })
+  await expect(alipay).toBeVisible()
+  await expect(page.locator(REWARD).getByRole('dialog')).toBeHidden()
+  await alipay.getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.getByText('成功加钟1小时')).toBeVisible()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
+  const detail = await (
+    await request.post(`${API}/u/o/Query/QueryOrderDetails`, {
+      headers: { 'X-Token': await page.evaluate(() => JSON.parse(localStorage.getItem('user')!).token as string), 'content-type': 'application/x-www-form-urlencoded' },
+      data: `orderId=${runningId}`,
+    })
+  ).json()
+  expect(detail.data.renewableDatas.length).toBe(2)
+
+  // 赞赏: the method last used is ticked; the thank-you names the talent
+  await openRoute(page, 'order')
+  const finished = page.locator(`${TAB} .order-cell[data-status="13"]`).first()
+  await expect(finished).toBeVisible()
+  const talent = (await finished.locator('.order-cell__name').textContent())!.trim()
+  await finished.getByRole('button', { name: '赞赏', exact: true }).tap()
+  const tip = page.locator(REWARD).getByRole('dialog', { name: '请选择赞赏金额' })
+  await expect(tip).toBeVisible()
+  await expect(tip.locator('.reward-panel__recipient')).toHaveText(`赞赏达人：${talent}`)
+  await expect(tip.getByRole('radio', { name: '支付宝支付' })).toHaveAttribute('aria-checked', 'true')
+  await shoot(page, 'payment-tip-dialog')
+  await tip.locator('.reward-panel__tile').nth(2).tap()
+  await page.getByRole('dialog', { name: '支付宝' }).getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.getByText(`感谢您对${talent}的赞赏，Ta对你的好感度+100↑`)).toBeVisible()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
+  expect(broken()).toEqual([])
+})
+
+test('on a 320 px phone the tip sheet keeps four tiles a row and its methods in view', async ({ page, request }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  await signInSeeded(page, request)
+  await openApp(page)
+  await openRoute(page, 'order')
+  const finished = page.locator(`${TAB} .order-cell[data-status="13"]`).first()
+  await finished.getByRole('button', { name: '赞赏', exact: true }).tap()
+  const tip = page.locator(REWARD).getByRole('dialog', { name: '请选择赞赏金额' })
+  await expect(tip).toBeVisible()
+  await page.waitForTimeout(400)
+  const tiles = await tip.locator('.reward-panel__tile').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))
+  expect(new Set(tiles)).toEqual(new Set([Math.round((320 - 40 - 36) / 4)]))
+  const last = (await tip.getByRole('radio', { name: '支付宝支付' }).boundingBox())!
+  expect(last.y + last.height).toBeLessThanOrEqual(568)
+  await shoot(page, 'payment-tip-dialog-320')
+  // a tap on the dim area closes the sheet and the sub-window
+  await page.mouse.click(160, 60)
+  await expect(tip).toBeHidden()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
+})
