@@ -231,6 +231,27 @@ describe('home tab: tabs and filter', () => {
     expect(view.scrollPageToTop).toHaveBeenCalledWith(0, true)
   })
 
+  it.each([
+    ['a pull-to-refresh', (home: ReturnType<typeof useHomePage>) => home.refreshCurrent()],
+    ['a reload for a new position', (home: ReturnType<typeof useHomePage>) => home.reload(false)],
+  ])('a filter form that failed is asked for again on %s, and the tabs appear', async (_name, again) => {
+    await sandboxControl('faults', { path: '/u/query/without/Talent/FilterForm', code: 500, errorMsg: '服务繁忙' })
+    const { home } = homeWith()
+    void home.reload(true)
+    await settle()
+    expect(home.tabs.value).toHaveLength(1)
+    void again(home)
+    await settle()
+    await settle()
+    expect(home.tabs.value.length).toBeGreaterThan(1)
+    expect(home.pages.length).toBe(home.tabs.value.length)
+    // once it came, later refreshes do not ask for it again
+    const asked = testWorld().sent.filter((c) => c.path === '/u/query/without/Talent/FilterForm').length
+    void home.refreshCurrent()
+    await settle()
+    expect(testWorld().sent.filter((c) => c.path === '/u/query/without/Talent/FilterForm')).toHaveLength(asked)
+  })
+
   const GIRLS = { category: 'gender', tagValues: ['0'] }
   it.each([
     ['a tag without tagValues', [{ category: 'gender' }, GIRLS], [GIRLS]],
