@@ -10,7 +10,7 @@ import { configureClient } from './app/bootstrap'
 import { startAppLifecycle } from './app/lifecycle'
 import { settings } from './app/settings'
 import { appShell } from './platform'
-import { closePictureViewer } from './platform/media'
+import { closePictureViewer } from './platform/picture-viewer'
 import { simScreenTakesBackKey } from './platform/sim/mount'
 
 async function main() {

@@ -1,3 +1,4 @@
+import { isOpenPictureViewer, setOpenPictureViewer } from './picture-viewer'
 import { Capacitor, registerPlugin, WebPlugin, type PermissionState } from '@capacitor/core'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { showImagePreview } from 'vant'
@@ -387,16 +388,7 @@ class CanvasSurface implements DrawingSurface {
   }
 }
 
-let openViewer: { close(): void } | null = null
-
-/** The back key while the picture viewer shows: closes the viewer, like a phone's own viewer; false when none shows. */
-export function closePictureViewer(): boolean {
-  if (!openViewer) return false
-  const viewer = openViewer
-  openViewer = null
-  viewer.close()
-  return true
-}
+export { closePictureViewer } from './picture-viewer'
 
 export function createPictureTools(): PictureTools {
   return {
@@ -424,10 +416,10 @@ export function createPictureTools(): PictureTools {
         // the back key closes the viewer through closePictureViewer, and nothing else
         closeOnPopstate: false,
         onClose: () => {
-          if (openViewer === viewer) openViewer = null
+          if (isOpenPictureViewer(viewer)) setOpenPictureViewer(null)
         },
       })
-      openViewer = viewer
+      setOpenPictureViewer(viewer)
     },
   }
 }
