@@ -1,0 +1,197 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+
+const TAB = '[data-page="pages/tab/order/order"]'
+const DETAIL = '[data-page="pages/order/detail/detail"]'
+const PAY = '[data-page="pages/order/pay/pay"]'
+const RESULT = '[data-page="pages/order/pay/result"]'
+
+/** Signs the seeded user in before the app starts. */
+async function signInSeeded(page: Page, request: APIRequestContext): Promise<void> {
+  const { token } = await (await request.post(`${API}/__sandbox/login`, { data: { phone: '13800138000' } })).json()
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('seeded')) return
+    localStorage.setItem('user', JSON.stringify({ processStatus: 3, token: t, info: {} }))
+    sessionStorage.setItem('seeded', '1')
+  }, token)
+}
+
+/** Both phone sizes; the page is put back at 375 × 812 afterwards. */
+async function shootBoth(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450)
+  await screenshot(page, `${name}-375`)
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.waitForTimeout(250)
+  await screenshot(page, `${name}-320`)
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.waitForTimeout(150)
+}
+
+/** Leaves the detail page with the system back key (it lands on the orders tab) and opens the order again. */
+async function reopen(page: Page, orderId: string): Promise<void> {
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
+  await openRoute(page, 'orderDetail', { orderId })
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
+  await expect(page.locator(DETAIL).last().locator('.order-detail__status-name')).toBeVisible()
+}
+
+/** A finger swipe to the left across a box (the swipe rows follow touches, not the mouse). */
+async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const at = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 30) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 30 - i * 18) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test("the seeded user's orders tab: filter tabs, tags, buttons, and the history in every state", async ({ page, request }) => {
+  const broken = watchBrokenAssets(page)
+  await signInSeeded(page, request)
+  await openApp(page)
+  await page.getByRole('tab', { name: '订单' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
+  const tab = page.locator(TAB)
+  await expect(tab.locator('.order-cell')).toHaveCount(10)
+  await expect(tab.locator('.order-cell').first().locator('.order-cell__button--pay')).toHaveText(/^立即支付1[0-4]:\d\d$/)
+  await shootBoth(page, 'orders-tab-all')
+
+  await tab.getByRole('tab', { name: '待服务' }).tap()
+  await expect(tab.locator('.order-cell__tag')).toHaveText(['待接单', '待服务', '待服务', '待服务', '服务中'])
+  await expect(tab.locator('.order-cell[data-status="9"] .order-cell__button')).toHaveText(['联系达人', '催单'])
+  await shootBoth(page, 'orders-tab-to-serve')
+
+  await tab.getByRole('tab', { name: '已取消' }).tap()
+  await expect(tab.locator('.order-cell').first()).toBeVisible()
+  await expect(tab.locator('.order-cell[data-status="5"] .order-cell__remark')).toBeVisible()
+  await shootBoth(page, 'orders-tab-cancelled')
+
+  // the swipe action of a closed order deletes it after asking
+  await tab.getByRole('tab', { name: '全部' }).tap()
+  const closed = tab.locator('.order-cell[data-status="2"]').first()
+  await closed.scrollIntoViewIfNeeded()
+  const id = await closed.getAttribute('data-order')
+  await swipeLeft(page, (await closed.boundingBox())!)
+  await expect(closed).toHaveAttribute('data-swipe', 'open')
+  await closed.locator('.order-cell__delete').tap()
+  await expect(tab.locator('.m-modal').getByText('订单删除后不可恢复，确认删除订单吗？')).toBeVisible()
+  await tab.locator('.m-modal').getByRole('button', { name: '确认删除' }).tap()
+  await expect(tab.locator(`.order-cell[data-order="${id}"]`)).toHaveCount(0)
+
+  expect(await undecodedImages(page)).toEqual([])
+  expect(broken()).toEqual([])
+})
+
+test('an order through its life: created, paid, accepted, on the way, arrived, in service, finished', async ({ page, request }) => {
+  const broken = watchBrokenAssets(page)
+  // the clock steps at the next look, only as far as it is told
+  await setControls(request, { orderClockSeconds: 0, orderClockUntil: 7 })
+  await signInSeeded(page, request)
+  await openApp(page)
+  await page.getByRole('tab', { name: '订单' }).tap()
+  const unpaid = page.locator(`${TAB} .order-cell[data-status="1"]`).first()
+  await expect(unpaid).toBeVisible()
+  const orderId = (await unpaid.getAttribute('data-order'))!
+
+  // created: the header counts the payment window down
+  await unpaid.locator('.order-cell__card').tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
+  // the detail page opened from the pay result lies over the one that opened the cashier
+  const detail = page.locator(DETAIL).last()
+  await expect(detail.locator('.order-detail__status-name')).toHaveText('待付款')
+  await expect(detail.locator('.order-detail__sentence')).toHaveText(/^支付时间剩余1[0-4]分\d\d秒$/)
+  await expect(detail.locator('.order-detail__button')).toHaveText(['取消订单', '立即支付'])
+  await shootBoth(page, 'order-detail-created')
+
+  // the cancel prompt keeps the order on "继续等待"
+  await detail.getByRole('button', { name: '取消订单' }).tap()
+  await expect(detail.locator('.m-modal').getByText('该订单尚未支付，确认取消该订单吗？')).toBeVisible()
+  await detail.locator('.m-modal').getByRole('button', { name: '继续等待' }).tap()
+  await expect(detail.locator('.m-modal').getByText('该订单尚未支付，确认取消该订单吗？')).toBeHidden()
+
+  // paid in the simulated sheet
+  await detail.getByRole('button', { name: '立即支付' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/pay/pay')
+  await page.locator(PAY).getByRole('button', { name: '立即支付' }).tap()
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.locator(RESULT).getByRole('heading', { name: '支付成功，已下单' })).toBeVisible()
+  await page.locator(RESULT).getByRole('button', { name: '查看订单详情' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
+  await expect(detail.locator('.order-detail__status-name')).toHaveText('待接单')
+  await expect(detail.locator('.order-detail__step.is-reached')).toHaveCount(0)
+  await expect(detail.locator('.order-detail__button')).toHaveText(['取消订单', '催单'])
+  await shootBoth(page, 'order-detail-paid')
+
+  const states: [number, string, number, string][] = [
+    [8, '已接单', 1, 'accepted'],
+    [9, '已出发', 2, 'on-the-way'],
+    [10, '已到达', 3, 'arrived'],
+    [11, '服务中', 4, 'in-service'],
+    [12, '已结束', 5, 'finished'],
+  ]
+  for (const [code, name, reached, shot] of states) {
+    await setControls(request, { orderClockUntil: code })
+    await reopen(page, orderId)
+    await expect(detail.locator('.order-detail__status-name')).toHaveText(name)
+    await expect(detail.locator('.order-detail__step.is-reached')).toHaveCount(reached)
+    await shootBoth(page, `order-detail-${shot}`)
+  }
+  await expect(detail.locator('.order-detail__button')).toHaveText(['赞赏', '评价'])
+  await detail.locator('.order-detail__progress').scrollIntoViewIfNeeded()
+  await shootBoth(page, 'order-detail-finished-tracker')
+
+  // the list shows it to review, and the other blocks of the history render
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
+  await page.locator(TAB).getByRole('tab', { name: '待评价' }).tap()
+  await expect(page.locator(`${TAB} .order-cell[data-order="${orderId}"] .order-cell__tag`)).toHaveText('待评价')
+  expect(await undecodedImages(page)).toEqual([])
+  expect(broken()).toEqual([])
+})
+
+test('a refunded order, a refused one and a reviewed one with its extensions and tips', async ({ page, request }) => {
+  const broken = watchBrokenAssets(page)
+  await signInSeeded(page, request)
+  await openApp(page)
+  await page.getByRole('tab', { name: '订单' }).tap()
+  const tab = page.locator(TAB)
+  await expect(tab.locator('.order-cell').first()).toBeVisible()
+  const detail = page.locator(DETAIL)
+
+  for (const [status, name, shot] of [
+    [15, '已退款', 'order-detail-refunded'],
+    [5, '达人取消', 'order-detail-refused'],
+    [13, '已评价', 'order-detail-reviewed'],
+  ] as const) {
+    await tab.getByRole('tab', { name: status === 5 ? '已取消' : '全部' }).tap()
+    const cell = tab.locator(`.order-cell[data-status="${status}"]`).first()
+    for (let i = 0; i < 3 && !(await cell.count()); i++) {
+      await tab.locator('.order-tab__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+      await page.waitForTimeout(400)
+    }
+    await cell.locator('.order-cell__card').tap()
+    await expect(detail.locator('.order-detail__status-name')).toHaveText(name)
+    await shootBoth(page, shot)
+    if (status === 15) await expect(detail.locator('.order-detail__refund')).toContainText('退款明细：原费用合计¥')
+    if (status === 5) await expect(detail.locator('.order-detail__cancellation')).toContainText('达人拒接原因')
+    if (status === 13) {
+      await detail.locator('.order-detail__reward').last().scrollIntoViewIfNeeded()
+      await shootBoth(page, `${shot}-tips`)
+    }
+    // the order number is copied with the toast
+    if (status === 13) {
+      await detail.getByRole('button', { name: '复制订单编号' }).tap()
+      await expect(page.getByText('订单编号已复制')).toBeVisible()
+    }
+    await page.goBack()
+    await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
+  }
+  expect(await undecodedImages(page)).toEqual([])
+  expect(broken()).toEqual([])
+})
