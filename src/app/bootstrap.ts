@@ -1,7 +1,6 @@
 import { device } from '@/platform'
 import { buildHeaders, configureApiClient } from '@/request'
 import { useUserStore } from '@/stores/user'
-import { startSignIn } from '@/util/sign-in'
 import { settings } from './settings'
 
 /** Configures the ApiClient once: the header set from the device, the session from the UserStore. */
@@ -12,6 +11,7 @@ export async function configureClient(): Promise<void> {
     baseUrl: settings.baseUrl,
     headers: buildHeaders(info, identifier, settings),
     session: { isLogin: () => user.isLogin(), token: () => user.token, clear: () => user.clear() },
-    onSessionEnd: () => startSignIn(),
+    // the sign-in code loads when a session first ends, not with the first screen
+    onSessionEnd: () => void import('@/util/sign-in').then((m) => m.startSignIn()),
   })
 }
