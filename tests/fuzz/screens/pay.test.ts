@@ -1,0 +1,65 @@
+import { Navigator, openPage } from '@/app/navigator'
+import { loading } from '@/platform'
+import { payment, PAYMENT_CANCELLED } from '@/platform/payment'
+import { listOrders } from '@sandbox/data/orders'
+import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
+import { openOrderRewardDialog } from '@/util/handle/order'
+import { fuzzScreen } from '../engine'
+
+/** The seeded user's unpaid order. */
+const unpaidOrderId = () => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 1, 1).datas[0]?.orderId ?? ''
+
+// the phone's payment service answers at once, as a user who closes the provider's sheet
+function cancellingPayment() {
+  payment.set({
+    getProviders: async () => ({ provider: ['alipay', 'wxpay'] }),
+    requestPayment: async () => Promise.reject({ code: PAYMENT_CANCELLED, message: '用户取消支付' }),
+  })
+  loading.set({ show: () => {}, hide: () => {} })
+}
+
+fuzzScreen({
+  name: 'pay',
+  signedIn: true,
+  prepare: cancellingPayment,
+  open: () => {
+    Navigator.switchToTab('order')
+    openPage('pay', { orderId: unpaidOrderId() })
+  },
+  endpoints: ['/f/Cashiers/GetSerOrderPayInfo', '/f/Cashiers/GetAvailablePaymentServices', '/f/Cashiers/AppWxpaySerOrder'],
+  explore: ['.pay-page__method', '.pay-page__retry'],
+  bursts: [{ name: '立即支付', selector: '.pay-page .m-footer .m-button', calls: '/f/Cashiers/AppWxpaySerOrder' }],
+})
+
+fuzzScreen({
+  name: 'payResult',
+  signedIn: true,
+  open: () => {
+    Navigator.switchToTab('order')
+    openPage('payResult', { result: 1, orderId: unpaidOrderId() })
+  },
+  endpoints: [],
+  bursts: [{ name: '查看订单详情', selector: '.pay-result__buttons .m-button--primary', opens: 'pages/order/detail/detail' }],
+})
+
+/** A seeded order of the user in a status: 11 in service, 13 reviewed. */
+const orderIn = (status: number) =>
+  listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)
+
+for (const [mode, status, endpoint] of [
+  [0, 11, '/u/o/Query/QueryRenewable'],
+  [1, 13, '/u/o/Query/GetRewardedSetting'],
+] as const) {
+  fuzzScreen({
+    name: mode === 0 ? 'extension dialog' : 'tip dialog',
+    signedIn: true,
+    prepare: cancellingPayment,
+    open: () => {
+      Navigator.switchToTab('order')
+      const order = orderIn(status)
+      openOrderRewardDialog({ mode, orderId: order?.orderId ?? '', recipientName: order?.nickname ?? '', recipientAvatar: order?.avatar ?? '' })
+    },
+    endpoints: [endpoint, '/f/Cashiers/GetAvailablePaymentServices'],
+    explore: ['.reward-panel__method', '.reward-panel__tile'],
+  })
+}
