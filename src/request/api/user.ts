@@ -1,4 +1,5 @@
-import type { Flag } from '../endpoints'
+import type { Flag, PageReply, PageRequest } from '../endpoints'
+import type { TalentSummary } from './discovery'
 
 /** The profile as the editing page reads it. */
 export interface CurrentProfileReply {
@@ -52,6 +53,8 @@ declare module '../endpoints' {
     '/g/UserAuthorization/BindWechat': { req: { code: string }; res: unknown }
     /** Any data means unbound. */
     '/u/a/Account/UnbindWechat': { req: void; res: unknown }
+    /** The user's favourite talents, newest first. */
+    '/u/a/Favorited/List': { req: PageRequest; res: PageReply<TalentSummary> | null }
     '/u/a/Account/UnregisterInfo': { req: void; res: UnregisterInfoReply | null }
     /** Any data means the code was sent. */
     '/g/UserAuthorization/SendUnregisterCode': { req: void; res: unknown }
