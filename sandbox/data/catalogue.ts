@@ -347,6 +347,8 @@ export function talentPageExtras(talent: SandboxTalent): TalentPageExtras {
 }
 
 export interface ServiceItemPage {
+  /** The page's main picture, 3:2. */
+  poster: string
   paidOrderTotal: number
   /** The lowest price of the talents who offer it. */
   price: number
@@ -358,6 +360,7 @@ export interface ServiceItemPage {
 export function serviceItemPage(item: ServiceItem): ServiceItemPage {
   const offers = TALENTS.flatMap((t) => t.services.filter((s) => s.serviceItemId === item.serviceItemId))
   return {
+    poster: `${SANDBOX_PICTURES}/services/banner-${item.icon}.png`,
     paidOrderTotal: offers.reduce((sum, o) => sum + o.totalOrders, 0),
     price: offers.length ? Math.min(...offers.map((o) => o.price)) : item.priceRange[0],
     minimumPurchaseQuantity: item.meteringUnit ? 1 : 2,

@@ -2,7 +2,7 @@ import '../../src/request/api/talent'
 import type { ReviewRecord } from '../../src/request/api/discovery'
 import type { TalentProfile, TalentService } from '../../src/request/api/talent'
 import { ApiError, defineHandlers } from '../core'
-import { distanceMetres, findTalent, formatDistance, isLowRating, REVIEWS, SERVICE_ITEMS, serviceItemPage, serviceItemPoster, talentPageExtras, type SandboxReview } from '../data/catalogue'
+import { distanceMetres, findTalent, formatDistance, isLowRating, REVIEWS, SERVICE_ITEMS, serviceItemPage, talentPageExtras, type SandboxReview } from '../data/catalogue'
 import { addFavorite, baseTalentId, isFavorite, removeFavorite } from '../data/favorites'
 
 /** How many of the newest reviews the talent page and the service page get. */
@@ -98,7 +98,7 @@ export const talentHandlers = defineHandlers({
     return {
       serviceItemId: item.serviceItemId,
       name: item.name,
-      poster: serviceItemPoster(item),
+      poster: page.poster,
       paidOrderTotal: page.paidOrderTotal,
       price: page.price,
       minimumPurchaseQuantity: page.minimumPurchaseQuantity,

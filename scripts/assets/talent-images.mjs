@@ -222,4 +222,30 @@ for (const item of items) {
   )
 }
 
+// ---- the sandbox's main picture of each service item, 3:2 --------------------------------------
+
+const BANNER_COLOURS = [['#eaf8c6', '#a6de52'], ['#fde7d3', '#ffb36b'], ['#dff0ff', '#8cc4f5'], ['#fbe3ee', '#f5a3c2']]
+items.forEach((item, i) => {
+  const [from, to] = BANNER_COLOURS[i % BANNER_COLOURS.length]
+  const icon = readFileSync(resolve(ROOT, SANDBOX, `${item.icon}.png`)).toString('base64')
+  const name = lettering(black, item.name, { x: 60, y: 250, size: 84, fill: '#333333', spacing: 6 })
+  const sub = lettering(medium, item.byDay ? '同城陪伴 · 按天预约' : '同城陪伴 · 按小时预约', { x: 64, y: 320, size: 30, fill: '#555555', spacing: 3 })
+  const body = `
+    <rect width="750" height="500" fill="${from}"/>
+    <path d="M0 500 L0 380 Q380 300 750 420 L750 500 Z" fill="${to}" fill-opacity="0.55"/>
+    <circle cx="640" cy="90" r="150" fill="#ffffff" fill-opacity="0.22"/>
+    <circle cx="90" cy="470" r="120" fill="#ffffff" fill-opacity="0.18"/>
+    <rect x="446" y="150" width="240" height="240" rx="56" fill="#ffffff" fill-opacity="0.92" transform="rotate(-6 566 270)"/>
+    <image x="476" y="180" width="180" height="180" xlink:href="data:image/png;base64,${icon}" transform="rotate(-6 566 270)"/>
+    ${name.path}
+    <rect x="60" y="272" width="${Math.min(name.width, 300)}" height="10" rx="5" fill="#ffffff" fill-opacity="0.7"/>
+    ${sub.path}`
+  renderSvg(
+    svg(750, 500, body, `<linearGradient id="bn" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`),
+    `${SANDBOX}/banner-${item.icon}.png`,
+    // 600 pixels are plenty for a phone's width and keep the sandbox's pictures small
+    600,
+  )
+})
+
 console.log('talent and service pictures written')
