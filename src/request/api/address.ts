@@ -62,7 +62,9 @@ export interface AddressListReply {
   addresses?: ServiceAddress[] | null
 }
 
-export interface AddressSaveRequest extends Omit<ServiceAddress, 'isFar'> {
+/** The saved record; `address` is left out when empty, `phoneCode` when no code is needed. */
+export interface AddressSaveRequest extends Omit<ServiceAddress, 'isFar' | 'address'> {
+  address?: string
   phoneCode?: string
   talentId?: string
 }
