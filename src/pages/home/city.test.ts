@@ -83,6 +83,41 @@ describe('city page: search', () => {
   })
 })
 
+describe('city page: failed lists', () => {
+  const HOT = '/g/without/District/QueryHotCities'
+  it.each([
+    ['both lists are refused', [ALL, HOT], { code: 500, errorMsg: '服务繁忙' }],
+    ['the all-cities list is broken', [ALL], { garbage: true }],
+    ['the hot list is lost on the way', [HOT], { status: 502 }],
+  ])('show their failure state when %s, and one tap on the retry brings them', async (_name, paths, fault) => {
+    for (const path of paths) await sandboxControl('faults', { path, ...fault })
+    const { wrapper } = mountPage(City)
+    await flush(20)
+    const hotFailed = paths.includes(HOT)
+    const allFailed = paths.includes(ALL)
+    expect(wrapper.find('.city-page__hot-failed').exists()).toBe(hotFailed)
+    expect(wrapper.find('.city-page__index .m-empty').exists()).toBe(allFailed)
+    expect(wrapper.findAll('.city-page__row').length > 0).toBe(!allFailed)
+    const retry = wrapper.find(hotFailed ? '.city-page__hot-failed .m-button' : '.city-page__index .m-empty .m-button')
+    await retry.trigger('click')
+    await flush(20)
+    expect(wrapper.find('.city-page__hot-failed').exists()).toBe(false)
+    expect(wrapper.find('.city-page__index .m-empty').exists()).toBe(false)
+    expect(wrapper.findAll('.city-page__hot-city').length).toBeGreaterThan(0)
+    expect(wrapper.findAll('.city-page__row').length).toBeGreaterThan(20)
+    // the retry asked again only for what had failed
+    expect(testWorld().sent.filter((c) => c.path === ALL)).toHaveLength(allFailed ? 2 : 1)
+    expect(testWorld().sent.filter((c) => c.path === HOT)).toHaveLength(hotFailed ? 2 : 1)
+  })
+
+  it('keeps odd entries out of both lists', async () => {
+    const page = useCityPage({})
+    testWorld().storage.setItem(CITY_CACHE_KEY, JSON.stringify({ data: JSON.stringify([{ initial: 'S', districts: [7, { name: { toString: 'x' } }, ...GROUPS[0].districts] }, { initial: 5, districts: [] }]), expires: Date.now() + 1000 }))
+    await page.loadAllCities()
+    expect(page.state.groups).toEqual(GROUPS)
+  })
+})
+
 describe('city page: choosing', () => {
   it('set mode: the city becomes the current place and the page closes', async () => {
     openedFromHome()

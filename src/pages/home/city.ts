@@ -8,6 +8,7 @@ import '@/request/api/discovery'
 import type { CityGroup, CityRecord } from '@/request/api/discovery'
 import { openModal } from '@/components/m-modal/modal'
 import { useLocationStore } from '@/stores/location'
+import { asList, isRecord } from '@/util/data'
 
 export type { CityGroup, CityRecord } from '@/request/api/discovery'
 
@@ -23,19 +24,31 @@ export const CITY_CACHE_KEY = 'city_data'
 export const CITY_CACHE_MS = 259_200_000
 export const SEARCH_MAX_LENGTH = 30
 export const NO_CITY_FOUND = '没有找到相关城市'
+export const HOT_FAILED_TEXT = '热门城市加载失败'
+
+/** Where one of the page's two lists stands: asked, shown, or failed (with a retry). */
+export type CityListStatus = 'loading' | 'ready' | 'failed'
 
 interface CityCache {
   data: string
   expires: number
 }
 
-const isGroup = (g: unknown): g is CityGroup =>
-  !!g && typeof g === 'object' && typeof (g as CityGroup).initial === 'string' && Array.isArray((g as CityGroup).districts)
+/** A city with a name; its coordinates only when they are numbers. Anything else is left out. */
+function cleanCity(c: unknown): CityRecord | null {
+  if (!isRecord(c) || typeof c.name !== 'string' || !c.name) return null
+  const city = { name: c.name } as CityRecord
+  if (typeof c.longitude === 'number' && Number.isFinite(c.longitude)) city.longitude = c.longitude
+  if (typeof c.latitude === 'number' && Number.isFinite(c.latitude)) city.latitude = c.latitude
+  return city
+}
+
+const cleanCities = (list: unknown): CityRecord[] => asList(list).map(cleanCity).filter((c) => c !== null)
 
 function cleanGroups(list: unknown): CityGroup[] {
-  return (Array.isArray(list) ? list : [])
-    .filter(isGroup)
-    .map((g) => ({ initial: g.initial, districts: g.districts.filter((c) => c && typeof c.name === 'string' && c.name) }))
+  return asList(list)
+    .filter((g) => isRecord(g) && typeof g.initial === 'string' && g.initial !== '' && Array.isArray(g.districts))
+    .map((g) => ({ initial: (g as { initial: string }).initial, districts: cleanCities((g as { districts: unknown }).districts) }))
 }
 
 function readCache(now: number): CityGroup[] | null {
@@ -68,6 +81,8 @@ export function useCityPage(query: RouteQuery<'city'>) {
     queryCity: query.city ?? '',
     hot: [] as CityRecord[],
     groups: [] as CityGroup[],
+    hotStatus: 'loading' as CityListStatus,
+    groupsStatus: 'loading' as CityListStatus,
     searchText: '',
     results: [] as CityRecord[],
     searching: false,
@@ -79,30 +94,41 @@ export function useCityPage(query: RouteQuery<'city'>) {
     const cached = readCache(now)
     if (cached) {
       state.groups = cached
+      state.groupsStatus = 'ready'
       return
     }
+    if (!state.groups.length) state.groupsStatus = 'loading'
     try {
       const groups = cleanGroups(await api.post('/g/without/District/GetCitys'))
-      if (!groups.length) return
+      // a list without cities cannot be chosen from: the page offers to ask again
+      if (!groups.length) throw new Error('no cities')
       state.groups = groups
+      state.groupsStatus = 'ready'
       storage.get().setItem(CITY_CACHE_KEY, JSON.stringify({ data: JSON.stringify(groups), expires: now + CITY_CACHE_MS } satisfies CityCache))
     } catch {
-      // nothing stored, so the next opening asks again
+      // nothing stored, so the next opening (or the retry) asks again
+      if (!state.groups.length) state.groupsStatus = 'failed'
     }
   }
 
   async function loadHotCities(): Promise<void> {
+    state.hotStatus = 'loading'
     try {
-      const hot = await api.post('/g/without/District/QueryHotCities')
-      const list = (Array.isArray(hot) ? hot : []).filter((c) => c && typeof c.name === 'string' && c.name)
-      if (list.length) state.hot = list
+      const list = cleanCities(await api.post('/g/without/District/QueryHotCities'))
+      state.hot = list
+      state.hotStatus = 'ready'
     } catch {
-      // the hot block stays empty
+      state.hotStatus = 'failed'
     }
   }
 
   function load(): Promise<unknown> {
     return Promise.all([loadAllCities(), loadHotCities()])
+  }
+
+  /** The retry of a failed list: asks again for what failed. */
+  function retry(): Promise<unknown> {
+    return Promise.all([state.groupsStatus === 'failed' ? loadAllCities() : null, state.hotStatus === 'failed' ? loadHotCities() : null])
   }
 
   function allCities(): CityRecord[] {
@@ -175,5 +201,5 @@ export function useCityPage(query: RouteQuery<'city'>) {
     if (state.pickMode) EventBus.emit('selectCity', { name: location.curCity, longitude: location.longitude, latitude: location.latitude })
   }
 
-  return { state, currentName, load, loadAllCities, choose, search, clearSearch, openSearch, closeSearch, relocate }
+  return { state, currentName, load, loadAllCities, retry, choose, search, clearSearch, openSearch, closeSearch, relocate }
 }
