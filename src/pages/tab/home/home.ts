@@ -48,6 +48,8 @@ export function useHomePage(view: HomeView = noView) {
     current: 0,
     showTooltip: false,
     grid: [] as HomeGridItem[],
+    /** The grid's answer came (or failed): until then its area is kept, so the list does not jump. */
+    gridLoaded: false,
     gridHeight: GRID_DEFAULT_HEIGHT,
   })
   const tabs = computed(() => talent.staticCategory)
@@ -72,6 +74,8 @@ export function useHomePage(view: HomeView = noView) {
         .filter((item) => item.serviceItemId !== '')
     } catch {
       // the grid stays empty
+    } finally {
+      state.gridLoaded = true
     }
   }
 

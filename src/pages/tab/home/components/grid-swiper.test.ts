@@ -23,6 +23,13 @@ describe('grid-swiper', () => {
     expect(grid.emitted('change')).toEqual([[1]])
   })
 
+  it('keeps the grid area while its answer is on its way, and gives it up for an empty answer', async () => {
+    const grid = mount(GridSwiper, { props: { items: [], loading: true } })
+    expect(grid.find('.grid-swiper__frame').attributes('style')).toContain('height: 168px')
+    await grid.setProps({ loading: false })
+    expect(grid.find('.grid-swiper').exists()).toBe(false)
+  })
+
   it('one page has no indicator; an item without a poster draws no broken picture; a tap opens the item', async () => {
     const grid = mount(GridSwiper, { props: { items: items(5) } })
     expect(grid.find('.grid-swiper__indicator').exists()).toBe(false)
