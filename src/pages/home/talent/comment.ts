@@ -1,8 +1,10 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import type { RouteQuery } from '@/app/route-queries'
 import { api } from '@/request'
 import '@/request/api/discovery'
 import type { ReviewPageReply, ReviewRecord } from '@/request/api/discovery'
+import { asList, isRecord } from '@/util/data'
+import { usePagedList } from '@/util/paged-list'
 
 export type ReviewKind = 'expert' | 'service'
 /** 0 all, 1 with pictures, 2 low ratings. */
@@ -18,81 +20,47 @@ export const FAILED_TEXT = '当前网络信号不佳，请稍后再试！'
 /** The reviews of one talent or one service item, page by page, by filter. */
 export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
   const kind: ReviewKind = query.type
+  // answers of a filter the user has already left bring no counts (the list drops their rows)
+  let latest = 0
+  const list = usePagedList<ReviewRecord>({
+    pageSize: REVIEW_PAGE_SIZE,
+    async fetch(pageIndex, pageSize) {
+      const ticket = latest
+      const filter = { hasImage: state.filter === 1, lowRating: state.filter === 2, pageIndex, pageSize }
+      const reply: ReviewPageReply | null =
+        kind === 'expert'
+          ? await api.post('/u/query/without/Talent/QueryReviewsToPage', { ...filter, userTalentId: state.expertId })
+          : await api.post('/u/query/ServiceItem/CommentList', { ...filter, serviceItemId: state.serviceItemId })
+      const count = reply?.count
+      if (ticket === latest && count && typeof count === 'object') {
+        state.counts = [Number(count.reviewsCount) || 0, Number(count.imageCount) || 0, Number(count.lowCount) || 0]
+      }
+      return { items: asList(reply?.datas).filter(isRecord) as ReviewRecord[], hasNext: reply?.hasNext === true }
+    },
+  })
   const state = reactive({
     kind,
     title: kind === 'expert' ? '用户评价' : '项目评价',
     expertId: query.expertId ?? '',
     serviceItemId: query.serviceItemId ?? '',
     filter: 0 as ReviewFilter,
-    page: 1,
-    hasNext: false,
-    list: [] as ReviewRecord[],
     counts: query.counts ?? ([0, 0, 0] as [number, number, number]),
-    /** A first page has come back (before that no empty state is drawn). */
-    loaded: false,
-    /** The last first page failed: the list is empty and offers to ask again. */
-    failed: false,
-    loading: false,
+    /** The pull-to-refresh header shows (its wait, then the first page). */
     refreshing: false,
+    list: computed(() => list.state.items),
+    page: computed(() => list.state.pageIndex),
+    hasNext: computed(() => list.state.hasNext),
+    /** A first page has come back (before that the spinner shows, no empty state). */
+    loaded: computed(() => list.state.status !== 'idle' && list.state.status !== 'loading'),
+    /** The first page failed: the list is empty and offers to ask again. */
+    failed: computed(() => list.state.status === 'failed'),
+    loading: computed(() => list.state.status === 'loading' || list.state.status === 'refreshing' || list.state.status === 'loadingMore'),
   })
-  // answers of a filter the user has already left are dropped
-  let latest = 0
 
-  async function load(more = false): Promise<void> {
-    if (more) {
-      if (!state.hasNext || state.loading) return
-      state.page++
-    } else {
-      state.hasNext = false
-      state.page = 1
-    }
-    const ticket = ++latest
-    const filter = {
-      hasImage: state.filter === 1,
-      lowRating: state.filter === 2,
-      pageIndex: state.page,
-      pageSize: REVIEW_PAGE_SIZE,
-    }
-    state.loading = true
-    let reply: ReviewPageReply | null
-    try {
-      reply =
-        state.kind === 'expert'
-          ? await api.post('/u/query/without/Talent/QueryReviewsToPage', { ...filter, userTalentId: state.expertId })
-          : await api.post('/u/query/ServiceItem/CommentList', { ...filter, serviceItemId: state.serviceItemId })
-    } catch {
-      if (ticket === latest) {
-        state.loading = false
-        if (more) state.page--
-        else {
-          // rows of the filter shown before must not stand under the new one
-          state.list = []
-          state.failed = true
-          state.loaded = true
-        }
-      }
-      return
-    }
-    if (ticket !== latest) return
-    state.loading = false
-    const datas = Array.isArray(reply?.datas) ? reply.datas.filter((r) => r && typeof r === 'object') : []
-    if (datas.length) {
-      state.list = more ? [...state.list, ...datas] : datas
-      state.hasNext = reply?.hasNext === true
-    } else if (!more) {
-      state.list = []
-    } else {
-      // a later page without rows keeps what is shown and ends the paging
-      state.hasNext = false
-    }
-    if (!more) {
-      state.loaded = true
-      state.failed = false
-    }
-    const count = reply?.count
-    if (count && typeof count === 'object') {
-      state.counts = [Number(count.reviewsCount) || 0, Number(count.imageCount) || 0, Number(count.lowCount) || 0]
-    }
+  /** The first page of the current filter; the rows of another filter do not stay under it. */
+  function load(): Promise<void> {
+    latest++
+    return list.reload()
   }
 
   function setFilter(filter: ReviewFilter): void {
@@ -100,7 +68,7 @@ export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
     void load()
   }
 
-  const loadMore = () => load(true)
+  const loadMore = () => list.loadMore()
   /** "刷新" of the failed state: the first page of the current filter again. */
   const retry = () => load()
 
@@ -109,12 +77,13 @@ export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
     state.refreshing = true
     return new Promise((resolve) => {
       setTimeout(async () => {
-        await load()
+        latest++
+        await list.refresh()
         state.refreshing = false
         resolve()
       }, REFRESH_WAIT_MS)
     })
   }
 
-  return { state, load, setFilter, loadMore, retry, refresh }
+  return { state, list, load, setFilter, loadMore, retry, refresh }
 }
