@@ -338,3 +338,24 @@ describe('the drawn page', () => {
     expect(wrapper.findAll('.service-card__row')).toHaveLength(offline.services.length)
   })
 })
+
+describe('the order sheet over the page', () => {
+  it('opens for the service of the address once the talent is there, and its closing reloads the talent', async () => {
+    await signIn()
+    const offer = withReviews.services[0]
+    const { wrapper } = mountPage(TalentDetail, { expertId: withReviews.talentId, serviceId: offer.serviceId })
+    await flush(30)
+    await nextTick()
+    const sheet = wrapper.findComponent({ name: 'm-order' })
+    expect(sheet.exists()).toBe(true)
+    expect(sheet.props('show')).toBe(true)
+    expect(sheet.props('serviceInfo')).toMatchObject({ serviceId: offer.serviceId, expertName: withReviews.nickname })
+    expect(wrapper.find('.talent-detail__scroll--locked').exists()).toBe(true)
+    sheet.vm.$emit('update:show', false)
+    sheet.vm.$emit('close')
+    await flush(20)
+    expect(sentTo(SINGLE)).toHaveLength(2)
+    expect(wrapper.find('.talent-detail__scroll--locked').exists()).toBe(false)
+    wrapper.unmount()
+  })
+})
