@@ -7,6 +7,7 @@ import { useConfigStore } from '@/stores/config'
 import { useUserStore } from '@/stores/user'
 import { asList, asNumber, asText, isRecord } from '@/util/data'
 import { contactCustomerService } from '@/util/handle/order'
+import { defaultAvatar } from '@/pages/user/info/info'
 import { startSignIn } from '@/util/sign-in'
 
 export const NOT_OPEN_TOAST = '暂未开放'
@@ -43,7 +44,12 @@ export function useUserTab(deps: UserTabDeps = {}) {
   const contactService = deps.contactService ?? contactCustomerService
 
   const signedIn = computed(() => user.isLoginRef)
-  const avatar = computed(() => user.getAvatar())
+  // the stored profile is the back end's reply as it came: only a text is a picture address
+  const avatar = computed(() => {
+    const picture: unknown = user.getAvatar()
+    const gender = user.info.gender === 0 || user.info.gender === 1 ? user.info.gender : null
+    return typeof picture === 'string' && picture ? picture : defaultAvatar(gender)
+  })
   const underReview = computed(() => signedIn.value && user.info.isAvatarReview === true)
   const nickname = computed(() => asText(user.info.nickname))
   // a configured list replaces the built-in one entirely

@@ -1,0 +1,98 @@
+import { Navigator, openPage } from '@/app/navigator'
+import { appCache } from '@/platform/cache'
+import { share } from '@/platform/share'
+import { smsNotice } from '@/platform/sms-notice'
+import { fuzzScreen } from '../engine'
+
+// the customer-service chat opens at once, without the simulated screen
+const quietShare = () => share.set({ getServices: async () => ({ services: [{ id: 'weixin' }] }), openCustomerServiceChat: async () => {} })
+const quietCache = () => appCache.set({ size: async () => 1536, clear: async () => {} })
+
+fuzzScreen({
+  name: 'user tab',
+  signedIn: true,
+  prepare: quietShare,
+  open: () => Navigator.switchToTab('user'),
+  endpoints: ['/u/a/IndividualCenter/MyData'],
+  explore: ['.user-tab__cell'],
+  bursts: [
+    { name: 'the header', selector: '.user-tab__header', opens: 'pages/user/info/info' },
+    { name: '我的收藏', selector: '[data-tile="favorite"]', opens: 'pages/user/favorite/favorite' },
+  ],
+})
+
+fuzzScreen({
+  name: 'profile editing',
+  signedIn: true,
+  open: () => {
+    Navigator.switchToTab('user')
+    openPage('userInfo')
+  },
+  endpoints: ['/u/a/without/Information/GetRangeConfig', '/u/a/Information/QueryCurrent'],
+  explore: ['[data-row="nickname"]', '[data-row="gender"]', '[data-row="age"]', '.m-empty .m-button'],
+  bursts: [{ name: '保存', selector: '.user-info__save .m-button', calls: '/u/a/Information/EditSave' }],
+})
+
+fuzzScreen({
+  name: 'favourites',
+  signedIn: true,
+  open: () => {
+    Navigator.switchToTab('user')
+    openPage('favorite')
+  },
+  endpoints: ['/u/a/Favorited/List'],
+  explore: ['.m-empty .m-button'],
+  bursts: [{ name: 'a talent', selector: '.talent-cell__body', opens: 'pages/home/talent/index' }],
+})
+
+fuzzScreen({
+  name: 'settings',
+  signedIn: true,
+  prepare: quietCache,
+  open: () => {
+    Navigator.switchToTab('user')
+    openPage('set')
+  },
+  endpoints: ['/g/without/AppManagerContorller/CheckUpdates'],
+  explore: ['[data-row="version"]'],
+  bursts: [{ name: '关于我们', selector: '[data-row="about"]', opens: 'pages/user/set/about' }],
+})
+
+fuzzScreen({
+  name: 'closure notice',
+  signedIn: true,
+  open: () => {
+    Navigator.switchToTab('user')
+    openPage('closeAccount')
+  },
+  endpoints: ['/u/a/Account/UnregisterInfo'],
+  explore: ['.close-account__check', '.m-empty .m-button'],
+  bursts: [
+    { name: '申请注销', selector: '.close-account__footer .m-button', opens: 'pages/user/set/close-account/select-reason', before: () => void document.querySelector<HTMLElement>('.close-account__check')?.click() },
+  ],
+})
+
+fuzzScreen({
+  name: 'closure verification',
+  signedIn: true,
+  prepare: () => smsNotice.set({ codeSent: () => {} }),
+  open: () => {
+    Navigator.switchToTab('user')
+    openPage('securityVerification', { reason: '不想用了', phone: '13800138000' })
+  },
+  endpoints: ['/g/UserAuthorization/SendUnregisterCode'],
+  explore: ['.m-code-button'],
+  bursts: [{ name: '获取验证码', selector: '.m-code-button', calls: '/g/UserAuthorization/SendUnregisterCode' }],
+})
+
+fuzzScreen({
+  name: 'talent sign-up',
+  signedIn: true,
+  open: () => {
+    Navigator.switchToTab('user')
+    openPage('talentSettled')
+  },
+  endpoints: [],
+  explore: ['.talent-settled__contact'],
+  bursts: [],
+})
