@@ -110,9 +110,19 @@ export function confirmDeleteOrder(orderId: string): void {
   })
 }
 
+/** A second reminder of the same order within this long is the same burst of taps. */
+export const REMIND_REPEAT_MS = 10_000
+const reminded = new Map<string, number>()
+
 /** Reminds the talent; nothing shows on success (the back end's message on a refusal). */
 export function remindOrder(orderId: string): void {
-  void once(`remind:${orderId}`, () => api.post('/u/o/OperateOrder/SendOrderReminder', { orderId }))
+  const last = reminded.get(orderId)
+  if (last !== undefined && Date.now() - last < REMIND_REPEAT_MS) return
+  reminded.set(orderId, Date.now())
+  void once(`remind:${orderId}`, () => api.post('/u/o/OperateOrder/SendOrderReminder', { orderId })).then((sent) => {
+    // a refused or failed reminder may be tried again at once
+    if (!sent) reminded.delete(orderId)
+  })
 }
 
 export interface ReorderTarget {

@@ -43,6 +43,7 @@ export function acceptOrderDetail(value: unknown): OrderDetail | null {
   const order = { ...(value as Partial<OrderDetail>) } as OrderDetail
   order.orderId = asText(value.orderId)
   const code = statusCode(value.status)
+  order.status = code
   if (!isRecord(value.payRefundData) || (code !== 14 && code !== 15)) delete order.payRefundData
   if (!isRecord(value.serviceOrderCanceledData) || (code !== 4 && code !== 5 && code !== 6)) delete order.serviceOrderCanceledData
   if (!isRecord(value.serviceReviewData)) delete order.serviceReviewData

@@ -8,7 +8,7 @@ import { ORDER_LIST_PATH, type OrderQueryStatus, type OrderSummary } from '@/req
 import { useUserStore } from '@/stores/user'
 import { startSignIn } from '@/util/sign-in'
 import { asList, asText, isRecord } from '@/util/data'
-import { closeUnpaid } from '@/util/order-status'
+import { closeUnpaid, statusCode } from '@/util/order-status'
 import { usePagedList } from '@/util/paged-list'
 
 declare module '@/app/event-bus' {
@@ -44,7 +44,7 @@ function toRow(value: unknown): OrderSummary | null {
   if (!isRecord(value)) return null
   const orderId = asText(value.orderId)
   if (!orderId) return null
-  return { ...(value as Partial<OrderSummary>), orderId, status: value.status as number }
+  return { ...(value as Partial<OrderSummary>), orderId, status: statusCode(value.status) }
 }
 
 /** The orders tab: five filter tabs over the signed-in user's orders, kept current by "updateOrder". */

@@ -1,0 +1,45 @@
+import { Navigator, openPage } from '@/app/navigator'
+import { share } from '@/platform/share'
+import { listOrders } from '@sandbox/data/orders'
+import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
+import { fuzzScreen } from '../engine'
+
+/** A seeded order of the user in a status. */
+const orderIn = (status: number) => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)?.orderId ?? ''
+
+// the customer-service chat opens at once, without the simulated screen
+const quietShare = () => share.set({ getServices: async () => ({ services: [{ id: 'weixin' }] }), openCustomerServiceChat: async () => {} })
+
+fuzzScreen({
+  name: 'orders tab',
+  signedIn: true,
+  prepare: quietShare,
+  open: () => Navigator.switchToTab('order'),
+  endpoints: ['/u/o/Query/QueryServiceOrderList'],
+  // every filter tab, then the buttons of the first rows
+  explore: ['.order-tab__tab', '.order-cell__button--contact', '.order-tab__block .m-button'],
+  bursts: [
+    { name: '催单', selector: '.order-cell__button--remind', calls: '/u/o/OperateOrder/SendOrderReminder' },
+    { name: 'a card', selector: '.order-cell__card', opens: 'pages/order/detail/detail' },
+  ],
+})
+
+for (const status of [1, 9, 11, 13, 15]) {
+  fuzzScreen({
+    name: `order detail (code ${status})`,
+    signedIn: true,
+    prepare: quietShare,
+    open: () => {
+      Navigator.switchToTab('order')
+      openPage('orderDetail', { orderId: orderIn(status) })
+    },
+    endpoints: ['/u/o/Query/QueryOrderDetails'],
+    explore: ['.order-detail__copy', '.order-detail__talent', '.m-skeleton-network .m-button'],
+    bursts:
+      status === 9
+        ? [{ name: '催单', selector: '.order-detail__button--remind', calls: '/u/o/OperateOrder/SendOrderReminder' }]
+        : status === 1
+          ? [{ name: '立即支付', selector: '.order-detail__button--pay', opens: 'pages/order/pay/pay' }]
+          : [],
+  })
+}
