@@ -228,3 +228,25 @@ test('on a 320 px phone the tip sheet keeps four tiles a row and its methods in 
   await expect(tip).toBeHidden()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
 })
+
+test('a tip paid on the order detail page reloads that page with one more tip block', async ({ page, request }) => {
+  const token = await signInSeeded(page, request)
+  const reviewed = (await ordersOf(request, token, 0)).find((o) => o.status === 13)!
+  await openApp(page)
+  await openRoute(page, 'orderDetail', { orderId: reviewed.orderId })
+  const detail = page.locator('[data-page="pages/order/detail/detail"]')
+  await expect(detail.locator('.order-detail__buttons')).toBeVisible()
+  const before = await detail.locator('.order-detail__reward-amount').count()
+  await detail.locator('.order-detail__buttons').getByRole('button', { name: '赞赏', exact: true }).tap()
+  const tip = detail.getByRole('dialog', { name: '请选择赞赏金额' })
+  await expect(tip).toBeVisible()
+  await shoot(page, 'payment-tip-dialog-in-page')
+  await tip.locator('.reward-panel__tile').first().tap()
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).tap()
+  await expect(page.getByText(/^感谢您对.+的赞赏，Ta对你的好感度\+100↑$/)).toBeVisible()
+  await expect(detail.locator('.order-detail__reward-amount')).toHaveCount(before + 1)
+  // the same page reloaded: no second detail page was opened
+  const paths = await page.evaluate(() => (window as unknown as { __ytx: { navigator: { state: { stack: { path: string }[] } } } }).__ytx.navigator.state.stack.map((e) => e.path))
+  expect(paths.filter((p) => p === 'pages/order/detail/detail')).toHaveLength(1)
+  await shoot(page, 'payment-tip-paid-detail')
+})
