@@ -20,11 +20,18 @@ function page(fields: { pageIndex?: string; pageSize?: string }) {
   return { index: Math.max(1, Number(fields.pageIndex) || 1), size: Math.min(50, Math.max(1, Number(fields.pageSize) || 10)) }
 }
 
-/** The stored upload of a file id, as the path the evidence keeps; refused when the id is unknown. */
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/bmp': 'bmp', 'video/mp4': 'mp4', 'video/quicktime': 'mov' }
+
+/**
+ * The stored upload of a file id, as the path the evidence keeps (its name carries the extension
+ * of its type, as the storage service's addresses do); refused when the id is unknown.
+ */
 function uploadedPath(fileId: string): string {
   const file = getFile(fileId)
   if (!file) throw new ApiError(400, '凭证文件不存在，请重新上传')
-  return `${FILES_PREFIX}${file.id}/${file.name}`
+  const ext = EXTENSIONS[file.type]
+  const name = ext && !file.name.toLowerCase().endsWith(`.${ext}`) ? `${file.name}.${ext}` : file.name
+  return `${FILES_PREFIX}${file.id}/${name}`
 }
 
 /** Complaint reasons, served orders, filing, the record, the details and the read mark. */

@@ -1,0 +1,57 @@
+import { EventBus } from '@/app/event-bus'
+import { goBack } from '@/app/navigator'
+import { api, failureToast } from '@/request'
+import '@/request/api/complaints'
+import { asList, asRecord, asText, isRecord } from '@/util/data'
+import { usePagedList } from '@/util/paged-list'
+import { safeDecode } from '@/util/text'
+import { formatComplaintTime, type ComplaintSubject } from './report'
+
+export const PAGE_SIZE = 10
+
+/** One row of the served-talents list, as it shows. */
+export interface ServedRow {
+  orderId: string
+  name: string
+  avatar: string
+  ageTag: string
+  serviceName: string
+  /** "YYYY-MM-DD HH:mm", or "--". */
+  startTime: string
+}
+
+export function servedRow(raw: Record<string, unknown>): ServedRow | null {
+  const orderId = asText(raw.serviceOrderId)
+  if (!orderId) return null
+  return {
+    orderId,
+    name: safeDecode(asText(raw.nickname)),
+    avatar: asText(raw.avatar),
+    ageTag: asText(raw.ageTag),
+    serviceName: asText(raw.serviceName),
+    startTime: formatComplaintTime(raw.serviceStartTime, 'YYYY-MM-DD HH:mm'),
+  }
+}
+
+/** The talents who served the user, page by page; a tap hands the order to the complaint form. */
+export function useServedTalentsPage() {
+  const list = usePagedList<ServedRow>({
+    pageSize: PAGE_SIZE,
+    minSpinnerMs: 300,
+    fetch: async (pageIndex, pageSize) => {
+      const reply = asRecord(await api.post('/u/o/Query/QueryUserServiceOrderHistory', { pageIndex, pageSize }))
+      const items = asList(reply.datas).filter(isRecord).map(servedRow).filter((r): r is ServedRow => r !== null)
+      return { items, hasNext: reply.hasNext === true }
+    },
+    onFailure: failureToast,
+  })
+
+  /** The form lies under this page: back first, so that it is on top when the subject arrives. */
+  function pick(row: ServedRow): void {
+    const subject: ComplaintSubject = { orderId: row.orderId, expertName: row.name, expertAvatar: row.avatar, serviceName: row.serviceName }
+    goBack()
+    EventBus.emit('talentSelect', subject)
+  }
+
+  return { list, pick }
+}

@@ -1,0 +1,57 @@
+import { openPage } from '@/app/navigator'
+import { api, failureToast } from '@/request'
+import '@/request/api/complaints'
+import { asList, asRecord, asText, isRecord } from '@/util/data'
+import { usePagedList } from '@/util/paged-list'
+import { safeDecode } from '@/util/text'
+import { complaintState, formatComplaintTime } from './report'
+
+export const PAGE_SIZE = 10
+
+export interface RecordRow {
+  complaintId: string
+  createdAt: string
+  stateText: string
+  stateColor: string
+  name: string
+  avatar: string
+  serviceName: string
+  reason: string
+}
+
+export function recordRow(raw: Record<string, unknown>): RecordRow | null {
+  const complaintId = asText(raw.complaintId)
+  if (!complaintId) return null
+  const state = complaintState(raw.status)
+  return {
+    complaintId,
+    createdAt: formatComplaintTime(raw.createdAt),
+    stateText: state?.text ?? '',
+    stateColor: state?.color ?? '#999999',
+    name: safeDecode(asText(raw.nickname)),
+    avatar: asText(raw.avatar),
+    serviceName: asText(raw.serviceName),
+    reason: asText(raw.reportReason),
+  }
+}
+
+/** The user's complaints with their handling state, page by page. */
+export function useComplaintRecordPage() {
+  const list = usePagedList<RecordRow>({
+    pageSize: PAGE_SIZE,
+    minSpinnerMs: 300,
+    fetch: async (pageIndex, pageSize) => {
+      const reply = asRecord(await api.post('/u/o/Query/QueryServiceOrderComplaint', { pageIndex, pageSize }))
+      const items = asList(reply.datas).filter(isRecord).map(recordRow).filter((r): r is RecordRow => r !== null)
+      return { items, hasNext: reply.hasNext === true }
+    },
+    onFailure: failureToast,
+  })
+
+  /** Opened from the record: the details mark the complaint read. */
+  function open(row: RecordRow): void {
+    openPage('reportDetails', { id: row.complaintId, isFromList: true })
+  }
+
+  return { list, open }
+}
