@@ -67,6 +67,18 @@ test("the seeded user's orders tab: filter tabs, tags, buttons, and the history 
   await expect(tab.locator('.order-cell[data-status="9"] .order-cell__button')).toHaveText(['联系达人', '催单'])
   await shootBoth(page, 'orders-tab-to-serve')
 
+  // customer service opens the simulated WeChat chat; closing it returns to the tab
+  await tab.locator('.order-cell[data-status="7"] .order-cell__button--contact').tap()
+  const chat = page.getByRole('dialog', { name: '微信客服' })
+  await expect(chat).toBeVisible()
+  await chat.getByRole('textbox', { name: '消息' }).fill('我想改一下见面时间')
+  await chat.getByRole('button', { name: '发送' }).tap()
+  await expect(chat.getByText('我想改一下见面时间')).toBeVisible()
+  await shootBoth(page, 'orders-customer-service')
+  await chat.getByRole('button', { name: '返回悦途星' }).tap()
+  await expect(chat).toBeHidden()
+  expect(await currentRoute(page)).toBe('pages/tab/order/order')
+
   await tab.getByRole('tab', { name: '已取消' }).tap()
   await expect(tab.locator('.order-cell').first()).toBeVisible()
   await expect(tab.locator('.order-cell[data-status="5"] .order-cell__remark')).toBeVisible()
