@@ -1,10 +1,12 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { Toast } from '@/app/shell'
 import { settings } from '@/app/settings'
 import { api, isApiFailure } from '@/request'
 import { TALENT_LIST_PATH, type TalentFilterTag, type TalentListRequest, type TalentSummary } from '@/request/api/discovery'
 import { useLocationStore } from '@/stores/location'
 import type { LoadmoreStatus } from '@/components/m-list/types'
+import { asList, isRecord } from '@/util/data'
+import { usePagedList, type PageResult } from '@/util/paged-list'
 
 export const PAGE_SIZE = 15
 /** The first-page spinner shows at least this long, so that it does not flash. */
@@ -21,13 +23,35 @@ export interface CategoryListControl {
   resetLoadmore(): void
 }
 
+/** The location check before a page failed: the page shows the location-off state. */
+class LocationOff extends Error {}
+
 /**
  * One category page of talents (a `swiper-page`): its request, its rows and its states, and the
  * operations `load`, `refresh` and `clear`. The home tab and the talent select page hold one per
- * category tab.
+ * category tab. The rows and the paging are the paged-list holder's; around it the page keeps the
+ * request (the first page's `queryTag` goes with the later pages), the location check before each
+ * page, the empty-state codes and the spinner that a clear takes down a little later.
  */
 export function createCategoryPage(pid: number) {
   const location = useLocationStore()
+  // a clear starts a new generation: answers asked for before it are dropped (by the holder too)
+  let generation = 0
+  let spinnerTimer: ReturnType<typeof setTimeout> | undefined
+  let listControl: CategoryListControl | null = null
+
+  const list = usePagedList<TalentSummary>({
+    pageSize: PAGE_SIZE,
+    fetch: (pageIndex) => fetchPage(pageIndex, generation),
+    onFailure: (error) => {
+      if (error instanceof LocationOff) return setEmptyState(1)
+      // the user's filter stays, so that "刷新" asks again with it
+      clear(true)
+      state.loadingState = false
+      setEmptyState(2, error)
+    },
+  })
+
   const state = reactive({
     pid,
     requestParams: {
@@ -37,16 +61,17 @@ export function createCategoryPage(pid: number) {
       filterTags: [] as TalentFilterTag[],
       serviceItemId: undefined as string | undefined,
     },
-    dataList: [] as TalentSummary[],
-    loadState: '' as LoadmoreStatus,
+    dataList: computed<TalentSummary[]>({
+      get: () => list.state.items,
+      set: (rows) => {
+        list.state.items = rows
+      },
+    }),
+    loadState: computed<LoadmoreStatus>(() => list.loadmoreStatus()),
     emptyState: 0 as EmptyState,
     loadingState: false,
     offsetY: 0,
   })
-  let list: CategoryListControl | null = null
-  // a clear starts a new generation: answers asked for before it are dropped
-  let generation = 0
-  let spinnerTimer: ReturnType<typeof setTimeout> | undefined
 
   /**
    * State 2 tells of a network failure with its toast, unless the failure was a call the back end
@@ -59,80 +84,55 @@ export function createCategoryPage(pid: number) {
 
   function clear(keepFilterTags = false) {
     generation++
+    list.clear()
     state.emptyState = 0
     state.requestParams.page = 0
     state.requestParams.queryTag = ''
     if (!keepFilterTags) state.requestParams.filterTags = []
-    state.dataList = []
-    state.loadState = ''
-    list?.resetLoadmore()
+    listControl?.resetLoadmore()
     clearTimeout(spinnerTimer)
     spinnerTimer = setTimeout(() => (state.loadingState = false), CLEAR_SPINNER_MS)
   }
 
-  async function fetchPage(): Promise<void> {
-    const ticket = generation
-    if (!(await location.isAuth())) {
-      if (ticket === generation) setEmptyState(1)
-      return
-    }
-    if (ticket !== generation) return
-    const { page, pageSize, queryTag, filterTags, serviceItemId } = state.requestParams
-    const first = page === 1
-    if (first) {
+  async function fetchPage(pageIndex: number, ticket: number): Promise<PageResult<TalentSummary>> {
+    state.requestParams.page = pageIndex
+    if (!(await location.isAuth())) throw new LocationOff()
+    const { pageSize, queryTag, filterTags, serviceItemId } = state.requestParams
+    const first = pageIndex === 1
+    if (first && ticket === generation) {
       // the spinner of a clear made just before belongs to this request now
       clearTimeout(spinnerTimer)
       state.loadingState = true
     }
-    const request: TalentListRequest = { longitude: location.longitude, latitude: location.latitude, pageIndex: page, pageSize, queryTag: first ? '' : queryTag }
+    const request: TalentListRequest = { longitude: location.longitude, latitude: location.latitude, pageIndex, pageSize, queryTag: first ? '' : queryTag }
     if (serviceItemId) request.serviceItemId = serviceItemId
     if (filterTags.length) request.filterTags = filterTags.map((t) => ({ category: t.category, tagValues: [...t.tagValues] }))
     const sentAt = Date.now()
-    try {
-      // the path is a setting; its members are those of the default path
-      const reply = await api.post(settings.talentListPath as typeof TALENT_LIST_PATH, request)
-      if (first) {
-        const wait = MIN_SPINNER_MS - (Date.now() - sentAt)
-        if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
-      }
-      if (ticket !== generation) return
-      state.loadingState = false
-      const datas = (Array.isArray(reply?.pagination?.datas) ? reply.pagination.datas : []).filter((t) => t && typeof t === 'object' && t.talentId != null)
-      if (first) {
-        state.requestParams.queryTag = typeof reply?.queryTag === 'string' ? reply.queryTag : ''
-        state.dataList = datas
-      } else {
-        state.dataList = [...state.dataList, ...datas]
-      }
-      if (state.dataList.length) {
-        state.loadState = reply?.pagination?.hasNext === true ? 'loadmore' : 'nomore'
-      } else {
-        state.emptyState = state.requestParams.filterTags.length ? 3 : 4
-        state.loadState = ''
-      }
-    } catch (error) {
-      if (ticket !== generation) return
-      // the user's filter stays, so that "刷新" asks again with it
-      clear(true)
-      state.loadingState = false
-      setEmptyState(2, error)
+    // the path is a setting; its members are those of the default path
+    const reply = await api.post(settings.talentListPath as typeof TALENT_LIST_PATH, request)
+    if (first) {
+      const wait = MIN_SPINNER_MS - (Date.now() - sentAt)
+      if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
     }
+    const items = asList(reply?.pagination?.datas).filter((t): t is TalentSummary => isRecord(t) && t.talentId != null)
+    if (ticket === generation) {
+      state.loadingState = false
+      if (first) state.requestParams.queryTag = typeof reply?.queryTag === 'string' ? reply.queryTag : ''
+      if (first && items.length === 0) state.emptyState = state.requestParams.filterTags.length ? 3 : 4
+    }
+    return { items, hasNext: reply?.pagination?.hasNext === true }
   }
 
-  /** The next page; nothing while the list has ended or its first page is still on its way. */
+  /** The first page, or the next one; nothing while the list has ended or a page is on its way. */
   function load(): Promise<void> {
-    if (state.loadState === 'nomore') return Promise.resolve()
-    if (state.requestParams.page === 1 && state.dataList.length === 0) return Promise.resolve()
-    state.requestParams.page++
-    if (state.requestParams.page >= 2) state.loadState = 'loading'
-    return fetchPage()
+    if (list.state.status === 'idle') return list.reload()
+    return list.loadMore()
   }
 
   /** Pull-to-refresh and "刷新": the first page again, with the page's filter. */
   function refresh(): Promise<void> {
     clear(true)
-    state.requestParams.page = 1
-    return fetchPage()
+    return list.reload()
   }
 
   /** Where the page's list stopped scrolling. */
@@ -141,10 +141,10 @@ export function createCategoryPage(pid: number) {
   }
 
   function bindList(control: CategoryListControl | null) {
-    list = control
+    listControl = control
   }
 
-  return { state, load, refresh, clear, setEmptyState, setOffset, bindList }
+  return { state, list, load, refresh, clear, setEmptyState, setOffset, bindList }
 }
 
 export type CategoryPage = ReturnType<typeof createCategoryPage>
