@@ -214,6 +214,7 @@ function closeApp(world: World | null): void {
   }
   document.body.innerHTML = ''
   vi.useRealTimers()
+  vi.unstubAllGlobals()
 }
 
 /** Runs one case: opens the screen, lets it settle, taps what it explores, and looks at the result. */

@@ -111,7 +111,7 @@ describe('city page: failed lists', () => {
   })
 
   it('keeps odd entries out of both lists', async () => {
-    const page = useCityPage({})
+    const page = useCityPage({ city: undefined })
     testWorld().storage.setItem(CITY_CACHE_KEY, JSON.stringify({ data: JSON.stringify([{ initial: 'S', districts: [7, { name: { toString: 'x' } }, ...GROUPS[0].districts] }, { initial: 5, districts: [] }]), expires: Date.now() + 1000 }))
     await page.loadAllCities()
     expect(page.state.groups).toEqual(GROUPS)

@@ -5,7 +5,11 @@ export interface PdfDocument {
   destroy(): Promise<void>
 }
 
+/** Addresses the viewer can fetch; others (an ftp address) fail at once, before the renderer is asked. */
+const FETCHABLE = /^(https?:\/\/|blob:|data:application\/pdf)/i
+
 export async function loadPdf(file: string): Promise<PdfDocument> {
+  if (!FETCHABLE.test(file)) throw new Error(`the viewer cannot load ${file.split(':')[0]} addresses`)
   const [pdfjs, worker] = await Promise.all([import('pdfjs-dist'), import('pdfjs-dist/build/pdf.worker.min.mjs?url')])
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default
   // the document is only drawn: no scripts of its own, no fonts fetched from elsewhere
