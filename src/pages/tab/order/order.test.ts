@@ -5,9 +5,10 @@ import { EventBus } from '@/app/event-bus'
 import { Navigator } from '@/app/navigator'
 import { network } from '@/platform'
 import { useUserStore } from '@/stores/user'
-import { flush, mountPage, signIn, testWorld } from '@/testing/harness'
+import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { getOrder, listOrders, patchOrder } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
+import MList from '@/components/m-list/m-list.vue'
 import OrderTab from './order.vue'
 
 const LIST = '/u/o/Query/QueryServiceOrderList'
@@ -179,9 +180,28 @@ describe('the orders tab', () => {
     expect(Navigator.state.stack.at(-1)?.path).toBe('pages/order/detail/detail')
   })
 
+  it('asks for a failed later page again only once the user scrolls again', async () => {
+    await signIn()
+    const { wrapper, cells, settle } = await openTab()
+    const list = wrapper.findComponent(MList)
+    await sandboxControl('faults', { path: LIST, status: 502 })
+    list.vm.$emit('loadmore')
+    await settle()
+    expect(testWorld().toasts).toEqual(['网络异常，请检查网络'])
+    expect(cells()).toHaveLength(10)
+    const calls = listCalls().length
+    list.vm.$emit('loadmore')
+    await settle()
+    expect(listCalls()).toHaveLength(calls)
+    list.vm.$emit('scroll', 300)
+    list.vm.$emit('loadmore')
+    await settle()
+    expect(listCalls().at(-1)).toEqual({ queryStatus: '0', pageIndex: '2', pageSize: '10' })
+    expect(cells()).toHaveLength(20)
+  })
+
   it('offers a retry when the first page fails', async () => {
     await signIn()
-    const { sandboxControl } = await import('@/testing/harness')
     await sandboxControl('faults', { path: LIST, status: 502 })
     const { wrapper, cells, settle } = await openTab()
     expect(wrapper.text()).toContain('当前网络信号不佳，请稍后再试！')

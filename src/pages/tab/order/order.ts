@@ -3,7 +3,7 @@ import { EventBus } from '@/app/event-bus'
 import type { UpdateOrderEvent } from '@/app/events'
 import { openPage } from '@/app/navigator'
 import { settings } from '@/app/settings'
-import { api } from '@/request'
+import { api, failureToast } from '@/request'
 import { ORDER_LIST_PATH, type OrderQueryStatus, type OrderSummary } from '@/request/api/orders'
 import { useUserStore } from '@/stores/user'
 import { startSignIn } from '@/util/sign-in'
@@ -50,7 +50,8 @@ function toRow(value: unknown): OrderSummary | null {
 /** The orders tab: five filter tabs over the signed-in user's orders, kept current by "updateOrder". */
 export function useOrderTabPage(view: OrderTabView = { scrollToTop: () => {} }) {
   const user = useUserStore()
-  const state = reactive({ active: 0 })
+  // a later page failed: no more pages are asked for until the user scrolls again (no loop of failing calls)
+  const state = reactive({ active: 0, moreFailed: false })
 
   const list = usePagedList<OrderSummary>({
     pageSize: ORDER_PAGE_SIZE,
@@ -58,6 +59,11 @@ export function useOrderTabPage(view: OrderTabView = { scrollToTop: () => {} }) 
       const reply = await api.post(settings.orderListPath as typeof ORDER_LIST_PATH, { queryStatus: ORDER_TABS[state.active].queryStatus, pageIndex, pageSize })
       const record: Record<string, unknown> = isRecord(reply) ? reply : {}
       return { items: asList(record.datas).map(toRow).filter((r): r is OrderSummary => r !== null), hasNext: record.hasNext === true }
+    },
+    onFailure: (error, pageIndex) => {
+      if (pageIndex <= 1) return
+      state.moreFailed = true
+      failureToast(error)
     },
   })
 
@@ -72,6 +78,7 @@ export function useOrderTabPage(view: OrderTabView = { scrollToTop: () => {} }) 
   /** Tab t from its first page; signed out, nothing is asked. */
   function resetTo(t: number): void {
     state.active = t
+    state.moreFailed = false
     if (user.isLogin()) void list.reload()
     else list.clear()
   }
@@ -84,12 +91,17 @@ export function useOrderTabPage(view: OrderTabView = { scrollToTop: () => {} }) 
 
   function refresh(): void {
     EventBus.emit('orderDeleteAction')
+    state.moreFailed = false
     if (user.isLogin()) void list.refresh()
     else list.clear()
   }
 
   function loadMore(): void {
-    if (user.isLogin()) void list.loadMore()
+    if (user.isLogin() && !state.moreFailed) void list.loadMore()
+  }
+
+  function onScroll(): void {
+    state.moreFailed = false
   }
 
   /** The back end's rows and page index no longer line up once rows were taken out, so the list asks again from page 1. */
@@ -150,7 +162,7 @@ export function useOrderTabPage(view: OrderTabView = { scrollToTop: () => {} }) 
     EventBus.emit('orderDeleteAction')
   }
 
-  return { state, list, rows, block, tabs: ORDER_TABS, selectTab, refresh, loadMore, onUpdateOrder, onCountdownEnd, openDetail, signIn, start, onHide, retry: () => resetTo(state.active) }
+  return { state, list, rows, block, tabs: ORDER_TABS, selectTab, refresh, loadMore, onScroll, onUpdateOrder, onCountdownEnd, openDetail, signIn, start, onHide, retry: () => resetTo(state.active) }
 }
 
 export type OrderTabPage = ReturnType<typeof useOrderTabPage>
