@@ -243,4 +243,12 @@ describe('m-modal', () => {
     expect(style).toContain('font-size: 16px')
     expect(style).not.toMatch(/url|image-set|background|expression/)
   })
+
+  it('never lets a line from the back end cover the screen', async () => {
+    const m = detailModal()
+    await open({ content: [{ text: '新版本', style: 'position:fixed;inset:0;z-index:99999;width:100vw;height:100vh;color:#999999' }] })
+    const style = m.find('.m-modal__line').attributes('style') ?? ''
+    expect(style).toContain('color: #999999')
+    expect(style).not.toMatch(/position|inset|z-index|width|height/)
+  })
 })

@@ -4,6 +4,7 @@ import { Toast } from '@/app/shell'
 import { assetPath } from '@/app/assets'
 import { tabBar } from '@/platform/tab-bar'
 import { parseStyleText, splitTextStyle, type StyleRecord } from '../common/style'
+import { lineStyle } from './line-style'
 import {
   applyModalOptions,
   MODAL_DEFAULTS,
@@ -143,7 +144,7 @@ export function useModalInstance(pagePath: () => string) {
     const entries = Array.isArray(content) ? content : content ? [content] : []
     return entries.map((entry) => {
       const line = lineOf(entry)
-      return { text: line.text, style: { ...contentStyle.value.text, ...parseStyleText(line.style) } }
+      return { text: line.text, style: { ...contentStyle.value.text, ...lineStyle(line.style) } }
     })
   })
 
