@@ -2,6 +2,8 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { Toast } from '@/app/shell'
 import { mediaLibrary, type MediaAlbum, type MediaType } from '@/platform/media'
+import { asList } from '@/util/data'
+import { usePagedList } from '@/util/paged-list'
 import { currentMediaPickerOptions, parseBothCount, toCount, type AlbumFile, type MediaFile, type MediaPickerOptions, type MediaPickerType } from '@/util/media-picker'
 
 export const ALBUM_PAGE_SIZE = 36
@@ -42,12 +44,45 @@ export const useAlbumStore = defineStore('album', () => {
   const albums = ref<MediaAlbum[]>([])
   const bucketId = ref<string>(RECENT_BUCKET.id)
   const bucketName = ref<string>(RECENT_BUCKET.name)
-  const files = ref<AlbumFile[]>([])
-  const page = ref(0)
-  const isEnd = ref(false)
-  const loading = ref(false)
   // answers that arrive after the album was switched or the picker closed are dropped
   let generation = 0
+  /** The plugin's last page asked for in the album shown. */
+  const page = ref(0)
+  const list = usePagedList<AlbumFile>({
+    pageSize: ALBUM_PAGE_SIZE,
+    async fetch(pageIndex) {
+      const mine = generation
+      if (pageIndex === 1) page.value = 0
+      // a page whose files all lack a thumbnail shows nothing but does not end the album: the
+      // plugin's next page is asked for at once
+      for (;;) {
+        if (mine !== generation) return { items: [], hasNext: false }
+        const asked = ++page.value
+        let answer: unknown
+        try {
+          answer = await mediaLibrary.get().getAlbumFiles({
+            mediaType: mediaType(),
+            bucketId: bucketId.value,
+            page: asked,
+            pageSize: ALBUM_PAGE_SIZE,
+            thumbnailSize: THUMBNAIL_SIZE,
+          })
+        } catch (error) {
+          // the same page is asked for again on the next scroll
+          if (mine === generation) page.value--
+          throw error
+        }
+        const delivered = asList(answer) as AlbumFile[]
+        // files without a thumbnail are not shown; the page still counts them for its end
+        const shown = delivered.filter((f) => f && typeof f.id === 'string' && !!f.thumbnail).map((f) => (typeof f.type === 'string' ? f : { ...f, type: '' }))
+        const more = delivered.length >= ALBUM_PAGE_SIZE
+        if (shown.length || !more) return { items: shown, hasNext: more }
+      }
+    },
+  })
+  const files = computed(() => list.state.items)
+  const isEnd = computed(() => list.state.status === 'end' || list.state.status === 'empty')
+  const loading = computed(() => list.state.status === 'loading' || list.state.status === 'loadingMore')
 
   const selectedFiles = computed(() => Object.values(selection.value).sort((a, b) => a.index - b.index))
   const selectedImageCount = computed(() => selectedFiles.value.filter(isImage).length)
@@ -86,40 +121,15 @@ export const useAlbumStore = defineStore('album', () => {
     }
   }
 
+  /** The album's first page (after a failed one, that page again), or its next page; nothing while one is on its way or at the end. */
   async function getAlbumFiles(): Promise<void> {
-    if (loading.value || isEnd.value) return
-    loading.value = true
-    page.value++
+    const status = list.state.status
+    if (status === 'ready') return list.loadMore()
+    if (status !== 'idle' && status !== 'failed') return
     const mine = generation
-    const asked = page.value
-    let list: AlbumFile[]
-    let delivered: number
-    try {
-      const answer = await mediaLibrary.get().getAlbumFiles({
-        mediaType: mediaType(),
-        bucketId: bucketId.value,
-        page: asked,
-        pageSize: ALBUM_PAGE_SIZE,
-        thumbnailSize: THUMBNAIL_SIZE,
-      })
-      const page = Array.isArray(answer) ? answer : []
-      delivered = page.length
-      // files without a thumbnail are not shown; the page still counts them for its end
-      list = page
-        .filter((f) => f && typeof f.id === 'string' && !!f.thumbnail)
-        .map((f) => (typeof f.type === 'string' ? f : { ...f, type: '' }))
-    } catch {
-      if (mine !== generation) return
-      // the same page is asked for again on the next scroll
-      page.value--
-      loading.value = false
-      return
-    }
-    if (mine !== generation) return
-    files.value = asked === 1 ? list : [...files.value, ...list]
-    if (delivered < ALBUM_PAGE_SIZE) isEnd.value = true
-    loading.value = false
-    if (asked === 1 && !isEnd.value) void getAlbumFiles()
+    await list.reload()
+    // the first page is followed by the second at once, so that the grid fills the screen
+    if (mine === generation && list.state.status === 'ready') await list.loadMore()
   }
 
   /** Shows the album from its first page; a load still running for the one before is dropped. */
@@ -127,9 +137,7 @@ export const useAlbumStore = defineStore('album', () => {
     generation++
     bucketId.value = album.id
     bucketName.value = album.name
-    page.value = 0
-    isEnd.value = false
-    loading.value = false
+    list.clear()
     void getAlbumFiles()
   }
 
@@ -194,10 +202,8 @@ export const useAlbumStore = defineStore('album', () => {
     albums.value = []
     bucketId.value = RECENT_BUCKET.id
     bucketName.value = RECENT_BUCKET.name
-    files.value = []
+    list.clear()
     page.value = 0
-    isEnd.value = false
-    loading.value = false
   }
 
   /** Hands the chosen files to the caller, in selection order. */
