@@ -29,6 +29,8 @@ export interface PaymentParams {
 export interface PaymentCallbacks {
   success: (result: PaymentSuccess) => void
   failure: (error: unknown) => void
+  /** Asked right before the hand-over: false when the screen that asked has gone meanwhile. */
+  stillWanted?: () => boolean
 }
 
 /** The route of the order detail page, as `currentRoute` gives it. */
@@ -85,6 +87,7 @@ export async function startPayment(kind: PaymentKind, provider: PaymentProvider,
   const service = payment.get()
   const offered = await service.getProviders({ service: 'payment' })
   if (!asList(offered?.provider).includes(provider)) return false
+  if (callbacks.stillWanted && !callbacks.stillWanted()) return false
   service.requestPayment({ provider, orderInfo }).then(callbacks.success, callbacks.failure)
   return true
 }

@@ -222,6 +222,19 @@ describe('cashier: paying', () => {
     expect(pay.requests).toHaveLength(1)
   })
 
+  it('a cashier left while the order information was on its way hands no payment over', async () => {
+    const pay = fakePayment()
+    const { page } = await openCashier()
+    await sandboxControl('faults', { path: '/f/Cashiers/AppWxpaySerOrder', delayMs: 800 })
+    const paying = page.pay()
+    page.unload()
+    await vi.advanceTimersByTimeAsync(1000)
+    await paying
+    expect(sentTo('/f/Cashiers/AppWxpaySerOrder')).toHaveLength(1)
+    expect(pay.requests).toEqual([])
+    expect(pay.indicator.up).toBe(false)
+  })
+
   it('a provider the phone does not offer hands nothing over and leaves the button free', async () => {
     const pay = fakePayment({ providers: ['alipay'] })
     const { page } = await openCashier()

@@ -198,6 +198,8 @@ export function usePayPage(orderId: string) {
       handed = await startPayment('order', method.provider, { orderId }, {
         success: () => paid(method.provider),
         failure: notPaid,
+        // a cashier left while the order information was on its way takes no payment
+        stillWanted: () => !closed,
       })
       indicator.hide()
     } catch (error) {

@@ -96,6 +96,8 @@ export function useRewardDialog(finishClose: (request: ResolvedRewardRequest) =>
   async function show(raw: OrderRewardDialogRequest | null | undefined): Promise<void> {
     const ticket = ++latest
     const request = resolveRequest(raw)
+    // a sheet still showing makes way for the new request's, which shows once loaded
+    state.open = false
     state.request = request
     state.loading = true
     let tiles: RewardTile[]
