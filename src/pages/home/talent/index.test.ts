@@ -83,6 +83,8 @@ describe('section tracking and jumps', () => {
     [1, 1200, 1092],
     [2, 1600, 1492],
     [1, 50, 0],
+    // a fraction short would leave the section unreached: whole pixels, rounded up
+    [1, 1200.4, 1093],
   ])('section %i at %i scrolls to %i', (i, top, target) => {
     expect(sectionScrollTarget(i, top, 20, 44)).toBe(target)
   })

@@ -53,9 +53,9 @@ export interface SectionTrack {
 export function trackSections(tops: SectionTops, statusBarHeight: number, tabRowHeight: number): SectionTrack {
   const x = statusBarHeight + TOP_BAR_HEIGHT
   const line = x + tabRowHeight
-  const sticky = tops.first <= x
+  const sticky = Math.round(tops.first) <= Math.round(x)
   if (tops.third !== undefined && Math.round(tops.third) <= Math.round(line)) return { sticky, current: 2 }
-  if (tops.second <= line) return { sticky, current: 1 }
+  if (Math.round(tops.second) <= Math.round(line)) return { sticky, current: 1 }
   return { sticky, current: 0 }
 }
 
@@ -65,5 +65,7 @@ export function trackSections(tops: SectionTops, statusBarHeight: number, tabRow
  */
 export function sectionScrollTarget(i: number, pageTop: number, statusBarHeight: number, tabRowHeight: number): number {
   const x = statusBarHeight + TOP_BAR_HEIGHT
-  return Math.max(0, pageTop - (i === 0 ? x : x + tabRowHeight))
+  // whole pixels, rounded up: a browser that keeps the offset to its device pixels must not stop
+  // a fraction short, where the section would not count as reached
+  return Math.max(0, Math.ceil(pageTop - (i === 0 ? x : x + tabRowHeight)))
 }
