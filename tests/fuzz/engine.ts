@@ -22,6 +22,8 @@ export interface BurstButton {
   opens?: string
   /** The call the taps send (checked: exactly one). */
   calls?: EndpointPath
+  /** The taps close the page (checked: exactly one page fewer, not more). */
+  closes?: boolean
 }
 
 /** One screen of the app, as the reliability suite opens and tries it. */
@@ -333,7 +335,7 @@ export function fuzzScreen(screen: FuzzScreen): void {
       expect(firstFailures(`${screen.name} storage`, results)).toEqual([])
     }, LONG)
 
-    it.each((screen.bursts ?? []).map((b) => [b.name, b] as const))('five fast taps on %s open one page and send one call', async (_name, button) => {
+    it.each((screen.bursts ?? []).map((b) => [b.name, b] as const))('five fast taps on %s act once: one page, one call', async (_name, button) => {
       probe = { pageErrors: [], rejections: [] }
       let world: World | null = null
       try {
@@ -351,6 +353,7 @@ export function fuzzScreen(screen: FuzzScreen): void {
         }
         await settle()
         if (button.calls) expect(testWorld().sent.slice(sentBefore).filter((c) => c.path === button.calls)).toHaveLength(1)
+        if (button.closes) expect(Navigator.state.stack.length).toBe(stackBefore - 1)
         if (button.opens) {
           const opened = Navigator.state.stack.slice(stackBefore - 1).filter((e) => e.path === button.opens)
           expect(opened).toHaveLength(1)

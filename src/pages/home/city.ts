@@ -141,7 +141,12 @@ export function useCityPage(query: RouteQuery<'city'>) {
     return allCities().find((c) => c.name === city.name && hasCoordinates(c)) ?? city
   }
 
+  /** A city was chosen and the page is closing: further taps change nothing. */
+  let chosen = false
+
   async function choose(city: CityRecord): Promise<void> {
+    if (chosen) return
+    chosen = true
     let record = complete(city)
     // the all-cities list may not have come yet (or failed): ask once more before giving up
     if (!hasCoordinates(record) && !state.groups.length) {

@@ -7,8 +7,14 @@ fuzzScreen({
   prepare: () => void fakeLocation(),
   open: () => {
     Navigator.switchToTab('home')
+    Navigator.openPage('guarantee')
     Navigator.openPage('city')
   },
   endpoints: ['/g/without/District/GetCitys', '/g/without/District/QueryHotCities'],
-  explore: ['.city-page__hot-item'],
+  explore: ['.city-page__hot-city', '.city-page__hot-failed .m-button', '.m-empty .m-button'],
+  bursts: [
+    // over a page below the home tab's, so that closing more than one page would show
+    { name: 'a hot city', selector: '.city-page__hot-city', closes: true },
+    { name: 'a city of the list', selector: '.city-page__row', closes: true },
+  ],
 })

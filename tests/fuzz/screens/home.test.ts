@@ -19,6 +19,7 @@ fuzzScreen({
   explore: ['.talent-tabs__tab', '.talent-tabs__menu'],
   bursts: [
     { name: 'a talent cell', selector: '.home-page__swiper .talent-cell__body', opens: 'pages/home/talent/index' },
+    { name: 'a talent cell\'s booking button', selector: '.home-page__swiper .talent-cell__book', opens: 'pages/home/talent/index' },
     { name: 'a service of the grid', selector: '.grid-swiper__cell', opens: 'pages/home/service/index' },
     { name: 'the city', selector: '.home-nav-bar__city', opens: 'pages/home/city' },
   ],
