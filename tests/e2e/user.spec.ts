@@ -1,0 +1,258 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+
+const TAB = '[data-page="pages/tab/user/user"]'
+const INFO = '[data-page="pages/user/info/info"]'
+const FAVORITE = '[data-page="pages/user/favorite/favorite"]'
+const SET = '[data-page="pages/user/set/set"]'
+const SEEDED_PHONE = '13800138000'
+
+/** Signs the seeded user in before the app starts (once: a reload keeps what the journey did). */
+async function signInSeeded(page: Page, request: APIRequestContext): Promise<void> {
+  const { token } = await (await request.post(`${API}/__sandbox/login`, { data: { phone: SEEDED_PHONE } })).json()
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('seeded')) return
+    localStorage.setItem('user', JSON.stringify({ processStatus: 3, token: t, info: {} }))
+    sessionStorage.setItem('seeded', '1')
+  }, token)
+}
+
+/** Both phone sizes; the page is put back at 375 × 812 afterwards. */
+async function shootBoth(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450)
+  await screenshot(page, `${name}-375`)
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.waitForTimeout(250)
+  await screenshot(page, `${name}-320`)
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.waitForTimeout(150)
+}
+
+/** A finger swipe to the left across a box (the swipe rows follow touches, not the mouse). */
+async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const y = box.y + box.height / 2
+  const at = (x: number) => [{ x, y, id: 1 }]
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 30) })
+  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 30 - i * 18) })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+async function openUserTab(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: '我的' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('edit the profile (a cropped avatar, nickname, gender, age) and see it on the user tab', async ({ page, request }) => {
+  const broken = watchBrokenAssets(page)
+  await setControls(request, { cacheBytes: 1536 })
+  await signInSeeded(page, request)
+  await openApp(page)
+  await openUserTab(page)
+  const tab = page.locator(TAB)
+  await expect(tab.locator('.user-tab__name')).toHaveText('星河漫步')
+  await expect(tab.locator('.user-tab__cell-name')).toHaveText(['达人入驻', '意见反馈', '在线客服', '设置'])
+  await shootBoth(page, 'user-tab')
+
+  await tab.locator('.user-tab__header').tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/user/info/info')
+  const info = page.locator(INFO)
+  await expect(info.locator('[data-row="nickname"] .user-info__value')).toHaveText('星河漫步')
+  await expect(info.locator('[data-row="wechat"] .user-info__value')).toHaveText('已绑定')
+  await shootBoth(page, 'user-info')
+
+  // a picture of the album, cropped
+  await info.locator('[data-row="avatar"]').tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/media/album/list')
+  await page.locator('[data-page="pages/media/album/list"] [data-testid="album-cell"]').first().tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/media/album/image-cropper/image-cropper')
+  await expect(page.getByTestId('cropper-picture')).toBeVisible()
+  await page.waitForTimeout(400)
+  await page.getByTestId('cropper-confirm').tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/user/info/info')
+  await expect(info.locator('.user-info__avatar img')).toHaveAttribute('src', /__sandbox\/files\//)
+
+  await info.locator('[data-row="nickname"]').tap()
+  const field = page.getByPlaceholder('请输入昵称')
+  await expect(field).toBeFocused()
+  await field.fill('')
+  await field.pressSequentially('晚风，')
+  await expect(field).toHaveValue('晚风')
+  await expect(page.locator('.user-info__count')).toHaveText('2/8')
+  await shootBoth(page, 'user-info-nickname')
+  await page.getByRole('button', { name: '确定' }).tap()
+  await expect(info.locator('[data-row="nickname"] .user-info__value')).toHaveText('晚风')
+
+  await info.locator('[data-row="gender"]').tap()
+  await expect(page.getByText('选择性别')).toBeVisible()
+  await page.locator('.van-picker-column__item', { hasText: '男' }).tap()
+  await page.waitForTimeout(400)
+  await shootBoth(page, 'user-info-gender')
+  await page.getByRole('button', { name: '确认' }).tap()
+  await expect(info.locator('[data-row="gender"] .user-info__value')).toHaveText('男')
+
+  await info.locator('.user-info__save .m-button').tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
+  await expect(tab.locator('.user-tab__name')).toHaveText('晚风')
+  await expect(tab.locator('.user-tab__avatar-img')).toHaveAttribute('src', /__sandbox\/files\//)
+  await shootBoth(page, 'user-tab-edited')
+  expect(broken()).toEqual([])
+  expect(await undecodedImages(page)).toEqual([])
+})
+
+test('favourite a talent on its page, find it first in 我的收藏 and remove it with a swipe', async ({ page, request }) => {
+  const broken = watchBrokenAssets(page)
+  await signInSeeded(page, request)
+  await openApp(page)
+  await openUserTab(page)
+  await page.locator(`${TAB} [data-tile="favorite"]`).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/user/favorite/favorite')
+  const list = page.locator(FAVORITE)
+  await expect(list.locator('.talent-cell')).toHaveCount(8)
+  const before = await list.locator('.talent-cell').evaluateAll((cells) => cells.map((c) => c.getAttribute('data-talent')))
+  await shootBoth(page, 'user-favorites')
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
+
+  // a talent of the home list that is no favourite yet
+  await page.getByRole('tab', { name: '首页' }).tap()
+  const talent = await page
+    .locator('[data-page="pages/tab/home/home"] .talent-cell')
+    .evaluateAll((cells, known) => cells.map((c) => c.getAttribute('data-talent')).find((id) => id && !known.includes(id)), before)
+  expect(talent).toBeTruthy()
+  await openRoute(page, 'talentDetail', { expertId: talent! })
+  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
+  const heart = page.locator('.talent-card__favorite')
+  await expect(heart).toBeVisible()
+  await heart.tap()
+  await expect(heart).toHaveClass(/talent-card__favorite--on/)
+  await page.goBack()
+
+  await openUserTab(page)
+  await page.locator(`${TAB} [data-tile="favorite"]`).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/user/favorite/favorite')
+  await expect(list.locator('.talent-cell')).toHaveCount(9)
+  const first = list.locator('.talent-cell').first()
+  await expect(first).toHaveAttribute('data-talent', talent!)
+  await swipeLeft(page, (await first.boundingBox())!)
+  await expect(first.getByRole('button', { name: '取消收藏' })).toBeVisible()
+  await shootBoth(page, 'user-favorites-swiped')
+  await first.getByRole('button', { name: '取消收藏' }).tap()
+  await expect(list.locator(`.talent-cell[data-talent="${talent}"]`)).toHaveCount(0)
+  await expect(list.locator('.talent-cell')).toHaveCount(8)
+  expect(broken()).toEqual([])
+})
+
+test('sign out from the settings and sign in again from the user tab', async ({ page, request }) => {
+  await setControls(request, { carrierOneClick: false, cacheBytes: 24_867_430 })
+  await signInSeeded(page, request)
+  await openApp(page)
+  await openUserTab(page)
+  await page.locator(`${TAB} .user-tab__cell`, { hasText: '设置' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/user/set/set')
+  const set = page.locator(SET)
+  await expect(set.locator('[data-row="cache"] .set-page__right')).toHaveText('23.72MB')
+  await expect(set.locator('[data-row="version"] .set-page__right')).toHaveText('V1.0.0')
+  await shootBoth(page, 'user-settings')
+
+  await set.locator('[data-row="cache"]').tap()
+  await expect(page.getByText('确定要清除所有缓存数据吗？')).toBeVisible()
+  await page.getByRole('button', { name: '确认清除' }).tap()
+  await expect(page.getByText('缓存清理完成')).toBeVisible()
+  await expect(set.locator('[data-row="cache"] .set-page__right')).toHaveText('0B')
+
+  await set.locator('[data-row="version"]').tap()
+  await expect(page.getByText('当前已是最新版本')).toBeVisible()
+
+  await set.locator('[data-row="about"]').tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/user/set/about')
+  await expect(page.getByText('版本号：正式版-V1.0.0')).toBeVisible()
+  await shootBoth(page, 'user-about')
+  await page.goBack()
+
+  await set.getByRole('button', { name: '退出登录' }).tap()
+  await expect(page.getByText('确认退出登录吗？')).toBeVisible()
+  await page.getByRole('button', { name: '确认退出' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
+  await expect(page.locator(`${TAB} .user-tab__name`)).toHaveText('点击登录')
+  await shootBoth(page, 'user-tab-signed-out')
+
+  // signed out, a tile opens sign-in
+  await page.locator(`${TAB} [data-tile="address"]`).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/login/code-login/code-login')
+  await page.getByPlaceholder('请输入手机号码').fill(SEEDED_PHONE)
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(page.getByText('已发送')).toBeVisible()
+  const sent = await (await request.get(`${API}/sim/sms/${SEEDED_PHONE}`)).json()
+  await page.getByTestId('sms-notice').tap()
+  await page.getByPlaceholder('请输入验证码').fill(sent.code)
+  await page.locator('.m-agreement .m-selectbox').tap()
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
+  await expect(page.locator(`${TAB} .user-tab__name`)).toHaveText('星河漫步')
+})
+
+test('close the account: notice, reason, SMS code on the number keyboard, then the home tab signed out', async ({ page, request }) => {
+  const broken = watchBrokenAssets(page)
+  await signInSeeded(page, request)
+  await openApp(page)
+  await openUserTab(page)
+  await page.locator(`${TAB} .user-tab__cell`, { hasText: '设置' }).tap()
+  await page.locator(`${SET} [data-row="close"]`).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/user/set/close-account/index')
+  await expect(page.getByText(`你将注销${SEEDED_PHONE}绑定的账号`)).toBeVisible()
+  await shootBoth(page, 'user-close-notice')
+  await page.getByRole('button', { name: '已清楚风险，申请注销' }).tap()
+  await expect(page.getByText('请阅读并同意账号注销协议')).toBeVisible()
+  await page.getByRole('checkbox').tap()
+  await page.getByRole('button', { name: '已清楚风险，申请注销' }).tap()
+
+  await expect.poll(() => currentRoute(page)).toBe('pages/user/set/close-account/select-reason')
+  await page.getByRole('radio', { name: '其他原因请填写' }).tap()
+  const other = page.getByPlaceholder('请填写其他原因（30字以内）')
+  await expect(other).toBeFocused()
+  await other.pressSequentially('换了新手机号')
+  await shootBoth(page, 'user-close-reason')
+  await page.getByRole('button', { name: '下一步' }).tap()
+
+  await expect.poll(() => currentRoute(page)).toBe('pages/user/set/close-account/security-verification')
+  await page.getByRole('button', { name: '获取验证码' }).tap()
+  await expect(page.getByText('已发送')).toBeVisible()
+  await expect(page.getByRole('button', { name: /^（\d+）重新获取$/ })).toBeVisible()
+  const sent = await (await request.get(`${API}/sim/sms/${SEEDED_PHONE}`)).json()
+  await expect(page.getByTestId('sms-code')).toHaveText(sent.code)
+  await page.getByTestId('sms-notice').tap()
+  await page.locator('.van-password-input__security').tap()
+  const keyboard = page.locator('.van-number-keyboard')
+  await expect(keyboard).toBeVisible()
+  for (const digit of `${sent.code}7`) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+  await expect(page.locator('.van-password-input__item')).toHaveText(sent.code.split(''))
+  await shootBoth(page, 'user-close-verify')
+  await page.getByRole('button', { name: '确认注销' }).tap()
+  await expect(page.getByText('账号已注销')).toBeVisible()
+  await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('pages/tab/home/home')
+  await openUserTab(page)
+  await expect(page.locator(`${TAB} .user-tab__name`)).toHaveText('点击登录')
+  expect(broken()).toEqual([])
+})
+
+test('the talent sign-up page copies the WeChat id and asks to install the talent edition', async ({ page, request }) => {
+  const broken = watchBrokenAssets(page)
+  await signInSeeded(page, request)
+  await openApp(page)
+  await openUserTab(page)
+  await page.locator(`${TAB} .user-tab__cell`, { hasText: '达人入驻' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/user/talent-settled/talent-settled')
+  await expect(page.getByText('入驻咨询：加微信：vozede008')).toBeVisible()
+  await expect(page.locator('.talent-settled__cover img')).toHaveJSProperty('complete', true)
+  await shootBoth(page, 'user-talent-settled')
+  await page.getByRole('button', { name: '立即入驻' }).tap()
+  await expect(page.getByText('请先安装悦途星-达人端')).toBeVisible()
+  expect(broken()).toEqual([])
+  expect(await undecodedImages(page)).toEqual([])
+})
