@@ -88,12 +88,14 @@ async function fetchedCode(page, until) {
 function codeBytes(dir, urls) {
   let js = 0
   let css = 0
+  const sizes = []
   for (const url of new Set(urls)) {
     const size = gzipOf(dir, url)
+    sizes.push([new URL(url).pathname, size])
     if (/\.css(\?|$)/.test(url)) css += size
     else js += size
   }
-  return { js, css, files: new Set(urls).size }
+  return { js, css, files: sizes.length, sizes: sizes.sort((a, b) => b[1] - a[1]) }
 }
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--remote-debugging-port=9337'] })
@@ -151,6 +153,13 @@ try {
       scores.cls.push(audits['cumulative-layout-shift']?.numericValue ?? NaN)
       scores.lcp.push(audits['largest-contentful-paint']?.numericValue ?? NaN)
       scores.tbt.push(audits['total-blocking-time']?.numericValue ?? NaN)
+      if (run === 0) {
+        // what keeps a category from full marks, for the reader of the figures
+        for (const k of ['performance', 'accessibility', 'best-practices']) {
+          const misses = (categories[k]?.auditRefs ?? []).filter((r) => r.weight > 0 && (audits[r.id]?.score ?? 1) < 1).map((r) => r.id)
+          if (misses.length) scores.misses = [...(scores.misses ?? []), `${k}: ${misses.join(', ')}`]
+        }
+      }
     }
   } catch (error) {
     console.log(`lighthouse did not run: ${error?.message ?? error}`)
@@ -267,6 +276,8 @@ try {
     console.log(`| Lighthouse performance / accessibility / best practices (median of ${scores.performance.length}) | ${median(scores.performance)} / ${median(scores.accessibility)} / ${median(scores['best-practices'])} |`)
     console.log(`| Lighthouse CLS / LCP / TBT | ${fmt(median(scores.cls), 3)} / ${fmt(median(scores.lcp), 0)} ms / ${fmt(median(scores.tbt), 0)} ms |`)
   }
+  if (scores.misses) for (const m of scores.misses) console.log(`| Lighthouse audits below full marks | ${m} |`)
+  if (process.env.BENCH_VERBOSE) for (const [path, size] of appCode.sizes) console.log(`| fetched before the first cell | ${path} ${kb(size)} |`)
   for (const l of longLists) console.log(`| home list at ${l.target} talents (${l.loaded} loaded) | ${l.elements} elements, worst frame ${fmt(l.worst)} ms, p95 ${fmt(l.p95)} ms |`)
   for (const [name, ms] of Object.entries(taps)) console.log(`| tap to next frame, ${name} | ${Number.isFinite(ms) ? `${fmt(ms, 0)} ms` : 'n/a (not reachable)'} |`)
 } finally {
