@@ -8,7 +8,7 @@ import { haptics } from '@/platform/haptics'
 import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { addTip, listOrders, patchOrder } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
-import { acceptOrderDetail, cancellationBlock, extensionEndText, refundBlock } from './detail'
+import { acceptOrderDetail, cancellationBlock, extensionEndText, refundBlock, useOrderDetailPage } from './detail'
 import Detail from './detail.vue'
 
 const seeded = (status: number) => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)!.orderId
@@ -68,6 +68,17 @@ describe('the order detail page', () => {
     expect(wrapper.find('.order-detail__status-name').text()).toBe('已关闭')
     expect(wrapper.find('.order-detail__sentence').text()).toBe('该笔订单因超时未支付已对其关闭')
     expect(buttons()).toEqual(['删除订单', '重新下单'])
+  })
+
+  it.each([
+    [899, true],
+    [0, false],
+    [-30, false],
+  ])('runs the pay countdown of an unpaid order with %s seconds left: %s', (closeTime, runs) => {
+    const page = useOrderDetailPage()
+    page.state.order = { orderId: 'SO1', status: 1, closeTime }
+    expect(page.countdownRuns.value).toBe(runs)
+    expect(page.header.value?.sentence).toBe('支付时间剩余')
   })
 
   it('copies the order number with a short vibration', async () => {

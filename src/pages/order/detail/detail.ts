@@ -199,6 +199,8 @@ export function useOrderDetailPage() {
   const header = computed(() => (state.order ? orderStatusHeader(state.order) : null))
   const hasCountdown = computed(() => statusCode(state.order?.status) === 1)
   const closeTime = computed(() => Number(state.order?.closeTime) || 0)
+  // with no time left the timer would count upwards; the header then reads 00分00秒 until a reload
+  const countdownRuns = computed(() => hasCountdown.value && closeTime.value > 0)
   const steps = computed(() => (state.order ? orderProgressSteps(state.order) : []))
   const actions = computed<OrderAction[]>(() => (state.order ? orderDetailActions(state.order) : []))
   const review = computed(() => (state.order?.serviceReviewData ? reviewBlock(state.order.serviceReviewData) : null))
@@ -266,6 +268,7 @@ export function useOrderDetailPage() {
     header,
     hasCountdown,
     closeTime,
+    countdownRuns,
     steps,
     actions,
     review,
