@@ -115,6 +115,20 @@ describe('cashier: the provider rows', () => {
     expect(page.selected.value?.provider).toBe(selected)
   })
 
+  it('failed providers show no row until "重新加载" brings them', async () => {
+    vi.useFakeTimers({ now: NOW })
+    await signIn()
+    await sandboxControl('faults', { path: '/f/Cashiers/GetAvailablePaymentServices', status: 502 })
+    const page = usePayPage(unpaidOrder())
+    await page.load()
+    expect(page.state.methodsFailed).toBe(true)
+    expect(testWorld().toasts).toEqual(['网络异常，请检查网络'])
+    expect(page.shownMethods.value).toEqual([])
+    await page.retry()
+    expect(page.state.methodsFailed).toBe(false)
+    expect(page.selected.value?.provider).toBe('wxpay')
+  })
+
   it('a tap on a row selects it alone', async () => {
     const { page } = await openCashier()
     page.select('alipay')

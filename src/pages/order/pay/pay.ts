@@ -4,7 +4,7 @@ import { goBack, Navigator, replacePage } from '@/app/navigator'
 import { Toast } from '@/app/shell'
 import { openModal } from '@/components/m-modal/modal'
 import { loading } from '@/platform'
-import { api, isSessionEnded } from '@/request'
+import { api, failureToast, isSessionEnded } from '@/request'
 import '@/request/api/cashier'
 import type { AvailablePaymentServices } from '@/request/api/cashier'
 import { usePreferenceStore } from '@/stores/preference'
@@ -73,6 +73,8 @@ export function usePayPage(orderId: string) {
     remaining: 0,
     /** The pay information could not be had: the cashier offers to ask again. */
     failed: false,
+    /** The providers could not be had: the cashier offers to ask again. */
+    methodsFailed: false,
     loaded: false,
     methods: METHODS.map((m) => ({ ...m, available: false, selected: false })) as PaymentMethod[],
     /** A payment is under way: set from the tap until the page has moved on or the attempt ended. */
@@ -121,8 +123,9 @@ export function usePayPage(orderId: string) {
       state.money = asText(info.money)
       state.failed = false
       startCountdown(asNumber(info.duration, 0))
-    } catch {
+    } catch (error) {
       if (closed) return
+      failureToast(error)
       state.money = ''
       state.failed = true
       startCountdown(0)
@@ -131,12 +134,17 @@ export function usePayPage(orderId: string) {
 
   async function loadMethods(): Promise<void> {
     let reply: AvailablePaymentServices | null = null
+    let failed = false
     try {
       reply = await api.post('/f/Cashiers/GetAvailablePaymentServices')
-    } catch {
+    } catch (error) {
       // no row is shown and "立即支付" does nothing
+      failureToast(error)
+      failed = true
     }
-    if (!closed) applyAvailability(state.methods, reply, preference.paymentMode)
+    if (closed) return
+    state.methodsFailed = failed
+    applyAvailability(state.methods, reply, preference.paymentMode)
   }
 
   async function load(): Promise<void> {

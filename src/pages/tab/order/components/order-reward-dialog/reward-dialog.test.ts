@@ -106,15 +106,16 @@ describe('tip and extension dialog: payment methods', () => {
 
 describe('tip and extension dialog: loading', () => {
   it.each([
-    ['QueryRenewable', '/u/o/Query/QueryRenewable'],
-    ['the providers', '/f/Cashiers/GetAvailablePaymentServices'],
-  ])('a failed %s call shows the reason and the dialog does not open', async (_, path) => {
+    ['a refused QueryRenewable', { path: '/u/o/Query/QueryRenewable', code: 500, errorMsg: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
+    ['a refused providers', { path: '/f/Cashiers/GetAvailablePaymentServices', code: 500, errorMsg: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
+    ['a lost QueryRenewable', { path: '/u/o/Query/QueryRenewable', status: 502 }, '网络异常，请检查网络'],
+  ])('%s call shows why and the dialog does not open', async (_, fault, toast) => {
     await signIn()
-    await sandboxControl('faults', { path, code: 500, errorMsg: '服务繁忙，请稍后再试' })
+    await sandboxControl('faults', fault)
     const { dialog, closes } = newDialog()
     await dialog.show({ mode: 0, orderId: orderIn(11) })
     expect(dialog.state.open).toBe(false)
-    expect(testWorld().toasts).toEqual(['服务繁忙，请稍后再试'])
+    expect(testWorld().toasts).toEqual([toast])
     expect(closes).toHaveLength(1)
   })
 

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import type { OrderRewardChoice, OrderRewardDialogRequest } from '@/app/events'
-import { api } from '@/request'
+import { api, failureToast } from '@/request'
 import '@/request/api/cashier'
 import type { AvailablePaymentServices } from '@/request/api/cashier'
 import { usePreferenceStore, type PaymentMode } from '@/stores/preference'
@@ -109,9 +109,10 @@ export function useRewardDialog(finishClose: (request: ResolvedRewardRequest) =>
           : renewableTiles(await api.post('/u/o/Query/QueryRenewable', { orderId: request.orderId }))
       if (ticket !== latest) return
       services = await api.post('/f/Cashiers/GetAvailablePaymentServices')
-    } catch {
-      // the back end's message has been shown; the dialog does not open
+    } catch (error) {
+      // the back end's message has been shown (a lost call tells of the network); the dialog does not open
       if (ticket !== latest) return
+      failureToast(error)
       state.loading = false
       finishClose(request)
       return
