@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+import { addFault, API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
 
 const PAY = '[data-page="pages/order/pay/pay"]'
 const RESULT = '[data-page="pages/order/pay/result"]'
@@ -280,4 +280,20 @@ test('booked in the order sheet, paid later: a cancel replaces the cashier by th
   expect(paths).toEqual(['pages/tab/home/home', 'pages/home/talent/index', 'pages/order/detail/detail'])
   await expect(page.locator('[data-page="pages/order/detail/detail"]').getByText('待付款')).toBeVisible()
   await shoot(page, 'payment-cancelled-new-order-detail')
+})
+
+test('a cashier whose calls failed offers 重新加载 and then shows the amount and the methods', async ({ page, request }) => {
+  const token = await signInSeeded(page, request)
+  const [unpaid] = await ordersOf(request, token, 1)
+  await openApp(page)
+  await addFault(request, { path: '/f/Cashiers/GetSerOrderPayInfo', code: 500, errorMsg: '服务繁忙，请稍后再试' })
+  await addFault(request, { path: '/f/Cashiers/GetAvailablePaymentServices', status: 502 })
+  await openRoute(page, 'pay', { orderId: unpaid.orderId })
+  const cashier = page.locator(PAY)
+  await expect(cashier.getByText('支付方式获取失败')).toBeVisible()
+  await expect(cashier.locator('.pay-page__countdown')).toHaveText('--')
+  await shoot(page, 'payment-cashier-failed')
+  await cashier.locator('.pay-page__retry').tap()
+  await expect(cashier.locator('.pay-page__countdown')).toHaveText(/^1[0-4]:\d\d$/)
+  await expect(cashier.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
 })
