@@ -281,10 +281,14 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
   }
 
   let toastTimer: ReturnType<typeof setTimeout> | undefined
+  /** The toast shows a second; the button takes the next change once it has gone. */
   function showFavoriteToast(text: string) {
     clearTimeout(toastTimer)
     state.favoriteToast = text
-    toastTimer = setTimeout(() => (state.favoriteToast = ''), FAVORITE_TOAST_MS)
+    toastTimer = setTimeout(() => {
+      state.favoriteToast = ''
+      state.favoriteBusy = false
+    }, FAVORITE_TOAST_MS)
   }
 
   async function toggleFavorite(): Promise<void> {
@@ -297,17 +301,22 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
     if (state.favoriteBusy) return
     state.favoriteBusy = true
     const adding = !profile.isFavorited
+    let reply: unknown
     try {
-      const reply = await api.post(adding ? '/u/a/Favorited/AddTalent' : '/u/a/Favorited/RemoveTalent', { talentId: profile.talentId })
-      if (reply === null || reply === undefined || reply === '' || reply === false) return
-      EventBus.emit('updateFavorite', { type: adding ? 'add' : 'delete', id: profile.talentId })
-      profile.isFavorited = adding
-      showFavoriteToast((adding ? '已' : '已取消') + collectText.value)
+      reply = await api.post(adding ? '/u/a/Favorited/AddTalent' : '/u/a/Favorited/RemoveTalent', { talentId: profile.talentId })
     } catch (error) {
       failureToast(error)
-    } finally {
       state.favoriteBusy = false
+      return
     }
+    if (reply === null || reply === undefined || reply === '' || reply === false) {
+      state.favoriteBusy = false
+      return
+    }
+    EventBus.emit('updateFavorite', { type: adding ? 'add' : 'delete', id: profile.talentId })
+    profile.isFavorited = adding
+    // a burst of taps changes it once: the button waits for the toast to go
+    showFavoriteToast((adding ? '已' : '已取消') + collectText.value)
   }
 
   /** The back key closes the order sheet or a pop-up first. */

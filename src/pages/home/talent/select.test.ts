@@ -51,6 +51,15 @@ describe('talent select page', () => {
     expect(page.pages[0].state.dataList.every((t) => t.serviceId === `${t.talentId}-s108`)).toBe(true)
   })
 
+  it('opened before any position was found, it finds the position first instead of claiming an empty city', async () => {
+    fakeLocation()
+    const page = useTalentSelectPage(parseRouteQuery('talentSelect', { serviceId: 's101' }))
+    await page.start()
+    await settle()
+    expect(listCalls()[0]).toMatchObject({ longitude: '114.057868', latitude: '22.543099', serviceItemId: 's101' })
+    expect(page.pages[0].state.dataList.length).toBeGreaterThan(0)
+  })
+
   it('an item no talent offers here: the first tab says no talent in this city, a filtered one says none matches', async () => {
     await located()
     const page = useTalentSelectPage(parseRouteQuery('talentSelect', { serviceId: 's999' }))

@@ -1,5 +1,6 @@
 import { computed, reactive, watch } from 'vue'
 import type { RouteQuery } from '@/app/route-queries'
+import { useLocationStore } from '@/stores/location'
 import { useTalentStore, type FilterTag } from '@/stores/talent'
 import { createCategoryPage, type CategoryPage } from '../../tab/home/components/category-page'
 import { openInPageFilterDialog } from '../../tab/home/components/talent-filter-dialog/filter-dialog'
@@ -18,6 +19,7 @@ const noView: TalentSelectView = { scrollPageToTop: () => {} }
  */
 export function useTalentSelectPage(query: RouteQuery<'talentSelect'>, view: TalentSelectView = noView) {
   const talent = useTalentStore()
+  const location = useLocationStore()
   const serviceItemId = query.serviceId
   const state = reactive({ current: 0 })
   const tabs = computed(() => talent.staticCategory)
@@ -54,6 +56,15 @@ export function useTalentSelectPage(query: RouteQuery<'talentSelect'>, view: Tal
 
   /** After the first layout: the first tab's talents. */
   async function start(): Promise<void> {
+    // opened before any position was found (straight from an address, or while the home tab
+    // still locates): a list around 0, 0 would claim there is no talent in this city
+    if (location.longitude === 0 && location.latitude === 0 && (await location.isAuth())) {
+      try {
+        await location.getLocation()
+      } catch {
+        // the page's own location check tells the user
+      }
+    }
     if (!talent.dynamicCategory.length) {
       try {
         await talent.getCategory()
