@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { api } from '@/request'
 import '@/request/api/orders'
 import { sandboxControl, signIn, testWorld } from '@/testing/harness'
-import { getOrder, markPaid, createOrder, listOrders } from '../data/orders'
+import { cancelOrder, createOrder, getOrder, listOrders, markPaid } from '../data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '../users'
 import { TALENTS } from '../data/catalogue'
 
@@ -72,6 +72,30 @@ describe('the sandbox orders', () => {
     await api.post('/u/o/OperateOrder/DeleteOrder', { orderId: unpaid })
     await expect(api.post('/u/o/Query/QueryOrderDetails', { orderId: unpaid })).rejects.toMatchObject({ kind: 'refused' })
     expect(testWorld().toasts).toContain('订单不存在或已删除')
+  })
+
+  it('records a cancellation with its reason and evidence, and refuses one in a status that cannot be cancelled', async () => {
+    await signIn()
+    const accepted = (await list(2, 1, 50)).datas.find((o) => o.status === 8)!.orderId
+    cancelOrder(seededUserId(), accepted, { reason: '临时有事', description: '抱歉', files: ['f1', 'f2'] })
+    expect(getOrder(accepted)).toMatchObject({ status: 3, userCanceledRemark: '临时有事', cancelDescription: '抱歉', cancelFiles: ['f1', 'f2'] })
+    expect(getOrder(accepted)!.times.userCancelledAt).toBeGreaterThan(0)
+    expect(() => cancelOrder(seededUserId(), accepted)).toThrow('当前订单状态不支持取消')
+    const unpaid = (await list(1)).datas[0].orderId
+    expect(() => cancelOrder('someone-else', unpaid)).toThrow('订单不存在或已删除')
+  })
+
+  it.each([
+    [7, true],
+    [10, true],
+    [11, false],
+    [13, false],
+  ])('takes a reminder for a code-%s order: %s', async (status, taken) => {
+    await signIn()
+    const orderId = (await list(0, 1, 50)).datas.find((o) => o.status === status)!.orderId
+    const call = api.post('/u/o/OperateOrder/SendOrderReminder', { orderId })
+    if (taken) await expect(call).resolves.toBe(true)
+    else await expect(call).rejects.toMatchObject({ kind: 'refused' })
   })
 
   it("does not show another user's order", async () => {
