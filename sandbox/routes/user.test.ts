@@ -78,3 +78,14 @@ describe('sandbox user centre', () => {
     expect(await sandboxGet('/sim/cache/clear')).toEqual({ bytes: 0 })
   })
 })
+
+describe('sandbox static file server', () => {
+  it('serves the sign-up picture and nothing outside its folder', async () => {
+    const { handleSandbox } = await import('../app')
+    const get = (path: string) => handleSandbox({ method: 'GET', path, headers: {}, fields: {}, files: [], origin: 'http://sandbox.test/api' })
+    const picture = await get('/static/images/register.png')
+    expect(picture.status).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/png')
+    for (const path of ['/static/../users.ts', '/static/images/%2e%2e/%2e%2e/users.ts', '/static/images/missing.png']) expect((await get(path)).status).toBe(404)
+  })
+})

@@ -106,3 +106,25 @@ describe('user tab', () => {
     expect(useUserStore().isLogin()).toBe(false)
   })
 })
+
+describe('user centre pictures', () => {
+  it('every picture the user pages name is in the app', async () => {
+    const { existsSync } = await import('node:fs')
+    const { resolve } = await import('node:path')
+    const { CONFIG_DEFAULTS } = await import('@/stores/config-keys')
+    const named = [
+      ...CONFIG_DEFAULTS['user.cells'].map((c) => c.icon),
+      '/images/user/user_collect.png',
+      '/images/user/user_location.png',
+      '/images/user/user_status.png',
+      '/images/user/avatar_man.png',
+      '/images/user/avatar_woman.png',
+      '/images/user/avatar_default.png',
+      '/images/user/close_account.png',
+      '/images/app-icon.png',
+      '/images/empty/favorite.png',
+      '/images/empty/network.png',
+    ]
+    expect(named.filter((path) => !existsSync(resolve(process.cwd(), 'public/static/app' + path)))).toEqual([])
+  })
+})
