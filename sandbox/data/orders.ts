@@ -107,13 +107,15 @@ export interface SandboxOrder {
   deleted: boolean
   /** Orders paid in this session follow the order clock; seeded ones keep their status. */
   clock?: { lastStepAt: number }
+  /** A paid order cancelled in this session: its refund arrives one clock step after it was asked for. */
+  refundClock?: { since: number }
 }
 
 /** Seconds the order clock waits before each step of a paid order (0: every step at the next look). */
 export const orderClockSeconds = defineControl(
   'orderClockSeconds',
   30,
-  'seconds between the steps of a paid order (accepted, set off, arrived, in service, finished); 0: the steps happen at the next look',
+  'seconds between the steps of a paid order (accepted, set off, arrived, in service, finished), and until the refund of a cancelled paid order arrives; 0: the steps happen at the next look',
 )
 /** The last code the order clock moves a paid order to. */
 export const orderClockUntil = defineControl('orderClockUntil', 12, 'the order clock stops a paid order at this code (7 holds it waiting for the talent, 12 lets it finish)')
@@ -153,9 +155,17 @@ function faresFor(metres: number, travelMode: number): number {
 /** Moves an order on by the payment window and the order clock, as far as `now` allows. */
 function advance(order: SandboxOrder, now: number): void {
   if (order.status === 1 && now >= order.payDeadline) order.status = 2
+  const pace = Math.max(0, Number(orderClockSeconds.get()) || 0) * 1000
+  const refund = order.refund
+  if (order.status === 14 && order.refundClock && refund && !refund.refundReceivedTime) {
+    const due = Math.max(order.refundClock.since, refund.refundApplicationTime) + pace
+    if (now >= due) {
+      order.status = 15
+      refund.refundReceivedTime = pace ? due : now
+    }
+  }
   const clock = order.clock
   if (!clock) return
-  const pace = Math.max(0, Number(orderClockSeconds.get()) || 0) * 1000
   const until = Number(orderClockUntil.get()) || 12
   for (;;) {
     if (order.status < 7 || order.status >= 12 || order.status >= until) return
@@ -355,6 +365,7 @@ export function cancelOrder(
 ): SandboxOrder {
   const order = owned(userId, orderId)
   if (!CANCELLABLE_CODES.includes(order.status)) throw new ApiError(400, '当前订单状态不支持取消')
+  if (order.status !== 1) order.refundClock = { since: now }
   reach(order, 3, now)
   order.clock = undefined
   if (details.reason) order.userCanceledRemark = details.reason

@@ -134,6 +134,18 @@ describe('the sandbox orders', () => {
     expect(getOrder(order.orderId)!.status).toBe(last)
   })
 
+  it("completes the refund of a paid order's cancellation one step later", async () => {
+    vi.useFakeTimers({ now: new Date('2026-12-25T10:00:00+08:00'), toFake: ['Date'] })
+    await signIn()
+    const accepted = (await list(2, 1, 50)).datas.find((o) => o.status === 8)!.orderId
+    await api.post('/u/o/OperateOrder/CancelServiceOrder', { orderId: accepted, cancelReason: '临时有事' })
+    expect((await api.post('/u/o/Query/QueryOrderDetails', { orderId: accepted })).status).toBe(14)
+    vi.setSystemTime(Date.now() + 30_000)
+    const refunded = await api.post('/u/o/Query/QueryOrderDetails', { orderId: accepted })
+    expect(refunded.status).toBe(15)
+    expect(refunded.payRefundData?.refundReceivedTime).toBe(Date.now())
+  })
+
   it('holds a paid order at the code the clock is told to stop at', async () => {
     await sandboxControl('controls', { orderClockSeconds: 0, orderClockUntil: 9 })
     const order = newOrder()
