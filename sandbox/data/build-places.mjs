@@ -1,6 +1,6 @@
 // Writes places.json: named places (malls, office towers, estates, parks, stations, hotels...)
 // with their district and street address around every city where the sandbox seeds talents.
-// It also carries the name parts and roads from which the sandbox fills the streets between
+// It also carries the districts and roads from which the sandbox fills the streets between
 // them, so that any point of those cities has places nearby. Deterministic: the same file on every run. Run: node sandbox/data/build-places.mjs
 import { readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
@@ -149,6 +149,6 @@ for (const [city, info] of Object.entries(CITIES)) {
   }
 }
 
-const out = { kinds: KINDS, cities: Object.fromEntries(Object.entries(CITIES).map(([c, i]) => [c, { province: provinceOf(c), districts: i.districts, roads: i.roads }])), places }
+const out = { cities: Object.fromEntries(Object.entries(CITIES).map(([c, i]) => [c, { province: provinceOf(c), districts: i.districts, roads: i.roads }])), places }
 writeFileSync(join(here, 'places.json'), JSON.stringify(out, null, 0).replace(/\},\{"id"/g, '},\n{"id"') + '\n')
 console.log(`places.json: ${places.length} places in ${Object.keys(CITIES).length} cities`)

@@ -19,7 +19,6 @@ export interface SandboxPlace {
 }
 
 interface PlaceData {
-  kinds: { suffixes: string[]; prefixes: string[] }[]
   cities: Record<string, { province: string; districts: [string, number, number][]; roads: string[] }>
   places: SandboxPlace[]
 }
@@ -68,15 +67,15 @@ function cellPlace(i: number, j: number): SandboxPlace | null {
   const pick = <T>(list: readonly T[]): T => list[Math.floor(rnd() * list.length)]
   const road = pick(district.roads)
   const number = 1 + Math.floor(rnd() * 2000)
-  const kind = pick(DATA.kinds)
-  const name = rnd() < 0.5 ? `${pick(kind.prefixes)}${pick(kind.suffixes)}` : `${road}${number}号${pick(STREET_KINDS)}`
+  // named after their street, so that they never repeat a landmark's name
+  const name = `${road}${number}号${pick(STREET_KINDS)}`
   return {
     id: `g${i}_${j}`,
     name,
     province: district.province,
     city: district.city,
     district: district.name,
-    address: `${district.name}${road}${number}号`,
+    address: `${road}${number}号`,
     longitude,
     latitude,
   }

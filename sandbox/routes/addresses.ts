@@ -28,9 +28,9 @@ let counter = 0
 function seedAddresses(): StoredAddress[] {
   const base = { province: '广东省', distance: 0, gender: 0, phone: SEEDED_PHONE, createdAt: 0 }
   return [
-    { ...base, addressId: 'a1001', poiName: '深圳市民中心', city: '深圳市', district: '福田区', address: '福中三路2012号', houseNumber: 'B区2楼', longitude: 114.059563, latitude: 22.543544, name: '林小姐', isDefault: true },
-    { ...base, addressId: 'a1002', poiName: '海岸城购物中心', city: '深圳市', district: '南山区', address: '文心五路33号', houseNumber: '一楼星巴克门口', longitude: 113.935881, latitude: 22.517262, name: '林小姐', isDefault: false },
-    { ...base, addressId: 'a1003', poiName: '天河城', city: '广州市', district: '天河区', address: '天河路208号', houseNumber: '正门', longitude: 113.325461, latitude: 23.132306, name: '陈先生', gender: 1, phone: '13912345678', isDefault: false },
+    { ...base, addressId: 'a1001', poiName: '深圳市民中心', city: '深圳市', district: '福田区', address: '福中三路2012号', houseNumber: 'B区2楼', longitude: 114.059563, latitude: 22.543544, name: '林晓雯', isDefault: true },
+    { ...base, addressId: 'a1002', poiName: '海岸城购物中心', city: '深圳市', district: '南山区', address: '文心五路33号', houseNumber: '一楼星巴克门口', longitude: 113.935881, latitude: 22.517262, name: '林晓雯', isDefault: false },
+    { ...base, addressId: 'a1003', poiName: '天河城', city: '广州市', district: '天河区', address: '天河路208号', houseNumber: '正门', longitude: 113.325461, latitude: 23.132306, name: '陈志强', gender: 1, phone: '13912345678', isDefault: false },
   ]
 }
 

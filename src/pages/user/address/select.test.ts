@@ -67,7 +67,7 @@ describe('place picker: where it starts', () => {
     page.start()
     await flush(20)
     expect(phone.getCurrentPosition).not.toHaveBeenCalled()
-    expect([page.state.point, mapCalls]).toEqual([{ longitude: 113.3254, latitude: 23.1323 }, ['marker 113.3254,23.1323']])
+    expect([page.state.point, mapCalls]).toEqual([{ longitude: 113.3254, latitude: 23.1323 }, ['marker 113.3254,23.1323', 'move 113.3254,23.1323']])
     expect(page.state.cityLabel).toBe('广州市')
     expect(page.state.nearby.items.length).toBeGreaterThan(0)
   })

@@ -153,13 +153,12 @@ export function useSelectAddressPage(query: RouteQuery<'selectAddress'>) {
 
   /** Where the picker starts; once the map is ready (at once in list mode). */
   function start(): void {
-    if (query.city && query.longitude !== undefined && query.latitude !== undefined) {
-      centreOn(query.city, query.longitude, query.latitude)
-      return
-    }
-    if (location.curCity) centreOn(location.curCity, location.longitude, location.latitude)
+    const from = query.city && query.longitude !== undefined && query.latitude !== undefined
+    if (from) centreOn(query.city ?? '', query.longitude!, query.latitude!)
+    else if (location.curCity) centreOn(location.curCity, location.longitude, location.latitude)
     else centreOn(fallbackCity.name, fallbackCity.longitude, fallbackCity.latitude)
-    void refreshLocation()
+    map?.moveTo(state.point.longitude, state.point.latitude)
+    if (!from) void refreshLocation()
   }
 
   function centreOn(name: string, longitude: number, latitude: number): void {
