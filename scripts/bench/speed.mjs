@@ -156,7 +156,12 @@ try {
       if (run === 0) {
         // what keeps a category from full marks, for the reader of the figures
         for (const k of ['performance', 'accessibility', 'best-practices']) {
-          const misses = (categories[k]?.auditRefs ?? []).filter((r) => r.weight > 0 && (audits[r.id]?.score ?? 1) < 1).map((r) => r.id)
+          const misses = (categories[k]?.auditRefs ?? [])
+            .filter((r) => r.weight > 0 && (audits[r.id]?.score ?? 1) < 1)
+            .map((r) => {
+              const nodes = (audits[r.id]?.details?.items ?? []).map((i) => i.node?.selector).filter(Boolean).slice(0, 3)
+              return nodes.length ? `${r.id} (${nodes.join('; ')})` : r.id
+            })
           if (misses.length) scores.misses = [...(scores.misses ?? []), `${k}: ${misses.join(', ')}`]
         }
       }
