@@ -89,6 +89,7 @@ describe('city page: failed lists', () => {
     ['both lists are refused', [ALL, HOT], { code: 500, errorMsg: '服务繁忙' }],
     ['the all-cities list is broken', [ALL], { garbage: true }],
     ['the hot list is lost on the way', [HOT], { status: 502 }],
+    ['the all-cities list is lost on the way', [ALL], { status: 503 }],
   ])('show their failure state when %s, and one tap on the retry brings them', async (_name, paths, fault) => {
     for (const path of paths) await sandboxControl('faults', { path, ...fault })
     const { wrapper } = mountPage(City)
@@ -98,6 +99,8 @@ describe('city page: failed lists', () => {
     expect(wrapper.find('.city-page__hot-failed').exists()).toBe(hotFailed)
     expect(wrapper.find('.city-page__index .m-empty').exists()).toBe(allFailed)
     expect(wrapper.findAll('.city-page__row').length > 0).toBe(!allFailed)
+    // a refusal of the back end is not told as a network failure
+    if (allFailed) expect(wrapper.find('.city-page__index .m-empty__text').text()).toBe('code' in fault ? '城市列表加载失败，请稍后再试' : '当前网络信号不佳，请稍后再试！')
     const retry = wrapper.find(hotFailed ? '.city-page__hot-failed .m-button' : '.city-page__index .m-empty .m-button')
     await retry.trigger('click')
     await flush(20)

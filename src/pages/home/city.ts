@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { goBack } from '@/app/navigator'
 import { storage } from '@/platform'
-import { api } from '@/request'
+import { api, isTransport } from '@/request'
 import '@/request/api/discovery'
 import type { CityGroup, CityRecord } from '@/request/api/discovery'
 import { openModal } from '@/components/m-modal/modal'
@@ -25,6 +25,8 @@ export const CITY_CACHE_MS = 259_200_000
 export const SEARCH_MAX_LENGTH = 30
 export const NO_CITY_FOUND = '没有找到相关城市'
 export const HOT_FAILED_TEXT = '热门城市加载失败'
+/** The all-cities list refused by the back end (a lost call shows the network text instead). */
+export const CITIES_REFUSED_TEXT = '城市列表加载失败，请稍后再试'
 
 /** Where one of the page's two lists stands: asked, shown, or failed (with a retry). */
 export type CityListStatus = 'loading' | 'ready' | 'failed'
@@ -83,6 +85,8 @@ export function useCityPage(query: RouteQuery<'city'>) {
     groups: [] as CityGroup[],
     hotStatus: 'loading' as CityListStatus,
     groupsStatus: 'loading' as CityListStatus,
+    /** The failed all-cities list was answered (refused or unusable), not lost on the way. */
+    groupsRefused: false,
     searchText: '',
     results: [] as CityRecord[],
     searching: false,
@@ -105,9 +109,12 @@ export function useCityPage(query: RouteQuery<'city'>) {
       state.groups = groups
       state.groupsStatus = 'ready'
       storage.get().setItem(CITY_CACHE_KEY, JSON.stringify({ data: JSON.stringify(groups), expires: now + CITY_CACHE_MS } satisfies CityCache))
-    } catch {
+    } catch (error) {
       // nothing stored, so the next opening (or the retry) asks again
-      if (!state.groups.length) state.groupsStatus = 'failed'
+      if (!state.groups.length) {
+        state.groupsStatus = 'failed'
+        state.groupsRefused = !isTransport(error)
+      }
     }
   }
 
