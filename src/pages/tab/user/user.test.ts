@@ -93,6 +93,7 @@ describe('user tab', () => {
     // the seeded user has no avatar picture and is a woman
     expect(wrapper.find('.user-tab__avatar-img').attributes('src')).toBe('/static/app/images/user/avatar_woman.png')
     expect(wrapper.find('.user-tab__cell .m-badge').text()).toBe('99+')
+    expect(wrapper.find('.user-tab__cell-icon').attributes('src')).toBe('/static/app/images/user/user_message.png')
     expect(wrapper.findAll('.user-tab__tile').map((t) => t.text())).toEqual(['我的收藏', '地址管理'])
   })
 

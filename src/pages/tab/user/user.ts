@@ -1,7 +1,7 @@
 import { computed } from 'vue'
 import { openPage } from '@/app/navigator'
 import { ROUTE_NAMES, type RouteName } from '@/app/pages'
-import { Toast } from '@/app/shell'
+import { assetPath, Toast } from '@/app/shell'
 import type { UserCell } from '@/stores/config-keys'
 import { useConfigStore } from '@/stores/config'
 import { useUserStore } from '@/stores/user'
@@ -15,6 +15,11 @@ export const NOT_OPEN_TOAST = '暂未开放'
 export const SERVICE_ROUTE = 'service'
 
 const KNOWN_ROUTES = new Set<string>(ROUTE_NAMES)
+
+/** A menu icon: a picture of the app's static folder, or an address the configuration gives whole. */
+export function cellIconSrc(icon: string): string {
+  return /^https?:\/\//i.test(icon) ? icon : assetPath(icon)
+}
 
 /** A configured menu entry read safely: entries without a name are left out, odd members dropped. */
 export function readCell(value: unknown): UserCell | null {
