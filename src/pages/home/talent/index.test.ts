@@ -1,8 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { EventBus } from '@/app/event-bus'
+import { Navigator } from '@/app/navigator'
 import { parseRouteQuery } from '@/app/route-queries'
 import { http } from '@/platform'
+import { pictureTools } from '@/platform/media'
+import { addFault } from '@sandbox/faults'
 import { useLocationStore } from '@/stores/location'
 import { flush, mountPage, signIn, testWorld } from '@/testing/harness'
 import { REVIEWS, TALENTS, talentPageExtras } from '@sandbox/data/catalogue'
@@ -326,6 +329,44 @@ describe('the drawn page', () => {
     const wrapper = await mountTalent(withoutReviews.talentId)
     expect(wrapper.find('.reviews-card').exists()).toBe(false)
     expect(wrapper.findAll('.service-card__tabs .section-tabs__tab')).toHaveLength(2)
+  })
+
+  it('a lost talent call keeps the skeleton, which after six seconds offers 刷新页面 and asks again', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    addFault({ path: SINGLE, status: 502 })
+    const wrapper = await mountTalent(withReviews.talentId)
+    expect(wrapper.findAll('.m-skeleton__row')).toHaveLength(8)
+    expect(testWorld().toasts).toEqual(['网络异常，请检查网络'])
+    await vi.advanceTimersByTimeAsync(5999)
+    expect(wrapper.find('.m-skeleton-network').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    const reload = wrapper.find('.m-skeleton-network .m-button')
+    expect(reload.text()).toContain('刷新页面')
+    await reload.trigger('click')
+    await flush(20)
+    expect(sentTo(SINGLE)).toHaveLength(2)
+    expect(wrapper.find('.talent-card__name').text()).toBe(withReviews.nickname)
+  })
+
+  it('leads on to the video, the album viewer, a service, the whole notice and all reviews', async () => {
+    const viewer = vi.fn()
+    pictureTools.set({ ...pictureTools.get(), previewPictures: viewer })
+    const wrapper = await mountTalent(withReviews.talentId)
+    const extras = talentPageExtras(withReviews)
+    const top = () => Navigator.state.stack.at(-1)
+    const cases: [string, () => unknown][] = [
+      ['.talent-media__play', () => expect(top()).toMatchObject({ path: 'pages/media/preview/video-preview', query: { url: extras.personalVideo, isShowVerify: '1' } })],
+      ['.service-card__row', () => expect(top()).toMatchObject({ path: 'pages/home/service/index', query: { serviceId: withReviews.services[0].serviceItemId } })],
+      ['.notice-card__more', () => expect(top()).toMatchObject({ path: 'pages/web/doc', query: { name: 'information' } })],
+      ['.reviews-card__rate', () => expect(top()?.query).toEqual({ type: 'expert', expertId: withReviews.talentId, counts: expect.stringMatching(/^\[\d+,\d+,\d+\]$/) })],
+    ]
+    for (const [selector, check] of cases) {
+      Navigator.switchToTab('home')
+      await wrapper.find(selector).trigger('click')
+      check()
+    }
+    await wrapper.findAll('.album-card__cell')[1].trigger('click')
+    expect(viewer).toHaveBeenCalledWith(extras.albumPhotos.map((u) => u + '?x-oss-process=image/quality,q_90'), 1)
   })
 
   it('a closed talent opened by address shows the reason instead of a skeleton', async () => {
