@@ -297,3 +297,21 @@ test('a cashier whose calls failed offers 重新加载 and then shows the amount
   await expect(cashier.locator('.pay-page__countdown')).toHaveText(/^1[0-4]:\d\d$/)
   await expect(cashier.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
 })
+
+test('five fast taps on "立即支付" hand over one payment: one order information call, one sheet', async ({ page, request }) => {
+  const calls: string[] = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && /AppWxpaySerOrder$/.test(new URL(r.url()).pathname)) calls.push(r.url())
+  })
+  await openCashier(page, request)
+  await page.locator(PAY).getByRole('button', { name: '立即支付' }).evaluate((button: HTMLButtonElement) => {
+    for (let i = 0; i < 5; i++) button.click()
+  })
+  await expect(page.getByRole('dialog', { name: '微信支付' })).toBeVisible()
+  await expect(page.locator('.ytx-sim-host')).toHaveCount(1)
+  // closing the one sheet leads back to the order; no second sheet or call came meanwhile
+  await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '关闭' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
+  await expect(page.locator('.ytx-sim-host')).toHaveCount(0)
+  expect(calls).toHaveLength(1)
+})
