@@ -30,7 +30,7 @@ async function shoot(page: Page, name: string) {
   await screenshot(page, name)
 }
 
-const categoryPage = (page: Page, i: number) => page.locator('.home-page__swiper > .van-swipe__track > .van-swipe-item').nth(i)
+const categoryPage = (page: Page, i: number) => page.locator('.home-page__swiper .swiper-page').nth(i)
 const cells = (page: Page) => page.locator('[data-page="pages/tab/home/home"] .talent-cell')
 
 test.beforeEach(async ({ request }) => {
@@ -81,19 +81,19 @@ test('discovery: talents near the position, refresh, paging, tabs, filter, city,
   await page.getByRole('button', { name: '筛选' }).click()
   const panel = page.locator('.talent-filter-dialog-page .filter-panel__panel')
   await expect(panel).toBeVisible()
-  await panel.locator('.filter-panel__pill', { hasText: '男' }).first().click()
+  await panel.getByRole('button', { name: '男' }).first().click()
   await shoot(page, 'discovery-filter')
   await panel.getByRole('button', { name: '完成' }).click()
   await expect(panel).toBeHidden()
   await expect.poll(() => calls.at(-1)!.get('filterTags[0][tagValues][0]')).toBe('1')
-  await expect(page.locator('.talent-tabs__tab').first()).toHaveAttribute('aria-selected', 'true')
+  await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true')
   await expect(categoryPage(page, 0).locator('.talent-cell__book .m-button__text').first()).toHaveText('约他')
 
   // another city: the city page, a hot city, and the list reloads for it
   await page.locator('.home-nav-bar__city').click()
   await expect.poll(() => currentRoute(page)).toBe('pages/home/city')
   await expect(page.locator('.city-page__hot-city').first()).toBeVisible()
-  await expect(page.locator('.van-index-anchor').first()).toBeVisible()
+  await expect(page.locator('.city-page__row').first()).toBeVisible()
   await shoot(page, 'discovery-city')
   await page.locator('.city-page__search').click()
   await page.locator('.city-page__input').fill('广州')

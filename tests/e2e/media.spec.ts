@@ -91,7 +91,7 @@ test('choose two pictures from the seeded album, confirm, and see them uploaded 
   // tiles bring the remove button close to the middle
   await page.setViewportSize({ width: 320, height: 568 })
   await page.getByTestId('upload-tile').first().tap()
-  await expect(page.locator('.van-image-preview')).toBeVisible()
+  await expect(page.getByRole('dialog')).toBeVisible()
   await expect(page.getByTestId('upload-tile')).toHaveCount(2)
   expect(broken()).toEqual([])
 })
