@@ -96,3 +96,34 @@ fuzzScreen({
   explore: ['.talent-settled__contact'],
   bursts: [],
 })
+
+fuzzScreen({
+  name: 'closure reason',
+  signedIn: true,
+  open: () => {
+    Navigator.switchToTab('user')
+    openPage('selectCloseReason', { phone: '13800138000', reasonList: [{ text: '不想用了', checked: false }, { text: '其他原因请填写', checked: false }] })
+  },
+  endpoints: [],
+  explore: ['.close-reason__item'],
+  bursts: [
+    {
+      name: '下一步',
+      selector: '.close-reason__footer .m-button',
+      opens: 'pages/user/set/close-account/security-verification',
+      before: (page) => void page.querySelector<HTMLElement>('.close-reason__item')?.click(),
+    },
+  ],
+})
+
+fuzzScreen({
+  name: 'about',
+  signedIn: false,
+  open: () => {
+    Navigator.switchToTab('user')
+    openPage('about')
+  },
+  endpoints: [],
+  explore: [],
+  bursts: [{ name: 'the record number', selector: '.about-page__record', opens: 'pages/web/view' }],
+})

@@ -118,6 +118,21 @@ describe('profile editing', () => {
     expect(saves()).toEqual([{ avatarFileId: '', nickname: '星河漫步', gender: '0', age: '20' }])
   })
 
+  it('an empty age range with a profile without age asks for an age instead of sending none', async () => {
+    seeded().age = null
+    const users = await import('@sandbox/users')
+    const saved = (users.AGE_RANGE as number[]).splice(0)
+    try {
+      const page = await openPage()
+      expect(page.state.age).toBe('')
+      await page.save()
+      expect(testWorld().toasts).toEqual(['请选择年龄'])
+      expect(saves()).toEqual([])
+    } finally {
+      ;(users.AGE_RANGE as number[]).push(...saved)
+    }
+  })
+
   it('a refused save stays on the page and can be sent again', async () => {
     const page = await openPage()
     await sandboxControl('faults', { path: '/u/a/Information/EditSave', code: 500, errorMsg: '服务繁忙，请稍后再试' })

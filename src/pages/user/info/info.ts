@@ -168,6 +168,12 @@ export function useUserInfoPage(pick: PickCroppedPicture = pickCropped) {
   // ---- save
   async function save(): Promise<void> {
     if (state.saving || state.status !== 'ready') return
+    const age = ageOfLabel(state.age)
+    // without an age range and an age of the profile there is no age to send
+    if (!Number.isFinite(age)) {
+      Toast('请选择年龄')
+      return
+    }
     state.saving = true
     let saved: unknown
     try {
@@ -175,7 +181,7 @@ export function useUserInfoPage(pick: PickCroppedPicture = pickCropped) {
         avatarFileId: state.avatarId || null,
         nickname: state.nickname,
         gender: state.gender,
-        age: ageOfLabel(state.age),
+        age,
       })
     } catch (error) {
       failureToast(error)
