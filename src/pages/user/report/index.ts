@@ -30,7 +30,9 @@ export function useComplaintForm(query: RouteQuery<'report'>) {
     description: '',
     files: [] as MediaFile[],
     unread: 0,
-    /** The reasons have not come: the card offers to ask again. */
+    /** The reasons are on their way (the card's spinner). */
+    reasonsLoading: false,
+    /** No reasons came: the card offers to ask again. */
     reasonsFailed: false,
     submitting: false,
   })
@@ -64,15 +66,18 @@ export function useComplaintForm(query: RouteQuery<'report'>) {
 
   async function loadReasons(): Promise<void> {
     let reply: Record<string, unknown>
+    state.reasonsLoading = true
     try {
       reply = asRecord(await api.post('/u/o/Query/QueryServiceOrderComplaintReason'))
     } catch (error) {
       state.reasonsFailed = state.reasons.length === 0
       failureToast(error)
       return
+    } finally {
+      state.reasonsLoading = false
     }
-    state.reasonsFailed = false
     const texts = asList(reply.complaintReason).map(asText).filter((t) => t !== '')
+    state.reasonsFailed = texts.length === 0 && state.reasons.length === 0
     if (texts.length) {
       // the reason chosen before stays chosen, and marked, while the new list still holds it
       if (!texts.includes(state.chosen)) state.chosen = ''

@@ -46,8 +46,13 @@ export function useServedTalentsPage() {
     onFailure: failureToast,
   })
 
+  // the page is on its way out after the first tap: later taps of the burst must not close the form too
+  let picked = false
+
   /** The form lies under this page: back first, so that it is on top when the subject arrives. */
   function pick(row: ServedRow): void {
+    if (picked) return
+    picked = true
     const subject: ComplaintSubject = { orderId: row.orderId, expertName: row.name, expertAvatar: row.avatar, serviceName: row.serviceName }
     goBack()
     EventBus.emit('talentSelect', subject)

@@ -211,6 +211,14 @@ describe('filing a complaint', () => {
     expect(form.state.chosen).toBe('索要额外费用')
   })
 
+  it('reasons that do not come offer to ask again, and a later answer fills the card', async () => {
+    await sandboxControl('faults', { path: '/u/o/Query/QueryServiceOrderComplaintReason', status: 502 })
+    const form = await openForm(orderSubject())
+    expect([form.state.reasons, form.state.reasonsFailed, form.state.reasonsLoading]).toEqual([[], true, false])
+    await form.loadReasons()
+    expect([form.state.reasons.length, form.state.reasonsFailed]).toEqual([7, false])
+  })
+
   it('a refused filing stays on the form with everything entered', async () => {
     const form = await openForm(orderSubject())
     form.choose(0)
