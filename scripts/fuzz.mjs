@@ -1,24 +1,62 @@
 // `npm run fuzz`: the reliability suite with many cases per endpoint (FUZZ_CASES, default 1000),
-// then one table: screen, endpoint, cases and what failed. A small run of the same suite is part of `npm test`.
-import { spawnSync } from 'node:child_process'
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+// each test of each screen in its own vitest process, several side by side (FUZZ_JOBS), then one
+// table: screen, endpoint, cases and what failed. A small run of the same suite is part of `npm test`.
+// Extra arguments choose screen files, e.g. `npm run fuzz -- tests/fuzz/screens/home.test.ts`.
+import { spawn, spawnSync } from 'node:child_process'
+import { availableParallelism } from 'node:os'
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 
 const cases = process.env.FUZZ_CASES ?? '1000'
+const jobs = Number(process.env.FUZZ_JOBS ?? Math.max(2, Math.floor(availableParallelism() / 2)))
 const report = 'test-results/fuzz'
 rmSync(report, { recursive: true, force: true })
-mkdirSync(report, { recursive: true })
-
+mkdirSync(`${report}/logs`, { recursive: true })
 const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', FUZZ_CASES: cases, FUZZ_REPORT: report }
-const args = ['vitest', 'run', 'tests/fuzz/screens', '--reporter=dot', ...process.argv.slice(2)]
-const run = spawnSync('npx', args, { stdio: 'inherit', env })
+const files = process.argv.slice(2).length ? process.argv.slice(2) : ['tests/fuzz/screens']
+
+const listed = spawnSync('npx', ['vitest', 'list', ...files, '--json'], { env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 })
+if (listed.status !== 0) {
+  console.error(listed.stderr || listed.stdout)
+  process.exit(1)
+}
+const tests = JSON.parse(listed.stdout.slice(listed.stdout.indexOf('[')))
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+console.log(`reliability suite: ${tests.length} tests, ${cases} cases per endpoint, ${jobs} side by side`)
+
+/** Runs one test in its own process; resolves with its exit code. */
+function runOne(test, n) {
+  const pattern = `^${escape(test.name.replaceAll(' > ', ' '))}$`
+  const log = `${report}/logs/${String(n).padStart(3, '0')}.log`
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['vitest', 'run', test.file, '-t', pattern, '--reporter=dot'], { env })
+    let out = ''
+    child.stdout.on('data', (d) => (out += d))
+    child.stderr.on('data', (d) => (out += d))
+    child.on('close', (code) => {
+      writeFileSync(log, `${test.name}\n\n${out}`)
+      console.log(`${code === 0 ? 'ok  ' : 'FAIL'} ${test.name}${code === 0 ? '' : `  (${log})`}`)
+      resolve({ test, code, log, out })
+    })
+  })
+}
+
+const queue = tests.map((t, i) => [t, i])
+const results = []
+await Promise.all(
+  Array.from({ length: Math.min(jobs, queue.length) }, async () => {
+    while (queue.length) {
+      const [test, n] = queue.shift()
+      results.push(await runOne(test, n))
+    }
+  }),
+)
 
 const rows = []
-if (existsSync(report)) {
-  for (const file of readdirSync(report).filter((f) => f.endsWith('.json')).sort()) {
-    const { screen, rows: screenRows } = JSON.parse(readFileSync(`${report}/${file}`, 'utf8'))
-    for (const r of screenRows) rows.push({ screen, ...r })
-  }
+for (const file of readdirSync(report).filter((f) => f.endsWith('.json')).sort()) {
+  const { screen, rows: screenRows } = JSON.parse(readFileSync(`${report}/${file}`, 'utf8'))
+  for (const r of screenRows) rows.push({ screen, ...r })
 }
+rows.sort((a, b) => a.screen.localeCompare(b.screen) || a.endpoint.localeCompare(b.endpoint))
 const columns = [
   ['screen', 'screen'], ['endpoint', 'endpoint'], ['cases', 'cases'], ['page errors', 'pageErrors'], ['rejections', 'rejections'],
   ['blank', 'blank'], ['spinning', 'spinning'], ['failures', 'failures'],
@@ -26,9 +64,14 @@ const columns = [
 const text = (row, key) => String(row[key])
 const widths = columns.map(([title, key]) => Math.max(title.length, ...rows.map((r) => text(r, key).length)))
 const line = (cells) => cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')
-console.log(`\n${line(columns.map(([t]) => t))}`)
-console.log(widths.map((w) => '-'.repeat(w)).join('-|-'))
-for (const r of rows) console.log(line(columns.map(([, key]) => text(r, key))))
+const table = [line(columns.map(([t]) => t)), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map((r) => line(columns.map(([, key]) => text(r, key))))]
+const failedTests = results.filter((r) => r.code !== 0)
 const total = rows.reduce((sum, r) => ({ cases: sum.cases + r.cases, failures: sum.failures + r.failures }), { cases: 0, failures: 0 })
-console.log(`\n${rows.length} rows, ${total.cases} cases, ${total.failures} failures`)
-process.exit(run.status === 0 && total.failures === 0 ? 0 : 1)
+const summary = `${rows.length} rows, ${total.cases} cases, ${total.failures} failing cases; ${failedTests.length} of ${results.length} tests failed`
+writeFileSync(`${report}/table.txt`, `${table.join('\n')}\n\n${summary}\n`)
+console.log(`\n${table.join('\n')}\n\n${summary}`)
+for (const r of failedTests) {
+  const firsts = r.out.split('\n').filter((l) => / case \d+ \(/.test(l) || /AssertionError|Error:/.test(l)).slice(0, 4)
+  console.log(`\n${r.test.name}\n${firsts.map((l) => `  ${l.trim()}`).join('\n')}`)
+}
+process.exit(failedTests.length === 0 && total.failures === 0 ? 0 : 1)

@@ -288,7 +288,8 @@ export function fuzzScreen(screen: FuzzScreen): void {
       process.off('unhandledRejection', onRejection)
       if (FUZZ_REPORT) {
         mkdirSync(FUZZ_REPORT, { recursive: true })
-        writeFileSync(`${FUZZ_REPORT}/${screen.name}.json`, JSON.stringify({ screen: screen.name, rows }, null, 2))
+        // one file per run: `npm run fuzz` runs the tests of a screen in several processes side by side
+        writeFileSync(`${FUZZ_REPORT}/${screen.name}.${process.pid}.json`, JSON.stringify({ screen: screen.name, rows }, null, 2))
       }
     })
     window.addEventListener('error', onWindowError)
