@@ -78,6 +78,8 @@ test('cancel an accepted order with a reason, a picture and a video: 已取消 w
   page.on('request', (r) => {
     if (r.method() === 'POST' && new URL(r.url()).pathname === `${API}/u/o/OperateOrder/CancelServiceOrder`) cancels.push(new URLSearchParams(r.postData() ?? ''))
   })
+  // the refund stays on its way while the journey looks at it
+  await setControls(request, { orderClockSeconds: 3600 })
   await signInSeeded(page, request)
   await openApp(page)
   const tab = await ordersTab(page, '待服务')
