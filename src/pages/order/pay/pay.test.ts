@@ -137,6 +137,18 @@ describe('cashier: the provider rows', () => {
     expect(page.state.methods.map((m) => m.selected)).toEqual([true, false])
   })
 
+  it('without any provider the view says so and greys "立即支付" out', async () => {
+    vi.useFakeTimers({ now: NOW })
+    await signIn()
+    await sandboxControl('controls', { paymentWechatAvailable: false, paymentAlipayAvailable: false })
+    openPage('pay', { orderId: unpaidOrder() })
+    const wrapper = mountInContext(top().ctx, PayView)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(wrapper.find('.pay-page__none').text()).toBe('暂无可用的支付方式')
+    expect(wrapper.find('.m-footer .m-button').attributes('aria-disabled')).toBe('true')
+    wrapper.unmount()
+  })
+
   it('without any provider "立即支付" sends nothing', async () => {
     await sandboxControl('controls', { paymentWechatAvailable: false, paymentAlipayAvailable: false })
     const pay = fakePayment()
