@@ -1,5 +1,4 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { settings } from '@/app/settings'
 import { defineService } from './registry'
 
 export interface DownloadResult {
@@ -24,29 +23,19 @@ export interface AppInstallerPlugin {
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url) || url.startsWith('/')
 
-/**
- * The web form: in the sandbox build the package is fetched from the sandbox and the
- * installation is simulated; a browser without the sandbox cannot install apps.
- */
-class AppInstallerWeb extends WebPlugin implements AppInstallerPlugin {
-  async download({ url }: { url: string }): Promise<DownloadResult> {
-    if (!settings.sandbox) return { status: 0, filePath: '' }
-    try {
-      const response = await fetch(url)
-      if (!response.ok) return { status: response.status, filePath: '' }
-      const blob = await response.blob()
-      return { status: response.status, filePath: URL.createObjectURL(blob) }
-    } catch {
-      return { status: 0, filePath: '' }
-    }
+/** The web form outside the sandbox: a browser cannot install apps. */
+class AppInstallerUnavailableWeb extends WebPlugin implements AppInstallerPlugin {
+  async download(): Promise<DownloadResult> {
+    return { status: 0, filePath: '' }
   }
-  async install({ filePath }: { filePath: string }): Promise<void> {
-    if (!settings.sandbox || !filePath) throw this.unavailable('apps cannot be installed from a web page')
-    URL.revokeObjectURL(filePath)
+  async install(): Promise<void> {
+    throw this.unavailable('apps cannot be installed from a web page')
   }
 }
 
-export const AppInstaller = registerPlugin<AppInstallerPlugin>('AppInstaller', { web: () => new AppInstallerWeb() })
+export const AppInstaller = registerPlugin<AppInstallerPlugin>('AppInstaller', {
+  web: () => (__SANDBOX_BUILD__ ? import('./sim/installer').then((m) => new m.AppInstallerSimulation()) : new AppInstallerUnavailableWeb()),
+})
 
 export function createInstaller(): InstallerService {
   return {

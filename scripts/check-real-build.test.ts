@@ -1,0 +1,33 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { afterEach, describe, expect, it } from 'vitest'
+import { sandboxLeftovers } from './check-real-build.mjs'
+
+const dirs: string[] = []
+function build(files: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ytx-build-'))
+  dirs.push(dir)
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
+    fs.writeFileSync(path.join(dir, name), text)
+  }
+  return dir
+}
+afterEach(() => dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true })))
+
+describe('the check of a real-back-end build', () => {
+  it('passes a build without the sandbox', () => {
+    expect(sandboxLeftovers(build({ 'index.html': '<div id="app"></div>', 'assets/index.js': 'fetch("/api/u/a/x")' }))).toEqual([])
+  })
+
+  it.each([
+    ['a simulated screen', { 'assets/sheet.js': 'host.className="ytx-sim-host"' }, 'a simulated vendor screen'],
+    ['a call to the simulations', { 'assets/index.js': 'post("/__sim/position/state")' }, 'simulated vendor services'],
+    ['the seeded user', { 'assets/index.js': 'const phone="13800138000"' }, 'the seeded user'],
+    ['the sandbox pictures', { 'static/sandbox/a.png': 'png' }, 'the sandbox pictures'],
+  ])('finds %s', (_, files, meaning) => {
+    expect(sandboxLeftovers(build(files))).toEqual([expect.stringContaining(meaning)])
+  })
+})
