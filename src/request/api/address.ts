@@ -153,7 +153,8 @@ export function readServiceAddress(value: unknown): ServiceAddress | undefined {
     latitude: coordinateOf(v.latitude),
     distance: typeof v.distance === 'number' && Number.isFinite(v.distance) ? v.distance : 0,
     name: textOf(v.name),
-    gender: Number(v.gender) === 0 && v.gender !== null && v.gender !== '' && v.gender !== undefined ? 0 : 1,
+    // 0 女士; anything else (also a missing value) 先生, as a new form starts
+    gender: v.gender === 0 || v.gender === '0' ? 0 : 1,
     phone: textOf(v.phone),
     isDefault: flagOf(v.isDefault),
   }

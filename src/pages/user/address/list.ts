@@ -74,12 +74,15 @@ export function useAddressListPage(query: RouteQuery<'addressList'>) {
     return list.reload()
   }
 
+  // the list is leaving once an address is chosen: further taps on it do nothing
+  let chosen = false
   function choose(row: AddressRow): void {
-    if (!forOrder) return
+    if (!forOrder || chosen) return
     if (row.isFar) {
       Toast(FAR_TOAST)
       return
     }
+    chosen = true
     const { fullAddress: _full, ...record } = row
     EventBus.emit('selectAddress', record)
     goBack()

@@ -334,7 +334,11 @@ export function useSelectAddressPage(query: RouteQuery<'selectAddress'>) {
 
   const loadMoreSearch = () => runSearch(true)
 
+  // the page is leaving once a place is chosen: further taps on it do nothing
+  let chosen = false
   function choose(place: PoiRecord): void {
+    if (chosen) return
+    chosen = true
     EventBus.emit('selectPoi', place)
     goBack()
   }
