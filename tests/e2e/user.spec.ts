@@ -50,7 +50,8 @@ test.beforeEach(async ({ request }) => {
 
 test('edit the profile (a cropped avatar, nickname, gender, age) and see it on the user tab', async ({ page, request }) => {
   const broken = watchBrokenAssets(page)
-  await setControls(request, { cacheBytes: 1536 })
+  // the saved avatar waits for the back end's review
+  await setControls(request, { avatarReviewOnSave: true })
   await signInSeeded(page, request)
   await openApp(page)
   await openUserTab(page)
@@ -100,7 +101,15 @@ test('edit the profile (a cropped avatar, nickname, gender, age) and see it on t
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
   await expect(tab.locator('.user-tab__name')).toHaveText('晚风')
   await expect(tab.locator('.user-tab__avatar-img')).toHaveAttribute('src', /__sandbox\/files\//)
+  await expect(tab.locator('.user-tab__review')).toBeVisible()
   await shootBoth(page, 'user-tab-edited')
+
+  // while under review the avatar cannot be changed
+  await tab.locator('.user-tab__header').tap()
+  await expect(info.locator('.user-info__avatar-review')).toHaveText('审核中')
+  await info.locator('[data-row="avatar"]').tap()
+  await expect(page.getByText('头像正在审核中')).toBeVisible()
+  expect(await currentRoute(page)).toBe('pages/user/info/info')
   expect(broken()).toEqual([])
   expect(await undecodedImages(page)).toEqual([])
 })
