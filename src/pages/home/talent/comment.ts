@@ -4,7 +4,7 @@ import { api } from '@/request'
 import '@/request/api/discovery'
 import type { ReviewPageReply, ReviewRecord } from '@/request/api/discovery'
 import { asList, isRecord } from '@/util/data'
-import { usePagedList } from '@/util/paged-list'
+import { usePagedList, type PagedList, type PageResult } from '@/util/paged-list'
 
 export type ReviewKind = 'expert' | 'service'
 /** 0 all, 1 with pictures, 2 low ratings. */
@@ -22,9 +22,9 @@ export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
   const kind: ReviewKind = query.type
   // answers of a filter the user has already left bring no counts (the list drops their rows)
   let latest = 0
-  const list = usePagedList<ReviewRecord>({
+  const list: PagedList<ReviewRecord> = usePagedList<ReviewRecord>({
     pageSize: REVIEW_PAGE_SIZE,
-    async fetch(pageIndex, pageSize) {
+    async fetch(pageIndex, pageSize): Promise<PageResult<ReviewRecord>> {
       const ticket = latest
       const filter = { hasImage: state.filter === 1, lowRating: state.filter === 2, pageIndex, pageSize }
       const reply: ReviewPageReply | null =
