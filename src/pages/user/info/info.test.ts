@@ -70,6 +70,22 @@ describe('profile editing', () => {
     expect(page.state.nickname).toBe('晚风😀')
   })
 
+  it('the nickname field waits for the input method to finish its syllables before it filters', async () => {
+    await signIn()
+    const { wrapper } = mountPage(Info)
+    await flush(10)
+    await wrapper.find('[data-row="nickname"]').trigger('click')
+    const input = wrapper.find('.user-info__input')
+    await input.trigger('compositionstart')
+    await input.setValue('wanfengwanfeng')
+    expect((input.element as HTMLInputElement).value).toBe('wanfengwanfeng')
+    ;(input.element as HTMLInputElement).value = '晚风，'
+    await input.trigger('compositionend')
+    expect((input.element as HTMLInputElement).value).toBe('晚风')
+    await wrapper.findAll('.user-info__sheet-bar button')[1].trigger('click')
+    expect(wrapper.find('[data-row="nickname"] .user-info__value').text()).toBe('晚风')
+  })
+
   it('a new avatar is uploaded at once and only its file id travels with "保存"; a tap while it uploads does nothing', async () => {
     let release!: (file: MediaFile) => void
     const picks: number[] = []
