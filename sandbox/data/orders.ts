@@ -7,6 +7,7 @@
  * shape the replies with `orderSummary` and `orderDetail`.
  */
 import dayjs from 'dayjs'
+import utc from 'dayjs/plugin/utc'
 import type { OrderDetail, OrderQueryStatus, OrderSummary } from '../../src/request/api/orders'
 import { ORDER_STATUSES, type OrderTimeField } from '../../src/util/order-status'
 import { ApiError, onReset } from '../core'
@@ -134,13 +135,17 @@ const DAY = 24 * HOUR
 let orders = new Map<string, SandboxOrder>()
 let orderCounter = 0
 
+dayjs.extend(utc)
+/** The back end writes its texts in China time, wherever the sandbox runs. */
+const chinaTime = (ms: number) => dayjs(ms).utcOffset(8 * 60)
+
 const UNIT_TEXT = ['小时', '天'] as const
 const unitMs = (order: SandboxOrder) => (order.meteringUnit === 1 ? DAY : HOUR)
 const round2 = (n: number) => Math.round(n * 100) / 100
 
 function newOrderId(at: number): string {
   orderCounter++
-  return `SO${dayjs(at).format('YYYYMMDDHHmmss')}${String(orderCounter).padStart(4, '0')}`
+  return `SO${chinaTime(at).format('YYYYMMDDHHmmss')}${String(orderCounter).padStart(4, '0')}`
 }
 
 /** The fares of a trip: a base and a rate per kilometre there and back, rounded to whole yuan. */
@@ -401,10 +406,10 @@ export function addReview(userId: string | null, orderId: string, review: Omit<S
 // ---------------------------------------------------------------------------------------------
 // Shapes of the replies
 
-const startText = (order: SandboxOrder, format: string) => dayjs(order.startAt).format(format)
+const startText = (order: SandboxOrder, format: string) => chinaTime(order.startAt).format(format)
 
 function dayLabel(at: number, now: number): string {
-  const days = dayjs(at).startOf('day').diff(dayjs(now).startOf('day'), 'day')
+  const days = chinaTime(at).startOf('day').diff(chinaTime(now).startOf('day'), 'day')
   return days === 0 ? '今天' : days === 1 ? '明天' : days === 2 ? '后天' : ''
 }
 
@@ -477,9 +482,9 @@ export function orderDetail(order: SandboxOrder, now = Date.now()): OrderDetail 
         serviceRenewableTime: x.quantity,
         meteringUnit: unit,
         renewableAmount: x.amount,
-        serviceEndDate: dayjs(end).format('YYYY-MM-DD'),
+        serviceEndDate: chinaTime(end).format('YYYY-MM-DD'),
         dateLabel: dayLabel(end, now),
-        serviceEndTime: dayjs(end).format('HH:mm'),
+        serviceEndTime: chinaTime(end).format('HH:mm'),
       }
     })
   }
