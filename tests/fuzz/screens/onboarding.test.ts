@@ -1,4 +1,5 @@
 import { Navigator, openPage } from '@/app/navigator'
+import { albumFile, useFakeAlbum } from '@/pages/media/album/testing'
 import { fuzzScreen } from '../engine'
 
 // the onboarding steps of a signed-in user, each over the home tab as sign-in leaves them
@@ -41,9 +42,13 @@ fuzzScreen({
   ],
 })
 
+// the avatar step through the album: pick a picture, 完成, then the upload and the avatar call
+const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg=='
 fuzzScreen({
   name: 'setAvatar',
   signedIn: true,
+  prepare: () => void useFakeAlbum({ recent: [albumFile({ id: 'me', path: PNG, thumbnail: PNG })] }),
   open: overHome(() => openPage('setAvatar')),
-  endpoints: [],
+  endpoints: ['/g/Upload/UploadFile', '/u/a/Information/ChangeAvatar'],
+  explore: ['.set-avatar__upload', '.album-cell__check', '[data-testid="album-confirm"]'],
 })

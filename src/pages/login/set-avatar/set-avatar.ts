@@ -4,6 +4,7 @@ import { Toast } from '@/app/shell'
 import { localFileSrc } from '@/platform/media'
 import { api } from '@/request'
 import '@/request/api/auth'
+import { asList, asRecord, asText } from '@/util/data'
 import { openMediaPicker, type MediaFile } from '@/util/media-picker'
 
 export type AvatarStatus = '' | 'uploading' | 'success' | 'fail'
@@ -33,20 +34,21 @@ export function useSetAvatarPage(pick: PickPicture = pickWithMediaPicker) {
 
   async function upload(file: MediaFile): Promise<void> {
     status.value = 'uploading'
-    let first
+    let first: Record<string, unknown> = {}
     try {
-      first = (await api.uploadFile(0, localFileSrc(file.path)))?.[0]
+      first = asRecord(asList(await api.uploadFile(0, localFileSrc(file.path)))[0])
     } catch {
-      first = undefined
+      // told as the upload failure below
     }
-    if (!first || !first.isSuccess) {
+    const fileId = asText(first.fileId)
+    if (first.isSuccess !== true || !fileId) {
       status.value = 'fail'
-      Toast(first?.msg || UPLOAD_FAILED)
+      Toast(asText(first.msg) || UPLOAD_FAILED)
       return
     }
     status.value = 'success'
-    url.value = first.url
-    id.value = first.fileId
+    url.value = asText(first.url)
+    id.value = fileId
     let saved
     try {
       saved = await api.post('/u/a/Information/ChangeAvatar', { avatarFileId: first.fileId })

@@ -1,0 +1,35 @@
+import { Navigator, openPage } from '@/app/navigator'
+import { albumFile, albumVideo, fakePictureTools, useFakeAlbum } from '@/pages/media/album/testing'
+import { ALBUM_PAGE_PATH } from '@/util/media-picker'
+import { fuzzScreen } from '../engine'
+
+const files = [albumFile({ id: 'a' }), albumFile({ id: 'b' }), albumVideo({ id: 'c' })]
+
+fuzzScreen({
+  name: 'album',
+  prepare: () => void useFakeAlbum({ recent: files }),
+  open: () => {
+    Navigator.switchToTab('home')
+    Navigator.openPath(ALBUM_PAGE_PATH)
+  },
+  endpoints: [],
+})
+
+fuzzScreen({
+  name: 'imageCropper',
+  prepare: () => void fakePictureTools({ 'blob:album/a.png': { width: 800, height: 600 } }),
+  open: () => {
+    Navigator.switchToTab('home')
+    Navigator.openPath('pages/media/album/image-cropper/image-cropper', { imagePath: 'blob:album/a.png' })
+  },
+  endpoints: [],
+})
+
+fuzzScreen({
+  name: 'videoPreview',
+  open: () => {
+    Navigator.switchToTab('home')
+    openPage('videoPreview', { url: 'blob:album/c.mp4' })
+  },
+  endpoints: [],
+})
