@@ -51,7 +51,7 @@ export function useSetAvatarPage(pick: PickPicture = pickWithMediaPicker) {
     id.value = fileId
     let saved
     try {
-      saved = await api.post('/u/a/Information/ChangeAvatar', { avatarFileId: first.fileId })
+      saved = await api.post('/u/a/Information/ChangeAvatar', { avatarFileId: fileId })
     } catch {
       return
     }
