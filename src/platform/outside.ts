@@ -16,7 +16,7 @@ export function createOutside(): OutsideService {
   return {
     open(url) {
       // only absolute addresses: a relative or script address would act inside the app
-      if (typeof url !== 'string' || !SAFE_SCHEME.test(url) || /^javascript:/i.test(url)) return false
+      if (typeof url !== 'string' || !SAFE_SCHEME.test(url) || /^(javascript|data|file|blob|vbscript):/i.test(url)) return false
       try {
         if (/^https?:/i.test(url)) return window.open(url, '_blank', 'noopener') !== null
         window.location.assign(url)
