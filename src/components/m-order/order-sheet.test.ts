@@ -7,7 +7,7 @@ import { useLocationStore } from '@/stores/location'
 import { flush, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { TALENTS } from '@sandbox/data/catalogue'
 import { getOrder } from '@sandbox/data/orders'
-import { CASHIER_DELAY_MS, DEFAULT_POSITION, filterRemark, NOTICE_KEY, QUOTE_REFRESH_MS, useOrderSheet } from './order-sheet'
+import { CASHIER_DELAY_MS, DEFAULT_POSITION, filterRemark, NO_TIMES_TOAST, NOTICE_KEY, QUOTE_REFRESH_MS, useOrderSheet } from './order-sheet'
 
 const talent = TALENTS.find((t) => t.city === '深圳市' && t.services.some((s) => s.meteringUnit === 0 && s.maximumPurchaseQuantity >= 6))!
 const offer = talent.services.find((s) => s.meteringUnit === 0 && s.maximumPurchaseQuantity >= 6)!
@@ -54,7 +54,7 @@ async function openSheet(service: OrderServiceInfo = SERVICE) {
 
 /** Picks a day and a slot in the picker and confirms. */
 async function pick(sheet: Awaited<ReturnType<typeof openSheet>>['sheet'], day: number, row: number) {
-  sheet.openPicker()
+  await sheet.openPicker()
   sheet.turnColumn(0, day)
   sheet.turnColumn(1, row)
   sheet.selectTime()
@@ -78,7 +78,7 @@ describe('order sheet: the quote', () => {
     expect(sheet.state.pickerIndex).toEqual([0, 1])
     expect(sheet.state.serviceTime).toBe('')
     expect(sheet.state.columns[1].map((s) => s.label)).toEqual(['18:00', '19:00', '20:00（不可预约）'])
-    sheet.openPicker()
+    await sheet.openPicker()
     sheet.turnColumn(0, 1)
     expect(sheet.state.columns[1].map((s) => s.label)).toEqual(['13:00（休息）', '14:00（不可预约）'])
   })
@@ -92,6 +92,21 @@ describe('order sheet: the quote', () => {
 })
 
 describe('order sheet: the time picker', () => {
+  it('asks for a failed quote again when the time row is tapped, and tells when no time is offered', async () => {
+    await signIn()
+    await sandboxControl('faults', { path: '/u/o/CreateOrder/Pre', count: 1, status: 502 })
+    let quote: PreOrderInfo = { ...QUOTE, serviceTimes: [] }
+    const { sheet, loading } = await openSheet()
+    expect(sheet.state.quote).toBeNull()
+    answer('/Pre', () => quote)
+    await sheet.openPicker()
+    expect([sent('Pre').length, loading, sheet.state.pickerShown, testWorld().toasts.at(-1)]).toEqual([2, ['show', 'hide'], false, NO_TIMES_TOAST])
+    quote = QUOTE
+    await sheet.getPreOrderInfo()
+    await sheet.openPicker()
+    expect(sheet.state.pickerShown).toBe(true)
+  })
+
   it('takes the confirmed slot\'s maximum as the stepper\'s, and sends the time with the tag', async () => {
     await signIn()
     const { sheet } = await openSheet()
@@ -116,7 +131,7 @@ describe('order sheet: the time picker', () => {
     sheet.changeOrderServiceDuration(1)
     await sheet.settled()
     expect(sheet.state.serviceDuration).toBe(4)
-    sheet.openPicker()
+    await sheet.openPicker()
     expect(sheet.state.columns[1].map((s) => s.label)).toEqual(['18:00', '19:00（不可预约）', '20:00（不可预约）'])
     sheet.turnColumn(1, 1)
     sheet.selectTime()
@@ -127,7 +142,7 @@ describe('order sheet: the time picker', () => {
     await signIn()
     answer('/Pre', () => QUOTE)
     const { sheet } = await openSheet()
-    sheet.openPicker()
+    await sheet.openPicker()
     sheet.turnColumn(0, 1)
     expect(sheet.state.highlighted).toBeNull()
     sheet.selectTime()

@@ -21,6 +21,8 @@ export const CASHIER_DELAY_MS = 100
 export const REMARK_MAX = 100
 /** Without a position the quote is asked for 深圳. */
 export const DEFAULT_POSITION = { longitude: 114.113817, latitude: 22.608024, city: '深圳市' } as const
+/** The quote offers no start time at all. */
+export const NO_TIMES_TOAST = '暂无可预约时间，请稍后再试'
 export const TRAVEL_MODES: Record<number, string> = { 0: '网约车', 1: '步行' }
 
 /** A start time as the picker shows it. */
@@ -230,9 +232,16 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
     }
   }
 
-  function openPicker(): void {
+  async function openPicker(): Promise<void> {
+    // a quote that failed to come is asked again, so the sheet recovers without being reopened
+    if (!state.quote) await getPreOrderInfo(true)
+    if (!state.quote) return
+    if (!state.quote.serviceTimes.length) {
+      Toast(NO_TIMES_TOAST)
+      return
+    }
     if (state.serviceTime) setDefaultTimeIndex(state.serviceTime)
-    initTimeData(state.quote?.serviceTimes ?? [])
+    initTimeData(state.quote.serviceTimes)
     state.pickerShown = true
   }
 
