@@ -194,6 +194,19 @@ test.describe('on a 320 px phone', () => {
     await page.locator(FORM).getByTestId('address-place').click()
     await expect(page.locator(PICKER).getByTestId('picker-place').first()).toBeVisible()
     await shoot(page, 'booking-place-picker-320')
+    await page.locator(`${PICKER} .place-picker__back`).click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/user/address/add')
+
+    // the new contact phone gets its code by the simulated SMS, then the list shows it
+    const form = page.locator(FORM)
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await expect(page.getByText('已发送')).toBeVisible()
+    await expect(form.locator('.m-code-button')).toHaveText(/^（\d+）重新获取$/)
+    const code = (await page.getByTestId('sms-code').textContent())!.trim()
+    await form.getByTestId('address-code').fill(code)
+    await form.getByTestId('address-save').click()
+    await expect.poll(() => currentRoute(page)).toBe('pages/user/address/list')
+    await expect(list.getByTestId('address-row').first()).toContainText('13712345678')
 
     expect(broken()).toEqual([])
   })
