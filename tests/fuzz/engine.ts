@@ -37,8 +37,11 @@ export interface FuzzScreen {
   open: () => void | Promise<void>
   /** Every call the screen makes: each gets mutated replies. */
   endpoints: EndpointPath[]
-  /** Taps after the screen settled (every element matching each selector, in order): lets odd data meet the code behind taps. */
-  explore?: string[]
+  /**
+   * Taps after the screen settled (every element matching each selector, in order), or steps of
+   * their own (filling a form): lets odd data meet the code behind taps.
+   */
+  explore?: (string | ((page: HTMLElement) => void | Promise<void>))[]
   /** Buttons to burst-tap. */
   bursts?: BurstButton[]
 }
@@ -53,8 +56,8 @@ export interface CaseResult {
 /** Cases per endpoint: the small run of `npm test` tries each kind of mutation once. */
 const FUZZ_CASES = Number(process.env.FUZZ_CASES ?? REPLY_MUTATIONS.length)
 const FUZZ_REPORT = process.env.FUZZ_REPORT ?? ''
-const SETTLE_STEPS = 20
-const SETTLE_STEP_MS = 1000
+const SETTLE_STEPS = 10
+const SETTLE_STEP_MS = 2000
 /** A fuzz test runs many cases: its time grows with FUZZ_CASES. */
 const LONG = 4 * 3_600_000
 
@@ -161,8 +164,15 @@ async function settle(steps = SETTLE_STEPS): Promise<void> {
   }
 }
 
-async function tapAll(selectors: string[] = []): Promise<void> {
-  for (const selector of selectors) {
+async function tapAll(steps: FuzzScreen['explore'] = []): Promise<void> {
+  for (const selector of steps) {
+    if (typeof selector === 'function') {
+      const frame = topFrame()
+      if (frame) await selector(frame)
+      await vi.advanceTimersByTimeAsync(600)
+      await realTurn()
+      continue
+    }
     const count = document.querySelectorAll(selector).length
     for (let i = 0; i < count; i++) {
       const el = document.querySelectorAll<HTMLElement>(selector)[i]
