@@ -4,7 +4,7 @@
 // Extra arguments choose screen files, e.g. `npm run fuzz -- tests/fuzz/screens/home.test.ts`.
 import { spawn, spawnSync } from 'node:child_process'
 import { availableParallelism } from 'node:os'
-import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 
 const cases = process.env.FUZZ_CASES ?? '1000'
 const jobs = Number(process.env.FUZZ_JOBS ?? Math.max(2, Math.floor(availableParallelism() / 2)))
