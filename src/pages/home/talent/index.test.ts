@@ -6,6 +6,8 @@ import { parseRouteQuery } from '@/app/route-queries'
 import { http } from '@/platform'
 import { pictureTools } from '@/platform/media'
 import { addFault } from '@sandbox/faults'
+import { listFavorites } from '@sandbox/data/favorites'
+import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { useLocationStore } from '@/stores/location'
 import { flush, mountPage, signIn, testWorld } from '@/testing/harness'
 import { REVIEWS, TALENTS, talentPageExtras } from '@sandbox/data/catalogue'
@@ -258,6 +260,17 @@ describe('favourite', () => {
     await flush()
     expect(sentTo('/u/a/Favorited/AddTalent')).toEqual([])
     expect(startSignIn).toHaveBeenCalledTimes(1)
+  })
+
+  it('after signing in from the page, the heart shows what the back end keeps for the user', async () => {
+    const kept = listFavorites(String(findUserByPhone(SEEDED_PHONE)!.id), { pageIndex: 1, pageSize: 1 }).talents[0]
+    const page = openPage(kept.talentId)
+    await page.load()
+    expect(page.state.profile?.isFavorited).toBe(false)
+    // the seeded user keeps this talent among the favourites
+    await signIn()
+    await flush(10)
+    expect(page.state.profile?.isFavorited).toBe(true)
   })
 
   it('a burst of taps sends one call', async () => {

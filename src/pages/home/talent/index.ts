@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, watch } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { openPage } from '@/app/navigator'
 import type { RouteQuery } from '@/app/route-queries'
@@ -244,6 +244,15 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
       state.reviews = null
     }
   }
+
+  // signing in (from the favourite or the order button) or out changes what the talent call
+  // says of this user: the heart is asked for again
+  watch(
+    () => user.token,
+    () => {
+      if (state.profile) void loadProfile()
+    },
+  )
 
   let opened = false
 
