@@ -1,0 +1,43 @@
+import { describe, expect, it } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
+import MPicker from './m-picker.vue'
+
+const DAYS = [{ label: '今天' }, { label: '明天' }]
+const SLOTS = [{ label: '18:00' }, { label: '19:00（不可预约）' }, { label: '20:00' }]
+const last = (selector: string) => [...document.body.querySelectorAll<HTMLElement>(selector)].at(-1)!
+
+async function mountPicker(props: Record<string, unknown> = {}) {
+  const wrapper = mount(MPicker, { props: { show: true, title: '选择服务开始时间', columns: [DAYS, SLOTS], index: [0, 2], ...props }, attachTo: document.body })
+  await nextTick()
+  await nextTick()
+  return wrapper
+}
+
+describe('two-column picker', () => {
+  it('opens at the given rows, in the given colours, and confirms the rows with their records without closing', async () => {
+    const wrapper = await mountPicker({ confirmColor: '#ACACAC', activeColor: '#ACACAC' })
+    expect(last('.van-picker__title').textContent).toBe('选择服务开始时间')
+    const selected = [...document.body.querySelectorAll('.van-picker-column__item--selected')].slice(-2).map((el) => el.textContent)
+    expect(selected).toEqual(['今天', '20:00'])
+    expect(last('.van-picker').getAttribute('style')).toContain('--m-picker-confirm: #ACACAC')
+    last('.van-picker__confirm').click()
+    await nextTick()
+    await nextTick()
+    expect(wrapper.emitted('confirm')).toEqual([[[0, 2], [DAYS[0], SLOTS[2]]]])
+    expect(wrapper.emitted('update:show')).toBeUndefined()
+    wrapper.unmount()
+  })
+
+  it('tells a turned column and closes on cancel', async () => {
+    const wrapper = await mountPicker()
+    const days = [...document.body.querySelectorAll('.van-picker-column')].slice(-2)[0]
+    ;(days.querySelectorAll<HTMLElement>('.van-picker-column__item')[1]).click()
+    await nextTick()
+    await nextTick()
+    expect(wrapper.emitted('change')?.[0]).toEqual([0, 1])
+    last('.van-picker__cancel').click()
+    expect(wrapper.emitted('update:show')).toEqual([[false]])
+    wrapper.unmount()
+  })
+})
