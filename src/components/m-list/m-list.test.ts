@@ -24,6 +24,10 @@ describe('m-list', () => {
     expect(list.find('.m-loadmore').exists() ? list.find('.m-loadmore__text').text() : null).toBe(text)
   })
 
+  it('is a plain group, not a feed, since it holds headers and empty states beside its rows', () => {
+    expect(mount(MList).find('.van-list').attributes('role')).toBe('none')
+  })
+
   it('scrollToTop does nothing on a list that has not scrolled, and goes to the top of one that has', async () => {
     const list = mount(MList, { slots: { default: '<div style="height: 2000px"></div>' } })
     const el = list.find('.m-list').element as HTMLElement
