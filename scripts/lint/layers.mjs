@@ -71,10 +71,11 @@ export function layerViolation(fromFile, specifier) {
   if (to === null) return null
   if (to === from) return null
   if (to === 'sandbox') return from === 'sim' ? null : `only tests, the dev and preview servers and src/platform/sim reach sandbox/ (${specifier})`
-  if (to === 'app') return `${from} may import only these app modules: ${APP_MODULES_BELOW.join(', ')} (${specifier})`
+  if (to === 'app') return `${from === 'app-below' ? 'these app modules' : from} may import only these app modules: ${APP_MODULES_BELOW.join(', ')} (${specifier})`
   if (to === 'sim' && (from === 'platform' || from === 'app')) return null
   if (ALLOWED[from]?.includes(to)) return null
-  return `${from} may not import ${to === 'app-below' ? 'app' : to} (${specifier}): imports go pages → components → stores and util → request → platform → settings`
+  const name = (layer) => (layer === 'app-below' ? `app/${APP_MODULES_BELOW.join('|')}` : layer)
+  return `${name(from)} may not import ${name(to)} (${specifier}): imports go pages → components → stores and util → request → platform → settings`
 }
 
 /** The ESLint rule: every static import, re-export and literal dynamic import is checked. */
