@@ -110,9 +110,13 @@ const KINDS = [
   { suffixes: ['大厦', '中心', '国际大厦', '金融中心', '写字楼'], prefixes: ['招商', '平安', '华侨城', '国贸', '世纪', '环球', '时代', '财富', '嘉里', '新世界', '荣超', '卓越'] },
   { suffixes: ['花园', '小区', '家园', '公馆', '雅苑', '新村'], prefixes: ['碧海', '锦绣', '翠竹', '金色', '阳光', '桃源', '景田', '香蜜', '丽水', '东方', '玉兰', '枫林'] },
   { suffixes: ['公园', '广场', '体育中心', '图书馆', '美术馆'], prefixes: ['中心', '人民', '湖滨', '滨江', '城市', '文化', '市民', '荔枝', '莲花'] },
-  { suffixes: ['酒店', '国际酒店', '大酒店', '酒店公寓'], prefixes: ['希尔顿', '皇冠', '君悦', '丽呈', '亚朵', '全季', '维也纳', '香格里拉', '威斯汀'] },
+  { branches: true, suffixes: ['酒店', '国际酒店', '大酒店', '酒店公寓'], prefixes: ['希尔顿', '皇冠', '君悦', '丽呈', '亚朵', '全季', '维也纳', '香格里拉', '威斯汀'] },
   { suffixes: ['地铁站', '站'], prefixes: ['会展中心', '市民中心', '科技园', '大剧院', '体育中心', '海上世界', '少年宫', '高新园', '车公庙', '购物公园'] },
-  { suffixes: ['咖啡', '书店', '电影城', 'KTV', '剧本杀馆', '桌游吧'], prefixes: ['星光', '猫的天空之城', '西西弗', '万达', '纯K', '唱吧', '迷雾', '推理馆', '言几又'] },
+  { branches: true, suffixes: ['咖啡'], prefixes: ['星光', '拾光', '半岛', '慢半拍', '街角', '木易'] },
+  { branches: true, suffixes: ['书店'], prefixes: ['西西弗', '言几又', '拾页', '一页', '南山书房'] },
+  { branches: true, suffixes: ['影城', '国际影城'], prefixes: ['万达', '星轶', '金逸', '横店', '中影'] },
+  { branches: true, suffixes: ['KTV', '量贩KTV'], prefixes: ['纯K', '唱吧', '麦颂', '星聚会'] },
+  { branches: true, suffixes: ['剧本杀', '桌游吧'], prefixes: ['迷雾', '推理馆', '谜题', '夜行', '侦探社'] },
 ]
 
 const places = []
@@ -127,7 +131,9 @@ for (const [city, info] of Object.entries(CITIES)) {
     while (made < 36 && tries++ < 400) {
       const kind = pick(KINDS)
       const prefix = rnd() < 0.25 ? info.brand : pick(kind.prefixes)
-      const name = `${prefix}${pick(kind.suffixes)}${kind.suffixes.includes('地铁站') ? '' : rnd() < 0.15 ? `(${district.replace(/[区街道]+$/, '')}店)` : ''}`
+      // shops and hotels may carry their branch: 星光咖啡(福田店)
+      const branch = kind.branches && rnd() < 0.2 ? `(${district.replace(/(区|街道)$/, '')}店)` : ''
+      const name = `${prefix}${pick(kind.suffixes)}${branch}`
       if (seen.has(name)) continue
       seen.add(name)
       // within about 2.5 km of the district centre, denser near it
