@@ -331,9 +331,12 @@ export function fuzzScreen(screen: FuzzScreen): void {
       const baseline = await openAppForBaseline(screen)
       const allKeys = Object.keys(baseline)
       const results: { n: number; kind: string; result: CaseResult }[] = []
-      const perKey = Math.max(STORED_CORRUPTIONS.length, Math.ceil(FUZZ_CASES / 4))
-      for (const key of allKeys) {
-        for (let n = 0; n < perKey; n++) {
+      // the small run gives each key half the kinds, in turn, so that two keys meet them all
+      const kinds = STORED_CORRUPTIONS.length
+      const perKey = FUZZ_CASES <= REPLY_MUTATIONS.length ? kinds / 2 : Math.max(kinds, Math.ceil(FUZZ_CASES / 4))
+      for (const [k, key] of allKeys.entries()) {
+        for (let i = 0; i < perKey; i++) {
+          const n = perKey < kinds ? (i + k * perKey) % kinds : i
           const random = seeded(seedOf(`${screen.name}:storage:${key}`, n))
           const kind = n < STORED_CORRUPTIONS.length ? STORED_CORRUPTIONS[n] : random.pick(STORED_CORRUPTIONS)
           const result = await runCase(screen, {
