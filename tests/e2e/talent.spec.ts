@@ -212,3 +212,25 @@ test('favourite on and off, each seen again after the app is reloaded', async ({
   await expect(heart).toHaveAttribute('aria-pressed', 'false')
   await expect(heart).toHaveText(/^\W*收藏$/)
 })
+
+test('a closed and an offline talent opened by address', async ({ page, request }) => {
+  await signInSeeded(page, request)
+  await openApp(page)
+
+  // a closed account: the reason stands where the talent would, with the way back
+  await openRoute(page, 'talentDetail', { expertId: 't1047' })
+  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
+  await expect(page.locator(`${TALENT} .talent-detail__refusal`).last()).toContainText('达人已注销')
+  await shootBoth(page, 'talent-closed')
+  await page.locator(`${TALENT} .detail-top-bars__bar--white .detail-top-bars__back`).last().click()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
+
+  // an offline talent can be viewed, not ordered
+  await openRoute(page, 'talentDetail', { expertId: 't1055' })
+  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
+  const talent = page.locator(TALENT).last()
+  await expect(talent.locator('.talent-card__name')).toBeVisible()
+  await talent.locator('.service-card__order').first().click()
+  await expect(page.getByText('该达人已下线，暂不支持下单')).toBeVisible()
+  await expect(page.locator('.m-order')).toHaveCount(0)
+})
