@@ -97,8 +97,14 @@ export function travelFor(metres: number, startHour: number): { travelMode: numb
   return { travelMode: 0, fares: Math.round(oneWay * 2 * 10) / 10 }
 }
 
+/** Where a quote's quantity starts: the item's minimum, or 2 for an item without one. */
 function minimumOf(offer: TalentOffer): number {
   return offer.minimumPurchaseQuantity > 0 ? offer.minimumPurchaseQuantity : 2
+}
+
+/** The least quantity that can be booked: the item's minimum, or 1 for an item without one. */
+function lowestOf(offer: TalentOffer): number {
+  return offer.minimumPurchaseQuantity > 0 ? offer.minimumPurchaseQuantity : 1
 }
 
 function newTag(quote: Quote): string {
@@ -169,7 +175,7 @@ export const bookingHandlers = defineHandlers({
     const slot = quote.serviceTime ? findSlot(serviceDays(quote.talent, quote.offer), quote.serviceTime) : undefined
     const maximum = slot ? (slot.maximumQuantity ?? 0) : quote.offer.maximumPurchaseQuantity
     const unit = quote.offer.meteringUnit !== 0 ? '天' : '小时'
-    if (!Number.isFinite(quantity) || quantity < minimumOf(quote.offer)) throw new ApiError(400, `服务时长${minimumOf(quote.offer)}${unit}起`)
+    if (!Number.isFinite(quantity) || quantity < lowestOf(quote.offer)) throw new ApiError(400, `服务时长${lowestOf(quote.offer)}${unit}起`)
     if (quantity > maximum) throw new ApiError(400, `该时间段最多可预约${maximum}${unit}`)
     quote.quantity = quantity
     return newTag(quote)

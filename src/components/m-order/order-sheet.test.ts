@@ -185,6 +185,21 @@ describe('order sheet: the stepper', () => {
     expect(sent('ChangeQtyNew')).toHaveLength(0)
   })
 
+  it('starts an item without a minimum at 2 and lets it go down to 1, not to 0', async () => {
+    await signIn()
+    answer('/Pre', () => QUOTE)
+    answer('/ChangeQtyNew', (f) => `T-q${f.quantity}`)
+    const { sheet } = await openSheet({ ...SERVICE, meteringUnit: 0, minimumPurchaseQuantity: null, maximumPurchaseQuantity: 8 })
+    expect(sheet.state.serviceDuration).toBe(2)
+    sheet.changeOrderServiceDuration(-1)
+    await sheet.settled()
+    expect([sheet.state.serviceDuration, sheet.atMinimum()]).toEqual([1, true])
+    sheet.changeOrderServiceDuration(-1)
+    expect(sheet.state.serviceDuration).toBe(1)
+    expect(testWorld().toasts).toEqual(['服务时长 1 小时起'])
+    expect(sent('ChangeQtyNew').map((c) => c.fields.quantity)).toEqual(['1'])
+  })
+
   it.each([
     ['refused', { code: 400, errorMsg: '超出可预约时长' }],
     ['answered without a tag', null],

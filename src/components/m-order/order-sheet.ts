@@ -131,7 +131,9 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
   const location = useLocationStore()
   const info = () => input.serviceInfo() ?? ({ serviceId: '' } as OrderServiceInfo)
   const minimum = () => asNumber(info().minimumPurchaseQuantity, 0)
+  // an item without a minimum starts at 2 and may go down to 1
   const startQuantity = minimum() > 0 ? minimum() : 2
+  const lowest = () => (minimum() > 0 ? minimum() : 1)
 
   const state = reactive({
     quote: null as SheetQuote | null,
@@ -308,8 +310,8 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
       Toast(`${duration}最高为 ${state.maxQuantity} ${unit()}`)
       return
     }
-    if (step < 0 && state.serviceDuration <= minimum()) {
-      Toast(`${duration} ${minimum()} ${unit()}起`)
+    if (step < 0 && state.serviceDuration <= lowest()) {
+      Toast(`${duration} ${lowest()} ${unit()}起`)
       return
     }
     state.serviceDuration += step
@@ -458,7 +460,7 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
     return sum ? money(sum) : '0'
   }
   const travelModeName = () => (state.quote?.travelMode == null ? '' : (TRAVEL_MODES[state.quote.travelMode] ?? ''))
-  const atMinimum = () => state.serviceDuration === minimum()
+  const atMinimum = () => state.serviceDuration === lowest()
   const atMaximum = () => state.serviceDuration === state.maxQuantity
 
   // ---- lifecycle ------------------------------------------------------------------------------
