@@ -32,6 +32,8 @@ async function shoot(page: Page, name: string) {
 
 const categoryPage = (page: Page, i: number) => page.locator('.home-page__swiper .swiper-page').nth(i)
 const cells = (page: Page) => page.locator('[data-page="pages/tab/home/home"] .talent-cell')
+/** The list's rows, drawn or kept as their height while away from the screen. */
+const rows = (page: Page) => page.locator('[data-page="pages/tab/home/home"] .swiper-page .m-lazy-row')
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -45,7 +47,7 @@ test('discovery: talents near the position, refresh, paging, tabs, filter, city,
   // the recommended tab lists the talents nearest to the seeded position in 深圳市
   await expect(cells(page).first()).toBeVisible()
   await expect(page.locator('.home-nav-bar__city-name')).toHaveText('深圳市')
-  await expect(cells(page)).toHaveCount(15)
+  await expect(rows(page)).toHaveCount(15)
   expect(calls[0].get('longitude')).toBe('114.057868')
   await expect(page.locator('.talent-cell__book .m-button__text').first()).toHaveText(/^约[他她]$/)
   await shoot(page, 'discovery-home')
@@ -56,15 +58,17 @@ test('discovery: talents near the position, refresh, paging, tabs, filter, city,
   await expect(page.locator('.m-list__header').first()).toBeVisible()
   await expect.poll(() => calls.length).toBe(before + 1)
   expect(calls.at(-1)!.get('pageIndex')).toBe('1')
-  await expect(cells(page)).toHaveCount(15)
+  await expect(rows(page)).toHaveCount(15)
 
   // scrolling to the end of the list loads page 2 with the query tag of page 1
   await page.mouse.move(187, 600)
-  for (let i = 0; i < 30 && (await cells(page).count()) <= 15; i++) {
+  for (let i = 0; i < 30 && (await rows(page).count()) <= 15; i++) {
     await page.mouse.wheel(0, 500)
     await page.waitForTimeout(120)
   }
-  await expect(cells(page)).toHaveCount(30)
+  await expect(rows(page)).toHaveCount(30)
+  // rows far above the screen keep their place without their content
+  expect(await cells(page).count()).toBeLessThan(30)
   const second = calls.find((c) => c.get('pageIndex') === '2')!
   expect(second.get('queryTag')).toMatch(/^q/)
   await shoot(page, 'discovery-scrolled')

@@ -19,7 +19,11 @@ test('the widget gallery shows every widget with its pictures and fonts', async 
   await expect(page.getByText('组件一览')).toBeVisible()
   await expect(page.locator('.gallery__glyph')).toHaveCount(120)
   await expect.poll(() => fontStatus(page, 'm-icon')).toEqual(['loaded'])
-  await expect.poll(() => fontStatus(page, 'm-font')).toEqual(['loaded'])
+  // the display font comes in slices by character: those of the texts shown load, none fails
+  await expect.poll(() => page.evaluate(() => document.fonts.check('22px "m-font"', '悦途星 · 遇见同城有趣的灵魂'))).toBe(true)
+  const serif = await fontStatus(page, 'm-font')
+  expect(serif).toContain('loaded')
+  expect(serif).not.toContain('error')
   // a glyph of the icon font is drawn from the font, not a fallback box: its width matches the font's square glyph
   const glyphWidth = await page.locator('.gallery__glyph .m-icon[data-name="search"]').evaluate((el) => el.getBoundingClientRect().width)
   expect(glyphWidth).toBeGreaterThan(18)
