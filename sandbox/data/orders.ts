@@ -195,9 +195,20 @@ function step(order: SandboxOrder, at: number): void {
 
 /** Sets a status and stamps the time member that records reaching it (from the status table). */
 function reach(order: SandboxOrder, status: number, at: number): void {
+  const from = order.status
   order.status = status
   const field = ORDER_STATUSES[status]?.reachedAt
   if (field) order.times[field] = at
+  if (from !== status) for (const listener of statusListeners) listener(order, from)
+}
+
+type StatusListener = (order: SandboxOrder, from: number) => void
+const statusListeners = new Set<StatusListener>()
+
+/** Hears every stage an order reaches (the order clock's steps, a cancellation); returns the stop. */
+export function onOrderStatusChange(listener: StatusListener): () => void {
+  statusListeners.add(listener)
+  return () => statusListeners.delete(listener)
 }
 
 function refundMethodText(order: SandboxOrder): string {
