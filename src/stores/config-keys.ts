@@ -64,6 +64,12 @@ export interface ConfigValues {
   'selectAddress.mode': string
   'talentSettled.coverImage': string
   'talentSettled.wechatNumber': string
+  /** The safety centre on active orders (the app's own back-end calls; absent: off). */
+  'safety.enabled': boolean
+  /** The live view of the talent on the way (absent: off). */
+  'safety.liveTrack': boolean
+  /** Order screens follow push messages about an order (absent: off). */
+  'safety.pushUpdates': boolean
 }
 
 export type ConfigKey = keyof ConfigValues
@@ -117,4 +123,7 @@ export const CONFIG_DEFAULTS: Readonly<ConfigValues> = {
   'selectAddress.mode': 'map',
   'talentSettled.coverImage': `${settings.staticHost}/images/register.png`,
   'talentSettled.wechatNumber': 'vozede008',
+  'safety.enabled': false,
+  'safety.liveTrack': false,
+  'safety.pushUpdates': false,
 }
