@@ -197,7 +197,12 @@ describe('order sheet: the stepper', () => {
     sheet.changeOrderServiceDuration(-1)
     expect(sheet.state.serviceDuration).toBe(1)
     expect(testWorld().toasts).toEqual(['服务时长 1 小时起'])
-    expect(sent('ChangeQtyNew').map((c) => c.fields.quantity)).toEqual(['1'])
+    // nor does a missing maximum stop the plus sign
+    const open = await openSheet({ ...SERVICE, minimumPurchaseQuantity: 2, maximumPurchaseQuantity: null })
+    open.sheet.changeOrderServiceDuration(1)
+    await open.sheet.settled()
+    expect([open.sheet.state.serviceDuration, open.sheet.atMaximum()]).toEqual([3, false])
+    expect(sent('ChangeQtyNew').map((c) => c.fields.quantity)).toEqual(['1', '3'])
   })
 
   it.each([

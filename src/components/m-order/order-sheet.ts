@@ -140,7 +140,8 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
     serviceTime: '',
     serviceDuration: startQuantity,
     remark: '',
-    maxQuantity: asNumber(info().maximumPurchaseQuantity, 0),
+    // an item without a maximum is bounded by the start times only
+    maxQuantity: asNumber(info().maximumPurchaseQuantity, 0) > 0 ? asNumber(info().maximumPurchaseQuantity, 0) : Number.POSITIVE_INFINITY,
     timeLabel: '',
     noticeChecked: readStoredJson(NOTICE_KEY) === true,
     columns: [[], []] as [DayView[], SlotView[]],
