@@ -94,6 +94,30 @@ describe('TalentStore', () => {
   })
 })
 
+describe('TalentStore with odd values', () => {
+  // written into the stored text as it stands: a value this deep is more than JSON.stringify can write
+  const DEEP = '['.repeat(5000) + '1' + ']'.repeat(5000)
+  const OWN_TO_STRING = JSON.stringify({ toString: 'x', valueOf: {} })
+  const GOOD = { text: '女', value: 0 }
+  it.each([
+    ['a value nested deep', DEEP],
+    ['a record with its own toString', OWN_TO_STRING],
+  ])('keeps only the usable members of the filter groups when they hold %s', (_name, odd) => {
+    const groups = [
+      { name: 'ODD', category: 'gender', isMultiple: 'ODD', values: [{ text: 'ODD', value: 1 }, { text: '男', value: 'ODD' }, GOOD, 'ODD'], extra: 'ODD' },
+      { name: '年龄', category: 'ODD', values: 'ODD' },
+    ]
+    testWorld().storage.setItem(TALENT_STORAGE_KEY, JSON.stringify({ staticCategory: [], dynamicCategory: groups }).replaceAll('"ODD"', odd))
+    const talent = useTalentStore()
+    expect(talent.dynamicCategory).toEqual([
+      { name: '', category: 'gender', values: [{ text: '', value: 1 }, GOOD] },
+      { name: '年龄', values: [] },
+    ])
+    // the groups store without running out of stack
+    expect(() => JSON.stringify(talent.dynamicCategory)).not.toThrow()
+  })
+})
+
 describe('PreferenceStore', () => {
   it('starts with "wxpay" and keeps a chosen method across a restart', () => {
     expect(usePreferenceStore().paymentMode).toBe('wxpay')
