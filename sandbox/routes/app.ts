@@ -61,6 +61,7 @@ const PAGE_CONFIG = {
   order: { texts: { fares: '往返路费', costTotal: '费用合计' } },
   selectAddress: { mode: 'map' },
   talentSettled: { wechatNumber: 'vozede008' },
+  safety: { enabled: true, liveTrack: true, pushUpdates: true },
 }
 
 // ---- filter form ----------------------------------------------------------------------------
@@ -166,6 +167,13 @@ export function reportedDeviceOf(userId: string): string | undefined {
   return reportedDevices.get(userId)
 }
 
+const pollHooks = new Set<(userIds: string[]) => void>()
+/** Runs before a device takes its messages, with the users it was reported for (their clocks catch up then). */
+export function beforePushPoll(hook: (userIds: string[]) => void): () => void {
+  pollHooks.add(hook)
+  return () => pollHooks.delete(hook)
+}
+
 export function reportedLocationOf(userId: string) {
   return reportedLocations.get(userId)
 }
@@ -227,6 +235,8 @@ export const simHandlers: SimHandlers = {
   '/__sim/push/poll': ({ fields }) => {
     const deviceId = String(fields.deviceId ?? '')
     if (!devices.has(deviceId)) return []
+    const users = [...reportedDevices].filter(([, d]) => d === deviceId).map(([u]) => u)
+    for (const hook of pollHooks) hook(users)
     const outbox = pushOutbox.get()
     if (!Array.isArray(outbox)) return []
     const mine: SimPushMessage[] = []

@@ -15,6 +15,7 @@ import { userGetRoutes, userHandlers } from './user'
 import { cashierGetRoutes, cashierHandlers } from './cashier'
 import { aftercareHandlers } from './aftercare'
 import { complaintHandlers } from './complaints'
+import { safetyGetRoutes, safetyHandlers } from './safety'
 
 /**
  * Every endpoint the app calls. The `satisfies` check makes a missing handler a compile error:
@@ -35,6 +36,7 @@ export const handlers = {
   // after the order family: a paid order's cancellation there also starts its refund
   ...aftercareHandlers,
   ...complaintHandlers,
+  ...safetyHandlers,
 } satisfies { [P in EndpointPath]: Handler<P> }
 
 /** GET resources by path prefix below the base URL. */
@@ -50,4 +52,5 @@ export const getRoutes: Record<string, GetRoute> = {
   ...discoveryGetRoutes,
   ...mediaGetRoutes,
   ...cashierGetRoutes,
+  ...safetyGetRoutes,
 }
