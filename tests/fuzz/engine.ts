@@ -161,6 +161,8 @@ async function settle(steps = SETTLE_STEPS): Promise<void> {
     await warmPages()
     await vi.advanceTimersByTimeAsync(SETTLE_STEP_MS)
     await realTurn()
+    // nothing left to wait for: every reply has come and no timer is set
+    if (i > 0 && vi.getTimerCount() === 0) break
   }
 }
 
@@ -242,8 +244,10 @@ async function runCase(screen: FuzzScreen, options: Parameters<typeof openApp>[1
       blank ||= isBlank(topFrame())
     }
     await settle()
-    await tapAll(screen.explore)
-    await settle()
+    if (screen.explore?.length) {
+      await tapAll(screen.explore)
+      await settle()
+    }
     blank ||= isBlank(topFrame())
     spinning = spinners()
   } catch (error) {
