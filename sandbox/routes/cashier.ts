@@ -1,6 +1,6 @@
 import '../../src/request/api/cashier'
 import type { RenewableChoice, WxpayOrderInfo } from '../../src/request/api/cashier'
-import type { SimPaymentTicket } from '../../src/platform/payment'
+import type { SimPaymentTicket } from '../../src/platform/sim/calls'
 import { ApiError, defineHandlers, onReset, reply, type GetRoute } from '../core'
 import { defineControl } from '../controls'
 import { addExtension, addTip, getOrder, markPaid, orderTotal, type PaymentProvider, type SandboxOrder } from '../data/orders'

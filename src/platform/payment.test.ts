@@ -6,7 +6,8 @@ import { sandboxGet } from '@/testing/sandbox-http'
 import { createOrder, getOrder } from '@sandbox/data/orders'
 import { TALENTS } from '@sandbox/data/catalogue'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
-import { PAYMENT_CANCELLED, PaymentWeb } from './payment'
+import { PAYMENT_CANCELLED } from './payment'
+import { PaymentSimulation } from './sim/payment'
 import { simScreenTakesBackKey } from './sim/mount'
 
 /** The simulation reaches the sandbox with GETs below the base URL: routed in-process here. */
@@ -42,7 +43,7 @@ describe('simulated payment sheet', () => {
   it('shows the amount and the order, and pays it only on "确认支付"', async () => {
     routeSimToSandbox()
     const { orderId, orderInfo } = await alipayOrderInfo()
-    const answer = new PaymentWeb().requestPayment({ provider: 'alipay', orderInfo })
+    const answer = new PaymentSimulation().requestPayment({ provider: 'alipay', orderInfo })
     await expect.poll(() => sheet()).not.toBeNull()
     expect(sheet()!.textContent).toContain(orderId)
     expect(sheet()!.querySelector('.sim-pay__amount')!.textContent).toBe(`￥${(getOrder(orderId)!.price + getOrder(orderId)!.fares).toFixed(2)}`)
@@ -60,7 +61,7 @@ describe('simulated payment sheet', () => {
   ])('%s ends it unpaid with code %i', async (_, act, code) => {
     routeSimToSandbox()
     const { orderId, orderInfo } = await alipayOrderInfo()
-    const answer = new PaymentWeb().requestPayment({ provider: 'alipay', orderInfo })
+    const answer = new PaymentSimulation().requestPayment({ provider: 'alipay', orderInfo })
     await expect.poll(() => sheet()).not.toBeNull()
     act()
     await expect(answer).rejects.toMatchObject({ code })
@@ -72,8 +73,8 @@ describe('simulated payment sheet', () => {
   it('order information it did not issue, or for another provider, is refused without a sheet', async () => {
     routeSimToSandbox()
     const { orderInfo } = await alipayOrderInfo()
-    await expect(new PaymentWeb().requestPayment({ provider: 'alipay', orderInfo: 'out_trade_no=PT-none' })).rejects.toMatchObject({ code: -1 })
-    await expect(new PaymentWeb().requestPayment({ provider: 'wxpay', orderInfo })).rejects.toMatchObject({ code: -1 })
+    await expect(new PaymentSimulation().requestPayment({ provider: 'alipay', orderInfo: 'out_trade_no=PT-none' })).rejects.toMatchObject({ code: -1 })
+    await expect(new PaymentSimulation().requestPayment({ provider: 'wxpay', orderInfo })).rejects.toMatchObject({ code: -1 })
     await flush()
     expect(sheet()).toBeNull()
   })
@@ -83,7 +84,7 @@ describe('simulated payment sheet', () => {
     const { orderInfo } = await alipayOrderInfo()
     const ticket = new URLSearchParams(orderInfo).get('out_trade_no')!
     await sandboxGet(`/sim/payment/ticket/${ticket}/pay`)
-    const answer = new PaymentWeb().requestPayment({ provider: 'alipay', orderInfo })
+    const answer = new PaymentSimulation().requestPayment({ provider: 'alipay', orderInfo })
     await expect.poll(() => sheet()).not.toBeNull()
     expect(sheet()!.textContent).toContain('该笔订单已支付，无法再次支付')
     expect(button('确认支付').hasAttribute('disabled')).toBe(true)

@@ -1,8 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { settings } from '@/app/settings'
 import { defineService } from './registry'
-import { mountSim } from './sim/mount'
-import { wechatInstalledInSandbox } from './wechat'
 
 /** One service of the phone's share service; the one with id "weixin" is WeChat. */
 export interface ShareServiceInfo {
@@ -27,25 +24,20 @@ export interface SharePlugin {
   openCustomerServiceChat(options: CustomerServiceChat): Promise<void>
 }
 
-/**
- * The web form. In the sandbox build WeChat is there when the sandbox says it is installed, and
- * the chat is a simulated customer-service screen; a plain browser has no WeChat to hand over to.
- */
-export class ShareWeb extends WebPlugin implements SharePlugin {
+/** A plain browser has no WeChat to hand a chat over to. */
+export class ShareUnavailableWeb extends WebPlugin implements SharePlugin {
   async getServices(): Promise<{ services: ShareServiceInfo[] }> {
-    if (!settings.sandbox) return { services: [] }
-    return { services: wechatInstalledInSandbox() ? [{ id: 'weixin', description: '微信' }] : [] }
+    return { services: [] }
   }
 
-  async openCustomerServiceChat(options: CustomerServiceChat): Promise<void> {
-    if (!settings.sandbox || options.serviceId !== 'weixin') throw this.unavailable('WeChat is not available in a browser')
-    const { default: CustomerServiceScreen } = await import('./sim/CustomerServiceScreen.vue')
-    let close = () => {}
-    close = mountSim(CustomerServiceScreen, { corpId: options.corpId, url: options.url, onClose: () => close() }, () => close())
+  async openCustomerServiceChat(): Promise<void> {
+    throw this.unavailable('WeChat is not available in a browser')
   }
 }
 
-export const Share = registerPlugin<SharePlugin>('Share', { web: () => new ShareWeb() })
+export const Share = registerPlugin<SharePlugin>('Share', {
+  web: () => (__SANDBOX_BUILD__ ? import('./sim/share').then((m) => new m.ShareSimulation()) : new ShareUnavailableWeb()),
+})
 
 /** The share service as the app reaches it; tests put a fake in. */
 export const share = defineService<SharePlugin>(() => Share)

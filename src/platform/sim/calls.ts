@@ -32,3 +32,18 @@ export interface SimCalls {
 }
 
 export type SimPath = keyof SimCalls
+
+/** What the sandbox tells the simulated sheet about one payment it is asked to take. */
+export interface SimPaymentTicket {
+  ticket: string
+  provider: 'wxpay' | 'alipay'
+  /** "order", "renewable" or "rewarded". */
+  kind: string
+  orderId: string
+  /** Yuan, as text with two decimals. */
+  amount: string
+  /** What the payment is for, e.g. "悦途星-陪玩服务订单". */
+  subject: string
+  /** "open", "paid" or "closed". */
+  status: string
+}
