@@ -172,6 +172,13 @@ export function useCityPage(query: RouteQuery<'city'>) {
     goBack()
   }
 
+  /** The back arrow and the current city: the page closes once, however many taps come. */
+  function leave(): void {
+    if (chosen) return
+    chosen = true
+    goBack()
+  }
+
   function search(text: string): void {
     state.searchText = cleanSearchText(text)
     const needle = state.searchText
@@ -213,5 +220,5 @@ export function useCityPage(query: RouteQuery<'city'>) {
     if (state.pickMode) EventBus.emit('selectCity', { name: location.curCity, longitude: location.longitude, latitude: location.latitude })
   }
 
-  return { state, currentName, load, loadAllCities, retry, choose, search, clearSearch, openSearch, closeSearch, relocate }
+  return { state, currentName, load, loadAllCities, retry, choose, leave, search, clearSearch, openSearch, closeSearch, relocate }
 }

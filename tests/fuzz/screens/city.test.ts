@@ -16,5 +16,7 @@ fuzzScreen({
     // over a page below the home tab's, so that closing more than one page would show
     { name: 'a hot city', selector: '.city-page__hot-city', closes: true },
     { name: 'a city of the list', selector: '.city-page__row', closes: true },
+    { name: 'the back arrow', selector: '.city-page__bar .city-page__back', closes: true },
+    { name: 'the current city', selector: '.city-page__current-city', closes: true },
   ],
 })
