@@ -1,15 +1,25 @@
+import { Capacitor } from '@capacitor/core'
 import { Network } from '@capacitor/network'
 import type { NetworkService, NetworkType } from './types'
+
+/** What a browser tells of its connection (the same as the plugin's web form, without loading it). */
+function browserNetworkType(): NetworkType {
+  if (typeof navigator === 'undefined') return 'unknown'
+  if (navigator.onLine === false) return 'none'
+  const type = (navigator as Navigator & { connection?: { type?: string } }).connection?.type
+  return type === 'wifi' || type === 'cellular' ? type : 'unknown'
+}
 
 export function createCapacitorNetwork(): NetworkService {
   return {
     async getType(): Promise<NetworkType> {
+      if (!Capacitor.isNativePlatform()) return browserNetworkType()
       try {
         const status = await Network.getStatus()
         if (!status.connected) return 'none'
         return status.connectionType === 'wifi' || status.connectionType === 'cellular' ? status.connectionType : 'unknown'
       } catch {
-        return typeof navigator !== 'undefined' && navigator.onLine === false ? 'none' : 'unknown'
+        return browserNetworkType()
       }
     },
   }
