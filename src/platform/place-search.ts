@@ -1,5 +1,4 @@
 import { registerPlugin } from '@capacitor/core'
-import { settings } from '@/app/settings'
 import { defineService } from './registry'
 
 /** One place of the map's place search. */
@@ -60,7 +59,8 @@ const unavailable: PlaceSearchPlugin = {
 
 /** The plugin the native app links; in a browser the sandbox's simulation, or nothing. */
 export const PlaceSearch = registerPlugin<PlaceSearchPlugin>('PlaceSearch', {
-  web: async () => (settings.sandbox ? (await import('./sim/place-search')).createSimPlaceSearch() : unavailable),
+  // a build for a real back end leaves the simulation out
+  web: () => (__SANDBOX_BUILD__ ? import('./sim/place-search').then((m) => m.createSimPlaceSearch()) : unavailable),
 })
 
 /** Places near a point and places by keyword within a city. */
