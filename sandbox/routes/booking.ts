@@ -135,7 +135,7 @@ function startHour(serviceTime: string): number {
 
 function addressFigures(quote: Quote) {
   const address = quote.addressId ? findAddress(Number(quote.userId), quote.addressId) : null
-  if (!address) return { distance: '', metres: undefined, fares: 0, travelMode: 0 }
+  if (!address) return { distance: '', metres: undefined, fares: 0, travelMode: null }
   const metres = distanceMetres(quote.talent.longitude, quote.talent.latitude, address.longitude, address.latitude)
   return { distance: formatDistance(metres), metres, ...travelFor(metres, startHour(quote.serviceTime)) }
 }
@@ -222,7 +222,7 @@ export const bookingHandlers = defineHandlers({
       contactPhone: address.phone,
       remark,
       distanceMetres: figures.metres,
-      travelMode: figures.travelMode,
+      travelMode: figures.travelMode ?? 0,
       fares: figures.fares,
     })
     quote.ordered = true
