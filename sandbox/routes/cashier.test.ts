@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { api, ApiFailure } from '@/request'
 import '@/request/api/cashier'
-import { ticketOf } from '@/platform/payment'
+import { ticketOf } from '@/platform/sim/ticket'
 import { signIn, testWorld } from '@/testing/harness'
 import { sandboxGet } from '@/testing/sandbox-http'
 import { createOrder, getOrder, patchOrder } from '../data/orders'

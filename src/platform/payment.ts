@@ -27,8 +27,7 @@ export interface PaymentFailure {
   message: string
 }
 
-/** The code of a payment the user cancelled. */
-export const PAYMENT_CANCELLED = 62001
+export { PAYMENT_CANCELLED } from './payment-codes'
 
 /**
  * The phone's payment service: the providers it offers and one payment request. The request
@@ -40,19 +39,6 @@ export interface PaymentPlugin {
 }
 
 export type { SimPaymentTicket } from './sim/calls'
-
-/** The sandbox's ticket of a payment, read back from the order information it issued. */
-export function ticketOf(provider: PaymentProvider, orderInfo: string): string {
-  if (provider === 'wxpay') {
-    try {
-      const parsed = JSON.parse(orderInfo) as { prepayid?: unknown }
-      return typeof parsed?.prepayid === 'string' ? parsed.prepayid : ''
-    } catch {
-      return ''
-    }
-  }
-  return new URLSearchParams(orderInfo).get('out_trade_no') ?? ''
-}
 
 /** A browser outside the sandbox build has no payment service to hand a payment to. */
 export class PaymentUnavailableWeb extends WebPlugin implements PaymentPlugin {

@@ -1,6 +1,8 @@
 import { WebPlugin } from '@capacitor/core'
 import { settings } from '@/app/settings'
-import { PAYMENT_CANCELLED, ticketOf, type PaymentFailure, type PaymentPlugin, type PaymentRequest, type PaymentSuccess } from '../payment'
+import type { PaymentFailure, PaymentPlugin, PaymentRequest, PaymentSuccess } from '../payment'
+import { PAYMENT_CANCELLED } from '../payment-codes'
+import { ticketOf } from './ticket'
 import type { SimPaymentTicket } from './calls'
 import { mountSim, simGet } from './mount'
 

@@ -1,5 +1,6 @@
 import { loading } from '@/platform'
-import { payment, PAYMENT_CANCELLED, ticketOf, type PaymentFailure, type PaymentPlugin, type PaymentRequest, type PaymentSuccess } from '@/platform/payment'
+import { ticketOf } from '@/platform/sim/ticket'
+import { payment, PAYMENT_CANCELLED, type PaymentFailure, type PaymentPlugin, type PaymentRequest, type PaymentSuccess } from '@/platform/payment'
 import { sandboxGet } from '@/testing/sandbox-http'
 
 interface Pending {

@@ -1,0 +1,2 @@
+/** The code of a payment the user cancelled. */
+export const PAYMENT_CANCELLED = 62001
