@@ -6,11 +6,14 @@ import type { PoiRecord, ServiceAddress } from '@/request/api/address'
 
 /** What happened to an order; the orders tab and the order detail page follow it without polling. */
 export interface UpdateOrderEvent {
-  type: 'add' | 'cancel' | 'delete' | 'comment' | 'pay'
+  /** "status": a push message told of the order's new status (`status`). */
+  type: 'add' | 'cancel' | 'delete' | 'comment' | 'pay' | 'status'
   /** The order; absent for "add". */
   id?: string
   /** The cancel reason, from the cancel confirm page only. */
   reason?: string
+  /** The order's new status code, with "status" only. */
+  status?: number
 }
 
 export interface UpdateFavoriteEvent {
