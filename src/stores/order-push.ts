@@ -5,6 +5,7 @@
  * background the messages wait, the last one per order, and are applied when it comes back.
  * Only when the page configuration switches "safety.pushUpdates" on.
  */
+import { defineStore } from 'pinia'
 import { EventBus } from '@/app/event-bus'
 import type { UpdateOrderEvent } from '@/app/events'
 import { foreground } from '@/platform/foreground'
@@ -39,54 +40,61 @@ export function readOrderPush(message: PushMessage | null | undefined): OrderSta
   return { orderId, status }
 }
 
-const waiting = new Map<string, number>()
-let followers = 0
-let stop: (() => void) | null = null
-
 function announce(orderId: string, status: number): void {
   const event: UpdateOrderEvent = { type: 'status', id: orderId, status }
   EventBus.emit('updateOrder', event)
 }
 
-function onPush(message: PushMessage): void {
-  const news = readOrderPush(message)
-  if (!news || !useConfigStore().read('safety.pushUpdates')) return
-  if (foreground.get().isActive()) return announce(news.orderId, news.status)
-  // the latest word per order, kept in the order the orders changed
-  waiting.delete(news.orderId)
-  waiting.set(news.orderId, news.status)
-}
+/** One follower for the whole app, shared by the screens that show orders. */
+export const useOrderPushStore = defineStore('orderPush', () => {
+  // the latest word per order while the app is in the background, in the order the orders changed
+  const waiting = new Map<string, number>()
+  let followers = 0
+  let stop: (() => void) | null = null
 
-function onForeground(active: boolean): void {
-  if (!active || !waiting.size) return
-  const news = [...waiting]
-  waiting.clear()
-  for (const [orderId, status] of news) announce(orderId, status)
-}
+  function onPush(message: PushMessage): void {
+    const news = readOrderPush(message)
+    if (!news || !useConfigStore().read('safety.pushUpdates')) return
+    if (foreground.get().isActive()) return announce(news.orderId, news.status)
+    waiting.delete(news.orderId)
+    waiting.set(news.orderId, news.status)
+  }
 
-/**
- * Starts following order pushes for a screen that shows orders; the result stops it. Several
- * screens share one follower, which ends with the last of them.
- */
+  function onForeground(active: boolean): void {
+    if (!active || !waiting.size) return
+    const news = [...waiting]
+    waiting.clear()
+    for (const [orderId, status] of news) announce(orderId, status)
+  }
+
+  /** Starts following for one screen; the result stops it, and the last stop ends the following. */
+  function follow(): () => void {
+    followers++
+    if (!stop) {
+      const offPush = EventBus.on('push', onPush)
+      const offForeground = foreground.get().onChange(onForeground)
+      stop = () => {
+        offPush()
+        offForeground()
+        waiting.clear()
+      }
+    }
+    let stopped = false
+    return () => {
+      if (stopped) return
+      stopped = true
+      followers--
+      if (followers === 0) {
+        stop?.()
+        stop = null
+      }
+    }
+  }
+
+  return { follow }
+})
+
+/** Starts following order pushes for a screen that shows orders; the result stops it. */
 export function followOrderPushes(): () => void {
-  followers++
-  if (!stop) {
-    const offPush = EventBus.on('push', onPush)
-    const offForeground = foreground.get().onChange(onForeground)
-    stop = () => {
-      offPush()
-      offForeground()
-      waiting.clear()
-    }
-  }
-  let stopped = false
-  return () => {
-    if (stopped) return
-    stopped = true
-    followers--
-    if (followers === 0) {
-      stop?.()
-      stop = null
-    }
-  }
+  return useOrderPushStore().follow()
 }
