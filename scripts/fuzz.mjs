@@ -8,10 +8,12 @@ import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'nod
 
 const cases = process.env.FUZZ_CASES ?? '1000'
 const jobs = Number(process.env.FUZZ_JOBS ?? Math.max(2, Math.floor(availableParallelism() / 2)))
+/** Cases of one test per process: a process that runs thousands of cases grows too large. */
+const chunk = Number(process.env.FUZZ_CHUNK ?? 200)
 const report = 'test-results/fuzz'
 rmSync(report, { recursive: true, force: true })
 mkdirSync(`${report}/logs`, { recursive: true })
-const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', FUZZ_CASES: cases, FUZZ_REPORT: report }
+const env = { ...process.env, VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', FUZZ_CASES: cases, FUZZ_REPORT: report, NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=3072`.trim() }
 const files = process.argv.slice(2).length ? process.argv.slice(2) : ['tests/fuzz/screens']
 
 const listed = spawnSync('npx', ['vitest', 'list', ...files, '--json'], { env, encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 })
@@ -23,39 +25,52 @@ const tests = JSON.parse(listed.stdout.slice(listed.stdout.indexOf('[')))
 const escape = (text) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 console.log(`reliability suite: ${tests.length} tests, ${cases} cases per endpoint, ${jobs} side by side`)
 
-/** Runs one test in its own process; resolves with its exit code. */
-function runOne(test, n) {
+/** Runs one test (or one slice of its cases) in its own process; resolves with its exit code. */
+function runOne(test, n, slice) {
   const pattern = `^${escape(test.name.replaceAll(' > ', ' '))}$`
-  const log = `${report}/logs/${String(n).padStart(3, '0')}.log`
+  const log = `${report}/logs/${String(n).padStart(4, '0')}.log`
   return new Promise((resolve) => {
-    const child = spawn('npx', ['vitest', 'run', test.file, '-t', pattern, '--reporter=dot'], { env })
+    const child = spawn('npx', ['vitest', 'run', test.file, '-t', pattern, '--reporter=dot'], { env: slice ? { ...env, FUZZ_SLICE: slice } : env })
     let out = ''
     child.stdout.on('data', (d) => (out += d))
     child.stderr.on('data', (d) => (out += d))
     child.on('close', (code) => {
       writeFileSync(log, `${test.name}\n\n${out}`)
-      console.log(`${code === 0 ? 'ok  ' : 'FAIL'} ${test.name}${code === 0 ? '' : `  (${log})`}`)
+      console.log(`${code === 0 ? 'ok  ' : 'FAIL'} ${test.name}${slice ? ` [${slice}]` : ''}${code === 0 ? '' : `  (${log})`}`)
       resolve({ test, code, log, out })
     })
   })
 }
 
-const queue = tests.map((t, i) => [t, i])
+// the tests of many cases run in slices side by side; the rest whole
+const many = (t) => / survives (mutated replies|corrupted values) /.test(t.name)
+const queue = []
+for (const t of tests) {
+  if (!many(t) || Number(cases) <= chunk) queue.push([t, queue.length, ''])
+  else for (let from = 0; from < Number(cases); from += chunk) queue.push([t, queue.length, `${from}:${Math.min(Number(cases), from + chunk)}`])
+}
 const results = []
 await Promise.all(
   Array.from({ length: Math.min(jobs, queue.length) }, async () => {
     while (queue.length) {
-      const [test, n] = queue.shift()
-      results.push(await runOne(test, n))
+      const [test, n, slice] = queue.shift()
+      results.push(await runOne(test, n, slice))
     }
   }),
 )
 
-const rows = []
+// the slices of a test add up to one row
+const merged = new Map()
 for (const file of readdirSync(report).filter((f) => f.endsWith('.json')).sort()) {
   const { screen, rows: screenRows } = JSON.parse(readFileSync(`${report}/${file}`, 'utf8'))
-  for (const r of screenRows) rows.push({ screen, ...r })
+  for (const r of screenRows) {
+    const key = `${screen}\u0000${r.endpoint}`
+    const row = merged.get(key) ?? { screen, endpoint: r.endpoint, cases: 0, pageErrors: 0, rejections: 0, blank: 0, spinning: 0, failures: 0 }
+    for (const k of ['cases', 'pageErrors', 'rejections', 'blank', 'spinning', 'failures']) row[k] += r[k]
+    merged.set(key, row)
+  }
 }
+const rows = [...merged.values()]
 rows.sort((a, b) => a.screen.localeCompare(b.screen) || a.endpoint.localeCompare(b.endpoint))
 const columns = [
   ['screen', 'screen'], ['endpoint', 'endpoint'], ['cases', 'cases'], ['page errors', 'pageErrors'], ['rejections', 'rejections'],

@@ -55,6 +55,9 @@ export interface CaseResult {
 
 /** Cases per endpoint: the small run of `npm test` tries each kind of mutation once. */
 const FUZZ_CASES = Number(process.env.FUZZ_CASES ?? REPLY_MUTATIONS.length)
+/** `from:to`: this process runs only those case numbers (`npm run fuzz` spreads a test over several processes). */
+const [SLICE_FROM, SLICE_TO] = (process.env.FUZZ_SLICE ?? `0:${FUZZ_CASES}`).split(':').map(Number)
+const inSlice = (n: number, of: number) => n >= Math.ceil((SLICE_FROM * of) / FUZZ_CASES) && n < Math.ceil((SLICE_TO * of) / FUZZ_CASES)
 const FUZZ_REPORT = process.env.FUZZ_REPORT ?? ''
 const SETTLE_STEPS = 10
 const SETTLE_STEP_MS = 2000
@@ -317,6 +320,7 @@ export function fuzzScreen(screen: FuzzScreen): void {
     it.each(screen.endpoints)('survives mutated replies of %s', async (endpoint) => {
       const results: { n: number; kind: string; result: CaseResult }[] = []
       for (let n = 0; n < FUZZ_CASES; n++) {
+        if (!inSlice(n, FUZZ_CASES)) continue
         const random: Random = seeded(seedOf(`${screen.name}${endpoint}`, n))
         const kind: ReplyMutationKind = n < REPLY_MUTATIONS.length ? REPLY_MUTATIONS[n] : random.pick(WEIGHTED_MUTATIONS)
         const result = await runCase(
@@ -340,6 +344,7 @@ export function fuzzScreen(screen: FuzzScreen): void {
       const perKey = FUZZ_CASES <= REPLY_MUTATIONS.length ? kinds / 2 : Math.max(kinds, Math.ceil(FUZZ_CASES / 4))
       for (const [k, key] of allKeys.entries()) {
         for (let i = 0; i < perKey; i++) {
+          if (perKey >= kinds && !inSlice(i, perKey)) continue
           const n = perKey < kinds ? (i + k * perKey) % kinds : i
           const random = seeded(seedOf(`${screen.name}:storage:${key}`, n))
           const kind = n < STORED_CORRUPTIONS.length ? STORED_CORRUPTIONS[n] : random.pick(STORED_CORRUPTIONS)
