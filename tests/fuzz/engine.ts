@@ -329,6 +329,7 @@ export function fuzzScreen(screen: FuzzScreen): void {
           kind === 'slow' || kind === 'timeout',
         )
         results.push({ n, kind, result })
+        if (process.env.FUZZ_HEAP && n % 10 === 0) console.log(`heap after case ${n}: ${Math.round(process.memoryUsage().heapUsed / 1e6)} MB`)
       }
       record(endpoint, results.map((r) => r.result))
       expect(firstFailures(`${screen.name} ${endpoint}`, results)).toEqual([])
