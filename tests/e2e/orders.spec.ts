@@ -1,4 +1,4 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TAB = '[data-page="pages/tab/order/order"]'
@@ -51,6 +51,23 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
 })
 
+/**
+ * The first cell that matches, scrolling the list half a screen at a time until it is drawn:
+ * rows away from the screen keep their place without their content.
+ */
+async function findCell(page: Page, tab: Locator, selector: string): Promise<Locator> {
+  const list = tab.locator('.order-tab__list')
+  const cell = tab.locator(selector).first()
+  if (await cell.count()) return cell
+  const box = (await list.boundingBox())!
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+  for (let i = 0; i < 60 && !(await cell.count()); i++) {
+    await page.mouse.wheel(0, 350)
+    await page.waitForTimeout(150)
+  }
+  return cell
+}
+
 test("the seeded user's orders tab: filter tabs, tags, buttons, and the history in every state", async ({ page, request }) => {
   const broken = watchBrokenAssets(page)
   await signInSeeded(page, request)
@@ -58,7 +75,7 @@ test("the seeded user's orders tab: filter tabs, tags, buttons, and the history 
   await page.getByRole('tab', { name: '订单' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
   const tab = page.locator(TAB)
-  await expect(tab.locator('.order-cell')).toHaveCount(10)
+  await expect(tab.locator('.m-lazy-row')).toHaveCount(10)
   await expect(tab.locator('.order-cell').first().locator('.order-cell__button--pay')).toHaveText(/^立即支付1[0-4]:\d\d$/)
   await shootBoth(page, 'orders-tab-all')
 
@@ -86,7 +103,7 @@ test("the seeded user's orders tab: filter tabs, tags, buttons, and the history 
 
   // the swipe action of a closed order deletes it after asking
   await tab.getByRole('tab', { name: '全部' }).tap()
-  const closed = tab.locator('.order-cell[data-status="2"]').first()
+  const closed = await findCell(page, tab, '.order-cell[data-status="2"]')
   await closed.scrollIntoViewIfNeeded()
   const id = await closed.getAttribute('data-order')
   await swipeLeft(page, (await closed.boundingBox())!)
@@ -182,11 +199,7 @@ test('a refunded order, a refused one and a reviewed one with its extensions and
     [13, '已评价', 'order-detail-reviewed'],
   ] as const) {
     await tab.getByRole('tab', { name: status === 5 ? '已取消' : '全部' }).tap()
-    const cell = tab.locator(`.order-cell[data-status="${status}"]`).first()
-    for (let i = 0; i < 3 && !(await cell.count()); i++) {
-      await tab.locator('.order-tab__list').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-      await page.waitForTimeout(400)
-    }
+    const cell = await findCell(page, tab, `.order-cell[data-status="${status}"]`)
     await cell.locator('.order-cell__card').tap()
     await expect(detail.locator('.order-detail__status-name')).toHaveText(name)
     await shootBoth(page, shot)
