@@ -193,6 +193,30 @@ interface World {
   wrapper: VueWrapper
 }
 
+/** Undoes what the running case added to the window. */
+let releaseWindow: (() => void) | null = null
+
+/**
+ * Records the window listeners a case adds. Widgets that listen on their scroll parent get the
+ * window in happy-dom (which lays nothing out), and not all of them come off again on unmount:
+ * each case would keep its whole page alive.
+ */
+function trackWindowListeners(): () => void {
+  const added: [string, EventListenerOrEventListenerObject, boolean | AddEventListenerOptions | undefined][] = []
+  const add = window.addEventListener
+  window.addEventListener = function (this: Window, type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) {
+    if (listener) added.push([type, listener, options])
+    return add.call(this, type, listener, options)
+  } as typeof window.addEventListener
+  return () => {
+    window.addEventListener = add
+    for (const [type, listener, options] of added) {
+      window.removeEventListener(type, listener, options)
+      window.removeEventListener(type, listener, typeof options === 'object' ? options.capture : options)
+    }
+  }
+}
+
 /** A fresh app with the page host mounted; `stored` replaces what storage holds before any store reads it. */
 async function openApp(screen: FuzzScreen, options: { stored?: (dump: Record<string, string>) => Record<string, string>; http?: () => HttpService } = {}): Promise<World> {
   freshWorld()
@@ -207,6 +231,7 @@ async function openApp(screen: FuzzScreen, options: { stored?: (dump: Record<str
     configureTestClient()
   }
   if (options.http) http.set(options.http())
+  releaseWindow = trackWindowListeners()
   await screen.prepare?.()
   const wrapper = mount(App, {
     attachTo: document.body,
@@ -229,6 +254,8 @@ function closeApp(world: World | null): void {
     // a tree that a render error left half-drawn may not unmount cleanly: the error was counted already
     probe?.pageErrors.push(`unmount: ${describeError(error)}`)
   }
+  releaseWindow?.()
+  releaseWindow = null
   document.body.innerHTML = ''
   vi.useRealTimers()
   vi.unstubAllGlobals()
@@ -329,7 +356,11 @@ export function fuzzScreen(screen: FuzzScreen): void {
           kind === 'slow' || kind === 'timeout',
         )
         results.push({ n, kind, result })
-        if (process.env.FUZZ_HEAP && n % 10 === 0) console.log(`heap after case ${n}: ${Math.round(process.memoryUsage().heapUsed / 1e6)} MB`)
+        if (process.env.FUZZ_HEAP && n % 10 === 0) {
+          ;(globalThis as { gc?: () => void }).gc?.()
+          console.log(`heap after case ${n}: ${Math.round(process.memoryUsage().heapUsed / 1e6)} MB`)
+          if (process.env.FUZZ_HEAP === 'snapshot' && n > 0) (await import('node:v8')).writeHeapSnapshot(`.tmp/h8-heap-${n}.heapsnapshot`)
+        }
       }
       record(endpoint, results.map((r) => r.result))
       expect(firstFailures(`${screen.name} ${endpoint}`, results)).toEqual([])
