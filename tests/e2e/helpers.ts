@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
 
 export const API = '/api'
@@ -70,4 +70,28 @@ export async function openRoute(page: Page, route: string, query: Record<string,
 export async function openApp(page: Page): Promise<void> {
   await page.goto('/')
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
+}
+
+/**
+ * The first row of a long list that matches, scrolling the list as a person would until it is
+ * drawn: rows away from the screen keep their place without their content.
+ */
+export async function findRow(page: Page, list: Locator, selector: string): Promise<Locator> {
+  const row = list.locator(selector).first()
+  for (let i = 0; i < 60; i++) {
+    // a row of the list that was there before a reload may go away again: only one that stays counts
+    if (await row.count()) {
+      try {
+        await row.scrollIntoViewIfNeeded({ timeout: 1000 })
+        return row
+      } catch {
+        // gone meanwhile
+      }
+    }
+    const box = (await list.boundingBox())!
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 350)
+    await page.waitForTimeout(150)
+  }
+  return row
 }

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+import { API, currentRoute, findRow, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TAB = '[data-page="pages/tab/order/order"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
@@ -51,22 +51,8 @@ test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
 })
 
-/**
- * The first cell that matches, scrolling the list half a screen at a time until it is drawn:
- * rows away from the screen keep their place without their content.
- */
-async function findCell(page: Page, tab: Locator, selector: string): Promise<Locator> {
-  const list = tab.locator('.order-tab__list')
-  const cell = tab.locator(selector).first()
-  if (await cell.count()) return cell
-  const box = (await list.boundingBox())!
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-  for (let i = 0; i < 60 && !(await cell.count()); i++) {
-    await page.mouse.wheel(0, 350)
-    await page.waitForTimeout(150)
-  }
-  return cell
-}
+/** The first order cell that matches, scrolled to. */
+const findCell = (page: Page, tab: Locator, selector: string) => findRow(page, tab.locator('.order-tab__list'), selector)
 
 test("the seeded user's orders tab: filter tabs, tags, buttons, and the history in every state", async ({ page, request }) => {
   const broken = watchBrokenAssets(page)

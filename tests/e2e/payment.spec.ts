@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addFault, API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+import { addFault, API, currentRoute, findRow, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
 
 const PAY = '[data-page="pages/order/pay/pay"]'
 const RESULT = '[data-page="pages/order/pay/result"]'
@@ -192,7 +192,7 @@ test('extend an order in service and tip a reviewed one from the orders tab', as
 
   // 赞赏: the method last used is ticked; the thank-you names the talent
   await openRoute(page, 'order')
-  const finished = page.locator(`${TAB} .order-cell[data-status="13"]`).first()
+  const finished = await findRow(page, page.locator(`${TAB} .order-tab__list`), '.order-cell[data-status="13"]')
   await expect(finished).toBeVisible()
   const talent = (await finished.locator('.order-cell__name').textContent())!.trim()
   await finished.getByRole('button', { name: '赞赏', exact: true }).tap()
@@ -213,7 +213,7 @@ test('on a 320 px phone the tip sheet keeps four tiles a row and its methods in 
   await signInSeeded(page, request)
   await openApp(page)
   await openRoute(page, 'order')
-  const finished = page.locator(`${TAB} .order-cell[data-status="13"]`).first()
+  const finished = await findRow(page, page.locator(`${TAB} .order-tab__list`), '.order-cell[data-status="13"]')
   await finished.getByRole('button', { name: '赞赏', exact: true }).tap()
   const tip = page.locator(REWARD).getByRole('dialog', { name: '请选择赞赏金额' })
   await expect(tip).toBeVisible()
