@@ -278,3 +278,6 @@ export function closeUnpaid<T extends { status?: unknown }>(order: T): T {
 export function hasPaymentCountdown(order: OrderStatusFields): boolean {
   return statusCode(order.status) === 1
 }
+
+/** How the talent travels to the meeting place, by the back end's code; one table for the sheet and the detail page. */
+export const TRAVEL_MODES: Readonly<Record<number, string>> = { 0: '网约车', 1: '步行', 2: '自驾' }

@@ -12,6 +12,7 @@ import { useConfigStore } from '@/stores/config'
 import { useLocationStore } from '@/stores/location'
 import { asList, asNumber, asText, isRecord, readStoredJson } from '@/util/data'
 import { openDocument } from '@/util/document'
+import { TRAVEL_MODES } from '@/util/order-status'
 
 export const NOTICE_KEY = 'checked_orderNotice'
 /** The quote is asked again this long after its token last changed. */
@@ -23,7 +24,6 @@ export const REMARK_MAX = 100
 export const DEFAULT_POSITION = { longitude: 114.113817, latitude: 22.608024, city: '深圳市' } as const
 /** The quote offers no start time at all. */
 export const NO_TIMES_TOAST = '暂无可预约时间，请稍后再试'
-export const TRAVEL_MODES: Record<number, string> = { 0: '网约车', 1: '步行' }
 
 /** A start time as the picker shows it. */
 export interface SlotView {

@@ -47,7 +47,7 @@ describe('the order detail page', () => {
     expect(wrapper.find('.order-detail__review .m-comment').exists()).toBe(true)
     expect(rowValue('备注')).not.toBe('')
     expect(rowValue('支付方式')).toMatch(/^(微信支付|支付宝支付)$/)
-    expect(rowValue('达人出行方式')).toMatch(/^(网约车|公共交通)$/)
+    expect(rowValue('达人出行方式')).toMatch(/^(网约车|步行)$/)
     expect(rowValue('费用合计')).toMatch(/^¥\d/)
     expect(wrapper.findAll('.order-detail__extension .order-detail__badge').map((b) => b.text())).toEqual(['加钟 1', '加钟 2'])
     expect(wrapper.findAll('.order-detail__reward .order-detail__badge').map((b) => b.text())).toEqual(['赞赏 1', '赞赏 2'])

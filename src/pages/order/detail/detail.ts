@@ -23,11 +23,11 @@ import {
   type OrderAction,
 } from '@/util/order-status'
 import { safeDecode } from '@/util/text'
+import { TRAVEL_MODES } from '@/util/order-status'
 
 export const COPIED_TOAST = '订单编号已复制'
 
 /** Names of the talent's ways of travel. */
-export const TRAVEL_MODES: Record<number, string> = { 0: '网约车', 1: '公共交通', 2: '自驾' }
 /** Names of the payment platforms of "支付方式". */
 export const PAYMENT_PLATFORMS: Record<string, string> = { 1: '微信支付', 2: '支付宝支付', wxpay: '微信支付', alipay: '支付宝支付' }
 
