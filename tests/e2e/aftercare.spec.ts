@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { API, currentRoute, openApp, openRoute, resetSandbox, setControls, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TAB = '[data-page="pages/tab/order/order"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
@@ -11,33 +11,6 @@ const FORM = '[data-page="pages/user/report/index"]'
 const SERVED = '[data-page="pages/user/report/list"]'
 const RECORD = '[data-page="pages/user/report/record"]'
 const DETAILS = '[data-page="pages/user/report/details"]'
-
-/** Signs the seeded user in before the app starts. */
-async function signInSeeded(page: Page, request: APIRequestContext): Promise<void> {
-  const { token } = await (await request.post(`${API}/__sandbox/login`, { data: { phone: '13800138000' } })).json()
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('seeded')) return
-    localStorage.setItem('user', JSON.stringify({ processStatus: 3, token: t, info: {} }))
-    sessionStorage.setItem('seeded', '1')
-  }, token)
-}
-
-/** Waits for the pages' animations to end. */
-async function settled(page: Page): Promise<void> {
-  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))))
-}
-
-/** Both phone sizes; the page is put back at 375 × 812 afterwards. */
-async function shootBoth(page: Page, name: string): Promise<void> {
-  await settled(page)
-  await page.waitForTimeout(300)
-  await screenshot(page, `aftercare-${name}-375`)
-  await page.setViewportSize({ width: 320, height: 568 })
-  await page.waitForTimeout(250)
-  await screenshot(page, `aftercare-${name}-320`)
-  await page.setViewportSize({ width: 375, height: 812 })
-  await page.waitForTimeout(150)
-}
 
 /** The toast that shows a text. */
 const toast = (page: Page, text: string) => page.locator('.van-toast__text').getByText(text, { exact: true })

@@ -95,3 +95,25 @@ export async function findRow(page: Page, list: Locator, selector: string): Prom
   }
   return row
 }
+
+/** Signs the seeded user (13800138000) in before the app starts; gives the session's token. */
+export async function signInSeeded(page: Page, request: APIRequestContext): Promise<string> {
+  const { token } = await (await request.post(`${API}/__sandbox/login`, { data: { phone: '13800138000' } })).json()
+  await page.addInitScript((t) => {
+    if (sessionStorage.getItem('seeded')) return
+    localStorage.setItem('user', JSON.stringify({ processStatus: 3, token: t, info: {} }))
+    sessionStorage.setItem('seeded', '1')
+  }, token)
+  return token
+}
+
+/** A screenshot at both phone sizes; the page is put back at 375 × 812 afterwards. */
+export async function shootBoth(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(450)
+  await screenshot(page, `${name}-375`)
+  await page.setViewportSize({ width: 320, height: 568 })
+  await page.waitForTimeout(300)
+  await screenshot(page, `${name}-320`)
+  await page.setViewportSize({ width: 375, height: 812 })
+  await page.waitForTimeout(150)
+}

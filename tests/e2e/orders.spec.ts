@@ -1,31 +1,10 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
-import { API, currentRoute, findRow, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { currentRoute, findRow, openApp, openRoute, resetSandbox, setControls, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TAB = '[data-page="pages/tab/order/order"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
 const PAY = '[data-page="pages/order/pay/pay"]'
 const RESULT = '[data-page="pages/order/pay/result"]'
-
-/** Signs the seeded user in before the app starts. */
-async function signInSeeded(page: Page, request: APIRequestContext): Promise<void> {
-  const { token } = await (await request.post(`${API}/__sandbox/login`, { data: { phone: '13800138000' } })).json()
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('seeded')) return
-    localStorage.setItem('user', JSON.stringify({ processStatus: 3, token: t, info: {} }))
-    sessionStorage.setItem('seeded', '1')
-  }, token)
-}
-
-/** Both phone sizes; the page is put back at 375 × 812 afterwards. */
-async function shootBoth(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450)
-  await screenshot(page, `${name}-375`)
-  await page.setViewportSize({ width: 320, height: 568 })
-  await page.waitForTimeout(250)
-  await screenshot(page, `${name}-320`)
-  await page.setViewportSize({ width: 375, height: 812 })
-  await page.waitForTimeout(150)
-}
 
 /** Leaves the detail page with the system back key (it lands on the orders tab) and opens the order again. */
 async function reopen(page: Page, orderId: string): Promise<void> {

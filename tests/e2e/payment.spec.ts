@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addFault, API, currentRoute, findRow, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+import { addFault, API, currentRoute, findRow, openApp, openRoute, resetSandbox, screenshot, setControls, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
 
 const PAY = '[data-page="pages/order/pay/pay"]'
 const RESULT = '[data-page="pages/order/pay/result"]'
@@ -8,17 +8,6 @@ interface OrderRow {
   orderId: string
   status: number
   orderRevenue?: number
-}
-
-/** Signs the seeded user in before the app starts; returns the session token. */
-async function signInSeeded(page: Page, request: APIRequestContext): Promise<string> {
-  const { token } = await (await request.post(`${API}/__sandbox/login`, { data: { phone: '13800138000' } })).json()
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('seeded')) return
-    localStorage.setItem('user', JSON.stringify({ processStatus: 3, token: t, info: {} }))
-    sessionStorage.setItem('seeded', '1')
-  }, token)
-  return token
 }
 
 /** The seeded user's orders under a filter tab of the orders list, as the back end gives them. */

@@ -1,31 +1,10 @@
-import { expect, test, type APIRequestContext, type Page, type Request } from '@playwright/test'
-import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, undecodedImages, watchBrokenAssets } from './helpers'
+import { expect, test, type Page, type Request } from '@playwright/test'
+import { currentRoute, openApp, openRoute, resetSandbox, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TALENT = '[data-page="pages/home/talent/index"]'
 const SERVICE = '[data-page="pages/home/service/index"]'
 const SELECT = '[data-page="pages/home/talent/select"]'
 const LIST = '/api/u/query/without/Talent/QueryTalentList'
-
-/** Signs the seeded user in before the app starts. */
-async function signInSeeded(page: Page, request: APIRequestContext): Promise<void> {
-  const { token } = await (await request.post(`${API}/__sandbox/login`, { data: { phone: '13800138000' } })).json()
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('seeded')) return
-    localStorage.setItem('user', JSON.stringify({ processStatus: 3, token: t, info: {} }))
-    sessionStorage.setItem('seeded', '1')
-  }, token)
-}
-
-/** Both phone sizes; the page is put back at 375 × 812 afterwards. */
-async function shootBoth(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450)
-  await screenshot(page, `${name}-375`)
-  await page.setViewportSize({ width: 320, height: 568 })
-  await page.waitForTimeout(300)
-  await screenshot(page, `${name}-320`)
-  await page.setViewportSize({ width: 375, height: 812 })
-  await page.waitForTimeout(150)
-}
 
 /** The talent list calls the page sends, with their decoded form fields. */
 function watchListCalls(page: Page) {

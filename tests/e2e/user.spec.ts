@@ -1,32 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { API, currentRoute, openApp, openRoute, resetSandbox, setControls, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TAB = '[data-page="pages/tab/user/user"]'
 const INFO = '[data-page="pages/user/info/info"]'
 const FAVORITE = '[data-page="pages/user/favorite/favorite"]'
 const SET = '[data-page="pages/user/set/set"]'
 const SEEDED_PHONE = '13800138000'
-
-/** Signs the seeded user in before the app starts (once: a reload keeps what the journey did). */
-async function signInSeeded(page: Page, request: APIRequestContext): Promise<void> {
-  const { token } = await (await request.post(`${API}/__sandbox/login`, { data: { phone: SEEDED_PHONE } })).json()
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('seeded')) return
-    localStorage.setItem('user', JSON.stringify({ processStatus: 3, token: t, info: {} }))
-    sessionStorage.setItem('seeded', '1')
-  }, token)
-}
-
-/** Both phone sizes; the page is put back at 375 × 812 afterwards. */
-async function shootBoth(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450)
-  await screenshot(page, `${name}-375`)
-  await page.setViewportSize({ width: 320, height: 568 })
-  await page.waitForTimeout(250)
-  await screenshot(page, `${name}-320`)
-  await page.setViewportSize({ width: 375, height: 812 })
-  await page.waitForTimeout(150)
-}
 
 /** A finger swipe to the left across a box (the swipe rows follow touches, not the mouse). */
 async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
