@@ -198,7 +198,7 @@ export const bookingHandlers = defineHandlers({
     }
     quote.addressId = address.addressId
     const figures = addressFigures(quote)
-    return { tag: newTag(quote), distance: figures.distance, fares: figures.fares }
+    return { tag: newTag(quote), distance: figures.distance, fares: figures.fares, travelMode: figures.travelMode }
   },
   '/u/o/CreateOrder/Create': ({ userId, fields }) => {
     const quote = quoteOf(userId, fields.tag)

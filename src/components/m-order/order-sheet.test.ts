@@ -91,6 +91,21 @@ describe('order sheet: the quote', () => {
   })
 })
 
+describe('order sheet: the address', () => {
+  it.each([
+    ['a reply with the travel mode takes it', { travelMode: 1 }, '步行'],
+    ['a reply without it keeps the quote\'s', {}, '网约车'],
+  ])('a chosen address sets the distance and the fare; %s', async (_, extra, mode) => {
+    await signIn()
+    answer('/Pre', () => QUOTE)
+    answer('/ChangeAddress', () => ({ tag: 'T1', distance: '1.2km', fares: 12.5, ...extra }))
+    const { sheet } = await openSheet()
+    EventBus.emit('selectAddress', { addressId: 'A1', poiName: '海岸城', contact: '星河', phone: '13800138000', gender: 1 } as never)
+    await sheet.settled()
+    expect([sheet.state.quote?.distance, sheet.fare(), sheet.travelModeName()]).toEqual(['1.2km', 12.5, mode])
+  })
+})
+
 describe('order sheet: the time picker', () => {
   it('asks for a failed quote again when the time row is tapped, and tells when no time is offered', async () => {
     await signIn()

@@ -332,6 +332,8 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
       setTag(asText(reply.tag))
       state.quote.distance = asText(reply.distance)
       state.quote.fares = asNumber(reply.fares, 0)
+      // the way there follows the new distance; a back end that does not say keeps the quote's
+      if (typeof reply.travelMode === 'number') state.quote.travelMode = reply.travelMode
     })
   }
 

@@ -53,7 +53,8 @@ declare module '../endpoints' {
     '/u/o/CreateOrder/ChangeTime': { req: { talentId: string; serviceTime: string; tag: string }; res: string | null }
     '/u/o/CreateOrder/ChangeAddress': {
       req: { talentId: string; addressId: string; tag: string }
-      res: { tag?: string | null; distance?: string | null; fares?: number | null } | null
+      /** `travelMode` is sent by some back ends with the new distance. */
+      res: { tag?: string | null; distance?: string | null; fares?: number | null; travelMode?: number | null } | null
     }
     '/u/o/CreateOrder/Create': { req: { tag: string; serviceId: string; remark: string | null }; res: string | null }
   }
