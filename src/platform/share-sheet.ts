@@ -117,11 +117,11 @@ export function createSimShareSheet(): ShareSheetService {
   }
   return {
     share: async (content) => {
-      const outcome = await show({ mode: 'sheet', content })
+      const outcome = await show({ mode: 'sheet', content, message: messageOf(content) })
       if (outcome === 'copied') return (await clipboard.get().writeText(messageOf(content))) ? 'copied' : 'failed'
       return outcome
     },
-    sendText: (phone, text) => (PHONE.test(phone) ? show({ mode: 'sms', phone, content: { title: '', text } }) : Promise.resolve<ShareOutcome>('failed')),
+    sendText: (phone, text) => (PHONE.test(phone) ? show({ mode: 'sms', phone, content: { title: '', text }, message: text }) : Promise.resolve<ShareOutcome>('failed')),
   }
 }
 
