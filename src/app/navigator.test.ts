@@ -34,6 +34,27 @@ describe('Navigator', () => {
     expect(paths(nav)).toEqual(['pages/tab/home/home'])
   })
 
+  it('a burst of taps on back buttons closes one page; the back key closes one a press', () => {
+    vi.useFakeTimers()
+    const nav = started()
+    nav.switchToTab('user')
+    nav.openPage('set')
+    nav.openPage('about')
+    nav.goBack()
+    // the taps that follow land on the page below's own back button
+    nav.goBack()
+    nav.goBack()
+    expect(paths(nav)).toEqual(['pages/tab/user/user', 'pages/user/set/set'])
+    vi.advanceTimersByTime(REPEAT_OPEN_MS)
+    nav.goBack()
+    expect(paths(nav)).toEqual(['pages/tab/user/user'])
+    nav.openPage('set')
+    nav.openPage('about')
+    nav.handleBackKey()
+    nav.handleBackKey()
+    expect(paths(nav)).toEqual(['pages/tab/user/user'])
+  })
+
   it('goBack with a count of 2 and three pages open shows the first', () => {
     const nav = started()
     nav.switchToTab('user')

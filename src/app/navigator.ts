@@ -160,7 +160,20 @@ export function createNavigator() {
     settle()
   }
 
+  // the page that a goBack revealed and when, so that a burst of taps on back buttons closes one page
+  let lastBack: { key: number | undefined; at: number } | null = null
+
+  /**
+   * Closes pages; a second call within a moment that would close the page the first one just
+   * revealed (its own back button was tapped through to the page below) is ignored.
+   */
   function goBack(count = 1): void {
+    if (lastBack && Date.now() - lastBack.at < REPEAT_OPEN_MS && top()?.key === lastBack.key) return
+    closeBack(count)
+    lastBack = { key: top()?.key, at: Date.now() }
+  }
+
+  function closeBack(count: number): void {
     if (state.stack.length <= 1) {
       if (top()?.path !== ROUTES.home.slice(1)) switchToTab('home')
       return
@@ -204,7 +217,8 @@ export function createNavigator() {
       appShell.get().exitApp()
       return
     }
-    goBack()
+    // each press of the system back key closes a page, however quick the presses
+    closeBack(1)
   }
 
   /** Puts the entry page on an empty stack. */

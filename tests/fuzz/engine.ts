@@ -160,12 +160,18 @@ async function warmPages(): Promise<void> {
 }
 
 async function settle(steps = SETTLE_STEPS): Promise<void> {
+  const topKey = () => Navigator.state.stack[Navigator.state.stack.length - 1]?.key
+  let quiet = 0
   for (let i = 0; i < steps; i++) {
+    const before = topKey()
     await warmPages()
     await vi.advanceTimersByTimeAsync(SETTLE_STEP_MS)
     await realTurn()
-    // nothing left to wait for: every reply has come and no timer is set
-    if (i > 0 && vi.getTimerCount() === 0) break
+    // nothing left to wait for: no timer is set and the pages stayed as they were for a few
+    // turns (a chain of promises, such as the sign-in entry's checks, may still open a page)
+    if (vi.getTimerCount() === 0 && topKey() === before) {
+      if (++quiet >= 3) break
+    } else quiet = 0
   }
 }
 

@@ -3,7 +3,7 @@ import type { RouteQuery } from '@/app/route-queries'
 import { api } from '@/request'
 import '@/request/api/discovery'
 import type { ReviewPageReply, ReviewRecord } from '@/request/api/discovery'
-import { asList, isRecord } from '@/util/data'
+import { asList, asNumber, isRecord } from '@/util/data'
 import { usePagedList, type PagedList, type PageResult } from '@/util/paged-list'
 
 export type ReviewKind = 'expert' | 'service'
@@ -33,7 +33,7 @@ export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
           : await api.post('/u/query/ServiceItem/CommentList', { ...filter, serviceItemId: state.serviceItemId })
       const count = reply?.count
       if (ticket === latest && count && typeof count === 'object') {
-        state.counts = [Number(count.reviewsCount) || 0, Number(count.imageCount) || 0, Number(count.lowCount) || 0]
+        state.counts = [asNumber(count.reviewsCount, 0), asNumber(count.imageCount, 0), asNumber(count.lowCount, 0)]
       }
       return { items: asList(reply?.datas).filter(isRecord) as ReviewRecord[], hasNext: reply?.hasNext === true }
     },
