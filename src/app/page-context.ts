@@ -46,11 +46,13 @@ export class PageContext {
     for (const h of this.hooks) (visible ? h.onShow : h.onHide)?.()
   }
 
-  /** True when a page consumed the back key. */
+  /**
+   * True when the page consumed the back key. The hooks set up last (a dialog inside the page)
+   * are asked first, and once one consumes the key nothing else happens.
+   */
   backPress(): boolean {
-    let consumed = false
-    for (const h of this.hooks) if (h.onBackPress?.() === true) consumed = true
-    return consumed
+    for (const h of [...this.hooks].reverse()) if (h.onBackPress?.() === true) return true
+    return false
   }
 
 }

@@ -173,6 +173,26 @@ describe('tip and extension dialog: placements', () => {
     wrapper.unmount()
   })
 
+  it('the back key closes the in-page dialog and nothing else; once closed it goes on to the page', async () => {
+    await signIn()
+    const orderId = orderIn(11)
+    switchToTab('order')
+    openPage('orderDetail', { orderId })
+    const detail = Navigator.state.stack.at(-1)!
+    const pageBack = vi.fn(() => true)
+    detail.ctx.register({ onBackPress: pageBack })
+    const wrapper = mountInContext(detail.ctx, OrderRewardDialog)
+    EventBus.emit('showOrderRewardDialog', { mode: 0, orderId, currentPageRoute: DETAIL_DIALOG })
+    await flush(10)
+    expect(wrapper.find('[role="dialog"]').exists()).toBe(true)
+    expect(detail.ctx.backPress()).toBe(true)
+    await flush(10)
+    expect(pageBack).not.toHaveBeenCalled()
+    detail.ctx.backPress()
+    expect(pageBack).toHaveBeenCalledTimes(1)
+    wrapper.unmount()
+  })
+
   it('the tip sheet shows whom the tip is for, decoded', async () => {
     await signIn()
     const orderId = orderIn(12)
