@@ -8,6 +8,7 @@ import { haptics } from '@/platform/haptics'
 import { api } from '@/request'
 import '@/request/api/orders'
 import type { OrderCanceledData, OrderDetail, OrderRefundData, OrderRenewable, OrderReviewData, OrderRewarded } from '@/request/api/orders'
+import { followOrderPushes } from '@/stores/order-push'
 import { usePreferenceStore } from '@/stores/preference'
 import { asList, asText, isRecord } from '@/util/data'
 import { openDocument } from '@/util/document'
@@ -170,10 +171,12 @@ export function useOrderDetailPage() {
     }
     stopListening?.()
     stopListening = EventBus.on('updateOrder', onUpdateOrder)
+    const stopPushes = followOrderPushes()
     void load()
     return () => {
       stopListening?.()
       stopListening = undefined
+      stopPushes()
     }
   }
 

@@ -5,6 +5,7 @@ import { openPage } from '@/app/navigator'
 import { settings } from '@/app/settings'
 import { api, failureToast } from '@/request'
 import { ORDER_LIST_PATH, type OrderQueryStatus, type OrderSummary } from '@/request/api/orders'
+import { followOrderPushes } from '@/stores/order-push'
 import { useUserStore } from '@/stores/user'
 import { startSignIn } from '@/util/sign-in'
 import { asList, asText, isRecord } from '@/util/data'
@@ -124,6 +125,10 @@ export function useOrderTabPage(view: OrderTabView = { scrollToTop: () => {} }) 
       case 'comment':
         list.update((r) => (r.orderId === event.id ? { ...r, status: 13 } : undefined))
         return
+      case 'status':
+        // a push message told of the order's new status
+        if (typeof event.status === 'number') list.update((r) => (r.orderId === event.id ? { ...r, status: event.status! } : undefined))
+        return
       default:
         // an extension or tip was paid: the row's figures changed on the back end
         if (user.isLogin()) void list.refresh()
@@ -147,6 +152,7 @@ export function useOrderTabPage(view: OrderTabView = { scrollToTop: () => {} }) 
   /** Subscribes, loads, and follows the session; returns the stop. */
   function start(): () => void {
     const off = EventBus.on('updateOrder', onUpdateOrder)
+    const stopPushes = followOrderPushes()
     const stopWatch = watch(
       () => user.token,
       () => resetTo(0),
@@ -155,6 +161,7 @@ export function useOrderTabPage(view: OrderTabView = { scrollToTop: () => {} }) 
     return () => {
       off()
       stopWatch()
+      stopPushes()
     }
   }
 
