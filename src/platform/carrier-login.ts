@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { defineService } from './registry'
+import { defineService, loadOnce } from './registry'
 
 /**
  * The carrier one-click sign-in SDK, native module "YD-Login": the operations the app uses and
@@ -94,8 +94,11 @@ export class YdLoginUnavailableWeb extends WebPlugin implements YdLoginPlugin {
   async closeAuthController(): Promise<void> {}
 }
 
+// loaded once: two calls back to back must reach one simulation
+const simulation = __SANDBOX_BUILD__ ? loadOnce(() => import('./sim/carrier-login').then((m) => new m.YdLoginSimulation())) : null
+
 export const YdLogin = registerPlugin<YdLoginPlugin>('YD-Login', {
-  web: () => (__SANDBOX_BUILD__ ? import('./sim/carrier-login').then((m) => new m.YdLoginSimulation()) : new YdLoginUnavailableWeb()),
+  web: () => (__SANDBOX_BUILD__ && simulation ? simulation() : new YdLoginUnavailableWeb()),
 })
 
 /** The SDK as the app reaches it; tests put a fake in. */

@@ -1,4 +1,3 @@
-import { settings } from '@/app/settings'
 import { defineService } from './registry'
 import { mountSim } from './sim/mount'
 
@@ -46,4 +45,4 @@ export function createSimDialer(): DialerService {
   }
 }
 
-export const dialer = defineService<DialerService>(() => (settings.sandbox ? createSimDialer() : createTelDialer()))
+export const dialer = defineService<DialerService>(() => (__SANDBOX_BUILD__ ? createSimDialer() : createTelDialer()))

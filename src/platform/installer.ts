@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { defineService } from './registry'
+import { defineService, loadOnce } from './registry'
 
 export interface DownloadResult {
   /** The HTTP status the download ended with; 0 when it could not start. */
@@ -33,8 +33,11 @@ class AppInstallerUnavailableWeb extends WebPlugin implements AppInstallerPlugin
   }
 }
 
+// loaded once: two calls back to back must reach one simulation
+const simulation = __SANDBOX_BUILD__ ? loadOnce(() => import('./sim/installer').then((m) => new m.AppInstallerSimulation())) : null
+
 export const AppInstaller = registerPlugin<AppInstallerPlugin>('AppInstaller', {
-  web: () => (__SANDBOX_BUILD__ ? import('./sim/installer').then((m) => new m.AppInstallerSimulation()) : new AppInstallerUnavailableWeb()),
+  web: () => (__SANDBOX_BUILD__ && simulation ? simulation() : new AppInstallerUnavailableWeb()),
 })
 
 export function createInstaller(): InstallerService {

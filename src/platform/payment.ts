@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { defineService } from './registry'
+import { defineService, loadOnce } from './registry'
 
 /** The payment providers the app pays with. */
 export type PaymentProvider = 'wxpay' | 'alipay'
@@ -51,8 +51,11 @@ export class PaymentUnavailableWeb extends WebPlugin implements PaymentPlugin {
   }
 }
 
+// loaded once: two calls back to back must reach one simulation
+const simulation = __SANDBOX_BUILD__ ? loadOnce(() => import('./sim/payment').then((m) => new m.PaymentSimulation())) : null
+
 export const Payment = registerPlugin<PaymentPlugin>('Payment', {
-  web: () => (__SANDBOX_BUILD__ ? import('./sim/payment').then((m) => new m.PaymentSimulation()) : new PaymentUnavailableWeb()),
+  web: () => (__SANDBOX_BUILD__ && simulation ? simulation() : new PaymentUnavailableWeb()),
 })
 
 /** The payment service as the app reaches it; tests put a fake in. */

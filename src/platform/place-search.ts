@@ -1,5 +1,5 @@
 import { registerPlugin } from '@capacitor/core'
-import { defineService } from './registry'
+import { defineService, loadOnce } from './registry'
 
 /** One place of the map's place search. */
 export interface MapPlace {
@@ -58,9 +58,12 @@ const unavailable: PlaceSearchPlugin = {
 }
 
 /** The plugin the native app links; in a browser the sandbox's simulation, or nothing. */
+// loaded once: two calls back to back must reach one simulation
+const simulation = __SANDBOX_BUILD__ ? loadOnce(() => import('./sim/place-search').then((m) => m.createSimPlaceSearch())) : null
+
 export const PlaceSearch = registerPlugin<PlaceSearchPlugin>('PlaceSearch', {
   // a build for a real back end leaves the simulation out
-  web: () => (__SANDBOX_BUILD__ ? import('./sim/place-search').then((m) => m.createSimPlaceSearch()) : unavailable),
+  web: () => (__SANDBOX_BUILD__ && simulation ? simulation() : unavailable),
 })
 
 /** Places near a point and places by keyword within a city. */

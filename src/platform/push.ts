@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { defineService } from './registry'
+import { defineService, loadOnce } from './registry'
 
 /** What the push module reports to `registerPush`: the registration result, then every message. */
 export interface PushCallbackResult {
@@ -42,8 +42,11 @@ export class PushUnavailableWeb extends WebPlugin implements PushPlugin {
   }
 }
 
+// loaded once: two calls back to back must reach one simulation
+const simulation = __SANDBOX_BUILD__ ? loadOnce(() => import('./sim/push').then((m) => new m.PushSimulation())) : null
+
 export const PushModule = registerPlugin<PushPlugin>('Aliyun-Push', {
-  web: () => (__SANDBOX_BUILD__ ? import('./sim/push').then((m) => new m.PushSimulation()) : new PushUnavailableWeb()),
+  web: () => (__SANDBOX_BUILD__ && simulation ? simulation() : new PushUnavailableWeb()),
 })
 
 export const push = defineService<PushPlugin>(() => PushModule)

@@ -28,3 +28,16 @@ export function defineService<T>(create: () => T): ServiceSlot<T> {
 export function resetServices(): void {
   for (const slot of slots) slot.reset()
 }
+
+/**
+ * A plugin's web form that loads on first use, made once: the plugin runtime may ask for it again
+ * before the first load has finished (two calls back to back), and both must reach one instance.
+ */
+export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | null = null
+  return () =>
+    (loaded ??= load().catch((error) => {
+      loaded = null
+      throw error
+    }))
+}

@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core'
-import { settings } from '@/app/settings'
 import { clipboard } from './clipboard'
 import { defineService } from './registry'
 import { mountSim } from './sim/mount'
@@ -128,5 +127,5 @@ export function createSimShareSheet(): ShareSheetService {
 export const shareSheet = defineService<ShareSheetService>(() => {
   const open = (url: string) => window.location.assign(url)
   if (Capacitor.isNativePlatform()) return createNativeShareSheet(open)
-  return settings.sandbox ? createSimShareSheet() : createWebShareSheet(navigator, open)
+  return __SANDBOX_BUILD__ ? createSimShareSheet() : createWebShareSheet(navigator, open)
 })

@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { defineService } from './registry'
+import { defineService, loadOnce } from './registry'
 
 /** One service of the phone's share service; the one with id "weixin" is WeChat. */
 export interface ShareServiceInfo {
@@ -35,8 +35,11 @@ export class ShareUnavailableWeb extends WebPlugin implements SharePlugin {
   }
 }
 
-export const Share = registerPlugin<SharePlugin>('Share', {
-  web: () => (__SANDBOX_BUILD__ ? import('./sim/share').then((m) => new m.ShareSimulation()) : new ShareUnavailableWeb()),
+// loaded once: two calls back to back must reach one simulation
+const simulation = __SANDBOX_BUILD__ ? loadOnce(() => import('./sim/share').then((m) => new m.ShareSimulation())) : null
+
+export const Share = registerPlugin<SharePlugin>('CustomerServiceShare', {
+  web: () => (__SANDBOX_BUILD__ && simulation ? simulation() : new ShareUnavailableWeb()),
 })
 
 /** The share service as the app reaches it; tests put a fake in. */

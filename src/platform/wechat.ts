@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { defineService } from './registry'
+import { defineService, loadOnce } from './registry'
 import { simWechatInstalled } from './sim/wechat-installed'
 
 /** WeChat's answer: `errCode` 0 with an authorisation code, -2 when the user cancelled, other codes on failure. */
@@ -37,8 +37,11 @@ export class WechatUnavailableWeb extends WebPlugin implements WechatPlugin {
   }
 }
 
+// loaded once: two calls back to back must reach one simulation
+const simulation = __SANDBOX_BUILD__ ? loadOnce(() => import('./sim/wechat').then((m) => new m.WechatSimulation())) : null
+
 export const Wechat = registerPlugin<WechatPlugin>('Wechat', {
-  web: () => (__SANDBOX_BUILD__ ? import('./sim/wechat').then((m) => new m.WechatSimulation()) : new WechatUnavailableWeb()),
+  web: () => (__SANDBOX_BUILD__ && simulation ? simulation() : new WechatUnavailableWeb()),
 })
 
 /** WeChat as the app reaches it; tests put a fake in. */
