@@ -34,18 +34,24 @@ describe('Navigator', () => {
     expect(paths(nav)).toEqual(['pages/tab/home/home'])
   })
 
-  it('a burst of taps on back buttons closes one page; the back key closes one a press', () => {
+  it('a burst of taps on back buttons closes one page; a page closing itself and the back key are not held back', () => {
     vi.useFakeTimers()
     const nav = started()
     nav.switchToTab('user')
     nav.openPage('set')
     nav.openPage('about')
-    nav.goBack()
+    nav.tapBack()
     // the taps that follow land on the page below's own back button
-    nav.goBack()
-    nav.goBack()
+    nav.tapBack()
+    nav.tapBack()
     expect(paths(nav)).toEqual(['pages/tab/user/user', 'pages/user/set/set'])
     vi.advanceTimersByTime(REPEAT_OPEN_MS)
+    nav.tapBack()
+    expect(paths(nav)).toEqual(['pages/tab/user/user'])
+    // a page that closes itself (a confirm, a save) right after a back is not a burst
+    nav.openPage('set')
+    nav.openPage('about')
+    nav.tapBack()
     nav.goBack()
     expect(paths(nav)).toEqual(['pages/tab/user/user'])
     nav.openPage('set')

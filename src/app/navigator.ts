@@ -163,14 +163,20 @@ export function createNavigator() {
   // the page that a goBack revealed and when, so that a burst of taps on back buttons closes one page
   let lastBack: { key: number | undefined; at: number } | null = null
 
-  /**
-   * Closes pages; a second call within a moment that would close the page the first one just
-   * revealed (its own back button was tapped through to the page below) is ignored.
-   */
+  /** Closes that many topmost pages (the home tab when only one page is open). */
   function goBack(count = 1): void {
-    if (lastBack && Date.now() - lastBack.at < REPEAT_OPEN_MS && top()?.key === lastBack.key) return
     closeBack(count)
     lastBack = { key: top()?.key, at: Date.now() }
+  }
+
+  /**
+   * A back button's tap: like `goBack`, but a tap that comes within a moment of a goBack and would
+   * close the page that it just revealed is ignored: a burst of taps on a back button lands on the
+   * back button of the page below, and must close one page.
+   */
+  function tapBack(): void {
+    if (lastBack && Date.now() - lastBack.at < REPEAT_OPEN_MS && top()?.key === lastBack.key) return
+    goBack()
   }
 
   function closeBack(count: number): void {
@@ -236,6 +242,7 @@ export function createNavigator() {
     replacePath,
     switchToTab,
     goBack,
+    tapBack,
     currentRoute,
     isOpen,
     showSubWindow,
@@ -259,6 +266,7 @@ export const openPage = <R extends RouteName>(route: R, ...query: RouteQueryArgs
 export const replacePage = <R extends RouteName>(route: R, ...query: RouteQueryArgs<R>) => Navigator.replacePage(route, ...query)
 export const switchToTab = (route: TabRouteName) => Navigator.switchToTab(route)
 export const goBack = (count?: number) => Navigator.goBack(count)
+export const tapBack = () => Navigator.tapBack()
 export const currentRoute = () => Navigator.currentRoute()
 
 export { PAGES }
