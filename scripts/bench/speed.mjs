@@ -265,7 +265,14 @@ try {
     await page.waitForTimeout(500)
     await measure('talent page', () => page.locator('.talent-cell').first().tap(), () => page.getByText(/服务项目|达人简介|立即下单/).first().waitFor({ timeout: 5000 }))
     await page.waitForTimeout(1000)
-    await measure('reviews page', () => page.getByText(/查看全部\d+条评价/).first().tap({ timeout: 3000 }), () => page.getByText('用户评价').first().waitFor({ timeout: 5000 }))
+    // the reviews link of a talent with reviews (the first cell's may have none), brought into view first
+    await page.evaluate(() => window.__ytx?.navigator?.goBack())
+    await page.waitForTimeout(500)
+    await page.evaluate(() => window.__ytx?.navigator?.openPage('talentDetail', { expertId: 't1001' }))
+    const reviewsLink = page.getByText(/查看全部\d+条评价/).first()
+    await reviewsLink.scrollIntoViewIfNeeded({ timeout: 8000 }).catch(() => {})
+    await page.waitForTimeout(800)
+    await measure('reviews page', () => reviewsLink.tap({ timeout: 3000 }), () => page.locator('[data-page="pages/home/talent/comment"]').waitFor({ timeout: 5000 }))
     await context.close()
   }
 
