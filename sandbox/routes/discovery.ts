@@ -81,7 +81,8 @@ onReset(() => {
   tagCounter = 0
 })
 
-function review(r: SandboxReview): ReviewRecord {
+/** A seeded review as the back end answers it (the nickname percent-encoded). */
+export function review(r: SandboxReview): ReviewRecord {
   return {
     reviewId: r.reviewId,
     unsubscribe: r.unsubscribe,

@@ -1,28 +1,12 @@
 import '../../src/request/api/talent'
-import type { ReviewRecord } from '../../src/request/api/discovery'
 import type { TalentProfile, TalentService } from '../../src/request/api/talent'
 import { ApiError, defineHandlers } from '../core'
+import { review } from './discovery'
 import { distanceMetres, findTalent, formatDistance, isLowRating, REVIEWS, SERVICE_ITEMS, serviceItemPage, talentPageExtras, type SandboxReview } from '../data/catalogue'
 import { addFavorite, baseTalentId, isFavorite, removeFavorite } from '../data/favorites'
 
 /** How many of the newest reviews the talent page and the service page get. */
 const LATEST_REVIEWS = 3
-
-function review(r: SandboxReview): ReviewRecord {
-  return {
-    reviewId: r.reviewId,
-    unsubscribe: r.unsubscribe,
-    isAnonymous: r.isAnonymous,
-    avatar: r.avatar,
-    nickname: encodeURIComponent(r.nickname),
-    reviewsTime: r.reviewsTime,
-    serviceName: r.serviceName,
-    rating: r.rating,
-    comment: r.comment,
-    ratingImage: r.ratingImage,
-    isDefault: r.isDefault,
-  }
-}
 
 /** Percent of the reviews with four stars or more, one decimal. */
 function satisfaction(reviews: SandboxReview[]): number {
