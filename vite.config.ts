@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { sandboxPlugin } from './sandbox/server/vite-plugin'
+import { inlineEntryStyles } from './scripts/build/inline-entry-styles'
 
 /** A build for a real back end leaves out the sandbox's seeded pictures (public/static/sandbox). */
 function dropSandboxFiles(): Plugin {
@@ -42,6 +43,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
     plugins: [
       vue(),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      inlineEntryStyles(),
       ...(sandboxOn ? [sandboxPlugin()] : [dropSandboxFiles()]),
     ],
     resolve: {

@@ -85,17 +85,28 @@ async function fetchedCode(page, until) {
   }, until)
 }
 
+/** The styles written into a build's index.html (gzip), which no request shows. */
+function inlineStyleBytes(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const styles = [...html.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => m[1]).join('')
+  return styles ? gzipSync(styles).length : 0
+}
+
 function codeBytes(dir, urls) {
   let js = 0
-  let css = 0
-  const sizes = []
+  let css = inlineStyleBytes(dir)
+  const sizes = [['index.html (styles)', css]]
+  let scripts = 0
   for (const url of new Set(urls)) {
     const size = gzipOf(dir, url)
     sizes.push([new URL(url).pathname, size])
     if (/\.css(\?|$)/.test(url)) css += size
-    else js += size
+    else {
+      js += size
+      scripts++
+    }
   }
-  return { js, css, files: sizes.length, sizes: sizes.sort((a, b) => b[1] - a[1]) }
+  return { js, css, files: scripts, sizes: sizes.sort((a, b) => b[1] - a[1]) }
 }
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--remote-debugging-port=9337'] })
