@@ -1,12 +1,12 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import dayjs from 'dayjs'
 import { device, toast } from '@/platform'
 import { permission } from '@/platform/permission'
 import { position, PositionError, type PositionFix } from '@/platform/location'
 import { emptyAddress, toLocationAddress, type LocationAddress } from '@/platform/geocoder'
 import { api } from '@/request'
 import '@/request/api/app'
+import { localDateTime } from '@/util/text'
 import { useUserStore } from './user'
 
 export type { LocationAddress } from '@/platform/geocoder'
@@ -134,7 +134,7 @@ export const useLocationStore = defineStore('location', () => {
     let found = toLocationAddress(fix.address)
     longitude.value = fix.longitude
     latitude.value = fix.latitude
-    date.value = dayjs().format('YYYY-MM-DD HH:mm:ss')
+    date.value = localDateTime()
     const coords = { longitude: fix.longitude, latitude: fix.latitude }
     if (found.city || found.district) {
       if (useUserStore().isLogin()) api.post('/g/Positioning/ReportedLocation', coords).catch(() => {})

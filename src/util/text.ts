@@ -7,3 +7,10 @@ export function safeDecode(text: string | null | undefined): string {
     return text
   }
 }
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** A moment as local "YYYY-MM-DD HH:mm:ss" (the form the back end's times take). */
+export function localDateTime(at: Date = new Date()): string {
+  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+}
