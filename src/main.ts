@@ -4,7 +4,7 @@ import './app/theme.css'
 import App from './app/App.vue'
 import { Navigator } from './app/navigator'
 import { preloadPageView } from './app/page-views'
-import { pageByPath, ROUTES } from './app/pages'
+import { ROUTES } from './app/pages'
 import { hideBootScreen } from './platform/boot-screen'
 import { configureClient } from './app/bootstrap'
 import { startAppLifecycle } from './app/lifecycle'
@@ -45,10 +45,9 @@ async function main() {
   })
 
   Navigator.start()
-  // the home tab's code (and its filter sub-window's) arrives while the start page shows its 600 ms
+  // the home tab's code arrives while the start page shows its 600 ms (its filter's sub-window
+  // code comes once the tab has drawn its first screen)
   preloadPageView(ROUTES.home.slice(1))
-  const homeSubWindow = pageByPath(ROUTES.home)?.subWindow
-  if (homeSubWindow) preloadPageView(homeSubWindow.path)
   app.mount('#app')
   const endLifecycle = startAppLifecycle()
   window.addEventListener('pagehide', endLifecycle, { once: true })

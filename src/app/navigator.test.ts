@@ -152,6 +152,62 @@ describe('Navigator', () => {
     expect(events).toEqual(['load', 'show', 'hide', 'show'])
   })
 
+  describe('a tab built ahead of its first showing', () => {
+    it('mounts without loading, and loads and shows when first switched to', () => {
+      const nav = started()
+      nav.prepareTab('home')
+      const entry = nav.state.tabs[0]
+      const events: string[] = []
+      entry.ctx.register({ onLoad: () => events.push('load'), onShow: () => events.push('show') })
+      entry.ctx.mounted()
+      expect(events).toEqual([])
+      expect(paths(nav)).toEqual(['pages/start/start'])
+      nav.switchToTab('home')
+      expect(events).toEqual(['load', 'show'])
+      expect(entry.prepared).toBe(false)
+    })
+
+    it('loads on mounting when it was switched to before its page had mounted', () => {
+      const nav = started()
+      nav.prepareTab('home')
+      const ctx = nav.state.tabs[0].ctx
+      const events: string[] = []
+      ctx.register({ onLoad: () => events.push('load') })
+      nav.switchToTab('home')
+      expect(events).toEqual([])
+      ctx.mounted()
+      expect(events).toEqual(['load'])
+    })
+
+    it('leaves a tab that exists already as it is', () => {
+      const nav = started()
+      nav.switchToTab('home')
+      const ctx = nav.state.tabs[0].ctx
+      const events: string[] = []
+      ctx.register({ onLoad: () => events.push('load') })
+      ctx.mounted()
+      nav.openPage('city')
+      nav.prepareTab('home')
+      expect(nav.state.tabs[0].prepared).toBeFalsy()
+      expect(events).toEqual(['load'])
+    })
+  })
+
+  it('draws a deferred sub-window when its owner asks or when it is first shown', () => {
+    const nav = started()
+    nav.switchToTab('home')
+    nav.switchToTab('order')
+    const filter = nav.state.subWindows['pages/tab/home/home/talent-filter-dialog']
+    const reward = nav.state.subWindows['pages/tab/order/order/order-reward-dialog']
+    expect([filter.drawn, reward.drawn]).toEqual([false, true])
+    nav.drawSubWindow(filter.id)
+    expect(filter.drawn).toBe(true)
+    const other = started()
+    other.switchToTab('home')
+    other.showSubWindow(filter.id)
+    expect(other.state.subWindows[filter.id]).toMatchObject({ drawn: true, visible: true })
+  })
+
   describe('back key', () => {
     it('closes an ordinary page, unless the page takes it', () => {
       const nav = started()

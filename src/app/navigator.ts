@@ -13,6 +13,8 @@ export interface PageEntry {
   ctx: PageContext
   /** The page slides in (or uses its own animation) when opened over another. */
   animate: boolean
+  /** A tab page built ahead of its first showing: laid out, unseen, under the page on top. */
+  prepared?: boolean
 }
 
 export interface SubWindowState {
@@ -20,6 +22,8 @@ export interface SubWindowState {
   owner: string
   path: string
   visible: boolean
+  /** Its page is drawn (hidden until shown); a deferred sub-window waits for its owner's word. */
+  drawn: boolean
   animation?: 'fade-in' | 'none'
   ctx: PageContext
 }
@@ -76,8 +80,8 @@ export function createNavigator() {
       state.tabs.push(entry)
       const def = pageByPath(path)
       if (def?.subWindow) {
-        const { id, path: subPath } = def.subWindow
-        state.subWindows[id] = { id, owner: path, path: subPath, visible: false, ctx: new PageContext(subPath, {}) }
+        const { id, path: subPath, deferred } = def.subWindow
+        state.subWindows[id] = { id, owner: path, path: subPath, visible: false, drawn: !deferred, ctx: new PageContext(subPath, {}) }
       }
     }
     return entry
@@ -158,6 +162,20 @@ export function createNavigator() {
     close(removed)
     state.stack.splice(0, state.stack.length, entry)
     settle()
+    entry.prepared = false
+    entry.ctx.release()
+  }
+
+  /**
+   * Builds a tab page hidden, ahead of its first showing (the landing tab while the start page
+   * shows): it is drawn now and loads when it is first switched to.
+   */
+  function prepareTab(route: TabRouteName): void {
+    const def = pageByRoute(route)
+    if (def.tab === undefined || state.tabs.some((t) => t.path === def.path)) return
+    const entry = tabEntry(def.path)
+    entry.prepared = true
+    entry.ctx.hold()
   }
 
   // the page that a goBack revealed and when, so that a burst of taps on back buttons closes one page
@@ -194,10 +212,17 @@ export function createNavigator() {
     return top()?.path ?? ''
   }
 
+  /** Draws a deferred sub-window's page, hidden, so that it is ready when first shown. */
+  function drawSubWindow(id: string): void {
+    const sub = state.subWindows[id]
+    if (sub) sub.drawn = true
+  }
+
   function showSubWindow(id: string, animation: 'fade-in' | 'none' = 'none'): void {
     const sub = state.subWindows[id]
     if (!sub) return
     sub.animation = animation
+    sub.drawn = true
     sub.visible = true
     sub.ctx.setVisible(true)
   }
@@ -241,10 +266,12 @@ export function createNavigator() {
     replacePage,
     replacePath,
     switchToTab,
+    prepareTab,
     goBack,
     tapBack,
     currentRoute,
     isOpen,
+    drawSubWindow,
     showSubWindow,
     hideSubWindow,
     handleBackKey,

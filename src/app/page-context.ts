@@ -21,6 +21,9 @@ export class PageContext {
   readonly hooks: PageHooks[] = []
   loaded = false
   visible = false
+  /** Built ahead of its first showing: the page mounts, and loads only once released. */
+  private held = false
+  private mountedWhileHeld = false
 
   constructor(
     readonly path: string,
@@ -34,9 +37,25 @@ export class PageContext {
   /** The page's component tree has mounted: run load, then show if it is on top. */
   mounted(): void {
     if (this.loaded) return
+    if (this.held) {
+      this.mountedWhileHeld = true
+      return
+    }
     this.loaded = true
     for (const h of this.hooks) h.onLoad?.({ ...this.query })
     if (this.visible) for (const h of this.hooks) h.onShow?.()
+  }
+
+  /** Keeps a page that is being built ahead of time from loading (see `release`). */
+  hold(): void {
+    if (!this.loaded) this.held = true
+  }
+
+  /** Lets a held page load: at once when it has mounted by now, else when it mounts. */
+  release(): void {
+    if (!this.held) return
+    this.held = false
+    if (this.mountedWhileHeld) this.mounted()
   }
 
   setVisible(visible: boolean): void {

@@ -28,8 +28,11 @@ export interface PageDefinition {
   background?: string
   /** Uses the system title bar with this title instead of drawing its own. */
   systemTitle?: string
-  /** Sub-window owned by this tab page: its id and the page it shows. */
-  subWindow?: { id: string; path: string }
+  /**
+   * Sub-window owned by this tab page: its id and the page it shows. A deferred one is drawn when
+   * the owner asks for it (`drawSubWindow`) or first shows it, not together with the owner.
+   */
+  subWindow?: { id: string; path: string; deferred?: boolean }
   /** A sub-window page, shown over its owner and never navigated to. */
   isSubWindow?: boolean
 }
@@ -41,7 +44,7 @@ export const PAGES: readonly PageDefinition[] = [
   { path: 'pages/start/start', quit: true, animation: 'fade-in' },
   {
     path: 'pages/tab/home/home', route: 'home', tab: 0, quit: true,
-    subWindow: { id: HOME_FILTER_DIALOG_ID, path: 'pages/tab/home/components/talent-filter-dialog/talent-filter-dialog-page' },
+    subWindow: { id: HOME_FILTER_DIALOG_ID, path: 'pages/tab/home/components/talent-filter-dialog/talent-filter-dialog-page', deferred: true },
   },
   {
     path: 'pages/tab/order/order', route: 'order', tab: 1, quit: true,

@@ -68,6 +68,19 @@ describe('launch sequence', () => {
     expect(stack()).toEqual(expected)
   })
 
+  it.each([
+    ['a user who lands on the home tab', 3, ['pages/tab/home/home']],
+    ['a user who lands on the gender step', 1, []],
+  ])('builds the home tab ahead, before the 600 ms have run out, for %s only', async (_name, processStatus, prepared) => {
+    vi.useFakeTimers()
+    await signIn()
+    useUserStore().setProcessStatus(processStatus)
+    await launchApp()
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS - 100)
+    expect(stack()).toEqual(['pages/start/start'])
+    expect(Navigator.state.tabs.filter((t) => t.prepared).map((t) => t.path)).toEqual(prepared)
+  })
+
   it('renews the session and keeps the new token', async () => {
     vi.useFakeTimers()
     const old = await signIn()

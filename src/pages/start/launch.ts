@@ -112,15 +112,22 @@ async function renewSession(): Promise<void> {
  * start page while the sequence ran (the sign-in that an ended session starts) stay on top.
  */
 function land(): void {
-  const user = useUserStore()
   const stack = Navigator.state.stack
   const at = stack.findIndex((e) => e.path === ENTRY_PAGE)
   const above = at >= 0 ? stack.slice(at + 1).map((e) => ({ path: e.path, query: { ...e.query } })) : []
   if (above.length) Navigator.goBack(above.length)
-  if (user.isLogin() && user.processStatus === 1) replacePage('setGender')
-  else if (user.isLogin() && user.processStatus === 2) replacePage('setAge')
-  else switchToTab('home')
+  const target = landing()
+  if (target === 'home') switchToTab('home')
+  else replacePage(target)
   for (const page of above) Navigator.openPath(page.path, page.query)
+}
+
+/** Where the start page lands: the onboarding step a signed-in user left unfinished, else the home tab. */
+function landing(): 'setGender' | 'setAge' | 'home' {
+  const user = useUserStore()
+  if (user.isLogin() && user.processStatus === 1) return 'setGender'
+  if (user.isLogin() && user.processStatus === 2) return 'setAge'
+  return 'home'
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -141,6 +148,8 @@ export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
   await renewSession()
   // without fresh tabs the stored ones serve; the home tab asks again when it has none
   await useTalentStore().getCategory().catch(() => {})
+  // the home tab is drawn, hidden, while the rest of the 600 ms runs out; it loads on landing
+  if (landing() === 'home') Navigator.prepareTab('home')
   const elapsed = Date.now() - started
   if (elapsed < LAUNCH_MIN_MS) await wait(LAUNCH_MIN_MS - elapsed)
   land()

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { network } from '@/platform'
 import { PageContext } from '@/app/page-context'
+import { useTalentStore } from '@/stores/talent'
 import { mountInContext, mountPage, testWorld } from '@/testing/harness'
 import { TABS_HEIGHT } from './components/layout'
 import { fakeLocation } from './testing'
@@ -38,6 +39,24 @@ describe('home tab view', () => {
     await nextTick()
     expect(wrapper.find('.home-page__swiper').attributes('style')).toContain(`height: ${700 - TABS_HEIGHT}px`)
     height.mockRestore()
+    wrapper.unmount()
+  })
+
+  it('opens with the current category page drawn, and draws the others once the first list request is out', async () => {
+    fakeLocation()
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    network.set({ getType: () => held.then(() => 'wifi') })
+    await useTalentStore().getCategory()
+    const { wrapper } = mountPage(Home)
+    await nextTick()
+    const pages = () => wrapper.findAll('.home-page__swiper .van-swipe-item').map((item) => item.find('.swiper-page').exists())
+    expect(pages().length).toBeGreaterThan(1)
+    expect(pages().filter(Boolean)).toHaveLength(1)
+    expect(pages()[0]).toBe(true)
+    release()
+    await vi.waitFor(() => expect(pages().every(Boolean)).toBe(true))
+    expect(testWorld().sent.some((c) => c.path.includes('QueryTalentList'))).toBe(true)
     wrapper.unmount()
   })
 })

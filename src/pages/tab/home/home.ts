@@ -27,6 +27,8 @@ export interface HomeView {
   setScrollRef(index: number, headerHeight: number): void
   scrollPageToTop(index: number, animated: boolean): void
   scrollOuterToTop(animated: boolean): void
+  /** A reload has done its work: the first page's request, if any, is on its way. */
+  reloaded?(): void
 }
 
 const noView: HomeView = {
@@ -166,6 +168,7 @@ export function useHomePage(view: HomeView = noView) {
       )
     } finally {
       reloading = false
+      view.reloaded?.()
     }
   }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, provide } from 'vue'
 import { mount } from '@vue/test-utils'
 import { EventBus } from '@/app/event-bus'
@@ -11,12 +11,18 @@ import { blanksAfter, openHomeFilterDialog, openInPageFilterDialog } from './fil
 import DialogPage from './talent-filter-dialog-page.vue'
 import InPageDialog from './talent-filter-dialog.vue'
 
+const mounted: { unmount(): void }[] = []
+afterEach(() => {
+  for (const w of mounted.splice(0)) w.unmount()
+})
+
 /** Mounts a dialog form on a page with the given path, after the filter form has loaded. */
 async function mountDialog(component: typeof DialogPage | typeof InPageDialog, path = 'pages/tab/home/home') {
   await useTalentStore().getCategory()
   const ctx = new PageContext(path, {})
   const Host = defineComponent({ setup: () => (provide(PAGE_CONTEXT, ctx), () => h(component)) })
   const wrapper = mount(Host, { global: { plugins: [testWorld().pinia] } })
+  mounted.push(wrapper)
   const group = (name: string) => wrapper.findAll('.filter-panel__group').find((g) => g.find('.filter-panel__name').text() === name)!
   const pill = (groupName: string, text: string) => group(groupName).findAll('.filter-panel__pill:not(.filter-panel__pill--blank)').find((p) => p.find('span:last-child').text() === text)!
   const chosen = (groupName: string) => group(groupName).findAll('.filter-panel__pill--chosen').map((p) => p.find('span:last-child').text())
@@ -106,6 +112,18 @@ describe('talent filter dialog', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(Navigator.state.subWindows[HOME_FILTER_DIALOG_ID].visible).toBe(false)
     expect(close).toHaveBeenCalledTimes(1)
+  })
+
+  it('an opening asked for while the sub-window page is still being drawn shows once the page is there, once', async () => {
+    const { confirmed } = homeOpen()
+    const d = await mountDialog(DialogPage)
+    await nextTick()
+    expect(d.wrapper.find('.filter-panel__panel').exists()).toBe(true)
+    await d.button('完成').trigger('click')
+    expect(confirmed).toHaveLength(1)
+    const later = await mountDialog(DialogPage)
+    await nextTick()
+    expect(later.wrapper.find('.filter-panel__panel').exists()).toBe(false)
   })
 
   it('with closeOnClickOverlay off a tap outside does nothing', async () => {

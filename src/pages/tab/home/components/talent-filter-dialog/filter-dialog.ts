@@ -27,10 +27,35 @@ export const FILTER_DIALOG_SUFFIX = '/talent-filter-dialog'
 export const SUB_WINDOW_CLOSE_MS = 150
 const DEFAULT_TEXT = '默认'
 
+// The sub-window's page is drawn after the tab's first screen: an opening asked for before it
+// listens waits here for it.
+let pagesListening = 0
+let waitingOpen: FilterDialogOptions | null = null
+
 /** Opens the home tab's filter dialog, the sub-window over the tab page. */
 export function openHomeFilterDialog(options: FilterDialogOptions): void {
+  if (!pagesListening) waitingOpen = options
   EventBus.emit('showTalentFilterDialogPage', options)
   Navigator.showSubWindow(HOME_FILTER_DIALOG_ID)
+}
+
+/**
+ * The sub-window page hears its openings through this: the ones to come, and the one asked for
+ * while it was still being drawn. Returns the stop.
+ */
+export function listenForHomeFilterOpenings(show: (options: FilterDialogOptions) => void): () => void {
+  const stop = EventBus.on('showTalentFilterDialogPage', show)
+  pagesListening++
+  const waiting = waitingOpen
+  waitingOpen = null
+  if (waiting) show(waiting)
+  let stopped = false
+  return () => {
+    if (stopped) return
+    stopped = true
+    stop()
+    pagesListening--
+  }
 }
 
 /** Opens the in-page filter dialog of the page on top (the talent select page). */
