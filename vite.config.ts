@@ -41,7 +41,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
     // sandbox the simulations, their screens and the dev pages are dead code and left out
     define: { __SANDBOX_BUILD__: JSON.stringify(sandboxOn) },
     plugins: [
-      vue(),
+      // every component is written with setup (the UI kit's too): the options form is left out
+      vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       inlineEntryStyles(),
       ...(sandboxOn ? [sandboxPlugin()] : [dropSandboxFiles()]),
@@ -54,7 +55,22 @@ export default defineConfig(({ command, mode, isPreview }) => {
     },
     server: { port: Number(process.env.PORT ?? 5173) },
     preview: { port: Number(process.env.PORT ?? 4173) },
-    build: { target: 'es2020', chunkSizeWarningLimit: 800 },
+    build: {
+      target: 'es2020',
+      chunkSizeWarningLimit: 800,
+      rolldownOptions: {
+        output: {
+          codeSplitting: {
+            groups: [
+              // what the start page and the home tab draw, with what they need, in one file
+              // instead of some thirty small ones; of the filter dialog only its opener, the
+              // dialog itself is fetched once the first talents have come
+              { name: 'first-screen', test: /[\\/]src[\\/]pages[\\/](start|tab[\\/]home)[\\/](?!components[\\/]talent-filter-dialog[\\/](?!filter-dialog\.ts))/ },
+            ],
+          },
+        },
+      },
+    },
     test: {
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sandbox/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/fuzz/**/*.test.ts'],
