@@ -203,3 +203,45 @@ test('discovery on a 320 px phone: a slow first page keeps its spinner; cells an
   expect(fit).toBe(true)
   await shoot(page, 'discovery-small-reviews')
 })
+
+test('a list of 500 talents: to its end and back to the top with only the rows near the screen drawn, and pull-to-refresh there', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  await setControls(request, { talentCopies: 5 })
+  const calls = watchListCalls(page)
+  await openApp(page)
+  await expect(cells(page).first()).toBeVisible()
+  const firstName = await cells(page).first().locator('.talent-cell__title .m-font').first().textContent()
+
+  // the outer list scrolls the grid away, then the category page pages on to its end
+  await page.evaluate(() => {
+    const outer = document.getElementById('page')
+    if (outer) outer.scrollTop = outer.scrollHeight
+  })
+  const end = categoryPage(page, 0).locator('.m-loadmore[data-status="nomore"]')
+  for (let i = 0; i < 400 && !(await end.count()); i++) {
+    await categoryPage(page, 0).locator('.m-list').evaluate((el) => (el.scrollTop = el.scrollHeight))
+    await page.waitForTimeout(100)
+  }
+  await expect(end).toBeVisible()
+  expect(await rows(page).count()).toBeGreaterThanOrEqual(500)
+  expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThanOrEqual(1400)
+  await shoot(page, 'discovery-500-end')
+
+  // the home item of the tab bar: the category page to its top, then the whole tab
+  const homeItem = page.getByRole('tab', { name: '首页' })
+  await homeItem.click()
+  await expect.poll(() => categoryPage(page, 0).locator('.m-list').evaluate((el) => el.scrollTop), { timeout: 10_000 }).toBe(0)
+  await homeItem.click()
+  await expect.poll(() => page.evaluate(() => document.getElementById('page')?.scrollTop ?? -1)).toBe(0)
+  await expect(cells(page).first()).toBeVisible()
+  await expect(cells(page).first().locator('.talent-cell__title .m-font').first()).toHaveText(firstName ?? '')
+  expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThanOrEqual(1400)
+
+  // pull-to-refresh at the top asks the first page again and starts the list anew
+  const before = calls.length
+  await pullDown(page, 187, 200, 420)
+  await expect.poll(() => calls.length).toBe(before + 1)
+  expect(calls.at(-1)!.get('pageIndex')).toBe('1')
+  await expect(rows(page)).toHaveCount(15)
+  await shoot(page, 'discovery-500-refreshed')
+})
