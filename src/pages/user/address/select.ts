@@ -126,8 +126,7 @@ export function useSelectAddressPage(query: RouteQuery<'selectAddress'>) {
   let fallbackCity = { ...DEFAULT_CITY }
   let map: PickerMap | null = null
   // answers of a list that was started afresh meanwhile are dropped
-  let nearbyTicket = 0
-  let searchTicket = 0
+  const tickets = { nearby: 0, search: 0 }
 
   function attachMap(value: PickerMap | null): void {
     map = value
@@ -147,8 +146,8 @@ export function useSelectAddressPage(query: RouteQuery<'selectAddress'>) {
     offCity?.()
     offCity = null
     EventBus.off('selectCity')
-    nearbyTicket++
-    searchTicket++
+    tickets.nearby++
+    tickets.search++
   }
 
   /** Where the picker starts; once the map is ready (at once in list mode). */
@@ -202,50 +201,67 @@ export function useSelectAddressPage(query: RouteQuery<'selectAddress'>) {
     centreOn('', longitude, latitude)
   }
 
-  async function loadNearby(more: boolean): Promise<void> {
-    const list = state.nearby
+  /**
+   * The next page of one of the two place lists, or its first page: the rules both share. One
+   * page at a time; nothing after the end (a map search's page count, or an empty page); an
+   * answer to an older search is dropped; a failure is told and the page counter put back.
+   * `prepare` finishes the new places before they join the list.
+   */
+  async function nextPage(
+    key: 'nearby' | 'search',
+    more: boolean,
+    ask: (page: number) => Promise<{ places: PoiRecord[]; pages: number }>,
+    prepare?: (places: PoiRecord[]) => void,
+  ): Promise<PoiRecord[] | null> {
+    const list = state[key]
     if (more) {
-      if (list.loading || !list.loaded) return
-      if (state.mode === 'map' ? list.page > 0 && list.page >= list.totalPages : list.ended) return
+      if (list.loading || !list.loaded) return null
+      if (state.mode === 'map' ? list.page > 0 && list.page >= list.totalPages : list.ended) return null
     } else {
-      state.nearby = freshList()
-      state.nearby.loading = true
+      state[key] = freshList()
     }
-    const target = state.nearby
-    const ticket = more ? nearbyTicket : ++nearbyTicket
+    const target = state[key]
+    const ticket = more ? tickets[key] : ++tickets[key]
     const page = target.page + 1
     target.page = page
     target.loading = true
-    const { longitude, latitude } = state.point
-    let places: PoiRecord[]
-    let pages = target.totalPages
+    let answer: { places: PoiRecord[]; pages: number }
     try {
-      if (state.mode === 'map') {
-        const answer = await placeSearch.get().searchNearby({ longitude, latitude, radius: NEARBY_RADIUS_M, pageIndex: page, pageSize: NEARBY_PAGE_SIZE })
-        places = asList(answer?.poiList).map(readPoi).filter((p): p is PoiRecord => p !== null)
-        pages = asNumber(answer?.pageNumber, 0)
-      } else {
-        const reply = await api.post(settings.placeListPath as typeof PLACE_LIST_PATH, { longitude, latitude, pageIndex: page, pageSize: LIST_PAGE_SIZE })
-        places = asList(reply).map(readPoi).filter((p): p is PoiRecord => p !== null)
-      }
+      answer = await ask(page)
     } catch (error) {
-      if (ticket !== nearbyTicket) return
+      if (ticket !== tickets[key]) return null
       target.page = page - 1
       target.loading = false
       target.loaded = true
       failureToast(error)
-      return
+      return null
     }
-    if (ticket !== nearbyTicket) return
+    if (ticket !== tickets[key]) return null
     target.loading = false
     target.loaded = true
-    if (!places.length) {
+    if (!answer.places.length) {
       target.ended = true
-      return
+      return null
     }
-    target.items = [...target.items, ...places]
-    target.totalPages = pages
-    if (state.mode === 'map' && !more && places[0].city) state.cityLabel = places[0].city
+    prepare?.(answer.places)
+    target.items = [...target.items, ...answer.places]
+    target.totalPages = answer.pages
+    return answer.places
+  }
+
+  const readPlaces = (values: unknown): PoiRecord[] => asList(values).map(readPoi).filter((p): p is PoiRecord => p !== null)
+
+  async function loadNearby(more: boolean): Promise<void> {
+    const places = await nextPage('nearby', more, async (page) => {
+      const { longitude, latitude } = state.point
+      if (state.mode === 'map') {
+        const answer = await placeSearch.get().searchNearby({ longitude, latitude, radius: NEARBY_RADIUS_M, pageIndex: page, pageSize: NEARBY_PAGE_SIZE })
+        return { places: readPlaces(answer?.poiList), pages: asNumber(answer?.pageNumber, 0) }
+      }
+      const reply = await api.post(settings.placeListPath as typeof PLACE_LIST_PATH, { longitude, latitude, pageIndex: page, pageSize: LIST_PAGE_SIZE })
+      return { places: readPlaces(reply), pages: state.nearby.totalPages }
+    })
+    if (places && state.mode === 'map' && !more && places[0].city) state.cityLabel = places[0].city
   }
 
   function openSearch(): void {
@@ -265,7 +281,7 @@ export function useSelectAddressPage(query: RouteQuery<'selectAddress'>) {
 
   function clearSearch(): void {
     state.searchText = ''
-    searchTicket++
+    tickets.search++
     state.search = freshList()
   }
 
@@ -275,61 +291,35 @@ export function useSelectAddressPage(query: RouteQuery<'selectAddress'>) {
   async function runSearch(more: boolean): Promise<void> {
     const keyword = state.searchText
     if (!keyword) {
-      searchTicket++
+      tickets.search++
       state.search = freshList()
       return
     }
-    const list = state.search
-    if (more) {
-      if (list.loading || !list.loaded) return
-      if (state.mode === 'map' ? list.page > 0 && list.page >= list.totalPages : list.ended) return
-    } else {
-      state.search = freshList()
-    }
-    const target = state.search
-    const ticket = more ? searchTicket : ++searchTicket
-    const page = target.page + 1
-    target.page = page
-    target.loading = true
-    const { longitude, latitude } = state.point
-    let places: PoiRecord[]
-    let pages = target.totalPages
-    try {
-      if (state.mode === 'map') {
-        const answer = await placeSearch
-          .get()
-          .searchKeyword({ longitude, latitude, keyword, city: state.cityLabel, pageIndex: page, pageSize: SEARCH_PAGE_SIZE })
-        places = asList(answer?.poiList).map(readPoi).filter((p): p is PoiRecord => p !== null)
-        pages = asNumber(answer?.pageNumber, 0)
-      } else {
+    await nextPage(
+      'search',
+      more,
+      async (page) => {
+        const { longitude, latitude } = state.point
+        if (state.mode === 'map') {
+          const answer = await placeSearch
+            .get()
+            .searchKeyword({ longitude, latitude, keyword, city: state.cityLabel, pageIndex: page, pageSize: SEARCH_PAGE_SIZE })
+          return { places: readPlaces(answer?.poiList), pages: asNumber(answer?.pageNumber, 0) }
+        }
         const reply = await api.post(settings.placeListPath as typeof PLACE_LIST_PATH, { longitude, latitude, pageIndex: page, pageSize: LIST_PAGE_SIZE, keywords: keyword })
-        places = asList(reply).map(readPoi).filter((p): p is PoiRecord => p !== null)
-      }
-    } catch (error) {
-      if (ticket !== searchTicket) return
-      target.page = page - 1
-      target.loading = false
-      target.loaded = true
-      failureToast(error)
-      return
-    }
-    if (ticket !== searchTicket) return
-    target.loading = false
-    target.loaded = true
-    if (!places.length) {
-      target.ended = true
-      return
-    }
-    for (const place of places) {
-      place.fullAddress = `${place.city}${place.district}${place.address}`
-      if (state.mode === 'map') {
-        const d = typeof place.distance === 'number' ? place.distance : Number.NaN
-        const known = location.longitude !== 0 || location.latitude !== 0
-        if (!(d >= 0) && known) place.distance = haversineMetres(location.longitude, location.latitude, place.location.longitude, place.location.latitude)
-      }
-    }
-    target.items = [...target.items, ...places]
-    target.totalPages = pages
+        return { places: readPlaces(reply), pages: state.search.totalPages }
+      },
+      (places) => {
+        for (const place of places) {
+          place.fullAddress = `${place.city}${place.district}${place.address}`
+          if (state.mode === 'map') {
+            const d = typeof place.distance === 'number' ? place.distance : Number.NaN
+            const known = location.longitude !== 0 || location.latitude !== 0
+            if (!(d >= 0) && known) place.distance = haversineMetres(location.longitude, location.latitude, place.location.longitude, place.location.latitude)
+          }
+        }
+      },
+    )
   }
 
   const loadMoreSearch = () => runSearch(true)
