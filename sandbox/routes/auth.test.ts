@@ -59,7 +59,7 @@ describe('simulated carrier', () => {
     ['the carrier refusing', { carrierRefuses: true }],
   ])('grants no tokens with %s', async (_, controls) => {
     setControls(controls)
-    const { simGetInProcess } = await import('@/pages/login/fakes')
+    const { simGetInProcess } = await import('@/pages/login/testing')
     await expect(simGetInProcess('carrier/authorize')).resolves.toEqual({ success: false })
   })
 })

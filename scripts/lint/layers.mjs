@@ -28,8 +28,8 @@ export const ALLOWED = {
   'app-below': ['request', 'platform', 'settings'],
 }
 
-// test doubles beside a page live in its folder's testing.ts (fakes.ts and test-fakes.ts: old paths, re-exports)
-const TEST_FILE = /(^|\/)(src\/testing\/|tests\/)|\.test\.ts$|\.spec\.ts$|^src\/pages\/(.+\/)?(testing|fakes|test-fakes)\.ts$/
+// test doubles beside a page live in its folder's testing.ts
+const TEST_FILE = /(^|\/)(src\/testing\/|tests\/)|\.test\.ts$|\.spec\.ts$|^src\/pages\/(.+\/)?testing\.ts$/
 
 /** The layer of a file given by its path from the repository root, or null for code outside the rule. */
 export function layerOf(file) {

@@ -4,7 +4,8 @@ import { device } from '@/platform'
 import { useUserStore } from '@/stores/user'
 import { fakeDevice, flush, testWorld } from '@/testing/harness'
 import { fakeCarrier, fakeNudges, stackPaths } from '@/pages/login/testing'
-import { applySignInResult, authorizeCarrier, canQuickLogin, checkAgreement, codeProblem, phoneProblem, takeAvatarSet } from './login'
+import { codeProblem, phoneProblem } from './phone-code'
+import { applySignInResult, authorizeCarrier, canQuickLogin, checkAgreement, takeAvatarSet } from './sign-in-flow'
 import { startSignIn } from './sign-in'
 
 describe('number and code checks', () => {

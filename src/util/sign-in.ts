@@ -1,5 +1,5 @@
 import { Navigator, openPage } from '@/app/navigator'
-import { canQuickLogin } from './login'
+import { canQuickLogin } from './sign-in-flow'
 
 const signInOpen = () => Navigator.isOpen('singleLogin', 'codeLogin', 'bindPhone', 'changeBindPhone')
 

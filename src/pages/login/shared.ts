@@ -6,7 +6,8 @@ import { smsNotice } from '@/platform/sms-notice'
 import { api } from '@/request'
 import '@/request/api/auth'
 import { useCodeCountdown } from '@/components/m-code-button/code-countdown'
-import { authPath, codeProblem, CODE_EMPTY, phoneProblem, PHONE_EMPTY } from '@/util/login'
+import { codeProblem, CODE_EMPTY, phoneProblem, PHONE_EMPTY } from '@/util/phone-code'
+import { authPath } from '@/util/sign-in-flow'
 
 /** Busy flags of the code calls clear this long after the call; those of the carrier steps sooner. */
 export const CODE_BUSY_MS = 800

@@ -3,7 +3,7 @@ import { isAppInstalled, Toast } from '@/app/shell'
 import { wechat } from '@/platform/wechat'
 import { api } from '@/request'
 import '@/request/api/auth'
-import { applySignInResult, checkAgreement, wechatLoginPath, type AgreementState } from '@/util/login'
+import { applySignInResult, checkAgreement, wechatLoginPath, type AgreementState } from '@/util/sign-in-flow'
 
 /**
  * WeChat sign-in: the agreement, WeChat's authorisation code, then the back end's answer. A

@@ -1,5 +1,5 @@
 import { Navigator } from '@/app/navigator'
-import { fakeLocation } from '@/pages/tab/home/test-fakes'
+import { fakeLocation } from '@/pages/tab/home/testing'
 import { fuzzScreen } from '../engine'
 
 fuzzScreen({

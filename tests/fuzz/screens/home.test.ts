@@ -1,6 +1,6 @@
 import { Navigator } from '@/app/navigator'
 import { network } from '@/platform'
-import { fakeLocation } from '@/pages/tab/home/test-fakes'
+import { fakeLocation } from '@/pages/tab/home/testing'
 import { fuzzScreen } from '../engine'
 
 fuzzScreen({

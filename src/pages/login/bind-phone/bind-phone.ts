@@ -3,7 +3,7 @@ import { replacePage } from '@/app/navigator'
 import { useRoutePage } from '@/app/page-context'
 import { api } from '@/request'
 import '@/request/api/auth'
-import { applySignInResult, authPath, authorizeCarrier, canQuickLogin, closeCarrierScreen } from '@/util/login'
+import { applySignInResult, authPath, authorizeCarrier, canQuickLogin, closeCarrierScreen } from '@/util/sign-in-flow'
 import { CARRIER_BUSY_MS, runBusy } from '../shared'
 
 /** Binds this phone's own number to a WeChat identity that has none, through the carrier. */

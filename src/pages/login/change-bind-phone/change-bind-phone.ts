@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { useRoutePage } from '@/app/page-context'
 import { api } from '@/request'
-import { applySignInResult, authPath } from '@/util/login'
+import { applySignInResult, authPath } from '@/util/sign-in-flow'
 import { CODE_BUSY_MS, runBusy, usePhoneCodeForm, type FieldFocus } from '../shared'
 
 /** Binds a number to a WeChat identity that has none, with an SMS code. */

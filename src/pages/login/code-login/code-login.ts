@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { replacePage } from '@/app/navigator'
 import { useRoutePage } from '@/app/page-context'
 import { api } from '@/request'
-import { applySignInResult, authPath, canQuickLogin, checkAgreement } from '@/util/login'
+import { applySignInResult, authPath, canQuickLogin, checkAgreement } from '@/util/sign-in-flow'
 import { CODE_BUSY_MS, runBusy, useIsIos, usePhoneCodeForm, type FieldFocus } from '../shared'
 import { signInWithWechat } from '../wechat-sign-in'
 

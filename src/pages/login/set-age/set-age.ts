@@ -5,7 +5,7 @@ import { Toast } from '@/app/shell'
 import { api } from '@/request'
 import type { AgeGroup } from '@/request/api/auth'
 import { useUserStore } from '@/stores/user'
-import { takeAvatarSet } from '@/util/login'
+import { takeAvatarSet } from '@/util/sign-in-flow'
 
 /** Groups as drawn: odd members of a reply are left out rather than breaking the page. */
 function cleanGroups(reply: unknown): AgeGroup[] {

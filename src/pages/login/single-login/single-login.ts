@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { replacePage } from '@/app/navigator'
 import { api } from '@/request'
 import '@/request/api/auth'
-import { applySignInResult, authPath, authorizeCarrier, canQuickLogin, checkAgreement, closeCarrierScreen } from '@/util/login'
+import { applySignInResult, authPath, authorizeCarrier, canQuickLogin, checkAgreement, closeCarrierScreen } from '@/util/sign-in-flow'
 import { CARRIER_BUSY_MS, runBusy, useIsIos } from '../shared'
 import { signInWithWechat } from '../wechat-sign-in'
 

@@ -19,7 +19,7 @@ import type {
   ServiceAddress,
 } from '@/request/api/address'
 import { asRecord, asText } from '@/util/data'
-import { codeProblem, phoneProblem } from '@/util/login'
+import { codeProblem, phoneProblem } from '@/util/phone-code'
 import { confirmDelete, deleteAddress } from './list'
 
 export const HOUSE_NUMBER_MAX = 20
