@@ -227,8 +227,19 @@ test('a list of 500 talents: to its end and back to the top with only the rows n
   expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThanOrEqual(1400)
   await shoot(page, 'discovery-500-end')
 
-  // the home item of the tab bar: the category page to its top, then the whole tab
+  // another tab and back: the list is where it was
+  const listOffset = () => categoryPage(page, 0).locator('.m-list').evaluate((el) => el.scrollTop)
+  const offset = await listOffset()
+  expect(offset).toBeGreaterThan(10_000)
+  await page.getByRole('tab', { name: '我的' }).click()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
   const homeItem = page.getByRole('tab', { name: '首页' })
+  await homeItem.click()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
+  expect(await listOffset()).toBe(offset)
+  await expect(end).toBeVisible()
+
+  // the home item of the tab bar: the category page to its top, then the whole tab
   await homeItem.click()
   await expect.poll(() => categoryPage(page, 0).locator('.m-list').evaluate((el) => el.scrollTop), { timeout: 10_000 }).toBe(0)
   await homeItem.click()

@@ -109,10 +109,15 @@ test('favourite a talent on its page, find it first in 我的收藏 and remove i
 
   // a talent of the home list that is no favourite yet
   await page.getByRole('tab', { name: '首页' }).tap()
-  const talent = await page
-    .locator('[data-page="pages/tab/home/home"] .talent-cell')
-    .evaluateAll((cells, known) => cells.map((c) => c.getAttribute('data-talent')).find((id) => id && !known.includes(id)), before)
-  expect(talent).toBeTruthy()
+  // the rows near the screen draw themselves again once the tab shows
+  const homeCells = page.locator('[data-page="pages/tab/home/home"] .talent-cell')
+  let talent: string | undefined
+  await expect
+    .poll(async () => {
+      talent = await homeCells.evaluateAll((cells, known) => cells.map((c) => c.getAttribute('data-talent')).find((id) => !!id && !known.includes(id)) ?? undefined, before)
+      return talent
+    })
+    .toBeTruthy()
   await openRoute(page, 'talentDetail', { expertId: talent! })
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
   const heart = page.locator('.talent-card__favorite')

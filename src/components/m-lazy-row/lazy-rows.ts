@@ -24,7 +24,13 @@ function watcherFor(root: HTMLElement | undefined): Watcher | null {
   const handlers = new Map<Element, Handler>()
   const observer = new IntersectionObserver(
     (entries) => {
-      for (const entry of entries) handlers.get(entry.target)?.(entry.isIntersecting)
+      for (const entry of entries) {
+        // a list that stops being drawn (its tab or page hidden) leaves every row with no box:
+        // the rows keep what they show, and with it the list's height and scroll offset
+        const box = entry.boundingClientRect
+        if (!entry.isIntersecting && box && box.width === 0 && box.height === 0) continue
+        handlers.get(entry.target)?.(entry.isIntersecting)
+      }
     },
     { root: root ?? null, rootMargin: NEAR_MARGIN },
   )

@@ -24,6 +24,11 @@ class FakeObserver {
   tell(el: Element, near: boolean) {
     this.callback([{ target: el, isIntersecting: near } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
   }
+  /** What the browser says of every row when the list stops being drawn: not near, and no box. */
+  tellHidden(el: Element) {
+    const box = { width: 0, height: 0, top: 0, left: 0, right: 0, bottom: 0, x: 0, y: 0 } as DOMRectReadOnly
+    this.callback([{ target: el, isIntersecting: false, boundingClientRect: box } as IntersectionObserverEntry], this as unknown as IntersectionObserver)
+  }
 }
 
 afterEach(() => {
@@ -62,6 +67,19 @@ describe('m-lazy-row', () => {
     expect(rows[2].attributes('style')).toBeUndefined()
     list.unmount()
     expect(observer.targets.size).toBe(0)
+  })
+
+  it('keeps its content and height while its list is hidden (another tab shows), so the list keeps its offset', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeObserver)
+    const list = listOf(2)
+    const [observer] = FakeObserver.all
+    const rows = list.findAll('.m-lazy-row')
+    observer.tellHidden(rows[0].element)
+    observer.tellHidden(rows[1].element)
+    await nextTick()
+    expect(list.findAll('.cell')).toHaveLength(2)
+    expect(rows[0].attributes('style')).toBeUndefined()
+    list.unmount()
   })
 
   it('without an observer in the browser draws every row', () => {
