@@ -138,7 +138,8 @@ test('an order set off is followed on the map and by push, and its safety centre
 
   // the safety centre from the cell: 110 through the simulated dialler, after the confirm
   await row.locator('.safety-button').tap()
-  const centre = page.locator('.safety-centre')
+  // the centre that shows: one opened earlier on a page that stays (the orders tab) is kept, closed
+  const centre = page.locator('.safety-centre').filter({ visible: true })
   await expect(centre.locator('.safety-centre__title')).toHaveText('安全中心')
   await expect(centre.locator('.safety-centre__empty')).toBeVisible()
   await shootBoth(page, 'safety-centre')
