@@ -3,8 +3,6 @@ import { createPinia } from 'pinia'
 import './app/theme.css'
 import App from './app/App.vue'
 import { Navigator } from './app/navigator'
-import { preloadPageView } from './app/page-views'
-import { ROUTES } from './app/pages'
 import { hideBootScreen } from './platform/boot-screen'
 import { configureClient } from './app/bootstrap'
 import { startAppLifecycle } from './app/lifecycle'
@@ -45,9 +43,6 @@ async function main() {
   })
 
   Navigator.start()
-  // the home tab's code arrives while the start page shows its 600 ms (its filter's sub-window
-  // code comes once the tab has drawn its first screen)
-  preloadPageView(ROUTES.home.slice(1))
   app.mount('#app')
   const endLifecycle = startAppLifecycle()
   window.addEventListener('pagehide', endLifecycle, { once: true })

@@ -23,12 +23,6 @@ export function pageView(path: string): Component {
   return view
 }
 
-/** Fetches a page's code ahead of its first opening (the home tab, while the start page shows). */
-export function preloadPageView(path: string): void {
-  const loader = views[`../${path}.vue`] as (() => Promise<unknown>) | undefined
-  void loader?.().catch(() => {})
-}
-
 export function hasPageView(path: string): boolean {
   return `../${path}.vue` in views
 }
