@@ -3,15 +3,15 @@
  * clock derive from an order's status code. Each code is described once, in `ORDER_STATUSES`;
  * the functions below only read that table.
  */
-import dayjs from 'dayjs'
 import type { OrderStatus } from '@/request/api/orders'
+import { localDateTime, twoDigits } from './text'
 
 /** An order time in epoch milliseconds, as "YYYY-MM-DD HH:mm:ss"; "--" when missing, zero or empty. */
 export function formatOrderTime(value: unknown): string {
   const ms = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   if (!Number.isFinite(ms) || ms === 0) return '--'
-  const time = dayjs(ms)
-  return time.isValid() ? time.format('YYYY-MM-DD HH:mm:ss') : '--'
+  const time = new Date(ms)
+  return Number.isNaN(time.getTime()) ? '--' : localDateTime(time)
 }
 
 /** The order members the status model reads (of the list row or of the detail record). */
@@ -262,8 +262,7 @@ export function orderCellActions(order: OrderStatusFields, countdown?: string): 
 /** Minutes and seconds of the payment countdown, two digits each; minutes are those past the hour. */
 export function paymentCountdown(secondsLeft: number): { minutes: string; seconds: string } {
   const total = Math.max(0, Math.trunc(Number.isFinite(secondsLeft) ? secondsLeft : 0))
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return { minutes: pad(Math.floor((total % 3600) / 60)), seconds: pad(total % 60) }
+  return { minutes: twoDigits(Math.floor((total % 3600) / 60)), seconds: twoDigits(total % 60) }
 }
 
 /**

@@ -8,9 +8,10 @@ export function safeDecode(text: string | null | undefined): string {
   }
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
+/** A whole number as at least two digits ("07"), as clocks and dates write it. */
+export const twoDigits = (n: number): string => String(n).padStart(2, '0')
 
 /** A moment as local "YYYY-MM-DD HH:mm:ss" (the form the back end's times take). */
 export function localDateTime(at: Date = new Date()): string {
-  return `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:${two(at.getSeconds())}`
+  return `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}:${twoDigits(at.getSeconds())}`
 }

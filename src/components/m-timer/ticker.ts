@@ -1,3 +1,5 @@
+import { twoDigits } from '@/util/text'
+
 /** Hours, minutes and seconds of a count, each at least two digits; hours are not folded into days. */
 export interface TimerDetail {
   hours: string
@@ -11,11 +13,9 @@ export interface TimerChange {
   detail: TimerDetail
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 export function timerDetail(time: number): TimerDetail {
   const total = Math.abs(Math.trunc(time))
-  return { hours: pad(Math.floor(total / 3600)), minutes: pad(Math.floor((total % 3600) / 60)), seconds: pad(total % 60) }
+  return { hours: twoDigits(Math.floor(total / 3600)), minutes: twoDigits(Math.floor((total % 3600) / 60)), seconds: twoDigits(total % 60) }
 }
 
 export function timerText(detail: TimerDetail): string {

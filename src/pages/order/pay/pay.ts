@@ -6,6 +6,7 @@ import { openModal } from '@/components/m-modal/modal'
 import { loading } from '@/platform'
 import { api, failureToast, isSessionEnded } from '@/request'
 import '@/request/api/cashier'
+import { twoDigits } from '@/util/text'
 import type { AvailablePaymentServices } from '@/request/api/cashier'
 import { usePreferenceStore } from '@/stores/preference'
 import { asNumber, asRecord, asText } from '@/util/data'
@@ -43,8 +44,7 @@ const METHODS: readonly Omit<PaymentMethod, 'available' | 'selected'>[] = [
 export function countdownText(seconds: number): string {
   if (!(seconds > 0)) return '--'
   const whole = Math.floor(seconds)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${pad(Math.floor(whole / 60))}:${pad(whole % 60)}`
+  return `${twoDigits(Math.floor(whole / 60))}:${twoDigits(whole % 60)}`
 }
 
 /**
