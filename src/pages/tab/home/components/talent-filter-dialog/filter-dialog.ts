@@ -23,8 +23,6 @@ declare module '@/app/event-bus' {
 }
 
 export const FILTER_DIALOG_SUFFIX = '/talent-filter-dialog'
-/** The sub-window goes away this long after its panel has closed. */
-export const SUB_WINDOW_CLOSE_MS = 150
 const DEFAULT_TEXT = '默认'
 
 // The sub-window's page is drawn after the tab's first screen: an opening asked for before it

@@ -7,8 +7,8 @@ import { usePreferenceStore, type PaymentMode } from '@/stores/preference'
 import { asList, asNumber, asRecord, asText, isRecord } from '@/util/data'
 import { safeDecode } from '@/util/text'
 
-/** The sub-window goes away this long after its sheet has closed. */
-export const SUB_WINDOW_CLOSE_MS = 150
+/** The sub-window goes away this long after its sheet has closed (as every dialog sub-window). */
+export { SUB_WINDOW_CLOSE_MS } from '@/components/common/sub-window-dialog'
 export const ORDER_REWARD_DIALOG_SUFFIX = '/order-reward-dialog'
 
 /** One choice of the dialog: an extension's quantity with its price, or a tip's amount. */
