@@ -6,7 +6,7 @@ import { storage } from '@/platform'
 import { api, isTransport } from '@/request'
 import '@/request/api/discovery'
 import type { CityGroup, CityRecord } from '@/request/api/discovery'
-import { openModal } from '@/components/m-modal/modal'
+import { locateOrAskToEnable } from '@/components/common/locate'
 import { useLocationStore } from '@/stores/location'
 import { asList, isRecord } from '@/util/data'
 
@@ -200,23 +200,8 @@ export function useCityPage(query: RouteQuery<'city'>) {
 
   async function relocate(): Promise<void> {
     state.queryCity = ''
-    if (!(await location.isAuth())) {
-      openModal({
-        icon: 'bell',
-        title: '定位未开启',
-        content: '需要开启定位服务后可选择详细地址，开启方法：系统设置-->隐私与安全-->定位服务-->悦途星',
-        confirmText: '去开启',
-        closeOnClickOverlay: false,
-        confirm: () => void location.openSetting(),
-      })
-      return
-    }
-    try {
-      await location.getLocation()
-    } catch {
-      // the current city row shows the store's failure label
-      return
-    }
+    // without a fix the current city row shows the store's failure label
+    if (!(await locateOrAskToEnable())) return
     if (state.pickMode) EventBus.emit('selectCity', { name: location.curCity, longitude: location.longitude, latitude: location.latitude })
   }
 

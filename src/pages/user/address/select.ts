@@ -4,7 +4,7 @@ import '@/app/events'
 import { goBack, openPage } from '@/app/navigator'
 import type { RouteQuery } from '@/app/route-queries'
 import { settings } from '@/app/settings'
-import { openModal } from '@/components/m-modal/modal'
+import { locateOrAskToEnable } from '@/components/common/locate'
 import { placeSearch } from '@/platform/place-search'
 import { api, failureToast } from '@/request'
 import '@/request/api/address'
@@ -171,23 +171,8 @@ export function useSelectAddressPage(query: RouteQuery<'selectAddress'>) {
   }
 
   async function refreshLocation(): Promise<void> {
-    if (!(await location.isAuth())) {
-      openModal({
-        icon: 'bell',
-        title: '定位未开启',
-        content: '需要开启定位服务后可选择详细地址，开启方法：系统设置-->隐私与安全-->定位服务-->悦途星',
-        confirmText: '去开启',
-        closeOnClickOverlay: false,
-        confirm: () => void location.openSetting(),
-      })
-      return
-    }
-    try {
-      await location.getLocation()
-    } catch {
-      // the picker stays where it was; the store shows 定位失败
-      return
-    }
+    // without a fix the picker stays where it was
+    if (!(await locateOrAskToEnable())) return
     centreOn(location.curCity, location.longitude, location.latitude)
     map?.moveTo(location.longitude, location.latitude)
   }
