@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { appShell } from '@/platform'
 import { createNavigator, REPEAT_OPEN_MS } from './navigator'
 import { parseRouteQuery } from './route-queries'
-import { ROUTE_NAMES, ROUTES, PAGES } from './pages'
+import { MEDIA_ROUTE_NAMES, ROUTE_NAMES, ROUTES, PAGES } from './pages'
 import { assetPath } from './assets'
 
 const paths = (nav: ReturnType<typeof createNavigator>) => nav.state.stack.map((e) => e.path)
@@ -18,6 +18,14 @@ describe('route table', () => {
     expect(ROUTE_NAMES).toHaveLength(41)
     for (const name of ROUTE_NAMES) expect(PAGES.some((p) => '/' + p.path === ROUTES[name])).toBe(true)
     expect(ROUTES.orderDetail).toBe('/pages/order/detail/detail')
+  })
+
+  it('gives every page that is opened a route name; the media picker\'s own names stay out of the table', () => {
+    for (const page of PAGES) if (page.path !== 'pages/start/start' && !page.isSubWindow) expect(page.route, page.path).toBeDefined()
+    expect(MEDIA_ROUTE_NAMES.map((name) => ROUTES[name])).toEqual([
+      '/pages/media/album/list', '/pages/media/album/preview', '/pages/media/album/image-preview', '/pages/media/album/image-cropper/image-cropper',
+    ])
+    for (const name of MEDIA_ROUTE_NAMES) expect(ROUTE_NAMES).not.toContain(name)
   })
 
   it('turns an asset path into a file path', () => {
@@ -131,6 +139,48 @@ describe('Navigator', () => {
     vi.advanceTimersByTime(REPEAT_OPEN_MS)
     nav.openPage('talentDetail', { expertId: 8 })
     expect(nav.state.stack).toHaveLength(3)
+  })
+
+  describe('pageAt: the typed query of the top page or of a page below it', () => {
+    function cashierOverDetail() {
+      const nav = started()
+      nav.switchToTab('order')
+      nav.openPage('orderDetail', { orderId: 'SO1' })
+      nav.openPage('pay', { orderId: 'SO1' })
+      return nav
+    }
+
+    it.each([
+      ['the top page of its route', 'pay', 0, { orderId: 'SO1' }],
+      ['the page below the top', 'orderDetail', 1, { orderId: 'SO1', paySuccessInfo: undefined }],
+      ['the tab at the bottom', 'order', 2, {}],
+      ['another page on top', 'orderDetail', 0, undefined],
+      ['another page below', 'pay', 1, undefined],
+      ['past the bottom of the stack', 'order', 3, undefined],
+      ['a negative depth', 'pay', -1, undefined],
+    ] as const)('%s', (_, route, depth, expected) => {
+      expect(cashierOverDetail().pageAt(route, depth)).toEqual(expected)
+    })
+
+    it('reads the query as the page does: a missing value is its default, never a throw', () => {
+      const nav = started()
+      nav.reopen({ path: 'pages/media/album/preview', query: { index: 'abc' } })
+      expect(nav.pageAt('mediaPreview')).toEqual({ index: undefined })
+      nav.reopen({ path: 'pages/order/pay/pay', query: {} })
+      expect(nav.pageAt('pay')).toEqual({ orderId: '' })
+    })
+  })
+
+  it('reopens a page taken off the stack with its query text; tab pages and sub-windows cannot be reopened', () => {
+    const nav = started()
+    nav.openPage('orderCancelConfirm', { orderId: 'SO2', params: { orderId: 'SO2', cancelReason: '行程有变', cancelDescription: '' } })
+    const taken = { path: nav.state.stack[1].path, query: { ...nav.state.stack[1].query } }
+    nav.goBack()
+    nav.reopen(taken)
+    expect(nav.state.stack.at(-1)).toMatchObject(taken)
+    expect(() => nav.reopen({ path: 'pages/tab/user/user', query: {} })).toThrow()
+    expect(() => nav.reopen({ path: 'pages/tab/order/components/order-reward-dialog/order-reward-dialog-page', query: {} })).toThrow()
+    expect(() => nav.reopen({ path: 'pages/nowhere', query: {} })).toThrow()
   })
 
   it('gives currentRoute without the leading slash, and the orders tab sub-window id from it', () => {

@@ -1,10 +1,8 @@
 import { reactive } from 'vue'
 import { appShell } from '@/platform'
-import { ENTRY_PAGE, pageByPath, pageByRoute, PAGES, ROUTES, type PageDefinition, type RouteName, type TabRouteName } from './pages'
+import { ENTRY_PAGE, pageByPath, pageByRoute, pagePath, PAGES, type PageDefinition, type RouteName, type TabRouteName } from './pages'
 import { PageContext, type PageQuery } from './page-context'
-import { encodeRouteQuery, type RouteQueryArgs } from './route-queries'
-
-export type QueryMap = Record<string, string | number | boolean | null | undefined>
+import { encodeRouteQuery, parseRouteQuery, type RouteQuery, type RouteQueryArgs } from './route-queries'
 
 export interface PageEntry {
   key: number
@@ -44,13 +42,6 @@ export const REPEAT_OPEN_MS = 500
 const sameQuery = (a: PageQuery, b: PageQuery): boolean => {
   const ka = Object.keys(a)
   return ka.length === Object.keys(b).length && ka.every((k) => a[k] === b[k])
-}
-
-/** Values arrive as the same text they were given; null and undefined are left out. */
-function toQuery(map: QueryMap = {}): PageQuery {
-  const query: PageQuery = {}
-  for (const [k, v] of Object.entries(map)) if (v !== undefined && v !== null) query[k] = String(v)
-  return query
 }
 
 export function createNavigator() {
@@ -118,13 +109,6 @@ export function createNavigator() {
     settle()
   }
 
-  /** A page of the list that can be opened by path: not a tab page, not a sub-window. */
-  function openablePage(path: string): PageDefinition {
-    const def = pageByPath(path)
-    if (!def || def.tab !== undefined || def.isSubWindow) throw new Error(`cannot open ${path}`)
-    return def
-  }
-
   /** Opens the page of a route name over the current one, with its typed query. */
   function openPage<R extends RouteName>(route: R, ...[query]: RouteQueryArgs<R>): void {
     const def = pageByRoute(route)
@@ -132,13 +116,14 @@ export function createNavigator() {
     push(def, encodeRouteQuery(route, query))
   }
 
-  /** Opens a page of the list by its path, for pages without a route name (the album pages). */
-  function openPath(path: string, query: QueryMap = {}): void {
-    push(openablePage(path), toQuery(query))
-  }
-
-  function replacePath(path: string, query: QueryMap = {}): void {
-    replaceTop(openablePage(path), toQuery(query))
+  /**
+   * Opens again, over the current page, a page that was taken off the stack: its path and its
+   * query text as they stood there (the start page keeps the pages opened over it while it ran).
+   */
+  function reopen(page: { path: string; query: PageQuery }): void {
+    const def = pageByPath(page.path)
+    if (!def || def.tab !== undefined || def.isSubWindow) throw new Error(`cannot open ${page.path}`)
+    push(def, { ...page.query })
   }
 
   /** Opens the page of a route name in place of the current page. */
@@ -150,8 +135,17 @@ export function createNavigator() {
 
   /** Whether a page of one of these route names is open (anywhere in the stack). */
   function isOpen(...routes: RouteName[]): boolean {
-    const paths = new Set(routes.map((r) => ROUTES[r].slice(1)))
+    const paths = new Set(routes.map(pagePath))
     return state.stack.some((e) => paths.has(e.path))
+  }
+
+  /**
+   * The typed query of the page `depth` places below the top (0: the top page, 1: the page under
+   * it) when that page is one of `route`; undefined when it is another page or there is none.
+   */
+  function pageAt<R extends RouteName>(route: R, depth = 0): RouteQuery<R> | undefined {
+    const entry = state.stack[state.stack.length - 1 - depth]
+    return entry && entry.path === pagePath(route) ? parseRouteQuery(route, entry.query) : undefined
   }
 
   function switchToTab(route: TabRouteName): void {
@@ -199,7 +193,7 @@ export function createNavigator() {
 
   function closeBack(count: number): void {
     if (state.stack.length <= 1) {
-      if (top()?.path !== ROUTES.home.slice(1)) switchToTab('home')
+      if (top()?.path !== pagePath('home')) switchToTab('home')
       return
     }
     const n = Math.max(1, Math.min(count, state.stack.length - 1))
@@ -262,15 +256,15 @@ export function createNavigator() {
   return {
     state,
     openPage,
-    openPath,
+    reopen,
     replacePage,
-    replacePath,
     switchToTab,
     prepareTab,
     goBack,
     tapBack,
     currentRoute,
     isOpen,
+    pageAt,
     drawSubWindow,
     showSubWindow,
     hideSubWindow,
@@ -295,5 +289,6 @@ export const switchToTab = (route: TabRouteName) => Navigator.switchToTab(route)
 export const goBack = (count?: number) => Navigator.goBack(count)
 export const tapBack = () => Navigator.tapBack()
 export const currentRoute = () => Navigator.currentRoute()
+export const pageAt = <R extends RouteName>(route: R, depth?: number) => Navigator.pageAt(route, depth)
 
 export { PAGES }

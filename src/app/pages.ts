@@ -3,6 +3,7 @@
  * file at `src/<path>.vue`; pages load lazily when first opened.
  */
 
+/** The route table: the names every caller opens pages by, also entries configured by the back end. */
 export const ROUTE_NAMES = [
   'home', 'order', 'user', 'singleLogin', 'codeLogin', 'bindPhone', 'changeBindPhone', 'setGender', 'setAge',
   'setAvatar', 'userInfo', 'favorite', 'addAddress', 'selectAddress', 'addressList', 'report', 'reportList',
@@ -12,7 +13,13 @@ export const ROUTE_NAMES = [
   'videoPreview', 'webview', 'doc',
 ] as const
 
-export type RouteName = (typeof ROUTE_NAMES)[number]
+/**
+ * The media picker's own pages: opened by the picker and by one another, with the picker's state
+ * in hand; they are not in the route table, so an entry configured by the back end cannot reach them.
+ */
+export const MEDIA_ROUTE_NAMES = ['mediaAlbum', 'mediaPreview', 'mediaImagePreview', 'mediaImageCropper'] as const
+
+export type RouteName = (typeof ROUTE_NAMES)[number] | (typeof MEDIA_ROUTE_NAMES)[number]
 export type TabRouteName = 'home' | 'order' | 'user'
 
 export interface PageDefinition {
@@ -58,10 +65,10 @@ export const PAGES: readonly PageDefinition[] = [
   { path: 'pages/order/pay/pay', route: 'pay' },
   { path: 'pages/order/pay/result', route: 'payResult' },
   { path: 'pages/order/pay/intermediate-wx', route: 'wxpayIntermediate' },
-  { path: 'pages/media/album/list' },
-  { path: 'pages/media/album/preview', background: '#000000' },
-  { path: 'pages/media/album/image-preview', background: '#000000' },
-  { path: 'pages/media/album/image-cropper/image-cropper' },
+  { path: 'pages/media/album/list', route: 'mediaAlbum' },
+  { path: 'pages/media/album/preview', route: 'mediaPreview', background: '#000000' },
+  { path: 'pages/media/album/image-preview', route: 'mediaImagePreview', background: '#000000' },
+  { path: 'pages/media/album/image-cropper/image-cropper', route: 'mediaImageCropper' },
   { path: 'pages/media/preview/video-preview', route: 'videoPreview', animation: 'zoom-fade-out' },
   { path: 'pages/login/single-login/single-login', route: 'singleLogin' },
   { path: 'pages/login/code-login/code-login', route: 'codeLogin' },
@@ -105,6 +112,11 @@ const byPath = new Map(PAGES.map((p) => [p.path, p]))
 export const ROUTES = Object.fromEntries(
   PAGES.filter((p) => p.route).map((p) => [p.route as RouteName, '/' + p.path]),
 ) as Record<RouteName, string>
+
+/** The page path of a route name without the leading "/", as `currentRoute` gives it. */
+export function pagePath(route: RouteName): string {
+  return ROUTES[route].slice(1)
+}
 
 export function pageByPath(path: string): PageDefinition | undefined {
   return byPath.get(path.replace(/^\//, ''))

@@ -164,6 +164,12 @@ export const ROUTE_QUERIES = {
   payResult: { result: requiredNumber(0), orderId: text() },
   wxpayIntermediate: {},
   videoPreview: { url: text(), isShowVerify: flag() },
+  /** The picker's options travel in its own slot, not in the query. */
+  mediaAlbum: {},
+  /** With `index`: the album's files from that position; without: the chosen files. */
+  mediaPreview: { index: optionalNumber() },
+  mediaImagePreview: { index: optionalNumber() },
+  mediaImageCropper: { imagePath: text() },
   webview: { url: text(), title: optionalText() },
   doc: { name: text(), title: optionalText() },
 } satisfies Record<RouteName, Record<string, QueryField<never, unknown, boolean>>>

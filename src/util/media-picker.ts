@@ -18,7 +18,6 @@ export interface MediaPickerOptions {
   confirm: (files: MediaFile[]) => void
 }
 
-export const ALBUM_PAGE_PATH = 'pages/media/album/list'
 export const ALBUM_PERMISSION_ANDROID = 'android.permission.READ_EXTERNAL_STORAGE'
 
 const IMAGE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'webp', 'bmp', 'heic', 'heif', 'tif', 'tiff'])
@@ -100,7 +99,7 @@ async function mayReadAlbum(): Promise<boolean> {
  */
 export async function openMediaPicker(options: MediaPickerOptions): Promise<boolean> {
   // a second tap while the picker is being opened, or is open, opens no second album page
-  if (opening || Navigator.currentRoute() === ALBUM_PAGE_PATH) return false
+  if (opening || Navigator.pageAt('mediaAlbum') !== undefined) return false
   const adjusted: MediaPickerOptions = { ...options, count: remainingCount(options) }
   opening = true
   try {
@@ -112,6 +111,6 @@ export async function openMediaPicker(options: MediaPickerOptions): Promise<bool
     opening = false
   }
   pickerOptions = adjusted
-  Navigator.openPath(ALBUM_PAGE_PATH)
+  Navigator.openPage('mediaAlbum')
   return true
 }

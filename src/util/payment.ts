@@ -1,6 +1,7 @@
 import { EventBus } from '@/app/event-bus'
 import type { OrderRewardChoice } from '@/app/events'
 import { openPage } from '@/app/navigator'
+import { pagePath } from '@/app/pages'
 import { settings } from '@/app/settings'
 import { Toast } from '@/app/shell'
 import { loading } from '@/platform'
@@ -33,8 +34,6 @@ export interface PaymentCallbacks {
   stillWanted?: () => boolean
 }
 
-/** The route of the order detail page, as `currentRoute` gives it. */
-export const ORDER_DETAIL_ROUTE = 'pages/order/detail/detail'
 /** What the order pages append to their route to address the tip and extension dialog. */
 export const ORDER_REWARD_DIALOG_SUFFIX = '/order-reward-dialog'
 
@@ -137,7 +136,7 @@ export async function payOrderReward(request: OrderRewardPayment): Promise<void>
   const onSuccess = () => {
     usePreferenceStore().setPaymentMode(provider)
     Toast(successText)
-    if ((request.currentPageRoute ?? '').startsWith(ORDER_DETAIL_ROUTE + '/')) EventBus.emit('updateOrder', { type: 'pay', id: orderId })
+    if ((request.currentPageRoute ?? '').startsWith(pagePath('orderDetail') + '/')) EventBus.emit('updateOrder', { type: 'pay', id: orderId })
     else openPage('orderDetail', { orderId })
   }
   const indicator = loading.get()

@@ -119,7 +119,7 @@ function land(): void {
   const target = landing()
   if (target === 'home') switchToTab('home')
   else replacePage(target)
-  for (const page of above) Navigator.openPath(page.path, page.query)
+  for (const page of above) Navigator.reopen(page)
 }
 
 /** Where the start page lands: the onboarding step a signed-in user left unfinished, else the home tab. */

@@ -1,6 +1,5 @@
 import { Navigator, openPage } from '@/app/navigator'
 import { albumFile, albumVideo, fakePictureTools, useFakeAlbum } from '@/pages/media/album/testing'
-import { ALBUM_PAGE_PATH } from '@/util/media-picker'
 import { fuzzScreen } from '../engine'
 
 const files = [albumFile({ id: 'a' }), albumFile({ id: 'b' }), albumVideo({ id: 'c' })]
@@ -10,7 +9,7 @@ fuzzScreen({
   prepare: () => void useFakeAlbum({ recent: files }),
   open: () => {
     Navigator.switchToTab('home')
-    Navigator.openPath(ALBUM_PAGE_PATH)
+    openPage('mediaAlbum')
   },
   endpoints: [],
 })
@@ -20,7 +19,7 @@ fuzzScreen({
   prepare: () => void fakePictureTools({ 'blob:album/a.png': { width: 800, height: 600 } }),
   open: () => {
     Navigator.switchToTab('home')
-    Navigator.openPath('pages/media/album/image-cropper/image-cropper', { imagePath: 'blob:album/a.png' })
+    openPage('mediaImageCropper', { imagePath: 'blob:album/a.png' })
   },
   endpoints: [],
 })

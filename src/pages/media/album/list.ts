@@ -1,14 +1,11 @@
 import { computed, ref } from 'vue'
-import { goBack, Navigator } from '@/app/navigator'
-import { usePage } from '@/app/page-context'
+import { goBack, openPage } from '@/app/navigator'
+import { useRoutePage } from '@/app/page-context'
 import { mediaLibrary, type MediaAlbum } from '@/platform/media'
 import type { AlbumFile } from '@/util/media-picker'
 import { RECENT_BUCKET, useAlbumStore } from './store'
 
 export const DRAWER_MS = 300
-export const PREVIEW_PAGE = 'pages/media/album/preview'
-export const IMAGE_PREVIEW_PAGE = 'pages/media/album/image-preview'
-export const CROPPER_PAGE = 'pages/media/album/image-cropper/image-cropper'
 
 /** After a scroll: what is left below the visible grid is at most one visible grid height. */
 export function needsNextPage(scrollTop: number, visibleHeight: number, contentHeight: number): boolean {
@@ -23,7 +20,7 @@ export function useAlbumListPage() {
   let drawerTimer: ReturnType<typeof setTimeout> | undefined
   const importing = ref(false)
 
-  usePage({
+  useRoutePage('mediaAlbum', {
     onLoad: () => store.setOptions(),
     onUnload: () => {
       clearTimeout(drawerTimer)
@@ -54,9 +51,12 @@ export function useAlbumListPage() {
     store.setSelectedFile(file)
   }
 
+  /** The picture preview for a picker of pictures, the mixed preview for videos or both. */
+  const previewRoute = () => (store.type === 'image' ? 'mediaImagePreview' : 'mediaPreview')
+
   function tapFile(file: AlbumFile, index: number): void {
-    if (store.isCropper) Navigator.openPath(CROPPER_PAGE, { imagePath: file.path })
-    else Navigator.openPath(store.type === 'image' ? IMAGE_PREVIEW_PAGE : PREVIEW_PAGE, { index })
+    if (store.isCropper) openPage('mediaImageCropper', { imagePath: file.path })
+    else openPage(previewRoute(), { index })
   }
 
   function onScroll(scrollTop: number, visibleHeight: number, contentHeight: number): void {
@@ -65,7 +65,7 @@ export function useAlbumListPage() {
 
   function preview(): void {
     if (!store.selectedCount) return
-    Navigator.openPath(store.type === 'image' ? IMAGE_PREVIEW_PAGE : PREVIEW_PAGE)
+    openPage(previewRoute())
   }
 
   function confirm(): void {

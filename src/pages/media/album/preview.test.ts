@@ -17,7 +17,7 @@ async function openPreview(kind: 'image' | 'mixed', query: Record<string, string
   store.setOptions()
   await flush()
   for (const f of chosen) store.setSelectedFile(f)
-  Navigator.openPath(kind === 'image' ? 'pages/media/album/image-preview' : 'pages/media/album/preview', query)
+  Navigator.reopen({ path: kind === 'image' ? 'pages/media/album/image-preview' : 'pages/media/album/preview', query })
   let page!: MediaPreviewPage
   const Host = defineComponent({
     setup() {

@@ -1,6 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { goBack } from '@/app/navigator'
-import { usePage } from '@/app/page-context'
+import { useRoutePage } from '@/app/page-context'
+import type { RouteQuery } from '@/app/route-queries'
 import { mediaLibrary } from '@/platform/media'
 import type { AlbumFile } from '@/util/media-picker'
 import { useAlbumStore } from './store'
@@ -29,18 +30,16 @@ export function useMediaPreviewPage(kind: 'image' | 'mixed') {
   const frames = reactive<Record<string, string>>({})
   let barsTimer: ReturnType<typeof setTimeout> | undefined
 
-  usePage({
+  useRoutePage(kind === 'image' ? 'mediaImagePreview' : 'mediaPreview', {
     onLoad: (query) => open(query),
     onUnload: () => clearTimeout(barsTimer),
   })
 
-  function open(query: Record<string, string>): void {
-    const asked = query.index === undefined || query.index === '' ? NaN : Number(query.index)
-    const hasIndex = query.index !== undefined && query.index !== ''
+  function open({ index }: RouteQuery<'mediaPreview'>): void {
     // the list is taken once: unchoosing a file keeps it on screen while the page is open
-    list.value = hasIndex ? [...store.files] : [...store.selectedFiles]
+    list.value = index !== undefined ? [...store.files] : [...store.selectedFiles]
     const n = list.value.length
-    position.value = Number.isInteger(asked) && asked >= 0 && asked < n ? asked : 0
+    position.value = index !== undefined && Number.isInteger(index) && index >= 0 && index < n ? index : 0
     loadFrames()
   }
 

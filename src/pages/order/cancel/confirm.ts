@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { currentRoute, goBack, openPage } from '@/app/navigator'
+import { goBack, openPage, pageAt } from '@/app/navigator'
 import { EventBus } from '@/app/event-bus'
 import '@/app/events'
 import type { RouteQuery } from '@/app/route-queries'
@@ -11,8 +11,6 @@ import type { CancelRequest } from '@/request/api/aftercare'
 import { asRecord, asText } from '@/util/data'
 import { openDocument } from '@/util/document'
 import { safeDecode } from '@/util/text'
-
-export const CONFIRM_PAGE_PATH = 'pages/order/cancel/confirm'
 
 /** "¥" and the amount, or nothing while the amount is not known. */
 export const yuan = (value: unknown, sign = '¥'): string => {
@@ -90,7 +88,7 @@ export function useCancelConfirmPage(query: RouteQuery<'orderCancelConfirm'>) {
     EventBus.emit('updateOrder', { type: 'cancel', id: orderId, reason: request.cancelReason })
     Toast('取消订单成功', () => {
       // the user may have left meanwhile; only this page, still on top, goes back
-      if (currentRoute() === CONFIRM_PAGE_PATH) goBack(2)
+      if (pageAt('orderCancelConfirm')) goBack(2)
     })
   }
 

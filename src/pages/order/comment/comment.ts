@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { currentRoute, goBack } from '@/app/navigator'
+import { goBack, pageAt } from '@/app/navigator'
 import { EventBus } from '@/app/event-bus'
 import '@/app/events'
 import { Toast } from '@/app/shell'
@@ -13,7 +13,6 @@ import { safeDecode } from '@/util/text'
 import { limitText } from '@/components/m-textarea/textarea'
 import { uploadedIds } from '../cancel/cancel'
 
-export const REVIEW_PAGE_PATH = 'pages/order/comment/comment'
 export const COMMENT_MAX = 500
 /** The upload widget's settings on this page: pictures only, 9, purpose 14. */
 export const REVIEW_UPLOAD = { type: 'image', count: 9, purpose: 14 } as const
@@ -87,7 +86,7 @@ export function useServiceReviewPage(orderId: string) {
     }
     EventBus.emit('updateOrder', { type: 'comment', id: orderId })
     Toast('评价成功，感谢您的反馈~', () => {
-      if (currentRoute() === REVIEW_PAGE_PATH) goBack()
+      if (pageAt('orderComment')) goBack()
     })
   }
 

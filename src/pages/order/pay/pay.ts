@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { EventBus } from '@/app/event-bus'
-import { goBack, Navigator, replacePage } from '@/app/navigator'
+import { goBack, pageAt, replacePage } from '@/app/navigator'
 import { Toast } from '@/app/shell'
 import { openModal } from '@/components/m-modal/modal'
 import { loading } from '@/platform'
@@ -10,7 +10,7 @@ import { twoDigits } from '@/util/text'
 import type { AvailablePaymentServices } from '@/request/api/cashier'
 import { usePreferenceStore } from '@/stores/preference'
 import { asNumber, asRecord, asText } from '@/util/data'
-import { isPaymentCancel, ORDER_DETAIL_ROUTE, startPayment, type PaymentProvider } from '@/util/payment'
+import { isPaymentCancel, startPayment, type PaymentProvider } from '@/util/payment'
 
 export interface PaymentMethod {
   provider: PaymentProvider
@@ -25,7 +25,6 @@ export interface PaymentMethod {
 export const PAY_TAP_MS = 1000
 /** After "支付取消" the cashier waits this long before it returns to the order. */
 export const CANCEL_RETURN_MS = 1000
-const PAY_ROUTE = 'pages/order/pay/pay'
 export const NOTICE_TEXT = '仅限在平台交易，禁止线下现金或转账交易，如有发现可向平台客服举报反馈'
 
 export const LEAVE_DIALOG = {
@@ -163,8 +162,7 @@ export function usePayPage(orderId: string) {
 
   /** Whether this cashier still is the page on top (it may have been left meanwhile). */
   function onTop(): boolean {
-    const top = Navigator.state.stack[Navigator.state.stack.length - 1]
-    return !closed && top?.path === PAY_ROUTE && top.query.orderId === orderId
+    return !closed && pageAt('pay')?.orderId === orderId
   }
 
   function paid(provider: PaymentProvider) {
@@ -176,9 +174,7 @@ export function usePayPage(orderId: string) {
   /** Back to the order: the detail page under the cashier when it shows this order, else a fresh one. */
   function returnToOrder() {
     if (!onTop()) return
-    const stack = Navigator.state.stack
-    const below = stack[stack.length - 2]
-    if (below && below.path === ORDER_DETAIL_ROUTE && below.query.orderId === orderId) goBack()
+    if (pageAt('orderDetail', 1)?.orderId === orderId) goBack()
     else replacePage('orderDetail', { orderId })
   }
 

@@ -15,7 +15,7 @@ async function openCropper(info: Parameters<typeof fakePictureTools>[0], options
   Navigator.start()
   await openMediaPicker({ type: 'imageCropper', count: 1, confirm })
   useAlbumStore().setOptions()
-  Navigator.openPath('pages/media/album/image-cropper/image-cropper', { imagePath: 'blob:a.png' })
+  Navigator.openPage('mediaImageCropper', { imagePath: 'blob:a.png' })
   const tools = fakePictureTools(info, options)
   const page = useImageCropperPage()
   const opened = page.open('blob:a.png', VIEW)
