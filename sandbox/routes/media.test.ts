@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { handleSandbox } from '../app'
-import { readImageHeader } from '@/platform/media'
+import { readImageHeader } from '@/platform/image-file'
 
 async function get(path: string, headers: Record<string, string> = {}) {
   const reply = await handleSandbox({ method: 'GET', path, headers, fields: {}, files: [], origin: 'http://sandbox.test/api' })

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core'
 
-// Reading picture files: the pixel size and stored orientation of a local file, for the picture
-// tools and the web form of the device plugin.
+// Picture files: the pixel size and stored orientation of a local file (for the picture tools and
+// the web form of the device plugin), decoding one, and writing a drawing surface to one.
 
 export interface ImageHeader {
   width: number
@@ -95,3 +95,20 @@ export function localFileSrc(path: string | null | undefined): string {
   return path
 }
 
+
+/** Decodes a picture file (a local path or an address). */
+export function loadImage(path: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image()
+    img.onload = () => resolve(img)
+    img.onerror = () => reject(new Error(`cannot decode ${path}`))
+    img.src = localFileSrc(path)
+  })
+}
+
+/** Writes a canvas to a picture file and answers its address. */
+export function canvasToUrl(canvas: HTMLCanvasElement, type = 'image/png', quality?: number): Promise<string> {
+  return new Promise((resolve, reject) => {
+    canvas.toBlob((blob) => (blob ? resolve(URL.createObjectURL(blob)) : reject(new Error('the surface could not be exported'))), type, quality)
+  })
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import dayjs from 'dayjs'
-import { pictureTools, type PictureTools } from '@/platform/media'
+import { pictureTools, type PictureTools } from '@/platform/picture-tools'
 import MComment from './m-comment.vue'
 import { pictureColumns, reviewDate } from './review'
 

@@ -1,6 +1,7 @@
 import { computed, reactive } from 'vue'
 import { openPage } from '@/app/navigator'
-import { pictureTools, localFileSrc } from '@/platform/media'
+import { pictureTools } from '@/platform/picture-tools'
+import { localFileSrc } from '@/platform/image-file'
 import { api } from '@/request'
 import { mediaKind, openMediaPicker, parseBothCount, toCount, type MediaFile } from '@/util/media-picker'
 

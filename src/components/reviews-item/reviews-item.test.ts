@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { pictureTools, type PictureTools } from '@/platform/media'
+import { pictureTools, type PictureTools } from '@/platform/picture-tools'
 import ReviewsItem from './reviews-item.vue'
 import { starKinds } from './stars'
 import { pictureGrid, type ReviewRecord } from './types'

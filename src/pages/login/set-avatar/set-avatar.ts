@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { switchToTab } from '@/app/navigator'
 import { Toast } from '@/app/shell'
-import { localFileSrc } from '@/platform/media'
+import { localFileSrc } from '@/platform/image-file'
 import { api } from '@/request'
 import '@/request/api/auth'
 import { asList, asRecord, asText } from '@/util/data'

@@ -1,5 +1,6 @@
 import { device } from '@/platform'
-import { albumPermission, mediaLibrary, pictureTools, type AlbumFilesOptions, type DrawingSurface, type MediaAlbum, type MediaLibraryService, type PictureTools } from '@/platform/media'
+import { albumPermission, mediaLibrary, type AlbumFilesOptions, type MediaAlbum, type MediaLibraryService } from '@/platform/media'
+import { pictureTools, type DrawingSurface, type PictureTools } from '@/platform/picture-tools'
 import type { AlbumFile } from '@/util/media-picker'
 import { fakeDevice } from '@/testing/harness'
 

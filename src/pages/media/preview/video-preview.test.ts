@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush, mountPage } from '@/testing/harness'
-import { statusBarText } from '@/platform/media'
+import { statusBarText } from '@/platform/status-bar'
 import VideoPreview from './video-preview.vue'
 
 function open(query: Record<string, string>) {

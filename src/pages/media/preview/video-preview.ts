@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { goBack } from '@/app/navigator'
 import { useRoutePage } from '@/app/page-context'
-import { statusBarText } from '@/platform/media'
+import { statusBarText } from '@/platform/status-bar'
 
 export type PlayState = 'play' | 'pause' | 'stop'
 

@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { openPage } from '@/app/navigator'
 import type { RouteQuery } from '@/app/route-queries'
-import { pictureTools } from '@/platform/media'
+import { pictureTools } from '@/platform/picture-tools'
 import { api, failureToast } from '@/request'
 import '@/request/api/complaints'
 import { asList, asRecord, asText } from '@/util/data'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { statusBarText } from '@/platform/media'
+import { statusBarText } from '@/platform/status-bar'
 import { sectionScrollTarget, topBarFade, trackSections, type SectionTops, type TopBarFade } from './scroll-frame'
 
 /** Where the page's pieces stand, measured by the drawing. */

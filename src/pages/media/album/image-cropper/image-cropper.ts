@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { goBack } from '@/app/navigator'
 import { Toast } from '@/app/shell'
-import { pictureTools } from '@/platform/media'
+import { pictureTools } from '@/platform/picture-tools'
 import { useAlbumStore } from '../store'
 import {
   centredPlacement, clampPlacement, coverSize, cropFrame, exportPlan, turnPlacement, zoomPlacement,
