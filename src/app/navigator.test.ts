@@ -165,7 +165,7 @@ describe('Navigator', () => {
     it('reads the query as the page does: a missing value is its default, never a throw', () => {
       const nav = started()
       nav.reopen({ path: 'pages/media/album/preview', query: { index: 'abc' } })
-      expect(nav.pageAt('mediaPreview')).toEqual({ index: undefined })
+      expect(nav.pageAt('mediaPreview')).toEqual({ index: 0 })
       nav.reopen({ path: 'pages/order/pay/pay', query: {} })
       expect(nav.pageAt('pay')).toEqual({ orderId: '' })
     })

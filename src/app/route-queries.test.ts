@@ -18,6 +18,8 @@ describe('typed page contracts', () => {
     nav.replacePage('talentComment', { type: 'talent' })
     // @ts-expect-error only tab pages can be switched to
     nav.switchToTab('orderDetail')
+    // @ts-expect-error the cropper needs its picture
+    nav.openPage('mediaImageCropper')
     nav.openPage('about')
     nav.openPage('orderDetail', { orderId: 12 })
   })
@@ -41,6 +43,16 @@ describe('typed page contracts', () => {
     ['a key from the prototype', 'city', { constructor: 'x' }, { city: undefined }],
   ] as const)('%s reaches the page as its default', (_, route, raw, expected) => {
     expect(parseRouteQuery(route, raw as Record<string, string>)).toEqual(expected)
+  })
+
+  it.each([
+    ['no position', {}, undefined],
+    ['an empty position', { index: '' }, undefined],
+    ['a position that is no number', { index: 'abc' }, 0],
+    ['a position given as digits', { index: '3' }, 3],
+  ])('an album preview opened with %s receives index %s', (_, raw, index) => {
+    expect(parseRouteQuery('mediaImagePreview', raw)).toEqual({ index })
+    expect(parseRouteQuery('mediaPreview', raw)).toEqual({ index })
   })
 
   it('keeps the presence of an optional text, and round-trips records and numbers', () => {

@@ -59,6 +59,13 @@ export const requiredNumber = (fallback: number) => field<number, number, true>(
 /** A number the caller may leave out; the page receives undefined then. */
 export const optionalNumber = () => field<number | undefined, number | undefined, false>(false, scalarText, toNumber)
 
+/**
+ * A position in a list that the caller may leave out: the page receives undefined then. One that
+ * was given but is not a number reaches the page as 0, the first position.
+ */
+export const optionalPosition = () =>
+  field<number | undefined, number | undefined, false>(false, scalarText, (raw) => (raw === undefined || raw === '' ? undefined : (toNumber(raw) ?? 0)))
+
 /** One of a few texts; anything else reaches the page as `fallback`. */
 export const oneOf = <T extends string>(values: readonly T[], fallback: T) =>
   field<T | undefined, T, false>(false, (v) => v, (raw) => (values.includes(raw as T) ? (raw as T) : fallback))
@@ -167,8 +174,8 @@ export const ROUTE_QUERIES = {
   /** The picker's options travel in its own slot, not in the query. */
   mediaAlbum: {},
   /** With `index`: the album's files from that position; without: the chosen files. */
-  mediaPreview: { index: optionalNumber() },
-  mediaImagePreview: { index: optionalNumber() },
+  mediaPreview: { index: optionalPosition() },
+  mediaImagePreview: { index: optionalPosition() },
   mediaImageCropper: { imagePath: text() },
   webview: { url: text(), title: optionalText() },
   doc: { name: text(), title: optionalText() },
