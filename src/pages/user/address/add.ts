@@ -72,6 +72,8 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
     form: { ...emptyForm(), ...(info ?? {}) } as ServiceAddress,
     phoneCode: '',
     saving: false,
+    /** "Preadd" failed: the form says so and offers to ask again (the add needs its tag). */
+    prepareError: null as unknown,
   })
   const countdown = useCodeCountdown({ changeText: '（x）重新获取' })
 
@@ -95,9 +97,12 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
   }
 
   let offPoi: (() => void) | null = null
+  let preparing = false
+  /** Opening the form, and "重新加载" of a failed "Preadd". */
   async function open(): Promise<void> {
     offPoi ??= EventBus.on('selectPoi', onSelectPoi)
-    if (state.mode !== 'add') return
+    if (state.mode !== 'add' || preparing) return
+    preparing = true
     try {
       const reply = asRecord(await api.post('/u/a/Addresses/Preadd'))
       const phone = asText(reply.phone)
@@ -106,8 +111,12 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
       state.boundPhone = phone || state.boundPhone
       state.oldPhone = phone
       state.form.addTag = asText(reply.addTag)
+      state.prepareError = null
     } catch (error) {
+      state.prepareError = error
       failureToast(error)
+    } finally {
+      preparing = false
     }
   }
 
