@@ -1,6 +1,9 @@
 import { isRefused, isTransport } from '@/request/failure'
 import { EMPTY_TEXTS } from '../m-empty/modes'
 
+/** A burst of taps on the retry button within this time asks once. */
+export const RETRY_THROTTLE_MS = 1000
+
 /** What a failure state says when the failure was not the network's and the back end gave no reason. */
 export const LOAD_FAILED_TEXT = '加载失败，请稍后再试'
 

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { ApiFailure } from '@/request/failure'
 import MLoadFailed from './m-load-failed.vue'
-import { LOAD_FAILED_TEXT } from './failure-text'
+import { LOAD_FAILED_TEXT, RETRY_THROTTLE_MS } from './failure-text'
 
 const transport = new ApiFailure('transport', 'timeout')
 const refused = (errorMsg: string) => new ApiFailure('refused', errorMsg, { code: 500, errorMsg, toasted: true })
@@ -23,14 +23,19 @@ describe('m-load-failed', () => {
     }
   })
 
-  it("the caller's text replaces the kind's; the button asks again, in both forms", async () => {
+  afterEach(() => vi.useRealTimers())
+
+  it("the caller's text replaces the kind's; the button asks again, once for a burst of taps, in both forms", async () => {
+    vi.useFakeTimers({ now: 1_000_000 })
     for (const inline of [false, true]) {
       const failed = mount(MLoadFailed, { props: { error: transport, text: '图片加载失败', button: '重新加载', inline } })
       expect(failed.text()).toContain('图片加载失败')
       expect(failed.text()).not.toContain('网络')
       const button = failed.get('button')
       expect(button.text()).toBe('重新加载')
-      await button.trigger('click')
+      for (let i = 0; i < 3; i++) await button.trigger('click')
+      expect(failed.emitted('retry')).toHaveLength(1)
+      vi.advanceTimersByTime(RETRY_THROTTLE_MS)
       await button.trigger('click')
       expect(failed.emitted('retry')).toHaveLength(2)
     }
