@@ -41,6 +41,14 @@ describe('m-load-failed', () => {
     }
   })
 
+  it.each([false, true])('while the retry is on its way (inline %s) the button spins and takes no tap', async (inline) => {
+    const failed = mount(MLoadFailed, { props: { error: transport, inline, loading: true } })
+    const button = failed.get('button')
+    expect(button.attributes('aria-busy')).toBe('true')
+    await button.trigger('click')
+    expect(failed.emitted('retry')).toBeUndefined()
+  })
+
   it('the block form is the network picture of the empty state', () => {
     const failed = mount(MLoadFailed, { props: { error: transport } })
     expect(failed.find('.m-empty img').attributes('src')).toBe('/static/app/images/empty/network.png')

@@ -83,6 +83,7 @@ export function useUserTab(deps: UserTabDeps = {}) {
 
   /** The last refresh of the profile failed: the header says so and offers to ask again. */
   const profileError = ref<unknown>(null)
+  const profileLoading = ref(false)
   let refreshing: Promise<void> | null = null
 
   /**
@@ -90,7 +91,9 @@ export function useUserTab(deps: UserTabDeps = {}) {
    * "刷新" of a failed refresh. One call at a time, however often it is asked for.
    */
   function refreshProfile(): Promise<void> {
-    refreshing ??= user
+    if (refreshing) return refreshing
+    profileLoading.value = true
+    refreshing = user
       .updateInfo()
       .then(
         () => {
@@ -104,6 +107,7 @@ export function useUserTab(deps: UserTabDeps = {}) {
       )
       .finally(() => {
         refreshing = null
+        profileLoading.value = false
       })
     return refreshing
   }
@@ -117,6 +121,7 @@ export function useUserTab(deps: UserTabDeps = {}) {
     nickname,
     cells,
     profileError,
+    profileLoading,
     profileFailed,
     refreshProfile,
     onShow,

@@ -74,6 +74,7 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
     saving: false,
     /** "Preadd" failed: the form says so and offers to ask again (the add needs its tag). */
     prepareError: null as unknown,
+    preparing: false,
   })
   const countdown = useCodeCountdown({ changeText: '（x）重新获取' })
 
@@ -97,12 +98,11 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
   }
 
   let offPoi: (() => void) | null = null
-  let preparing = false
   /** Opening the form, and "重新加载" of a failed "Preadd". */
   async function open(): Promise<void> {
     offPoi ??= EventBus.on('selectPoi', onSelectPoi)
-    if (state.mode !== 'add' || preparing) return
-    preparing = true
+    if (state.mode !== 'add' || state.preparing) return
+    state.preparing = true
     try {
       const reply = asRecord(await api.post('/u/a/Addresses/Preadd'))
       const phone = asText(reply.phone)
@@ -116,7 +116,7 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
       state.prepareError = error
       failureToast(error)
     } finally {
-      preparing = false
+      state.preparing = false
     }
   }
 
