@@ -4,7 +4,7 @@ import { Navigator } from '@/app/navigator'
 import { parseRouteQuery } from '@/app/route-queries'
 import { http } from '@/platform'
 import { useLocationStore } from '@/stores/location'
-import { flush, mountPage, signIn, testWorld } from '@/testing/harness'
+import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { startSignIn } from '@/util/sign-in'
 import { useServiceDetailPage } from './index'
 import ServiceDetail from './index.vue'
@@ -111,6 +111,16 @@ describe('service page', () => {
     page.reserve()
     expect(Navigator.currentRoute()).toBe('pages/home/talent/select')
     expect(Navigator.state.stack.at(-1)?.query).toEqual({ serviceId: 's101' })
+  })
+
+  it('a refused item call shows the reason with 刷新页面, which asks again', async () => {
+    await sandboxControl('faults', { path: SINGLE, code: 500, errorMsg: '系统繁忙，请稍后再试' })
+    const wrapper = await mountService('s101')
+    expect(wrapper.get('.service-detail__refusal').text()).toContain('系统繁忙，请稍后再试')
+    await wrapper.get('.service-detail__refusal button').trigger('click')
+    await flush(20)
+    expect(testWorld().sent.filter((c) => c.path === SINGLE)).toHaveLength(2)
+    expect(wrapper.find('.service-detail__refusal').exists()).toBe(false)
   })
 
   it('an item the back end refuses shows its reason', async () => {

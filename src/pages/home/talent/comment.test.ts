@@ -84,7 +84,7 @@ describe('talent reviews page', () => {
     expect(page.state.refreshing).toBe(false)
   })
 
-  it('a failed first page of another filter shows the failed state, not the rows of the old filter; "刷新" asks again', async () => {
+  it('a failed first page of another filter shows the failed state with the back end\'s reason, not the rows of the old filter; "刷新" asks again', async () => {
     const { wrapper } = mountPage(Comment, { type: 'expert', expertId: busy })
     await flush(20)
     expect(wrapper.findAll('.reviews-item')).toHaveLength(10)
@@ -92,7 +92,7 @@ describe('talent reviews page', () => {
     await wrapper.findAll('.comment-page__filter')[2].trigger('click')
     await flush(20)
     expect(wrapper.findAll('.reviews-item')).toHaveLength(0)
-    expect(wrapper.find('.m-empty__text').text()).toBe('当前网络信号不佳，请稍后再试！')
+    expect(wrapper.find('.m-empty__text').text()).toBe('服务繁忙，请稍后再试')
     expect(testWorld().toasts).toEqual(['服务繁忙，请稍后再试'])
     await wrapper.find('.m-empty .m-button').trigger('click')
     await flush(20)

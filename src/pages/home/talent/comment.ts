@@ -14,8 +14,6 @@ export const REVIEW_PAGE_SIZE = 10
 /** The pull-to-refresh header stays this long before the first page is asked again. */
 export const REFRESH_WAIT_MS = 1000
 export const FILTER_NAMES = ['全部', '有图', '低分'] as const
-/** The failed state of the list, in the words of the home tab's lists. */
-export const FAILED_TEXT = '当前网络信号不佳，请稍后再试！'
 
 /** The reviews of one talent or one service item, page by page, by filter. */
 export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {

@@ -388,6 +388,17 @@ describe('the drawn page', () => {
     expect(wrapper.find('.m-skeleton').exists()).toBe(false)
   })
 
+  it('a refused talent call shows the reason with 刷新页面, which asks again', async () => {
+    addFault({ path: SINGLE, code: 500, errorMsg: '系统繁忙，请稍后再试' })
+    const wrapper = await mountTalent(withReviews.talentId)
+    expect(wrapper.get('.talent-detail__refusal').text()).toContain('系统繁忙，请稍后再试')
+    await wrapper.get('.talent-detail__refusal button').trigger('click')
+    await flush(20)
+    expect(sentTo(SINGLE)).toHaveLength(2)
+    expect(wrapper.find('.talent-detail__refusal').exists()).toBe(false)
+    expect(wrapper.get('.talent-card__name').text()).toBe(withReviews.nickname)
+  })
+
   it('an offline talent opened by address is shown in full', async () => {
     const wrapper = await mountTalent(offline.talentId)
     expect(wrapper.find('.talent-card__name').text()).toBe(offline.nickname)

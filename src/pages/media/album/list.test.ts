@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Navigator } from '@/app/navigator'
-import type { MediaAlbum } from '@/platform/media'
+import { mediaLibrary, type MediaAlbum } from '@/platform/media'
 import { flush, mountPage } from '@/testing/harness'
 import { openMediaPicker, type MediaFile, type MediaPickerOptions } from '@/util/media-picker'
 import ListView from './list.vue'
@@ -116,6 +116,30 @@ describe('album page', () => {
     expect(wrapper.find('.album-drawer--open').exists()).toBe(false)
     expect(wrapper.get('.album-bar__name').text()).toBe('camera')
     expect(cells()).toHaveLength(1)
+  })
+
+  it('files that the album could not give say so instead of "nothing here", and 重新加载 asks again', async () => {
+    const pic = albumFile()
+    useFakeAlbum({ recent: [pic] })
+    const library = mediaLibrary.get()
+    const answer = library.getAlbumFiles.bind(library)
+    let failing = true
+    library.getAlbumFiles = async (options) => {
+      if (failing) throw new Error('album unavailable')
+      return answer(options)
+    }
+    Navigator.start()
+    await openMediaPicker({ type: 'video', count: 1, confirm: vi.fn() })
+    const { wrapper } = mountPage(ListView)
+    await flush(10)
+    const failed = wrapper.get('[data-testid="album-grid"] [role="alert"]')
+    expect(failed.text()).toContain('加载失败，请稍后再试')
+    expect(wrapper.text()).not.toContain('这里还没有照片或视频')
+    failing = false
+    await failed.get('button').trigger('click')
+    await flush(10)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="album-cell"]')).toHaveLength(1)
   })
 
   it('closing the page resets the store', async () => {

@@ -83,6 +83,8 @@ export const useAlbumStore = defineStore('album', () => {
   const files = computed(() => list.state.items)
   const isEnd = computed(() => list.state.status === 'end' || list.state.status === 'empty')
   const loading = computed(() => list.state.status === 'loading' || list.state.status === 'loadingMore')
+  /** The album's first page failed: the page says so and offers to ask again. */
+  const failed = computed(() => list.state.status === 'failed')
 
   const selectedFiles = computed(() => Object.values(selection.value).sort((a, b) => a.index - b.index))
   const selectedImageCount = computed(() => selectedFiles.value.filter(isImage).length)
@@ -216,7 +218,7 @@ export const useAlbumStore = defineStore('album', () => {
 
   return {
     options, type, isCropper, maxImageCount, maxVideoCount, maxCount, selection, selectedFiles,
-    selectedImageCount, selectedVideoCount, selectedCount, confirmText, albums, bucketId, bucketName, files, page, isEnd, loading,
+    selectedImageCount, selectedVideoCount, selectedCount, confirmText, albums, bucketId, bucketName, files, page, isEnd, loading, failed,
     setOptions, getAlbums, getAlbumFiles, setBucket, reloadFiles, getSelectedIndex, setSelectedFile, reset, confirmSelection,
   }
 })

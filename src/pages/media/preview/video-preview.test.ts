@@ -37,4 +37,19 @@ describe('video page', () => {
     await video.trigger('pause')
     expect(wrapper.get('.video-page__play').attributes('src')).toBe('/static/app/images/expert/play.png')
   })
+
+  it('a video that cannot be loaded says so, and 重新加载 puts a new player on it', async () => {
+    const { wrapper } = open({ url: 'https://cdn.example.com/v.mp4' })
+    await flush()
+    const first = wrapper.get('[data-testid="video-player"]').element
+    await wrapper.get('[data-testid="video-player"]').trigger('error')
+    const failed = wrapper.get('[role="alert"]')
+    expect(failed.text()).toContain('加载失败，请稍后再试')
+    expect(wrapper.find('[data-testid="video-player"]').exists()).toBe(false)
+    await failed.get('button').trigger('click')
+    const again = wrapper.get('[data-testid="video-player"]')
+    expect(again.element).not.toBe(first)
+    expect(again.attributes('src')).toBe('https://cdn.example.com/v.mp4')
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
 })

@@ -12,6 +12,10 @@ export function useVideoPreviewPage() {
   const playState = ref<PlayState>('stop')
   /** The played fraction, 0 to 1 with three decimals. */
   const progress = ref(0)
+  /** The video could not be loaded: the page says so and offers to ask again. */
+  const failed = ref(false)
+  /** A new player for each attempt, so that "重新加载" asks for the video again. */
+  const attempt = ref(0)
 
   useRoutePage('videoPreview', {
     onLoad(query) {
@@ -36,10 +40,21 @@ export function useVideoPreviewPage() {
     return playState.value
   }
 
+  function onError(): void {
+    failed.value = true
+    playState.value = 'stop'
+  }
+
+  function retry(): void {
+    failed.value = false
+    progress.value = 0
+    attempt.value++
+  }
+
   function onTimeUpdate(currentTime: number, duration: number): void {
     if (!Number.isFinite(duration) || duration <= 0) return
     progress.value = Math.round(Math.min(1, Math.max(0, currentTime / duration)) * 1000) / 1000
   }
 
-  return { url, showVerify, playState, progress, onPlaying, onPaused, toggle, onTimeUpdate, back: () => goBack() }
+  return { url, showVerify, playState, progress, failed, attempt, onPlaying, onPaused, toggle, onError, retry, onTimeUpdate, back: () => goBack() }
 }

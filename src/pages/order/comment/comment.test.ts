@@ -128,3 +128,22 @@ describe('submitting a review', () => {
     expect(page.state.text).toHaveLength(500)
   })
 })
+
+describe('the order card when the order fails to load', () => {
+  it.each([
+    ['the network failed', { status: 502 }, '当前网络信号不佳，请稍后再试！', ['网络异常，请检查网络']],
+    ['the back end refused', { code: 500, errorMsg: '订单信息获取失败' }, '订单信息获取失败', ['订单信息获取失败']],
+    ['the reply was no envelope', { garbage: true }, '当前网络信号不佳，请稍后再试！', ['请求失败']],
+  ])('%s: the card says so, and "重新加载" fills it', async (_, fault, text, toasts) => {
+    await sandboxControl('faults', { path: '/u/o/Query/QueryOrderDetails', ...fault })
+    const { wrapper } = mountPage(ReviewView, { orderId: finishedOrder() })
+    await flush(10)
+    const failed = wrapper.find('.review-page__card [role="alert"]')
+    expect(failed.text()).toContain(text)
+    expect(testWorld().toasts).toEqual(toasts)
+    await failed.get('button').trigger('click')
+    await flush(10)
+    expect(wrapper.find('.review-page__card [role="alert"]').exists()).toBe(false)
+    expect(wrapper.find('.review-page__card .review-page__ellipsis').text()).not.toBe('')
+  })
+})

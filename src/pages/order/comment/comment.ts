@@ -36,9 +36,15 @@ export function useServiceReviewPage(orderId: string) {
     anonymous: false,
     files: [] as MediaFile[],
     submitting: false,
+    /** The order's card did not load: the card says why and offers to ask again. */
+    orderError: null as unknown,
+    orderLoading: false,
   })
 
+  /** Opening the page, and "重新加载" of a card that failed: the order's details for the card. */
   async function load(): Promise<void> {
+    if (state.orderLoading) return
+    state.orderLoading = true
     try {
       const r = asRecord(await api.post('/u/o/Query/QueryOrderDetails', { orderId }))
       state.order = {
@@ -47,9 +53,13 @@ export function useServiceReviewPage(orderId: string) {
         avatar: asText(r.avatar),
         nickname: safeDecode(asText(r.nickname)),
       }
+      state.orderError = null
     } catch (error) {
       // the card stays empty; the review can still be sent
+      state.orderError = error
       failureToast(error)
+    } finally {
+      state.orderLoading = false
     }
   }
 

@@ -3,7 +3,7 @@ import { Navigator } from '@/app/navigator'
 import { useConfigStore } from '@/stores/config'
 import { useUserStore } from '@/stores/user'
 import { fakeCarrier } from '@/pages/login/testing'
-import { flush, mountPage, signIn, testWorld } from '@/testing/harness'
+import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { useUserTab } from './user'
 import UserTab from './user.vue'
 
@@ -105,6 +105,31 @@ describe('user tab', () => {
     expect(wrapper.find('.user-tab__avatar-img').attributes('src')).toBe('/static/app/images/user/avatar_default.png')
     expect(testWorld().sent).toEqual([])
     expect(useUserStore().isLogin()).toBe(false)
+  })
+})
+
+describe('user tab: a profile that fails to load', () => {
+  const MY_DATA = '/u/a/IndividualCenter/MyData'
+
+  it.each([
+    ['the network failed', { status: 502 }, '当前网络信号不佳，请稍后再试！', '网络异常，请检查网络'],
+    ['the back end refused', { code: 500, errorMsg: '用户信息获取失败' }, '用户信息获取失败', '用户信息获取失败'],
+  ])('%s: the header says so, and a burst of taps on 刷新 asks once and draws the profile', async (_, fault, text, toast) => {
+    await signIn()
+    const users = await import('@sandbox/users')
+    Object.assign(users.findUserByPhone('13800138000')!, { nickname: '晚风' })
+    await sandboxControl('faults', { path: MY_DATA, ...fault })
+    const { wrapper } = mountPage(UserTab)
+    await flush(10)
+    const failed = wrapper.get('.user-tab [role="alert"]')
+    expect(failed.text()).toContain(text)
+    expect(testWorld().toasts).toEqual([toast])
+    const asked = testWorld().sent.filter((c) => c.path === MY_DATA).length
+    for (let i = 0; i < 3; i++) await failed.get('button').trigger('click')
+    await flush(10)
+    expect(testWorld().sent.filter((c) => c.path === MY_DATA).length).toBe(asked + 1)
+    expect(wrapper.find('.user-tab [role="alert"]').exists()).toBe(false)
+    expect(wrapper.get('.user-tab__name').text()).toBe('晚风')
   })
 })
 

@@ -1,10 +1,11 @@
-import { computed } from 'vue'
+import { computed, ref } from 'vue'
 import { openPage } from '@/app/navigator'
 import { ROUTE_NAMES, type RouteName } from '@/app/pages'
 import { assetPath, Toast } from '@/app/shell'
 import type { UserCell } from '@/stores/config-keys'
 import { useConfigStore } from '@/stores/config'
 import { useUserStore } from '@/stores/user'
+import { failureToast } from '@/request'
 import { asList, asNumber, asText, isRecord } from '@/util/data'
 import { contactCustomerService } from '@/util/handle/order'
 import { defaultAvatar } from '@/pages/user/info/info'
@@ -80,12 +81,38 @@ export function useUserTab(deps: UserTabDeps = {}) {
     openPage(routeName as RouteName, params ?? {})
   }
 
-  /** Each show refreshes the profile, so the header follows changes made elsewhere. */
-  function onShow(): void {
-    user.updateInfo().catch(() => {
-      // the client has told a refused call; the header keeps what it showed
-    })
+  /** The last refresh of the profile failed: the header says so and offers to ask again. */
+  const profileError = ref<unknown>(null)
+  const profileLoading = ref(false)
+  let refreshing: Promise<void> | null = null
+
+  /**
+   * Each show refreshes the profile, so the header follows changes made elsewhere; so does
+   * "刷新" of a failed refresh. One call at a time, however often it is asked for.
+   */
+  function refreshProfile(): Promise<void> {
+    if (refreshing) return refreshing
+    profileLoading.value = true
+    refreshing = user
+      .updateInfo()
+      .then(
+        () => {
+          profileError.value = null
+        },
+        (error: unknown) => {
+          // the header keeps what it showed, under the failure's own words
+          profileError.value = error
+          failureToast(error)
+        },
+      )
+      .finally(() => {
+        refreshing = null
+        profileLoading.value = false
+      })
+    return refreshing
   }
+  const onShow = () => void refreshProfile()
+  const profileFailed = computed(() => signedIn.value && profileError.value !== null)
 
   return {
     signedIn,
@@ -93,6 +120,10 @@ export function useUserTab(deps: UserTabDeps = {}) {
     underReview,
     nickname,
     cells,
+    profileError,
+    profileLoading,
+    profileFailed,
+    refreshProfile,
     onShow,
     open,
     openProfile: () => open('userInfo'),

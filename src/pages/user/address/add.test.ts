@@ -5,10 +5,11 @@ import { parseRouteQuery } from '@/app/route-queries'
 import type { ModalOptions } from '@/components/m-modal/modal'
 import { smsNotice } from '@/platform/sms-notice'
 import type { PoiRecord, ServiceAddress } from '@/request/api/address'
-import { flush, sandboxControl, signIn, testWorld } from '@/testing/harness'
+import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { addressesOf, lastAddressCode } from '@sandbox/routes/addresses'
 import { TALENTS } from '@sandbox/data/catalogue'
 import { BACK_AFTER_DELETE_MS, cleanHouseNumber, cleanName, useAddressFormPage } from './add'
+import AddressForm from './add.vue'
 
 const BOUND = '13800138000'
 const PLACE: PoiRecord = {
@@ -99,6 +100,25 @@ describe('address form: the code rule', () => {
     await sandboxControl('faults', { path: '/u/a/Addresses/SendCode', count: 1, code: 400, errorMsg: '发送失败' })
     await form.sendCode()
     expect([form.countdown.counting.value, testWorld().toasts]).toEqual([false, ['发送失败']])
+  })
+})
+
+describe('address form: a failed opening', () => {
+  it.each([
+    ['the network failed', { status: 504 }, '当前网络信号不佳，请稍后再试！'],
+    ['the back end refused', { code: 500, errorMsg: '地址数量已达上限' }, '地址数量已达上限'],
+  ])('%s: the form says so, and 重新加载 (tapped in a burst) asks once and fills the phone', async (_, fault, text) => {
+    await signIn()
+    await sandboxControl('faults', { path: '/u/a/Addresses/Preadd', ...fault })
+    const { wrapper } = mountPage(AddressForm)
+    await flush(10)
+    const failed = wrapper.get('.address-form [role="alert"]')
+    expect(failed.text()).toContain(text)
+    for (let i = 0; i < 3; i++) await failed.get('button').trigger('click')
+    await flush(10)
+    expect(sentTo('/u/a/Addresses/Preadd')).toHaveLength(2)
+    expect(wrapper.find('.address-form [role="alert"]').exists()).toBe(false)
+    expect((wrapper.get('[data-testid="address-phone"]').element as HTMLInputElement).value).toBe(BOUND)
   })
 })
 

@@ -72,6 +72,9 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
     form: { ...emptyForm(), ...(info ?? {}) } as ServiceAddress,
     phoneCode: '',
     saving: false,
+    /** "Preadd" failed: the form says so and offers to ask again (the add needs its tag). */
+    prepareError: null as unknown,
+    preparing: false,
   })
   const countdown = useCodeCountdown({ changeText: '（x）重新获取' })
 
@@ -95,9 +98,11 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
   }
 
   let offPoi: (() => void) | null = null
+  /** Opening the form, and "重新加载" of a failed "Preadd". */
   async function open(): Promise<void> {
     offPoi ??= EventBus.on('selectPoi', onSelectPoi)
-    if (state.mode !== 'add') return
+    if (state.mode !== 'add' || state.preparing) return
+    state.preparing = true
     try {
       const reply = asRecord(await api.post('/u/a/Addresses/Preadd'))
       const phone = asText(reply.phone)
@@ -106,8 +111,12 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
       state.boundPhone = phone || state.boundPhone
       state.oldPhone = phone
       state.form.addTag = asText(reply.addTag)
+      state.prepareError = null
     } catch (error) {
+      state.prepareError = error
       failureToast(error)
+    } finally {
+      state.preparing = false
     }
   }
 

@@ -67,6 +67,7 @@ export function useAddressListPage(query: RouteQuery<'addressList'>) {
         .map((a) => ({ ...a, fullAddress: fullAddress(a) }))
       return { items, hasNext: false }
     },
+    onFailure: failureToast,
   })
 
   /** Every show starts from an empty list. */

@@ -9,8 +9,9 @@ import type { PoiRecord } from '@/request/api/address'
 import { useConfigStore } from '@/stores/config'
 import { useLocationStore } from '@/stores/location'
 import { fakeLocation } from '@/pages/tab/home/testing'
-import { flush, signIn, testWorld } from '@/testing/harness'
+import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { cleanPlaceSearch, defaultCity, DEFAULT_CITY, highlightParts, useSelectAddressPage } from './select'
+import Picker from './select.vue'
 
 // the sandbox's map search, loaded up front rather than on first use as the app does
 beforeEach(() => placeSearch.set(createSimPlaceSearch()))
@@ -192,5 +193,55 @@ describe('place picker: search', () => {
     ['市民中心', 'x', [['市民中心', false]]],
   ])('highlights %j for %j', (text, needle, parts) => {
     expect(highlightParts(text, needle).map((p) => [p.text, p.hit])).toEqual(parts)
+  })
+})
+
+describe('place picker: a failed load', () => {
+  const PLACES = '/u/a/Addresses/NearbyPlaces'
+  const at = { city: '深圳市', longitude: '114.0579', latitude: '22.5435' }
+
+  it.each([
+    ['the network failed', { status: 503 }, '当前网络信号不佳，请稍后再试！', '网络异常，请检查网络'],
+    ['the back end refused', { code: 500, errorMsg: '附近地址查询失败' }, '附近地址查询失败', '附近地址查询失败'],
+  ])('list mode, %s: the list says so instead of "no place here", and 刷新 loads it', async (_, fault, text, toast) => {
+    await signIn()
+    useConfigStore().record = { selectAddress: { mode: 'list' } }
+    await sandboxControl('faults', { path: PLACES, ...fault })
+    const { wrapper } = mountPage(Picker, at)
+    await flush(20)
+    const nearby = () => wrapper.get('[data-testid="picker-nearby"]')
+    expect(nearby().text()).toContain(text)
+    expect(nearby().text()).not.toContain('抱歉，暂不支持当前位置')
+    expect(testWorld().toasts).toEqual([toast])
+    await nearby().get('[role="alert"] button').trigger('click')
+    await flush(20)
+    expect(nearby().find('[role="alert"]').exists()).toBe(false)
+    expect(wrapper.findAll('[data-testid="picker-place"]').length).toBeGreaterThan(0)
+  })
+
+  it('map mode: a map search that fails keeps the failure, a search too, and asking again clears it', async () => {
+    let failing = true
+    const service: PlaceSearchPlugin = {
+      async searchNearby() {
+        if (failing) throw new Error('map search unavailable')
+        return { poiList: [place('市民中心')], pageNumber: 1 }
+      },
+      async searchKeyword() {
+        if (failing) throw new Error('map search unavailable')
+        return { poiList: [place('万象天地')], pageNumber: 1 }
+      },
+    }
+    placeSearch.set(service)
+    const page = openPicker(at)
+    page.start()
+    page.setSearchText('万象')
+    await flush(10)
+    expect([page.state.nearby.error, page.state.search.error]).toEqual([expect.any(Error), expect.any(Error)])
+    expect([page.state.nearby.items, page.state.search.items]).toEqual([[], []])
+    failing = false
+    await page.loadNearby(false)
+    await page.submitSearch()
+    expect([page.state.nearby.error, page.state.search.error]).toEqual([null, null])
+    expect([page.state.nearby.items[0].name, page.state.search.items[0].name]).toEqual(['市民中心', '万象天地'])
   })
 })

@@ -96,9 +96,11 @@ interface PlaceList {
   loading: boolean
   /** A fresh load has come back. */
   loaded: boolean
+  /** The last page asked for failed (a list without places shows it, not "no places"). */
+  error: unknown
 }
 
-const freshList = (): PlaceList => ({ items: [], page: 0, totalPages: 0, ended: false, loading: false, loaded: false })
+const freshList = (): PlaceList => ({ items: [], page: 0, totalPages: 0, ended: false, loading: false, loaded: false, error: null })
 
 /** What the page's map does for the picker. */
 export interface PickerMap {
@@ -218,12 +220,14 @@ export function useSelectAddressPage(query: RouteQuery<'selectAddress'>) {
       target.page = page - 1
       target.loading = false
       target.loaded = true
+      target.error = error
       failureToast(error)
       return null
     }
     if (ticket !== tickets[key]) return null
     target.loading = false
     target.loaded = true
+    target.error = null
     if (!answer.places.length) {
       target.ended = true
       return null

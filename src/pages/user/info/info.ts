@@ -69,6 +69,8 @@ export function useUserInfoPage(pick: PickCroppedPicture = pickCropped) {
     ageOpen: false,
     saving: false,
     wechatBusy: false,
+    /** Why the profile did not load. */
+    error: null as unknown,
   })
 
   const avatarPicture = computed(() => state.avatarUrl || defaultAvatar(state.gender))
@@ -96,6 +98,7 @@ export function useUserInfoPage(pick: PickCroppedPicture = pickCropped) {
       state.status = 'ready'
     } catch (error) {
       failureToast(error)
+      state.error = error
       state.status = 'failed'
     }
   }

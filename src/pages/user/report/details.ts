@@ -30,6 +30,8 @@ export function useComplaintDetailsPage(query: RouteQuery<'reportDetails'>) {
     record: null as Record<string, unknown> | null,
     loading: false,
     failed: false,
+    /** Why the details did not load. */
+    error: null as unknown,
   })
 
   const view = computed(() => {
@@ -62,6 +64,7 @@ export function useComplaintDetailsPage(query: RouteQuery<'reportDetails'>) {
       state.record = asRecord(await api.post('/u/o/Query/QueryServiceOrderComplaintDetails', { complaintId: state.id }))
     } catch (error) {
       if (!state.record) state.failed = true
+      state.error = error
       failureToast(error)
     } finally {
       state.loading = false

@@ -34,6 +34,8 @@ export function useComplaintForm(query: RouteQuery<'report'>) {
     reasonsLoading: false,
     /** No reasons came: the card offers to ask again. */
     reasonsFailed: false,
+    /** Why the reasons did not come (none when the answer held no reason). */
+    reasonsError: null as unknown,
     submitting: false,
   })
   // only the form on top takes a subject: another form may lie further down the stack
@@ -71,6 +73,7 @@ export function useComplaintForm(query: RouteQuery<'report'>) {
       reply = asRecord(await api.post('/u/o/Query/QueryServiceOrderComplaintReason'))
     } catch (error) {
       state.reasonsFailed = state.reasons.length === 0
+      state.reasonsError = error
       failureToast(error)
       return
     } finally {
@@ -78,6 +81,7 @@ export function useComplaintForm(query: RouteQuery<'report'>) {
     }
     const texts = asList(reply.complaintReason).map(asText).filter((t) => t !== '')
     state.reasonsFailed = texts.length === 0 && state.reasons.length === 0
+    state.reasonsError = null
     if (texts.length) {
       // the reason chosen before stays chosen, and marked, while the new list still holds it
       if (!texts.includes(state.chosen)) state.chosen = ''

@@ -219,6 +219,38 @@ describe('filing a complaint', () => {
     expect([form.state.reasons.length, form.state.reasonsFailed]).toEqual([7, false])
   })
 
+  const REASONS = '/u/o/Query/QueryServiceOrderComplaintReason'
+  /** The next answer to the reasons call holds no reason. */
+  async function reasonsWithoutReason() {
+    const { http } = await import('@/platform')
+    const inner = http.get()
+    let answered = false
+    http.set({
+      ...inner,
+      async post(request) {
+        if (answered || !request.url.endsWith(REASONS)) return inner.post(request)
+        answered = true
+        return { status: 200, body: JSON.stringify({ code: 200, errorMsg: '', data: {} }) }
+      },
+    })
+  }
+
+  it.each([
+    ['lost on the way', () => sandboxControl('faults', { path: REASONS, status: 502 }), '当前网络信号不佳，请稍后再试！'],
+    ['refused', () => sandboxControl('faults', { path: REASONS, code: 500, errorMsg: '举报原因获取失败' }), '举报原因获取失败'],
+    ['answered without a reason', reasonsWithoutReason, '加载失败，请稍后再试'],
+  ])('reasons %s: the card says why, and 重新加载 fills it', async (_, fail, text) => {
+    await fail()
+    const { wrapper } = mountPage(FormView, { subject: JSON.stringify(orderSubject()) })
+    await flush(10)
+    const failed = wrapper.get('.report-form__card [role="alert"]')
+    expect(failed.text()).toContain(text)
+    await failed.get('button').trigger('click')
+    await flush(10)
+    expect(wrapper.find('.report-form__card [role="alert"]').exists()).toBe(false)
+    expect(wrapper.findAll('.report-form__reason')).toHaveLength(7)
+  })
+
   it('a refused filing stays on the form with everything entered', async () => {
     const form = await openForm(orderSubject())
     form.choose(0)

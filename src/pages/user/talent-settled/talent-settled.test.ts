@@ -27,6 +27,20 @@ describe('talent sign-up page', () => {
     expect(wrapper.find('.talent-settled__cover img').attributes('src')).toBe('/api/static/images/register.png')
   })
 
+  it('a picture that fails to load says so, and 重新加载 asks for it again', async () => {
+    fakes(false)
+    const { wrapper } = mountPage(TalentSettled)
+    await flush()
+    const first = wrapper.get('.talent-settled__cover img').element
+    await wrapper.get('.talent-settled__cover img').trigger('error')
+    const failed = wrapper.get('.talent-settled__cover [role="alert"]')
+    expect(failed.text()).toContain('图片加载失败')
+    await failed.get('button').trigger('click')
+    const again = wrapper.get('.talent-settled__cover img')
+    expect(again.element).not.toBe(first)
+    expect(again.attributes('src')).toBe('/api/static/images/register.png')
+  })
+
   it('copies the configured id after a short vibration, then says so', async () => {
     const log = fakes(false)
     useConfigStore().record = { talentSettled: { wechatNumber: 'ytx-join', coverImage: 'https://cdn.example.com/join.png' } }

@@ -17,7 +17,14 @@ export function useTalentSettledPage() {
     coverImage: config.read('talentSettled.coverImage'),
     wechatNumber: config.read('talentSettled.wechatNumber'),
     coverFailed: false,
+    /** A new picture element for each attempt, so that "重新加载" asks for the picture again. */
+    coverAttempt: 0,
   })
+
+  function reloadCover(): void {
+    state.coverFailed = false
+    state.coverAttempt++
+  }
 
   async function copyWechat(): Promise<void> {
     haptics.get().vibrateShort()
@@ -33,5 +40,5 @@ export function useTalentSettledPage() {
     outside.get().open(settings.talentAppUrl)
   }
 
-  return { state, copyWechat, signUp }
+  return { state, reloadCover, copyWechat, signUp }
 }

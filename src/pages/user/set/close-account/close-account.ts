@@ -37,6 +37,8 @@ export function useCloseAccountPage() {
     phone: '',
     reasons: [] as CloseReason[],
     agreed: false,
+    /** Why the notice did not load. */
+    error: null as unknown,
   })
 
   async function load(): Promise<void> {
@@ -49,6 +51,7 @@ export function useCloseAccountPage() {
       state.status = 'ready'
     } catch (error) {
       failureToast(error)
+      state.error = error
       state.status = 'failed'
     }
   }
