@@ -212,6 +212,11 @@ export function createNavigator() {
     return top()?.path ?? ''
   }
 
+  /** The topmost open page (the one that `currentRoute` names). */
+  function currentPage(): PageContext | undefined {
+    return top()?.ctx
+  }
+
   /** Draws a deferred sub-window's page, hidden, so that it is ready when first shown. */
   function drawSubWindow(id: string): void {
     const sub = state.subWindows[id]
@@ -270,6 +275,7 @@ export function createNavigator() {
     goBack,
     tapBack,
     currentRoute,
+    currentPage,
     isOpen,
     drawSubWindow,
     showSubWindow,
@@ -295,5 +301,6 @@ export const switchToTab = (route: TabRouteName) => Navigator.switchToTab(route)
 export const goBack = (count?: number) => Navigator.goBack(count)
 export const tapBack = () => Navigator.tapBack()
 export const currentRoute = () => Navigator.currentRoute()
+export const currentPage = () => Navigator.currentPage()
 
 export { PAGES }

@@ -11,11 +11,12 @@ import { openModal, closeModal, type ModalChoice, type ModalOptions } from './mo
 const ORDER_TAB = 'pages/tab/order/order'
 const DETAIL = 'pages/order/detail/detail'
 
-/** Mounts the dialog of a page with that path. */
+/** Mounts the dialog of the open page of that path (of a page not open, when there is none). */
 function modalOf(path: string): VueWrapper {
+  const ctx = [...Navigator.state.stack, ...Navigator.state.tabs].find((e) => e.path === path)?.ctx ?? new PageContext(path, {})
   const Host = defineComponent({
     setup() {
-      provide(PAGE_CONTEXT, new PageContext(path, {}))
+      provide(PAGE_CONTEXT, ctx)
       return () => h(MModal)
     },
   })
