@@ -3,6 +3,7 @@
  * its owner in the same `AppEvents` map (see event-bus.ts).
  */
 import type { PoiRecord, ServiceAddress } from '@/request/api/address'
+import type { PageAddress } from './page-context'
 
 /** What happened to an order; the orders tab and the order detail page follow it without polling. */
 export interface UpdateOrderEvent {
@@ -34,7 +35,7 @@ export interface OrderRewardChoice {
 }
 
 /** A request to show the tip and extension dialog, on a page or in the orders tab's sub-window. */
-export interface OrderRewardDialogRequest {
+export interface OrderRewardDialogRequest extends PageAddress {
   /** 0 extension, 1 tip. */
   mode?: 0 | 1
   orderId?: string

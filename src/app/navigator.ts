@@ -206,6 +206,11 @@ export function createNavigator() {
     return top()?.path ?? ''
   }
 
+  /** The topmost open page (the one that `currentRoute` names). */
+  function currentPage(): PageContext | undefined {
+    return top()?.ctx
+  }
+
   /** Draws a deferred sub-window's page, hidden, so that it is ready when first shown. */
   function drawSubWindow(id: string): void {
     const sub = state.subWindows[id]
@@ -263,6 +268,7 @@ export function createNavigator() {
     goBack,
     tapBack,
     currentRoute,
+    currentPage,
     isOpen,
     pageAt,
     drawSubWindow,
@@ -290,5 +296,6 @@ export const goBack = (count?: number) => Navigator.goBack(count)
 export const tapBack = () => Navigator.tapBack()
 export const currentRoute = () => Navigator.currentRoute()
 export const pageAt = <R extends RouteName>(route: R, depth?: number) => Navigator.pageAt(route, depth)
+export const currentPage = () => Navigator.currentPage()
 
 export { PAGES }

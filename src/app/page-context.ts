@@ -13,11 +13,15 @@ export interface PageHooks {
   onUnload?: () => void
 }
 
+let lastPageId = 0
+
 /**
  * The lifecycle of one open page: load once with the query after the page has mounted, show
  * whenever it comes to the top (also the first time), hide when covered, unload when closed.
  */
 export class PageContext {
+  /** Tells apart two open pages of the same path (two orders' detail pages). */
+  readonly id = ++lastPageId
   readonly hooks: PageHooks[] = []
   loaded = false
   visible = false
@@ -77,6 +81,31 @@ export class PageContext {
 }
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
+
+/**
+ * Where a request for a page's own dialog (its modal, its in-page sheets) is sent: the page's
+ * path, with the dialog's suffix, and which open page of that path it is. Two pages of one
+ * path can be open at once (order A's detail under order B's): the path alone would reach both.
+ */
+export interface PageAddress {
+  currentPageRoute?: string
+  pageId?: number
+}
+
+/** The address of `page`'s dialog of that suffix ('' for its modal); an empty path without a page. */
+export function pageAddress(page: PageContext | null | undefined, suffix = ''): Required<PageAddress> {
+  return { currentPageRoute: (page?.path ?? '') + suffix, pageId: page?.id ?? 0 }
+}
+
+/**
+ * Whether a dialog request is for the dialog of that suffix placed in `page`. A request that does
+ * not say which page it is for (no `pageId`) is taken by the page of its path that is on top.
+ */
+export function isAddressedTo(page: PageContext | null | undefined, request: PageAddress | null | undefined, suffix = ''): boolean {
+  if (!request || request.currentPageRoute !== (page?.path ?? '') + suffix) return false
+  if (typeof request.pageId === 'number' && request.pageId > 0) return request.pageId === page?.id
+  return !page || page.visible
+}
 
 /**
  * Gives a page (or a composable used by a page) the page lifecycle. Outside a page host (a

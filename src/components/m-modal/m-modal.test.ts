@@ -1,21 +1,27 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, provide } from 'vue'
-import { Navigator } from '@/app/navigator'
+import App from '@/app/App.vue'
+import { Navigator, REPEAT_OPEN_MS } from '@/app/navigator'
 import { PAGE_CONTEXT, PageContext } from '@/app/page-context'
+import { dialer } from '@/platform/dialer'
 import { tabBar } from '@/platform/tab-bar'
-import { testWorld } from '@/testing/harness'
+import { useConfigStore } from '@/stores/config'
+import { flush, signIn, testWorld } from '@/testing/harness'
+import { listOrders, patchOrder } from '@sandbox/data/orders'
+import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import MModal from './m-modal.vue'
 import { openModal, closeModal, type ModalChoice, type ModalOptions } from './modal'
 
 const ORDER_TAB = 'pages/tab/order/order'
 const DETAIL = 'pages/order/detail/detail'
 
-/** Mounts the dialog of a page with that path. */
+/** Mounts the dialog of the open page of that path (of a page not open, when there is none). */
 function modalOf(path: string): VueWrapper {
+  const ctx = [...Navigator.state.stack, ...Navigator.state.tabs].find((e) => e.path === path)?.ctx ?? new PageContext(path, {})
   const Host = defineComponent({
     setup() {
-      provide(PAGE_CONTEXT, new PageContext(path, {}))
+      provide(PAGE_CONTEXT, ctx)
       return () => h(MModal)
     },
   })
@@ -250,5 +256,97 @@ describe('m-modal', () => {
     const style = m.find('.m-modal__line').attributes('style') ?? ''
     expect(style).toContain('color: #999999')
     expect(style).not.toMatch(/position|inset|z-index|width|height/)
+  })
+})
+
+describe('dialogs belong to the open page that asked', () => {
+  const apps: VueWrapper[] = []
+  afterEach(() => apps.splice(0).forEach((w) => w.unmount()))
+  const DETAIL_FRAME = '[data-page="pages/order/detail/detail"]'
+  const userId = () => String(findUserByPhone(SEEDED_PHONE)!.id)
+  /** Two orders in service (their detail pages offer the safety centre and "加钟"). */
+  function twoOrdersInService(): [string, string] {
+    const rows = listOrders(userId(), 0, 1, 50).datas
+    const a = rows.find((o) => o.status === 11)!.orderId
+    const b = rows.find((o) => o.status === 10)!.orderId
+    patchOrder(b, (o) => (o.status = 11))
+    return [a, b]
+  }
+
+  async function mountApp() {
+    vi.useFakeTimers()
+    await signIn()
+    useConfigStore().record = { safety: { enabled: true } }
+    dialer.set({ dial: async () => 'dialled' })
+    const wrapper = mount(App, { global: { plugins: [testWorld().pinia] }, attachTo: document.body })
+    apps.push(wrapper)
+    Navigator.switchToTab('order')
+    await flush(30)
+    return wrapper
+  }
+
+  const frames = (w: VueWrapper) => w.findAll(DETAIL_FRAME)
+  /** Opens an order's detail page and waits until it shows the order (its page file loads first). */
+  const openDetail = async (w: VueWrapper, orderId: string) => {
+    // a moment after the last page opened: not the same burst of taps
+    await vi.advanceTimersByTimeAsync(REPEAT_OPEN_MS)
+    Navigator.openPage('orderDetail', { orderId })
+    await vi.waitFor(() => {
+      const page = frames(w).at(-1)
+      expect(page?.find('.order-detail__ids').text()).toContain(orderId)
+      expect(page?.find('.safety-button').exists()).toBe(true)
+    }, { timeout: 10_000 })
+  }
+  const safetyCentreShown = () => [...document.querySelectorAll<HTMLElement>('.safety-centre')].some((el) => el.style.display !== 'none')
+
+  /** Opens a dialog on the detail page on top; the selector finds it there. */
+  const DIALOGS: [string, (page: DOMWrapper<Element>) => Promise<void>, string][] = [
+    [
+      'the 110 confirm of the safety centre',
+      async (page) => {
+        await page.find('.safety-button').trigger('click')
+        await flush(20)
+        ;(document.querySelector('.safety-centre__call') as HTMLElement).click()
+        await nextTick()
+      },
+      '.m-modal',
+    ],
+    [
+      'the extension sheet',
+      async (page) => {
+        await page.findAll('.order-detail__button').find((b) => b.text() === '加钟')!.trigger('click')
+        await flush(30)
+      },
+      '.reward-panel__sheet',
+    ],
+  ]
+
+  it.each(DIALOGS)('%s opened on order B’s page over order A’s does not show on A’s when B closes', async (_name, openDialog, selector) => {
+    const wrapper = await mountApp()
+    const [a, b] = twoOrdersInService()
+    await openDetail(wrapper, a)
+    await openDetail(wrapper, b)
+    await openDialog(frames(wrapper)[1])
+    expect(frames(wrapper)[1].find(selector).exists()).toBe(true)
+    expect(frames(wrapper)[0].find(selector).exists()).toBe(false)
+    Navigator.goBack()
+    await flush(20)
+    expect(frames(wrapper)).toHaveLength(1)
+    expect(frames(wrapper)[0].findAll('[role="dialog"]')).toHaveLength(0)
+    expect(safetyCentreShown()).toBe(false)
+  })
+
+  it.each(DIALOGS)('%s opened on order A’s page, closed with it, leaves nothing on order B’s', async (_name, openDialog, selector) => {
+    const wrapper = await mountApp()
+    const [a, b] = twoOrdersInService()
+    await openDetail(wrapper, a)
+    await openDialog(frames(wrapper)[0])
+    expect(frames(wrapper)[0].find(selector).exists()).toBe(true)
+    Navigator.goBack()
+    await flush(20)
+    await openDetail(wrapper, b)
+    expect(frames(wrapper)).toHaveLength(1)
+    expect(frames(wrapper)[0].findAll('[role="dialog"]')).toHaveLength(0)
+    expect(safetyCentreShown()).toBe(false)
   })
 })

@@ -1,9 +1,11 @@
 /**
  * The app-wide modal dialog. Every page that can ask something places one `m-modal`; callers
- * anywhere open the dialog with `openModal`, and the instance of the page on top shows it.
+ * anywhere open the dialog with `openModal`, and the instance of the page on top shows it (that
+ * very page: not another open page of the same path).
  */
-import { currentRoute } from '@/app/navigator'
+import { currentPage } from '@/app/navigator'
 import { EventBus } from '@/app/event-bus'
+import { pageAddress, type PageAddress } from '@/app/page-context'
 
 export type ModalMode = 'text' | 'radio' | 'checkbox'
 
@@ -34,7 +36,7 @@ export type ModalSelection = ModalChosen | ModalChosen[] | null
  */
 export type ModalCallbackResult = void | undefined | string | Partial<ModalOptions> | boolean | null
 
-export interface ModalOptions {
+export interface ModalOptions extends PageAddress {
   /** Badge picture: "bell" or "rocket"; empty for none. */
   icon?: string
   mode?: ModalMode
@@ -57,11 +59,11 @@ export interface ModalOptions {
   cancel?: () => ModalCallbackResult
   confirm?: (selection: ModalSelection) => ModalCallbackResult
   close?: () => void
-  /** Page path of the page whose dialog shows this; set by `openModal`. */
+  /** Page path of the page whose dialog shows this; set by `openModal`, with the open page's `pageId`. */
   currentPageRoute?: string
 }
 
-export type ResolvedModalOptions = Required<Omit<ModalOptions, 'cancel' | 'confirm' | 'close'>> &
+export type ResolvedModalOptions = Required<Omit<ModalOptions, 'cancel' | 'confirm' | 'close' | 'pageId'>> &
   Pick<ModalOptions, 'cancel' | 'confirm' | 'close'>
 
 declare module '@/app/event-bus' {
@@ -122,7 +124,7 @@ export function applyModalOptions(target: ResolvedModalOptions, patch: Partial<M
 
 /** Opens the dialog on the page on top. Returns at once. */
 export function openModal(options: ModalOptions): void {
-  EventBus.emit('showModal', { ...options, currentPageRoute: currentRoute() })
+  EventBus.emit('showModal', { ...options, ...pageAddress(currentPage()) })
 }
 
 /** Hides every open dialog at once, without running any callback. */

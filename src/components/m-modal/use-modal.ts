@@ -1,5 +1,6 @@
 import { computed, onBeforeUnmount, reactive } from 'vue'
 import { EventBus } from '@/app/event-bus'
+import { isAddressedTo, type PageContext } from '@/app/page-context'
 import { Toast } from '@/app/shell'
 import { assetPath } from '@/app/assets'
 import { tabBar } from '@/platform/tab-bar'
@@ -45,15 +46,20 @@ function lineOf(entry: unknown): ModalLine {
   return { text: '' }
 }
 
-/** The state of one page's dialog: hidden or shown with its options, and what the user can do. */
-export function useModalInstance(pagePath: () => string) {
+/**
+ * The state of one page's dialog: hidden or shown with its options, and what the user can do.
+ * It answers the requests made while its own page was on top, none of another page's, even one
+ * of the same path.
+ */
+export function useModalInstance(page: PageContext | null) {
+  const pagePath = () => page?.path ?? ''
   const state = reactive({ visible: false, options: { ...MODAL_DEFAULTS } as ResolvedModalOptions })
 
   // counts the dialogs shown, so that a callback's result applies to its own dialog only
   let shown = 0
 
   function show(payload: ModalOptions): void {
-    if (!payload || payload.currentPageRoute !== pagePath()) return
+    if (!isAddressedTo(page, payload)) return
     shown += 1
     state.options = resolveModalOptions(payload)
     state.visible = true
@@ -73,7 +79,7 @@ export function useModalInstance(pagePath: () => string) {
     if (result === undefined) return close()
     if (typeof result === 'string') return Toast(result)
     if (isRecord(result) && typeof (result as { then?: unknown }).then !== 'function') {
-      const { currentPageRoute: _ignored, ...patch } = result as ModalOptions
+      const { currentPageRoute: _ignored, pageId: _alsoIgnored, ...patch } = result as ModalOptions
       applyModalOptions(state.options, patch)
     }
   }

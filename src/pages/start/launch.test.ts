@@ -9,7 +9,7 @@ import { fakeForeground } from '@/testing/foreground'
 import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { Navigator } from '@/app/navigator'
-import { LAUNCH_MIN_MS } from './launch'
+import { LAUNCH_MIN_MS, runLaunchSequence } from './launch'
 
 const CHECK = '/g/without/AppManagerContorller/CheckUpdates'
 const REFRESH = '/g/UserAuthorization/RefreshToken'
@@ -52,6 +52,43 @@ describe('launch sequence', () => {
     expect(stack()).toEqual(['pages/start/start'])
     await vi.advanceTimersByTimeAsync(1)
     expect(stack()).toEqual(['pages/tab/home/home'])
+  })
+
+  it.each([
+    ['comes 300 ms after the scripts ran', 300, 900],
+    ['came 550 ms before the scripts ran', -550, 50],
+    ['came a second before the scripts ran', -1000, 0],
+  ])('counts the 600 ms from the start screen’s first frame, which %s', async (_name, frameAt, landsAt) => {
+    vi.useFakeTimers()
+    const start = Date.now()
+    // what index.html notes: the moment the painted start screen's first frame is known
+    const holder = globalThis as { __ytxBootAt?: unknown }
+    holder.__ytxBootAt = new Promise((resolve) => setTimeout(() => resolve(start + frameAt), Math.max(0, frameAt)))
+    try {
+      await launchApp()
+      await vi.advanceTimersByTimeAsync(Math.max(0, landsAt - 1))
+      if (landsAt > 0) expect(stack()).toEqual(['pages/start/start'])
+      await vi.advanceTimersByTimeAsync(1)
+      expect(stack()).toEqual(['pages/tab/home/home'])
+    } finally {
+      delete holder.__ytxBootAt
+    }
+  })
+
+  it('counts a later showing of the start page from its own start, not from the first frame', async () => {
+    vi.useFakeTimers()
+    const holder = globalThis as { __ytxBootAt?: unknown }
+    holder.__ytxBootAt = Date.now() - 5000
+    await launchApp()
+    await vi.advanceTimersByTimeAsync(1)
+    expect(stack()).toEqual(['pages/tab/home/home'])
+    // the sequence run again (the start page shown again, as after the package installer): the full 600 ms
+    let done = false
+    void runLaunchSequence().then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS - 1)
+    expect(done).toBe(false)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(done).toBe(true)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { openModal, type ModalLine } from '@/components/m-modal/modal'
-import { bootShownAt } from '@/platform/boot-screen'
+import { takeBootShownAt } from '@/platform/boot-screen'
 import { installer } from '@/platform/installer'
 import { api } from '@/request'
 import type { CheckUpdatesReply } from '@/request/api/common'
@@ -11,7 +11,10 @@ import { ENTRY_PAGE } from '@/app/pages'
 import { Toast } from '@/app/shell'
 import { asText, isRecord } from '@/util/data'
 
-/** The start page stays up at least this long, counted from the start of the sequence. */
+/**
+ * The start page stays up at least this long: at the first launch counted from when the start
+ * screen was on the glass (its first frame), at a later one from the start of the sequence.
+ */
 export const LAUNCH_MIN_MS = 600
 
 export const UPDATE_SUCCESS_TOAST = '更新成功'
@@ -131,7 +134,6 @@ function landing(): 'setGender' | 'setAge' | 'home' {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
-let bootCounted = false
 
 /**
  * The start page's sequence: configuration (not waited for), update check, session renewal,
@@ -139,10 +141,10 @@ let bootCounted = false
  * chose to install an update (the start page then stays), "landed" otherwise.
  */
 export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
-  // the first run counts from when the painted start screen showed, before any script ran
-  const boot = bootCounted ? null : bootShownAt()
-  bootCounted = true
-  const started = Math.min(Date.now(), boot ?? Date.now())
+  const started = Date.now()
+  // the first run counts from the painted start screen's first frame, which may come before the
+  // scripts ran or after this run began; the work does not wait for it
+  const shown = takeBootShownAt()
   void useConfigStore().use()
   if (!(await updateCheck())) return 'installing'
   await renewSession()
@@ -150,7 +152,8 @@ export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
   await useTalentStore().getCategory().catch(() => {})
   // the home tab is drawn, hidden, while the rest of the 600 ms runs out; it loads on landing
   if (landing() === 'home') Navigator.prepareTab('home')
-  const elapsed = Date.now() - started
+  const from = (await shown) ?? started
+  const elapsed = Date.now() - from
   if (elapsed < LAUNCH_MIN_MS) await wait(LAUNCH_MIN_MS - elapsed)
   land()
   return 'landed'

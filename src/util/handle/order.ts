@@ -5,7 +5,8 @@
  */
 import { EventBus, type AppEvents } from '@/app/event-bus'
 import type { OrderRewardDialogRequest } from '@/app/events'
-import { currentRoute, Navigator, openPage } from '@/app/navigator'
+import { currentPage, Navigator, openPage } from '@/app/navigator'
+import { pageAddress } from '@/app/page-context'
 import { settings } from '@/app/settings'
 import { Toast } from '@/app/shell'
 import { share } from '@/platform/share'
@@ -23,7 +24,7 @@ type ModalRequest = AppEvents['showModal']
  * actions sit below the widgets and reach the dialog through its event).
  */
 function ask(options: ModalRequest): void {
-  EventBus.emit('showModal', { ...options, currentPageRoute: currentRoute() })
+  EventBus.emit('showModal', { ...options, ...pageAddress(currentPage()) })
 }
 
 /** Orders with a cancel or delete call on its way: a burst of taps sends one call. */
@@ -181,7 +182,8 @@ export const ORDER_REWARD_DIALOG_SUFFIX = '/order-reward-dialog'
  * dialog's choice is paid through the payment runner.
  */
 export function openOrderRewardDialog(request: Pick<OrderRewardDialogRequest, 'mode' | 'orderId' | 'recipientName' | 'recipientAvatar'>): void {
-  const currentPageRoute = currentRoute() + ORDER_REWARD_DIALOG_SUFFIX
+  // the dialog of the page on top answers: not that of another open page of the same path
+  const { currentPageRoute, pageId } = pageAddress(currentPage(), ORDER_REWARD_DIALOG_SUFFIX)
   const mode = request.mode === 1 ? 1 : 0
   const orderId = request.orderId ?? ''
   const full: OrderRewardDialogRequest = {
@@ -189,6 +191,7 @@ export function openOrderRewardDialog(request: Pick<OrderRewardDialogRequest, 'm
     mode,
     orderId,
     currentPageRoute,
+    pageId,
     confirm: (choice) => confirmOrderReward({ mode, orderId, recipientName: request.recipientName, currentPageRoute }, choice),
   }
   if (currentPageRoute.includes('tab')) {

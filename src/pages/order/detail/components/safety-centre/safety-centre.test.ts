@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, nextTick, type Component } from 'vue'
+import type { VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, nextTick, reactive, type Component } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import type { ModalOptions } from '@/components/m-modal/modal'
 import { dialer } from '@/platform/dialer'
@@ -7,14 +8,16 @@ import { shareSheet, type ShareOutcome } from '@/platform/share-sheet'
 import type { EmergencyContact } from '@/request/api/safety'
 import { useConfigStore } from '@/stores/config'
 import { flush, mountPage, signIn, testWorld } from '@/testing/harness'
-import { listOrders, orderDetail, getOrder } from '@sandbox/data/orders'
+import { listOrders, orderDetail, getOrder, patchOrder } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { contactProblem, safetyOrderOf, shareText, TEXTS, type SafetyOrder } from './safety-centre'
 import SafetyButton from './safety-button.vue'
 import SafetyCentre from './safety-centre.vue'
+import Detail from '../../detail.vue'
 
 const userId = () => String(findUserByPhone(SEEDED_PHONE)!.id)
-const seededDetail = (status: number) => orderDetail(getOrder(listOrders(userId(), 0, 1, 50).datas.find((o) => o.status === status)!.orderId)!)
+const seededId = (status: number) => listOrders(userId(), 0, 1, 50).datas.find((o) => o.status === status)!.orderId
+const seededDetail = (status: number) => orderDetail(getOrder(seededId(status))!)
 const stubs = { teleport: true }
 /** A host that draws one component with its props, as a page would. */
 const hosted = (component: Component, props: Record<string, unknown>) => defineComponent({ setup: () => () => h(component, props) })
@@ -148,6 +151,22 @@ describe('the safety centre', () => {
     expect(sendText.mock.calls[0]).toEqual(['13912345678', expect.stringMatching(/实时状态：http.+\/s\/[A-Za-z0-9]+$/)])
   })
 
+  it('keeps the address it found for an order of the list when the order moves on', async () => {
+    await signIn()
+    const { share } = fakes()
+    const detail = seededDetail(9)
+    // an order of the list carries no address: the centre asks for the order's detail
+    const props = reactive({ show: true, order: { ...safetyOrderOf(detail), address: '' } })
+    const { wrapper } = mountPage(hosted(SafetyCentre, props), {}, { global: { stubs } })
+    await flush(30)
+    props.order = { ...props.order, status: 10 }
+    await flush(20)
+    await wrapper.find('.safety-centre__share-button').trigger('click')
+    await flush(20)
+    expect((share.mock.calls[0][0 as never] as { text: string }).text).toContain(`地点：${detail.serviceAddress}`)
+    expect(wrapper.find('.safety-centre__order-status').text()).toBe('已到达')
+  })
+
   it('offers a retry when the contacts could not be loaded', async () => {
     await signIn()
     fakes()
@@ -202,5 +221,42 @@ describe('the shield button', () => {
     await flush(20)
     await nextTick()
     expect(wrapper.find('.safety-centre__title').text()).toBe('安全中心')
+  })
+})
+
+describe('an open safety centre when a push moves its order on', () => {
+  const shown = (w: VueWrapper) => !!w.find('.safety-centre').exists() && !/display:\s*none/.test(w.find('.safety-centre').attributes('style') ?? '')
+
+  it.each([
+    ['set off → arrived: it shows the new status, the shield stays', 9, 10, '已到达', true],
+    ['in service → finished: it stays open, and the shield goes once it is closed', 11, 12, '已结束', false],
+  ])('%s', async (_name, from, to, statusName, shieldAfter) => {
+    await signIn()
+    useConfigStore().record = { safety: { enabled: true, pushUpdates: true } }
+    fakes()
+    const orderId = seededId(from)
+    const { wrapper } = mountPage(Detail, { orderId }, { global: { stubs } })
+    await flush(30)
+    await wrapper.find('.safety-button').trigger('click')
+    await flush(20)
+    await nextTick()
+    // the user is typing a contact when the news comes
+    await wrapper.find('.safety-centre__add').trigger('click')
+    await wrapper.find('input[name="contact-name"]').setValue('妈妈')
+
+    patchOrder(orderId, (o) => (o.status = to))
+    EventBus.emit('push', { event: 'orderStatus', data: { orderId, status: to } })
+    await flush(30)
+    await nextTick()
+    expect(wrapper.find('.order-detail__status-name').text()).toBe(statusName)
+    const centre = wrapper.find('.safety-centre')
+    expect(shown(wrapper)).toBe(true)
+    expect(centre.find('.safety-centre__order-status').text()).toBe(statusName)
+    expect((centre.find('input[name="contact-name"]').element as HTMLInputElement).value).toBe('妈妈')
+
+    await centre.find('.safety-centre__close').trigger('click')
+    await nextTick()
+    expect(shown(wrapper)).toBe(false)
+    expect(wrapper.find('.safety-button').exists()).toBe(shieldAfter)
   })
 })

@@ -140,6 +140,14 @@ export function useSafetyCentre() {
   })
   const links = new Map<string, string>()
   let detailAsked = ''
+  // what the order's detail added to an order of the list: kept when the order is shown again
+  let completion: { orderId: string; address: string; startTime: string } | null = null
+
+  /** The order with what its detail told of it, when this order's detail was asked. */
+  function completed(order: SafetyOrder): SafetyOrder {
+    if (order.address || completion?.orderId !== order.orderId) return { ...order }
+    return { ...order, address: completion.address, startTime: completion.startTime || order.startTime }
+  }
 
   async function loadContacts(): Promise<void> {
     if (state.contactsStatus === 'loading') return
@@ -161,15 +169,16 @@ export function useSafetyCentre() {
       const detail = await api.post('/u/o/Query/QueryOrderDetails', { orderId: order.orderId }, { custom: { toast: false } })
       if (!isRecord(detail) || state.order?.orderId !== order.orderId) return
       const full = safetyOrderOf(detail as unknown as OrderDetail)
-      state.order = { ...state.order, address: full.address, startTime: full.startTime || state.order.startTime }
+      completion = { orderId: order.orderId, address: full.address, startTime: full.startTime }
+      state.order = completed(state.order)
     } catch {
       // the order is shared without its address
     }
   }
 
-  /** Shows the centre for an order. */
+  /** Shows the centre for an order, or shows the order anew while it is open (its status moved on). */
   function open(order: SafetyOrder): void {
-    state.order = { ...order }
+    state.order = completed(order)
     if (state.contactsStatus === 'idle' || state.contactsStatus === 'failed') void loadContacts()
     void completeOrder(order)
   }

@@ -17,9 +17,10 @@ afterEach(() => {
 })
 
 /** Mounts a dialog form on a page with the given path, after the filter form has loaded. */
-async function mountDialog(component: typeof DialogPage | typeof InPageDialog, path = 'pages/tab/home/home') {
+/** Mounts a dialog in a page of that path, or in that open page. */
+async function mountDialog(component: typeof DialogPage | typeof InPageDialog, page: string | PageContext = 'pages/tab/home/home') {
   await useTalentStore().getCategory()
-  const ctx = new PageContext(path, {})
+  const ctx = typeof page === 'string' ? new PageContext(page, {}) : page
   const Host = defineComponent({ setup: () => (provide(PAGE_CONTEXT, ctx), () => h(component)) })
   const wrapper = mount(Host, { global: { plugins: [testWorld().pinia] } })
   mounted.push(wrapper)
@@ -137,7 +138,7 @@ describe('talent filter dialog', () => {
   it('the in-page form opens only for its own page', async () => {
     Navigator.switchToTab('home')
     Navigator.openPage('talentSelect', { serviceId: 's101' })
-    const here = await mountDialog(InPageDialog, 'pages/home/talent/select')
+    const here = await mountDialog(InPageDialog, Navigator.state.stack.at(-1)!.ctx)
     const elsewhere = await mountDialog(InPageDialog, 'pages/home/talent/index')
     const close = vi.fn()
     openInPageFilterDialog({ confirm: () => {}, close })

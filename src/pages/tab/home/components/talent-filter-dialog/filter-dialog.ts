@@ -1,11 +1,12 @@
 import { onBeforeUnmount, reactive, toRaw } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { Navigator } from '@/app/navigator'
+import { pageAddress, type PageAddress } from '@/app/page-context'
 import { HOME_FILTER_DIALOG_ID } from '@/app/pages'
 import { useTalentStore, type FilterGroup, type FilterTag, type FilterValue } from '@/stores/talent'
 
 /** What one opening of the filter dialog is given. */
-export interface FilterDialogOptions {
+export interface FilterDialogOptions extends PageAddress {
   /** In-page form only: the opening page's route followed by "/talent-filter-dialog". */
   currentPageRoute?: string
   /** Default yes; no keeps the dialog open when the dim area is tapped. */
@@ -58,7 +59,7 @@ export function listenForHomeFilterOpenings(show: (options: FilterDialogOptions)
 
 /** Opens the in-page filter dialog of the page on top (the talent select page). */
 export function openInPageFilterDialog(options: FilterDialogOptions): void {
-  EventBus.emit('showTalentFilterDialog', { ...options, currentPageRoute: Navigator.currentRoute() + FILTER_DIALOG_SUFFIX })
+  EventBus.emit('showTalentFilterDialog', { ...options, ...pageAddress(Navigator.currentPage(), FILTER_DIALOG_SUFFIX) })
 }
 
 /** Blanks after n choices so that the last row of four is full. */
