@@ -1,4 +1,5 @@
 import type { Flag } from '../endpoints'
+import { anything, flag, ignored, list, num, opt, or, orNull, record, text } from '../read'
 
 /** What every sign-in and binding call answers (also `loginedData` of the WeChat sign-in). */
 export interface SignInResult {
@@ -60,6 +61,31 @@ declare module '../endpoints' {
     '/u/a/Information/GetAgeRange': { req: void; res: AgeGroup[] | null }
     '/u/a/Information/SetAge': { req: { age: number }; res: null }
     /** Any non-empty reply counts as success. */
-    '/u/a/Information/ChangeAvatar': { req: { avatarFileId: string }; res: string | null }
+    '/u/a/Information/ChangeAvatar': { req: { avatarFileId: string }; res: unknown }
   }
 }
+
+const signInResult = record<SignInResult>()({
+  token: or(text, ''),
+  isGenderSet: opt(flag),
+  isAgeSet: opt(flag),
+  isAvatarSet: opt(flag),
+})
+
+const signInReply = orNull(signInResult)
+
+export const authReplies = {
+  '/g/UserAuthorization/SendLoginCode': ignored,
+  '/g/UserAuthorization/CodeLogin': signInReply,
+  '/g/UserAuthorization/SendBindCode': ignored,
+  '/g/UserAuthorization/WechatAuthFastBindPhone': signInReply,
+  '/g/UserAuthorization/WechatAuthCodeBindPhone': signInReply,
+  '/g/UserAuthorization/FastLogin': signInReply,
+  '/g/UserAuthorization/WechatLogin': orNull(
+    record<WechatSignInReply>()({ isLogined: opt(flag), loginedData: opt(signInResult), ptag: opt(text) }),
+  ),
+  '/u/a/Information/SetGender': ignored,
+  '/u/a/Information/GetAgeRange': orNull(list(record<AgeGroup>()({ groupName: or(text, ''), ages: list(num) }))),
+  '/u/a/Information/SetAge': ignored,
+  '/u/a/Information/ChangeAvatar': anything,
+} as const

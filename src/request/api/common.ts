@@ -1,4 +1,6 @@
-import type { Flag } from '../endpoints'
+import * as v from 'valibot'
+import type { Flag, UploadResult } from '../endpoints'
+import { flag, list, maybe, num, opt, or, orNull, record, text, type Schema } from '../read'
 
 export interface MyDataReply {
   userId: number | string
@@ -36,14 +38,51 @@ declare module '../endpoints' {
     /** `data` is the new session token. */
     '/g/UserAuthorization/RefreshToken': { req: void; res: string }
     '/g/without/AppManagerContorller/CheckUpdates': { req: void; res: CheckUpdatesReply | null }
-    /** The configuration document arrives as JSON text. */
-    '/g/without/AppManagerContorller/QueryAppPageConfig': { req: QueryAppPageConfigRequest; res: string }
+    /** The configuration document arrives as JSON text (or as the document itself). */
+    '/g/without/AppManagerContorller/QueryAppPageConfig': { req: QueryAppPageConfigRequest; res: string | Record<string, unknown> }
   }
 }
 
 declare module '../endpoints' {
   interface Endpoints {
     /** Multipart: the file in "files", with "fileType" and "purpose". */
-    '/g/Upload/UploadFile': { req: { fileType: number; purpose: number }; res: import('../endpoints').UploadResult[] }
+    '/g/Upload/UploadFile': { req: { fileType: number; purpose: number }; res: UploadResult[] }
   }
 }
+
+const noteLine: Schema<UpdateNoteLine> = v.union([v.string(), record<{ text: string; style?: string }>()({ text, style: maybe(v.string()) })])
+
+const uploadResult = record<UploadResult>()({
+  isSuccess: or(flag, false),
+  url: or(text, ''),
+  fileId: or(text, ''),
+  msg: maybe(v.string()),
+})
+
+export const commonReplies = {
+  '/u/a/IndividualCenter/MyData': record<MyDataReply>()({
+    userId: or(v.union([v.number(), v.string()]), ''),
+    avatar: opt(v.string()),
+    avatarReview: maybe(flag),
+    nickname: opt(v.string()),
+    nicknameReview: maybe(flag),
+    gender: opt(num),
+    age: opt(num),
+    reportUnreadCount: maybe(num),
+  }),
+  // a reply without a token renews nothing: the start page signs the user out
+  '/g/UserAuthorization/RefreshToken': or(v.string(), ''),
+  '/g/without/AppManagerContorller/CheckUpdates': orNull(
+    record<CheckUpdatesReply>()({
+      isNew: or(flag, false),
+      version: maybe(text),
+      explian: maybe(list(noteLine)),
+      forceUpdate: maybe(flag),
+      updateType: maybe(num),
+      downloadUrl: maybe(v.string()),
+    }),
+  ),
+  '/g/without/AppManagerContorller/QueryAppPageConfig': or(v.union([v.string(), v.record(v.string(), v.unknown())]), ''),
+  '/g/Upload/UploadFile': list(uploadResult),
+} as const
+
