@@ -34,7 +34,7 @@ export interface QueryAppPageConfigRequest {
 
 declare module '../endpoints' {
   interface Endpoints {
-    '/u/a/IndividualCenter/MyData': { req: void; res: MyDataReply }
+    '/u/a/IndividualCenter/MyData': { req: void; res: MyDataReply | null }
     /** `data` is the new session token. */
     '/g/UserAuthorization/RefreshToken': { req: void; res: string }
     '/g/without/AppManagerContorller/CheckUpdates': { req: void; res: CheckUpdatesReply | null }
@@ -60,7 +60,7 @@ const uploadResult = record<UploadResult>()({
 })
 
 export const commonReplies = {
-  '/u/a/IndividualCenter/MyData': record<MyDataReply>()({
+  '/u/a/IndividualCenter/MyData': orNull(record<MyDataReply>()({
     userId: or(v.union([v.number(), v.string()]), ''),
     avatar: opt(v.string()),
     avatarReview: maybe(flag),
@@ -69,7 +69,7 @@ export const commonReplies = {
     gender: opt(num),
     age: opt(num),
     reportUnreadCount: maybe(num),
-  }),
+  })),
   // a reply without a token renews nothing: the start page signs the user out
   '/g/UserAuthorization/RefreshToken': or(v.string(), ''),
   '/g/without/AppManagerContorller/CheckUpdates': orNull(
