@@ -56,6 +56,8 @@ export function list<T>(element: Schema<T>): Schema<T[]> {
   )
 }
 
+const isRecord = (value: unknown): boolean => typeof value === 'object' && value !== null && !Array.isArray(value)
+
 /** The named members of a type, without its index signature. */
 type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number extends K ? never : K]: T[K] }
 
@@ -66,7 +68,7 @@ type KnownKeys<T> = keyof { [K in keyof T as string extends K ? never : number e
  */
 export function record<T extends object>() {
   return <E extends { [K in KnownKeys<T>]-?: Schema<T[K]> }>(entries: E & { [K in Exclude<keyof E, KnownKeys<T>>]: never }): Schema<T> =>
-    v.looseObject(entries) as unknown as Schema<T>
+    v.pipe(v.custom<object>(isRecord), v.looseObject(entries)) as unknown as Schema<T>
 }
 
 /** A reply the back end may send as null; data of any other unreadable form is read as null too. */

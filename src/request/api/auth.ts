@@ -1,5 +1,6 @@
+import * as v from 'valibot'
 import type { Flag } from '../endpoints'
-import { anything, flag, ignored, list, num, opt, or, orNull, record, text } from '../read'
+import { anything, flag, ignored, list, opt, or, orNull, record, text } from '../read'
 
 /** What every sign-in and binding call answers (also `loginedData` of the WeChat sign-in). */
 export interface SignInResult {
@@ -85,7 +86,8 @@ export const authReplies = {
     record<WechatSignInReply>()({ isLogined: opt(flag), loginedData: opt(signInResult), ptag: opt(text) }),
   ),
   '/u/a/Information/SetGender': ignored,
-  '/u/a/Information/GetAgeRange': orNull(list(record<AgeGroup>()({ groupName: or(text, ''), ages: list(num) }))),
+  // an age sent as text is no age of the step (it could not be set)
+  '/u/a/Information/GetAgeRange': orNull(list(record<AgeGroup>()({ groupName: or(text, ''), ages: list(v.pipe(v.number(), v.finite())) }))),
   '/u/a/Information/SetAge': ignored,
   '/u/a/Information/ChangeAvatar': anything,
 } as const

@@ -62,9 +62,9 @@ const uploadResult = record<UploadResult>()({
 export const commonReplies = {
   '/u/a/IndividualCenter/MyData': orNull(record<MyDataReply>()({
     userId: or(v.union([v.number(), v.string()]), ''),
-    avatar: opt(v.string()),
+    avatar: opt(text),
     avatarReview: maybe(flag),
-    nickname: opt(v.string()),
+    nickname: opt(text),
     nicknameReview: maybe(flag),
     gender: opt(num),
     age: opt(num),
