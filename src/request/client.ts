@@ -2,8 +2,8 @@ import { http, toast, type DeviceInfo } from '@/platform'
 import { sha256Hex } from './sha256'
 import { encodeForm } from './encode'
 import { ApiFailure } from './failure'
-import { readWith } from './read'
-import { replySchemas } from './replies'
+import { readWith, type Schema } from './read'
+import { isFirstPath, loadedSchema, loadLaterReplies } from './replies'
 import type { EndpointPath, EndpointReply, EndpointRequest, ResponseEnvelope, UploadResult } from './endpoints'
 
 export const CALL_TIMEOUT_MS = 6000
@@ -80,13 +80,16 @@ function parseBody(text: string): unknown {
 
 export function createApiClient(config: ClientConfig) {
   const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key)
-  const described = (path: string): EndpointPath | undefined => {
-    if (has(replySchemas, path)) return path as EndpointPath
-    const alias = config.replyPaths && has(config.replyPaths, path) ? config.replyPaths[path] : undefined
-    return alias !== undefined && has(replySchemas, alias) ? alias : undefined
+  /** The described endpoint that a path stands for (a call whose path is a setting stands for its default). */
+  const described = (path: string): EndpointPath => {
+    if (isFirstPath(path as EndpointPath)) return path as EndpointPath
+    return config.replyPaths && has(config.replyPaths, path) ? config.replyPaths[path] : (path as EndpointPath)
   }
 
   async function send(path: string, body: string | FormData | undefined, timeout: number, options: CallOptions): Promise<unknown> {
+    const endpoint = described(path)
+    // the schemas of calls after the first screen come in their own file, fetched alongside the call
+    if (!isFirstPath(endpoint)) void loadLaterReplies().catch(() => {})
     const headers = { ...config.headers }
     if (body instanceof FormData) delete headers['content-type']
     const sentToken = config.session.isLogin() ? config.session.token() : ''
@@ -111,8 +114,20 @@ export function createApiClient(config: ClientConfig) {
     const isEnvelopeBody = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
     const envelope = (isEnvelopeBody ? parsed : { data: parsed }) as Partial<ResponseEnvelope>
     // the reply is read once, here, by its endpoint's schema; pages receive its typed data
-    const endpoint = envelope.code === 200 ? described(path) : undefined
-    const read = envelope.code === 200 && endpoint ? readWith(replySchemas[endpoint], envelope.data) : undefined
+    let read: ReturnType<typeof readWith> | undefined
+    if (envelope.code === 200) {
+      let schema = loadedSchema(endpoint)
+      if (!schema) {
+        try {
+          const later: Partial<Record<string, Schema<unknown>>> = await loadLaterReplies()
+          schema = has(later, endpoint) ? later[endpoint] : undefined
+        } catch (error) {
+          throw new ApiFailure('transport', `${(error as Error)?.message ?? error}: schemas of ${path}`)
+        }
+      }
+      // a path that nothing describes (the sandbox's own controls) yields its data as it came
+      if (schema) read = readWith(schema, envelope.data)
+    }
     if (envelope.code === 200 && (read === undefined || read.ok)) return read ? read.value : envelope.data
 
     const errorMsg = typeof envelope.errorMsg === 'string' ? envelope.errorMsg : ''

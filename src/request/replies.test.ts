@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import * as v from 'valibot'
 import { http } from '@/platform'
 import { api, configureApiClient, isTransport, type EndpointPath } from '@/request'
 import { testWorld } from '@/testing/harness'
 import { readWith } from './read'
-import { replySchemas } from './replies'
+import { firstReplies, loadLaterReplies, type ReplySchemas } from './replies'
+
+const replySchemas: ReplySchemas = { ...firstReplies, ...(await loadLaterReplies()) }
 
 function nested(depth: number, list = false): unknown {
   let value: unknown = 'bottom'
@@ -153,5 +155,31 @@ describe('the client reads each reply by its endpoint', () => {
     const post = api.post as (path: string) => Promise<unknown>
     await expect(post('/v2/orders')).resolves.toEqual({ datas: [{ orderId: '1', status: 2 }], hasNext: false })
     await expect(post('/v3/unknown')).resolves.toEqual({ datas: [{ orderId: 1, status: 2 }, 'x'] })
+  })
+})
+
+describe('the schemas of later calls', () => {
+  async function freshClient() {
+    vi.resetModules()
+    const platform = await import('@/platform')
+    const body = JSON.stringify({ code: 200, errorMsg: '', data: { orderId: 9, status: '3' } })
+    platform.http.set({ post: async () => ({ status: 200, body }), readFile: async () => new Blob() })
+    const { createApiClient } = await import('./client')
+    return createApiClient({ baseUrl: '', headers: {}, session: { isLogin: () => false, token: () => '', clear: () => {} }, onSessionEnd: () => {} })
+  }
+
+  it('are fetched with the first call that needs them, which is read once they are in', async () => {
+    const client = await freshClient()
+    await expect(client.post('/u/o/Query/QueryOrderDetails', { orderId: '9' })).resolves.toEqual({ orderId: '9', status: 3 })
+  })
+
+  it('that cannot be fetched fail the call as a transport failure, and the next call fetches them again', async () => {
+    vi.doMock('./replies-later', () => {
+      throw new Error('offline')
+    })
+    const client = await freshClient()
+    await expect(client.post('/u/o/Query/QueryOrderDetails', { orderId: '9' })).rejects.toMatchObject({ kind: 'transport', toasted: false })
+    vi.doUnmock('./replies-later')
+    await expect(client.post('/u/o/Query/QueryOrderDetails', { orderId: '9' })).resolves.toEqual({ orderId: '9', status: 3 })
   })
 })

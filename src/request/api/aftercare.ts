@@ -1,6 +1,5 @@
 import type { Flag } from '../endpoints'
 import type { OrderIdRequest } from './orders'
-import { anything, list, money, opt, orNull, record, text } from '../read'
 
 /** What a cancellation of a paid order deducts and gives back, as things stand now. */
 export interface CancelQuote {
@@ -44,16 +43,3 @@ declare module '../endpoints' {
     '/u/o/OperateOrder/ServiceReviews': { req: ServiceReviewRequest; res: unknown }
   }
 }
-
-export const aftercareReplies = {
-  '/u/o/OperateOrder/QueryServiceOrderCancelCategory': orNull(list(text)),
-  '/u/o/Query/QueryConfirmCancelServiceOrder': orNull(
-    record<CancelQuote>()({
-      serviceStatus: opt(text),
-      deductionMoney: opt(money),
-      deductionRule: opt(text),
-      refundMoney: opt(money),
-    }),
-  ),
-  '/u/o/OperateOrder/ServiceReviews': anything,
-} as const

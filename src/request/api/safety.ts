@@ -7,7 +7,6 @@
  * centre, "safety.liveTrack" for the live view); a back end without these calls never sees them.
  */
 
-import { anything, list, num, opt, or, record, text } from '../read'
 
 /** An emergency contact kept with the user's profile. */
 export interface EmergencyContact {
@@ -67,21 +66,3 @@ declare module '../endpoints' {
     '/u/o/Safety/TalentPosition': { req: SafetyOrderRequest; res: TalentPosition }
   }
 }
-
-const contact = record<EmergencyContact>()({ contactId: text, name: or(text, ''), phone: or(text, '') })
-
-const point = record<GeoPoint>()({ longitude: num, latitude: num })
-
-export const safetyReplies = {
-  '/u/o/Safety/ContactList': list(contact),
-  '/u/o/Safety/SaveContact': contact,
-  '/u/o/Safety/DeleteContact': anything,
-  '/u/o/Safety/ShareLink': record<OrderShareLink>()({ url: text, expiresAt: opt(num) }),
-  '/u/o/Safety/TalentPosition': record<TalentPosition>()({
-    status: or(num, 0),
-    talent: opt(point),
-    reportedAt: opt(num),
-    destination: opt(point),
-    minutesLeft: opt(num),
-  }),
-} as const
