@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./address` are read where they enter (each schema is checked against its type). */
 import * as v from 'valibot'
 import { flag, list, num, opt, or, orNull, record, text, type Schema } from '../read'
 import { readServiceAddress, type AddressListReply, type AddressSaveReply, type BackendPlace, type PoiRecord, type ServiceAddress, type SimPlacePage } from './address'

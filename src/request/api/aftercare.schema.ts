@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./aftercare` are read where they enter (each schema is checked against its type). */
 import { anything, list, money, opt, orNull, record, text } from '../read'
 import type { CancelQuote } from './aftercare'
 

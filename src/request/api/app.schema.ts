@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./app` are read where they enter (each schema is checked against its type). */
 import type { LocationAddress } from '@/platform/types'
 import * as v from 'valibot'
 import { flag, ignored, list, maybe, opt, or, orNull, record, text, type Schema } from '../read'

@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./auth` are read where they enter (each schema is checked against its type). */
 import * as v from 'valibot'
 import { anything, flag, ignored, list, opt, or, orNull, record, text } from '../read'
 import type { AgeGroup, SignInResult, WechatSignInReply } from './auth'

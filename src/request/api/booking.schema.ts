@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./booking` are read where they enter (each schema is checked against its type). */
 import { flag, list, num, opt, or, orNull, record, text } from '../read'
 import { serviceAddress } from './address.schema'
 import type { PreOrderInfo, ServiceDay, ServiceTimeSlot } from './booking'

@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./cashier` are read where they enter (each schema is checked against its type). */
 import { anything, flag, list, money, num, opt, or, orNull, record, text } from '../read'
 import type { AvailablePaymentServices, PayInfo, RenewableChoice, WxpayOrderInfo } from './cashier'
 

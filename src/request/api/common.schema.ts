@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./common` are read where they enter (each schema is checked against its type). */
 import type { UploadResult } from '../endpoints'
 import * as v from 'valibot'
 import { flag, list, maybe, num, opt, or, orNull, record, text, type Schema } from '../read'

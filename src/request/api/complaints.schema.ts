@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./complaints` are read where they enter (each schema is checked against its type). */
 import * as v from 'valibot'
 import { anything, list, num, opt, orNull, page, record, text } from '../read'
 import type { ComplaintDetails, ComplaintReasonReply, ComplaintSummary, ServedOrder } from './complaints'

@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./discovery` are read where they enter (each schema is checked against its type). */
 import * as v from 'valibot'
 import { flag, list, maybe, num, opt, or, orNull, page, record, text } from '../read'
 import type { CityGroup, CityRecord, HomeGridItem, ReviewCounts, ReviewPageReply, ReviewRecord, TalentListReply, TalentSummary } from './discovery'

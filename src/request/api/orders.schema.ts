@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./orders` are read where they enter (each schema is checked against its type). */
 import { anything, flag, list, money, num, opt, or, page, record, text } from '../read'
 import type { OrderCanceledData, OrderDetail, OrderRefundData, OrderRenewable, OrderReviewData, OrderRewarded, OrderSummary } from './orders'
 

@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./safety` are read where they enter (each schema is checked against its type). */
 import { anything, list, num, opt, or, record, text } from '../read'
 import type { EmergencyContact, GeoPoint, OrderShareLink, TalentPosition } from './safety'
 

@@ -7,7 +7,6 @@
  * centre, "safety.liveTrack" for the live view); a back end without these calls never sees them.
  */
 
-
 /** An emergency contact kept with the user's profile. */
 export interface EmergencyContact {
   contactId: string

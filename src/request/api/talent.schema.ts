@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./talent` are read where they enter (each schema is checked against its type). */
 import { anything, flag, list, num, opt, orNull, record, text } from '../read'
 import { reviewRecord } from './discovery.schema'
 import type { ReviewSummary, ServiceItemDetail, TalentProfile, TalentService, UserTalent } from './talent'

@@ -1,3 +1,4 @@
+/** How the replies of the calls in `./user` are read where they enter (each schema is checked against its type). */
 import { anything, flag, ignored, list, num, opt, orNull, page, record, text } from '../read'
 import { talentSummary } from './discovery.schema'
 import type { CurrentProfileReply, RangeConfigReply, UnregisterInfoReply, UnregisterReply } from './user'
