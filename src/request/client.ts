@@ -2,6 +2,8 @@ import { http, toast, type DeviceInfo } from '@/platform'
 import { sha256Hex } from './sha256'
 import { encodeForm } from './encode'
 import { ApiFailure } from './failure'
+import { readWith, type Schema } from './read'
+import { isFirstPath, loadedSchema, loadLaterReplies } from './replies'
 import type { EndpointPath, EndpointReply, EndpointRequest, ResponseEnvelope, UploadResult } from './endpoints'
 
 export const CALL_TIMEOUT_MS = 6000
@@ -24,6 +26,8 @@ export interface ClientConfig {
   session: { isLogin(): boolean; token(): string; clear(): void }
   /** The sign-in entry, started after a session-end code. */
   onSessionEnd: () => void
+  /** Calls whose paths are settings: the path in use → the described endpoint whose reply it gives. */
+  replyPaths?: Record<string, EndpointPath>
 }
 
 export interface HeaderSettings {
@@ -75,7 +79,17 @@ function parseBody(text: string): unknown {
 }
 
 export function createApiClient(config: ClientConfig) {
+  const has = (map: object, key: string) => Object.prototype.hasOwnProperty.call(map, key)
+  /** The described endpoint that a path stands for (a call whose path is a setting stands for its default). */
+  const described = (path: string): EndpointPath => {
+    if (isFirstPath(path as EndpointPath)) return path as EndpointPath
+    return config.replyPaths && has(config.replyPaths, path) ? config.replyPaths[path] : (path as EndpointPath)
+  }
+
   async function send(path: string, body: string | FormData | undefined, timeout: number, options: CallOptions): Promise<unknown> {
+    const endpoint = described(path)
+    // the schemas of calls after the first screen come in their own file, fetched alongside the call
+    if (!isFirstPath(endpoint)) void loadLaterReplies().catch(() => {})
     const headers = { ...config.headers }
     if (body instanceof FormData) delete headers['content-type']
     const sentToken = config.session.isLogin() ? config.session.token() : ''
@@ -99,16 +113,34 @@ export function createApiClient(config: ClientConfig) {
     const parsed = parseBody(text)
     const isEnvelopeBody = typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed)
     const envelope = (isEnvelopeBody ? parsed : { data: parsed }) as Partial<ResponseEnvelope>
-    if (envelope.code === 200) return envelope.data
+    // the reply is read once, here, by its endpoint's schema; pages receive its typed data
+    let read: ReturnType<typeof readWith> | undefined
+    if (envelope.code === 200) {
+      let schema = loadedSchema(endpoint)
+      if (!schema) {
+        try {
+          const later: Partial<Record<string, Schema<unknown>>> = await loadLaterReplies()
+          schema = has(later, endpoint) ? later[endpoint] : undefined
+        } catch (error) {
+          throw new ApiFailure('transport', `${(error as Error)?.message ?? error}: schemas of ${path}`)
+        }
+      }
+      // a path that nothing describes (the sandbox's own controls) yields its data as it came
+      if (schema) read = readWith(schema, envelope.data)
+    }
+    if (envelope.code === 200 && (read === undefined || read.ok)) return read ? read.value : envelope.data
 
     const errorMsg = typeof envelope.errorMsg === 'string' ? envelope.errorMsg : ''
     const custom = { toast: true, catch: true, ...options.custom }
     const toasted = custom.toast !== false
-    // a body that is no envelope has no code and is told like any refused call ("请求失败")
-    if (toasted) toast.get().show(errorMsg || '请求失败')
+    // a body that is no envelope has no code and is told like any refused call ("请求失败"); so is
+    // a success whose data cannot be read
+    if (toasted) toast.get().show(envelope.code === 200 ? '请求失败' : errorMsg || '请求失败')
     const code = typeof envelope.code === 'number' ? envelope.code : undefined
     let failure: ApiFailure
-    if (code === 100 || code === 103) {
+    if (code === 200) {
+      failure = new ApiFailure('transport', `unreadable reply: ${path}`, { errorMsg, data: envelope.data, toasted })
+    } else if (code === 100 || code === 103) {
       // calls that end the session together clear it and start sign-in once: only the call that
       // carried the session still in force (or none at all) acts; sign-in itself opens one page
       const current = config.session.isLogin() ? config.session.token() : ''

@@ -1,5 +1,4 @@
 import { createApiClient, type ApiClient, type ClientConfig } from './client'
-import './api/common'
 
 export { isEnvelope, uploadFileType, buildHeaders, CALL_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './client'
 export { ApiFailure, failureToast, isApiFailure, isRefused, isSessionEnded, isTransport, NETWORK_TOAST, type FailureKind } from './failure'

@@ -86,7 +86,7 @@ export const useUserStore = defineStore('user', () => {
   async function updateInfo(): Promise<void> {
     if (!token.value) return
     const data = await api.post('/u/a/IndividualCenter/MyData')
-    const reply = data ?? ({} as Partial<typeof data>)
+    const reply: Partial<NonNullable<typeof data>> = data ?? {}
     info.value = {
       id: reply.userId ?? null,
       avatar: reply.avatar ? reply.avatar : '',

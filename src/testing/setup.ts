@@ -1,6 +1,11 @@
-import { afterEach, beforeEach, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { freshWorld } from './harness'
+import { loadLaterReplies } from '@/request/replies'
+
+// the app fetches the schemas of later calls alongside the first such call; tests have them at
+// once, so that a reply is read in the same turn as in a running app that has them
+beforeAll(() => loadLaterReplies().then(() => undefined))
 
 // A Vue warning is a failure unless the test expected it.
 let warnings: string[] = []

@@ -60,6 +60,6 @@ declare module '../endpoints' {
     '/u/a/Information/GetAgeRange': { req: void; res: AgeGroup[] | null }
     '/u/a/Information/SetAge': { req: { age: number }; res: null }
     /** Any non-empty reply counts as success. */
-    '/u/a/Information/ChangeAvatar': { req: { avatarFileId: string }; res: string | null }
+    '/u/a/Information/ChangeAvatar': { req: { avatarFileId: string }; res: unknown }
   }
 }

@@ -1,4 +1,4 @@
-import type { Flag } from '../endpoints'
+import type { Flag, UploadResult } from '../endpoints'
 
 export interface MyDataReply {
   userId: number | string
@@ -32,18 +32,18 @@ export interface QueryAppPageConfigRequest {
 
 declare module '../endpoints' {
   interface Endpoints {
-    '/u/a/IndividualCenter/MyData': { req: void; res: MyDataReply }
+    '/u/a/IndividualCenter/MyData': { req: void; res: MyDataReply | null }
     /** `data` is the new session token. */
     '/g/UserAuthorization/RefreshToken': { req: void; res: string }
     '/g/without/AppManagerContorller/CheckUpdates': { req: void; res: CheckUpdatesReply | null }
-    /** The configuration document arrives as JSON text. */
-    '/g/without/AppManagerContorller/QueryAppPageConfig': { req: QueryAppPageConfigRequest; res: string }
+    /** The configuration document arrives as JSON text (or as the document itself). */
+    '/g/without/AppManagerContorller/QueryAppPageConfig': { req: QueryAppPageConfigRequest; res: string | Record<string, unknown> }
   }
 }
 
 declare module '../endpoints' {
   interface Endpoints {
     /** Multipart: the file in "files", with "fileType" and "purpose". */
-    '/g/Upload/UploadFile': { req: { fileType: number; purpose: number }; res: import('../endpoints').UploadResult[] }
+    '/g/Upload/UploadFile': { req: { fileType: number; purpose: number }; res: UploadResult[] }
   }
 }

@@ -1,0 +1,42 @@
+/** How the replies of the calls in `./common` are read where they enter (each schema is checked against its type). */
+import type { UploadResult } from '../endpoints'
+import * as v from 'valibot'
+import { flag, list, maybe, num, opt, or, orNull, record, text, type Schema } from '../read'
+import type { CheckUpdatesReply, MyDataReply, UpdateNoteLine } from './common'
+
+const noteLine: Schema<UpdateNoteLine> = v.union([v.string(), record<{ text: string; style?: string }>()({ text, style: maybe(v.string()) })])
+
+const uploadResult = record<UploadResult>()({
+  isSuccess: or(flag, false),
+  url: or(text, ''),
+  fileId: or(text, ''),
+  msg: maybe(v.string()),
+})
+
+export const commonReplies = {
+  '/u/a/IndividualCenter/MyData': orNull(record<MyDataReply>()({
+    userId: or(v.union([v.number(), v.string()]), ''),
+    avatar: opt(text),
+    avatarReview: maybe(flag),
+    nickname: opt(text),
+    nicknameReview: maybe(flag),
+    gender: opt(num),
+    age: opt(num),
+    reportUnreadCount: maybe(num),
+  })),
+  // a reply without a token renews nothing: the start page signs the user out
+  '/g/UserAuthorization/RefreshToken': or(v.string(), ''),
+  '/g/without/AppManagerContorller/CheckUpdates': orNull(
+    record<CheckUpdatesReply>()({
+      isNew: or(flag, false),
+      version: maybe(text),
+      explian: maybe(list(noteLine)),
+      forceUpdate: maybe(flag),
+      updateType: maybe(num),
+      downloadUrl: maybe(v.string()),
+    }),
+  ),
+  '/g/without/AppManagerContorller/QueryAppPageConfig': or(v.union([v.string(), v.record(v.string(), v.unknown())]), ''),
+  '/g/Upload/UploadFile': list(uploadResult),
+} as const
+

@@ -1,0 +1,21 @@
+/** How the replies of the calls in `./safety` are read where they enter (each schema is checked against its type). */
+import { anything, list, num, opt, or, record, text } from '../read'
+import type { EmergencyContact, GeoPoint, OrderShareLink, TalentPosition } from './safety'
+
+const contact = record<EmergencyContact>()({ contactId: text, name: or(text, ''), phone: or(text, '') })
+
+const point = record<GeoPoint>()({ longitude: num, latitude: num })
+
+export const safetyReplies = {
+  '/u/o/Safety/ContactList': list(contact),
+  '/u/o/Safety/SaveContact': contact,
+  '/u/o/Safety/DeleteContact': anything,
+  '/u/o/Safety/ShareLink': record<OrderShareLink>()({ url: text, expiresAt: opt(num) }),
+  '/u/o/Safety/TalentPosition': record<TalentPosition>()({
+    status: or(num, 0),
+    talent: opt(point),
+    reportedAt: opt(num),
+    destination: opt(point),
+    minutesLeft: opt(num),
+  }),
+} as const
