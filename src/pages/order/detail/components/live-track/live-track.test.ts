@@ -121,10 +121,10 @@ describe('what the live view reads', () => {
 })
 
 describe('the live view on the page', () => {
-  async function mountView(order: OrderDetail, config: Record<string, unknown>) {
+  async function mountView(order: OrderDetail, config: Record<string, unknown>, query: Record<string, string> = {}) {
     useConfigStore().record = config
     foreground.set({ isActive: () => true, onChange: () => () => {} })
-    const { wrapper, ctx } = mountPage(defineComponent({ setup: () => () => h(LiveTrack, { order }) }), {}, { global: { stubs: { teleport: true } } })
+    const { wrapper, ctx } = mountPage(defineComponent({ setup: () => () => h(LiveTrack, { order }) }), query, { global: { stubs: { teleport: true } } })
     await flush(20)
     await nextTick()
     return { wrapper, ctx }
@@ -146,6 +146,30 @@ describe('the live view on the page', () => {
     await wrapper.find('.live-track__expand').trigger('click')
     await nextTick()
     expect(wrapper.find('.live-track__full [data-testid="track-map"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['no id, but the page has one', null, true, 1],
+    ['an id that is no text, but the page has one', { id: 'SO1' }, true, 1],
+    ['a blank id and none from the page', '  ', false, 0],
+    ['no id at all', undefined, false, 0],
+  ])('an order record with %s never leaves the view waiting', async (_name, oddId, pageHasId, asked) => {
+    vi.useFakeTimers()
+    await signIn()
+    const orderId = seededId(9)
+    const order = { ...orderDetail(getOrder(orderId)!), orderId: oddId } as unknown as OrderDetail
+    const { wrapper } = await mountView(order, { safety: { liveTrack: true } }, pageHasId ? { orderId } : {})
+    expect(looks()).toBe(asked)
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
+    if (asked) {
+      expect(testWorld().sent.find((c) => c.path === POSITION)?.fields).toEqual({ orderId })
+      expect(wrapper.find('[data-testid="track-headline"]').text()).toMatch(/^预计\d+分钟后到达$/)
+    } else {
+      expect(wrapper.find('.live-track__problem').text()).toBe('位置获取失败')
+      await wrapper.find('.live-track__retry').trigger('click')
+      expect(wrapper.find('.live-track__problem').exists()).toBe(true)
+    }
     wrapper.unmount()
   })
 

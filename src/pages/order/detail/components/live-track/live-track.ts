@@ -86,8 +86,13 @@ export function useLiveTrack(orderId: () => string, status: () => number = () =>
     clearTimeout(timer)
     timer = undefined
     const id = orderId()
-    if (!id) return
     const mine = ++round
+    if (!id) {
+      // an order without a usable id has no position to ask for: the view says so instead of waiting
+      state.loading = false
+      state.failed = true
+      return
+    }
     state.loading = true
     try {
       // a failed look is told on the view itself, not as a toast every 15 seconds
