@@ -174,6 +174,24 @@ describe('the live view on the page', () => {
   })
 
   it.each([
+    ['the network', { status: 502 }, '网络异常，请检查网络'],
+    ['the back end', { code: 500, errorMsg: '服务繁忙' }, '位置获取失败'],
+  ])('a look that fails for %s says so, and 重试 looks again', async (_name, fault, text) => {
+    vi.useFakeTimers()
+    await signIn()
+    const { sandboxControl } = await import('@/testing/harness')
+    await sandboxControl('faults', { path: POSITION, count: 1, ...fault })
+    const { wrapper } = await mountView(orderDetail(getOrder(seededId(9))!), { safety: { liveTrack: true } })
+    expect(wrapper.find('.live-track__problem').text()).toBe(text)
+    await wrapper.find('.live-track__retry').trigger('click')
+    await flush(20)
+    expect(looks()).toBe(2)
+    expect(wrapper.find('.live-track__problem').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="track-headline"]').text()).toMatch(/^预计\d+分钟后到达$/)
+    wrapper.unmount()
+  })
+
+  it.each([
     ['the key is absent', 9, {}],
     ['the key is off', 9, { safety: { liveTrack: false } }],
     ['the talent has not set off', 8, { safety: { liveTrack: true } }],
