@@ -1,11 +1,13 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, resetSandbox, screenshot, undecodedImages, watchBrokenAssets } from './helpers'
+import { addFault, API, currentRoute, openApp, resetSandbox, screenshot, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TALENT = '[data-page="pages/home/talent/index"]'
 const FORM = '[data-page="pages/user/address/add"]'
 const PICKER = '[data-page="pages/user/address/select"]'
 const LIST = '[data-page="pages/user/address/list"]'
 const CREATE = '/api/u/o/CreateOrder/Create'
+const PRE = '/api/u/o/CreateOrder/Pre'
+const CHANGE_TIME = '/api/u/o/CreateOrder/ChangeTime'
 
 /** Signs a user in before the app starts (the seeded one, or a new one without addresses). */
 async function signInAs(page: Page, request: APIRequestContext, phone: string): Promise<string> {
@@ -152,6 +154,57 @@ test('book a service with a new address picked on the map, a time and a raised q
 
   expect(broken()).toEqual([])
   expect(await undecodedImages(page)).toEqual([])
+})
+
+test('a session that ends as the start time is sent: signing in again asks the quote afresh, and 去支付 books the time shown', async ({ page, request }) => {
+  const broken = watchBrokenAssets(page)
+  const quotes = watchCalls(page, PRE)
+  const times = watchCalls(page, CHANGE_TIME)
+  const creates = watchCalls(page, CREATE)
+  await signInAs(page, request, '13800138000')
+  const sheet = await openSheet(page)
+  await expect(sheet.locator('.m-order__address-title')).toContainText('深圳市民中心')
+  await expect.poll(() => quotes.length).toBe(1)
+
+  // the next start-time change is answered with the end of the session
+  await addFault(request, { path: '/u/o/CreateOrder/ChangeTime', count: 1, code: 100, errorMsg: '登录已过期，请重新登录' })
+  await sheet.getByTestId('order-time').click()
+  const timePicker = page.locator('.m-picker')
+  await expect(timePicker).toBeVisible()
+  await timePicker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
+  await page.waitForTimeout(400)
+  await timePicker.locator('.van-picker__confirm').click()
+  await expect(timePicker).toBeHidden()
+  const shown = (await sheet.getByTestId('order-time').textContent())!.trim()
+  expect(shown).not.toContain('请选择服务')
+
+  // the sign-in page opens once, with the back end's reason
+  await expect.poll(() => currentRoute(page)).toBe('pages/login/single-login/single-login')
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
+  await shoot(page, 'booking-session-ended-sign-in')
+  await page.locator('.m-agreement .m-selectbox').tap()
+  await page.getByRole('button', { name: '本机号码一键登录' }).tap()
+  const carrier = page.getByRole('dialog', { name: '本机号码一键登录' })
+  await carrier.getByRole('button', { name: '确定登录' }).tap()
+  await expect(carrier).toBeHidden()
+
+  // back on the sheet: a fresh quote, told the time that is still shown
+  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
+  await expect(sheet).toBeVisible()
+  await expect.poll(() => quotes.length).toBe(2)
+  await expect.poll(() => times.length).toBe(2)
+  expect(times[1].get('serviceTime')).toBe(times[0].get('serviceTime'))
+  await expect(sheet.getByTestId('order-time')).toHaveText(shown)
+  await shoot(page, 'booking-session-ended-sheet')
+
+  await sheet.getByTestId('order-notice').click()
+  await sheet.getByTestId('order-pay').click()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/order/pay/pay')
+  expect(creates).toHaveLength(1)
+  await expect(page.getByText('该时间段不可预约，请重新选择')).toHaveCount(0)
+  await expect(page.locator('[data-page="pages/order/pay/pay"] .pay-page__amount')).toBeVisible()
+  await shoot(page, 'booking-session-ended-cashier')
+  expect(broken()).toEqual([])
 })
 
 test.describe('on a 320 px phone', () => {

@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { Navigator } from '@/app/navigator'
-import { flush, mountPage, signIn } from '@/testing/harness'
+import { http } from '@/platform'
+import { CALL_TIMEOUT_MS } from '@/request/client'
+import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { TALENTS } from '@sandbox/data/catalogue'
 import { addressesOf } from '@sandbox/routes/addresses'
 import MOrder from './m-order.vue'
@@ -54,6 +56,72 @@ describe('order sheet view', () => {
     expect(field.value).toBe('七点到😀')
     $('.m-order__close')!.click()
     expect(wrapper.findComponent(MOrder).emitted()).toMatchObject({ 'update:show': [[false]], close: [[]] })
+    wrapper.unmount()
+  })
+})
+
+describe('order sheet view: after a failed quote', () => {
+  const PRE = '/u/o/CreateOrder/Pre'
+  const quotes = () => testWorld().sent.filter((c) => c.path === PRE).length
+
+  /** Makes the next quote fail in one way; `settle` lets that failure come. */
+  const failures: Record<string, () => Promise<{ settle: () => Promise<unknown> }>> = {
+    'refused by the back end': async () => {
+      await sandboxControl('faults', { path: PRE, count: 1, code: 500, errorMsg: '服务繁忙' })
+      return { settle: () => flush(20) }
+    },
+    'answered with HTTP 500': async () => {
+      await sandboxControl('faults', { path: PRE, count: 1, status: 500 })
+      return { settle: () => flush(20) }
+    },
+    'timed out': async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+      await sandboxControl('faults', { path: PRE, count: 1, delayMs: CALL_TIMEOUT_MS + 1000 })
+      return { settle: () => vi.advanceTimersByTimeAsync(CALL_TIMEOUT_MS + 1000) }
+    },
+    'aborted (the connection dropped)': async () => {
+      const real = http.get()
+      let dropped = false
+      http.set({
+        ...real,
+        async post(request) {
+          const reply = await real.post(request)
+          if (!dropped && request.url.endsWith(PRE)) {
+            dropped = true
+            throw new TypeError('Failed to fetch')
+          }
+          return reply
+        },
+      })
+      return { settle: () => flush(20) }
+    },
+  }
+
+  it.each(Object.keys(failures))('quote %s: closing the sheet and booking again asks afresh and starts from the defaults', async (name) => {
+    await signIn()
+    const { settle } = await failures[name]()
+    const { wrapper } = mountPage(MOrder, {}, {
+      props: { expertId: talent.talentId, serviceInfo: { ...offer, expertName: talent.nickname, expertAvatar: talent.avatar }, show: true },
+      attachTo: document.body,
+    })
+    await settle()
+    await nextTick()
+    expect(quotes()).toBe(1)
+    expect($('[data-testid="order-address"]')?.textContent).toContain('请添加服务地址')
+    const remark = $('.m-order__remark') as HTMLTextAreaElement
+    remark.value = '到了打电话'
+    remark.dispatchEvent(new Event('input'))
+    await nextTick()
+    await nextTick()
+    // the host keeps the sheet and only hides it, as the talent page does
+    const setShown = (show: boolean) => (wrapper.setProps as (props: Record<string, unknown>) => Promise<void>)({ show })
+    await setShown(false)
+    await setShown(true)
+    await flush(20)
+    await nextTick()
+    expect(quotes()).toBe(2)
+    expect($('.m-order__address-title')?.textContent).toBe('深圳市民中心 B区2楼')
+    expect(($('.m-order__remark') as HTMLTextAreaElement).value).toBe('')
     wrapper.unmount()
   })
 })

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/app/event-bus'
 import { Navigator } from '@/app/navigator'
-import { http } from '@/platform'
+import { http, network } from '@/platform'
 import type { OrderServiceInfo, PreOrderInfo, ServiceDay } from '@/request/api/booking'
 import { useLocationStore } from '@/stores/location'
+import { useUserStore } from '@/stores/user'
 import { flush, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { TALENTS } from '@sandbox/data/catalogue'
 import { getOrder } from '@sandbox/data/orders'
@@ -220,6 +221,16 @@ describe('order sheet: the stepper', () => {
     expect(sent('ChangeQtyNew').map((c) => c.fields.quantity)).toEqual(['1', '3'])
   })
 
+  it('without a quote a step asks for the quote again instead of changing a quantity nobody holds', async () => {
+    await signIn()
+    await sandboxControl('faults', { path: '/u/o/CreateOrder/Pre', count: 1, status: 502 })
+    const { sheet, loading } = await openSheet({ ...SERVICE, minimumPurchaseQuantity: 2 })
+    sheet.changeOrderServiceDuration(1)
+    await sheet.settled()
+    expect([sheet.state.serviceDuration, sent('ChangeQtyNew').length, sent('Pre').length, loading]).toEqual([2, 0, 2, ['show', 'hide']])
+    expect(sheet.state.quote?.tag).toBeTruthy()
+  })
+
   it.each([
     ['refused', { code: 400, errorMsg: '超出可预约时长' }],
     ['answered without a tag', null],
@@ -351,5 +362,121 @@ describe('order sheet: 去支付', () => {
     await sandboxControl('faults', { path: '/u/o/CreateOrder/Create', count: 1, code: 400, errorMsg: '达人已下线' })
     await sheet.createOrder()
     expect([closes, sheet.state.creating, testWorld().toasts]).toEqual([[], false, ['达人已下线']])
+  })
+})
+
+describe('order sheet: opening again', () => {
+  it('starts from the defaults with a new quote, and an answer to the last opening changes nothing', async () => {
+    await signIn()
+    let quotes = 0
+    answer('/Pre', () => ({ ...QUOTE, tag: `P${++quotes}` }))
+    answer('/ChangeTime', () => 'T-late')
+    const { sheet } = await openSheet({ ...SERVICE, minimumPurchaseQuantity: 2, maximumPurchaseQuantity: 8 })
+    sheet.setRemark('到了打电话')
+    await sheet.openPicker()
+    sheet.turnColumn(0, 2)
+    sheet.selectTime()
+    await flush(1)
+    expect(sent('ChangeTime')).toHaveLength(1)
+    // closed while the time is on its way, and booked again at once
+    sheet.stop()
+    sheet.start()
+    await flush(20)
+    await sheet.settled()
+    expect(sent('Pre')).toHaveLength(2)
+    expect(sheet.state.quote?.tag).toBe('P2')
+    expect([sheet.state.serviceTime, sheet.state.timeLabel, sheet.state.remark, sheet.state.serviceDuration, sheet.state.maxQuantity]).toEqual(['', '', '', 2, 8])
+  })
+})
+
+describe('order sheet: a session that ends on the way', () => {
+  /** The first free slot of the quote: its place in the picker and its start time. */
+  function freeSlot(sheet: Awaited<ReturnType<typeof openSheet>>['sheet']) {
+    const days = sheet.state.quote!.serviceTimes
+    const day = days.findIndex((d) => d.times.some((s) => s.isAvailable))
+    const row = days[day].times.findIndex((s) => s.isAvailable)
+    return { day, row, fullTime: days[day].times[row].fullTime }
+  }
+
+  it.each([
+    ['ChangeTime', 100],
+    ['ChangeTime', 103],
+    ['Pre', 100],
+  ])('ending on %s (code %i), signing in again asks the quote afresh and the order is made as the sheet shows it', async (path, code) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await signIn()
+    if (path === 'Pre') await sandboxControl('faults', { path: '/u/o/CreateOrder/Pre', count: 1, code, errorMsg: '登录已过期，请重新登录' })
+    const { sheet } = await openSheet()
+    let chosen = ''
+    if (path === 'ChangeTime') {
+      const free = freeSlot(sheet)
+      chosen = free.fullTime
+      await sandboxControl('faults', { path: '/u/o/CreateOrder/ChangeTime', count: 1, code, errorMsg: '登录已过期，请重新登录' })
+      await pick(sheet, free.day, free.row)
+    } else {
+      expect(sheet.state.quote).toBeNull()
+    }
+    expect(useUserStore().isLogin()).toBe(false)
+    await signIn()
+    await flush(20)
+    await sheet.settled()
+    expect(sent('Pre')).toHaveLength(2)
+    if (path === 'ChangeTime') {
+      // the chosen time stays on the sheet and reaches the fresh quote
+      expect(sheet.state.serviceTime).toBe(chosen)
+      expect(sent('ChangeTime').at(-1)?.fields).toMatchObject({ serviceTime: chosen })
+    } else {
+      const free = freeSlot(sheet)
+      chosen = free.fullTime
+      await pick(sheet, free.day, free.row)
+    }
+    sheet.toggleNotice()
+    await sheet.createOrder()
+    await vi.advanceTimersByTimeAsync(CASHIER_DELAY_MS)
+    const top = Navigator.state.stack.at(-1)!
+    expect(top.path).toBe('pages/order/pay/pay')
+    const [date, time] = chosen.split(' ')
+    expect(getOrder(top.query.orderId)?.startAt).toBe(new Date(`${date}T${time}:00`).getTime())
+    expect(testWorld().toasts).not.toContain('该时间段不可预约，请重新选择')
+  })
+
+  it('a time that the fresh quote no longer offers is cleared, and 去支付 asks for one instead of sending', async () => {
+    await signIn()
+    const { sheet } = await openSheet()
+    const free = freeSlot(sheet)
+    await sandboxControl('faults', { path: '/u/o/CreateOrder/ChangeTime', count: 1, code: 100, errorMsg: '登录已过期，请重新登录' })
+    await pick(sheet, free.day, free.row)
+    sheet.toggleNotice()
+    await sandboxControl('faults', { path: '/u/o/CreateOrder/ChangeTime', count: 1, code: 400, errorMsg: '该时间段不可预约，请重新选择' })
+    await signIn()
+    // 去支付 tapped while the fresh quote is on its way waits for it
+    await sheet.createOrder()
+    expect(sheet.state.serviceTime).toBe('')
+    expect(testWorld().toasts.at(-1)).toBe('请选择服务开始时间')
+    expect(sent('Create')).toHaveLength(0)
+  })
+
+  it('a burst of taps on 去支付 refused with a session end sends one Create and opens one sign-in page', async () => {
+    await signIn()
+    const { sheet } = await openSheet()
+    const free = freeSlot(sheet)
+    await pick(sheet, free.day, free.row)
+    sheet.toggleNotice()
+    // the sign-in entry takes its time (the carrier check asks the network first)
+    let networkAnswers: (type: 'none') => void = () => {}
+    network.set({ getType: () => new Promise((resolve) => (networkAnswers = resolve)) })
+    await sandboxControl('faults', { path: '/u/o/CreateOrder/Create', count: 5, code: 100, errorMsg: '登录已过期，请重新登录' })
+    const taps: Promise<void>[] = []
+    for (let i = 0; i < 5; i++) {
+      taps.push(sheet.createOrder())
+      await flush(10)
+    }
+    networkAnswers('none')
+    await Promise.all(taps)
+    await flush(10)
+    expect(sent('Create')).toHaveLength(1)
+    expect(Navigator.state.stack.filter((p) => p.path.startsWith('pages/login/'))).toHaveLength(1)
+    // the answer handled, the button takes a tap again
+    expect(sheet.state.creating).toBe(false)
   })
 })

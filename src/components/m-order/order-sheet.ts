@@ -1,17 +1,19 @@
-import { reactive } from 'vue'
+import { reactive, watch, type WatchStopHandle } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { openPage } from '@/app/navigator'
 import '@/app/events'
 import { Toast } from '@/app/shell'
 import { storage } from '@/platform'
-import { api, failureToast } from '@/request'
+import { api, failureToast, isSessionEnded } from '@/request'
 import '@/request/api/booking'
 import { readServiceAddress, type ServiceAddress } from '@/request/api/address'
 import type { OrderServiceInfo, PreOrderInfo } from '@/request/api/booking'
 import { useConfigStore } from '@/stores/config'
 import { useLocationStore } from '@/stores/location'
+import { useUserStore } from '@/stores/user'
 import { asList, asNumber, asText, isRecord, readStoredJson } from '@/util/data'
 import { openDocument } from '@/util/document'
+import { startSignIn } from '@/util/sign-in'
 import { TRAVEL_MODES } from '@/util/order-status'
 
 export const NOTICE_KEY = 'checked_orderNotice'
@@ -125,17 +127,24 @@ export interface OrderSheetHooks {
  * The order sheet: the quote held by the back end and every change to it. Change calls go out
  * one after the other, each with the token the previous one returned, so that a quick run of
  * taps never sends a stale token; "Create" waits for them and sends the newest.
+ *
+ * Each opening starts afresh (`start` after `stop`): the quote is asked again and the choices
+ * start from the item's defaults. A call that ends the session leaves the back end holding a
+ * quote that no longer matches the sheet; once the user is signed in again the quote is asked
+ * afresh and the choices are sent to it, so that what the sheet shows is what the back end holds.
  */
 export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
   const config = useConfigStore()
   const location = useLocationStore()
+  const user = useUserStore()
   const info = () => input.serviceInfo() ?? ({ serviceId: '' } as OrderServiceInfo)
   const minimum = () => asNumber(info().minimumPurchaseQuantity, 0)
   // an item without a minimum starts at 2 and may go down to 1
-  const startQuantity = minimum() > 0 ? minimum() : 2
+  const firstQuantity = () => (minimum() > 0 ? minimum() : 2)
+  let startQuantity = firstQuantity()
   const lowest = () => (minimum() > 0 ? minimum() : 1)
 
-  const state = reactive({
+  const fresh = () => ({
     quote: null as SheetQuote | null,
     serviceTime: '',
     serviceDuration: startQuantity,
@@ -153,6 +162,7 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
     /** "去支付" is at work: stays set once the order exists, the sheet is then closing. */
     creating: false,
   })
+  const state = reactive(fresh())
 
   const label = (key: Parameters<typeof config.read>[0]) => config.read(key) as string
   const unit = () => (asNumber(info().meteringUnit, 0) !== 0 ? '天' : '小时')
@@ -162,9 +172,17 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
   let queue: Promise<void> = Promise.resolve()
   let refreshTimer: ReturnType<typeof setTimeout> | undefined
   let stopped = false
+  /** Counts the openings: an answer to a call of an earlier opening changes nothing. */
+  let opening = 0
   /** The last quantity the back end accepted. */
   let acceptedQuantity = startQuantity
   let quantitySteps = 0
+  /** A call ended the session: the quote is asked afresh once the user is signed in again. */
+  let sessionLost = false
+  /** The quote asked for and not answered yet; "去支付" waits for it. */
+  let quoting: Promise<void> | null = null
+
+  const current = (mine: number) => mine === opening && !stopped
 
   function setTag(tag: string): void {
     if (!state.quote || !tag) return
@@ -173,10 +191,27 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
     if (!stopped) refreshTimer = setTimeout(() => void getPreOrderInfo(false), QUOTE_REFRESH_MS)
   }
 
-  /** Runs a change call after the ones before it, with the newest token. */
-  function enqueue(call: (tag: string) => Promise<void>): Promise<void> {
-    const run = queue.then(() => (state.quote && !stopped ? call(state.quote.tag) : undefined))
-    queue = run.catch(() => {})
+  /** A failed call of the sheet: one that ended the session makes the quote be asked afresh after sign-in. */
+  function noteFailure(error: unknown): void {
+    if (!isSessionEnded(error)) return
+    sessionLost = true
+    // signed in again before this answer came (another call's sign-in): ask at once
+    if (user.isLogin()) requoteAfterSignIn()
+  }
+
+  function requoteAfterSignIn(): void {
+    if (!sessionLost || stopped || !user.isLogin()) return
+    sessionLost = false
+    void getPreOrderInfo(false)
+  }
+
+  /** Runs a change call after the ones before it, with the newest token; calls of an earlier opening are dropped. */
+  function enqueue(call: (tag: string, mine: number) => Promise<void>): Promise<void> {
+    const mine = opening
+    const run = queue.then(() => (state.quote && current(mine) ? call(state.quote.tag, mine) : undefined))
+    queue = run.catch((error) => {
+      if (current(mine)) noteFailure(error)
+    })
     return queue
   }
 
@@ -278,9 +313,9 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
   }
 
   function sendTime(serviceTime: string): Promise<void> {
-    return enqueue(async (tag) => {
+    return enqueue(async (tag, mine) => {
       const reply = await api.post('/u/o/CreateOrder/ChangeTime', { talentId: input.expertId(), serviceTime, tag })
-      if (asText(reply)) setTag(asText(reply))
+      if (current(mine) && asText(reply)) setTag(asText(reply))
     })
   }
 
@@ -289,23 +324,30 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
   function sendQuantity(quantity: number): Promise<boolean> {
     quantitySteps++
     let accepted = false
-    return enqueue(async (tag) => {
+    return enqueue(async (tag, mine) => {
       try {
         const reply = await api.post('/u/o/CreateOrder/ChangeQtyNew', { talentId: input.expertId(), quantity, tag })
-        if (asText(reply)) {
+        if (current(mine) && asText(reply)) {
           setTag(asText(reply))
           acceptedQuantity = quantity
           accepted = true
         }
       } finally {
-        quantitySteps--
-        // a later step still on its way brings its own answer
-        if (!accepted && quantitySteps === 0) state.serviceDuration = acceptedQuantity
+        if (current(mine)) {
+          quantitySteps--
+          // a later step still on its way brings its own answer
+          if (!accepted && quantitySteps === 0) state.serviceDuration = acceptedQuantity
+        }
       }
     }).then(() => accepted)
   }
 
   function changeOrderServiceDuration(step: 1 | -1): void {
+    // without a quote there is nothing to change: it is asked again (the indicator shows it)
+    if (!state.quote) {
+      void getPreOrderInfo(true)
+      return
+    }
     const duration = label('order.texts.serviceDuration')
     if (step > 0 && state.serviceDuration >= state.maxQuantity) {
       Toast(`${duration}最高为 ${state.maxQuantity} ${unit()}`)
@@ -326,9 +368,9 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
     if (!state.quote || !address?.addressId) return
     state.quote.defaultAddress = address
     const addressId = address.addressId
-    void enqueue(async (tag) => {
+    void enqueue(async (tag, mine) => {
       const reply = await api.post('/u/o/CreateOrder/ChangeAddress', { talentId: input.expertId(), addressId, tag })
-      if (!isRecord(reply) || !asText(reply.tag) || !state.quote) return
+      if (!current(mine) || !isRecord(reply) || !asText(reply.tag) || !state.quote) return
       setTag(asText(reply.tag))
       state.quote.distance = asText(reply.distance)
       state.quote.fares = asNumber(reply.fares, 0)
@@ -345,28 +387,42 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
 
   // ---- the quote ------------------------------------------------------------------------------
 
-  /** Sends the user's quantity and start time to a fresh quote, which starts from the defaults. */
-  async function replayChoices(): Promise<void> {
+  /**
+   * Sends the user's quantity and start time to a fresh quote, which starts from the defaults.
+   * Both go in the queue at once, so that "去支付" waiting for the queue waits for both.
+   */
+  function replayChoices(): void {
     if (state.serviceDuration !== startQuantity) {
       acceptedQuantity = startQuantity
-      await sendQuantity(state.serviceDuration)
+      void sendQuantity(state.serviceDuration)
     }
     if (state.serviceTime) {
       const time = state.serviceTime
-      await enqueue(async (tag) => {
+      void enqueue(async (tag, mine) => {
         try {
           const reply = await api.post('/u/o/CreateOrder/ChangeTime', { talentId: input.expertId(), serviceTime: time, tag })
+          if (!current(mine)) return
           if (asText(reply)) setTag(asText(reply))
           else if (state.serviceTime === time) clearTime()
         } catch (error) {
-          if (state.serviceTime === time) clearTime()
+          if (current(mine) && state.serviceTime === time) clearTime()
           throw error
         }
       })
     }
   }
 
-  async function getPreOrderInfo(showLoading = false): Promise<void> {
+  function getPreOrderInfo(showLoading = false): Promise<void> {
+    const asked = askQuote(showLoading)
+    quoting = asked
+    void asked.finally(() => {
+      if (quoting === asked) quoting = null
+    })
+    return asked
+  }
+
+  async function askQuote(showLoading: boolean): Promise<void> {
+    const mine = opening
     if (showLoading) hooks.showLoading?.()
     const here = {
       longitude: location.longitude || DEFAULT_POSITION.longitude,
@@ -379,10 +435,11 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
     } catch (error) {
       if (showLoading) hooks.hideLoading?.()
       failureToast(error)
+      if (current(mine)) noteFailure(error)
       return
     }
     if (showLoading) hooks.hideLoading?.()
-    if (stopped) return
+    if (!current(mine)) return
     const refreshing = state.quote !== null
     state.quote = readQuote(reply)
     setTag(state.quote.tag)
@@ -401,7 +458,7 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
         state.timeLabel = `${day?.label ?? ''} ${slot.label}`
       }
     }
-    if (refreshing) void replayChoices()
+    if (refreshing) replayChoices()
   }
 
   // ---- ordering -------------------------------------------------------------------------------
@@ -418,35 +475,53 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
     state.remark = filterRemark(text)
   }
 
+  /** What "去支付" still lacks, as the toast that tells it, or "" when the order can be made. */
+  function missing(): string {
+    if (!state.quote?.defaultAddress?.addressId) return `请添加${label('order.texts.serviceAddress')}`
+    if (!state.serviceTime) return `请选择${label('order.texts.serviceStartTime')}`
+    if (!state.noticeChecked) return '请勾选《下单须知》'
+    return ''
+  }
+
   async function createOrder(): Promise<void> {
     if (state.creating) return
-    if (!state.quote?.defaultAddress?.addressId) {
-      Toast(`请添加${label('order.texts.serviceAddress')}`)
-      return
-    }
-    if (!state.serviceTime) {
-      Toast(`请选择${label('order.texts.serviceStartTime')}`)
-      return
-    }
-    if (!state.noticeChecked) {
-      Toast('请勾选《下单须知》')
+    const lacking = missing()
+    if (lacking) {
+      Toast(lacking)
       return
     }
     state.creating = true
+    const mine = opening
     hooks.showLoading?.()
     let orderId = ''
+    let failure: unknown = null
     try {
-      // the changes on their way first: the order is made from the newest token
+      // a quote on its way (asked afresh after a sign-in) and the changes on their way first:
+      // the order is made from the newest token
+      while (quoting) await quoting
       await queue
+      // a fresh quote may have dropped the chosen time (no longer free): told as before sending
+      const lost = missing()
+      if (lost || !state.quote) {
+        Toast(lost)
+        throw new Error(`not sent: ${lost}`)
+      }
       const reply = await api.post('/u/o/CreateOrder/Create', { tag: state.quote.tag, serviceId: info().serviceId, remark: state.remark || null })
       orderId = asText(reply)
     } catch (error) {
+      failure = error
       failureToast(error)
     } finally {
       hooks.hideLoading?.()
     }
     if (!orderId) {
-      state.creating = false
+      if (isSessionEnded(failure)) {
+        if (current(mine)) noteFailure(failure)
+        // the button comes back once the session's end has been handled: the sign-in page is
+        // open over the sheet, and the taps of the same burst cannot send the order again
+        await startSignIn().catch(() => {})
+      }
+      if (mine === opening) state.creating = false
       return
     }
     hooks.close()
@@ -469,16 +544,37 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
   // ---- lifecycle ------------------------------------------------------------------------------
 
   let offSelect: (() => void) | null = null
+  let offSession: WatchStopHandle | null = null
+  let started = false
+
+  /** A new opening: every choice back to the item's defaults, nothing of an earlier quote kept. */
+  function reset(): void {
+    opening++
+    startQuantity = firstQuantity()
+    Object.assign(state, fresh())
+    queue = Promise.resolve()
+    quoting = null
+    acceptedQuantity = startQuantity
+    quantitySteps = 0
+    sessionLost = false
+  }
+
   function start(): void {
     if (offSelect) return
+    if (started) reset()
+    started = true
     stopped = false
     offSelect = EventBus.on('selectAddress', onSelectAddress)
+    // a sign-in that follows a session end brings a new token: the quote is asked afresh
+    offSession = watch(() => user.token, (token) => token && requoteAfterSignIn())
     void getPreOrderInfo(false)
   }
   function stop(): void {
     stopped = true
     offSelect?.()
     offSelect = null
+    offSession?.()
+    offSession = null
     clearTimeout(refreshTimer)
   }
 
@@ -508,8 +604,11 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
     travelModeName,
     atMinimum,
     atMaximum,
-    /** Resolves once every change call sent so far has come back. */
-    settled: () => queue,
+    /** Resolves once the quote asked for and every change call sent so far have come back. */
+    settled: async () => {
+      while (quoting) await quoting
+      await queue
+    },
   }
 }
 

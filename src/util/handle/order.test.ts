@@ -5,6 +5,7 @@ import { Navigator, openPage, switchToTab } from '@/app/navigator'
 import { ORDER_REWARD_DIALOG_ID } from '@/app/pages'
 import { settings } from '@/app/settings'
 import '@/components/m-modal/modal'
+import { network } from '@/platform'
 import { share, type SharePlugin } from '@/platform/share'
 import { flush, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { listOrders } from '@sandbox/data/orders'
@@ -128,6 +129,24 @@ describe('reminding, booking again, the buttons', () => {
     await flush(20)
     expect(sentTo('/u/o/OperateOrder/SendOrderReminder')).toHaveLength(1)
     expect(testWorld().toasts).toEqual([])
+  })
+
+  it('a burst of reminders refused with a session end sends one and opens one sign-in page', async () => {
+    await signIn()
+    // another order than the one reminded above, which stays reminded for a while
+    const waiting = seededOrder(8)
+    // the sign-in entry takes its time (the carrier check asks the network first)
+    let networkAnswers: (type: 'none') => void = () => {}
+    network.set({ getType: () => new Promise((resolve) => (networkAnswers = resolve)) })
+    await sandboxControl('faults', { path: '/u/o/OperateOrder/SendOrderReminder', count: 5, code: 100, errorMsg: '登录已过期，请重新登录' })
+    for (let i = 0; i < 5; i++) {
+      remindOrder(waiting.orderId)
+      await flush(10)
+    }
+    networkAnswers('none')
+    await flush(20)
+    expect(sentTo('/u/o/OperateOrder/SendOrderReminder')).toHaveLength(1)
+    expect(Navigator.state.stack.filter((p) => p.path.startsWith('pages/login/'))).toHaveLength(1)
   })
 
   it.each([

@@ -10,10 +10,11 @@ import { pageAddress } from '@/app/page-context'
 import { settings } from '@/app/settings'
 import { Toast } from '@/app/shell'
 import { share } from '@/platform/share'
-import { api, failureToast } from '@/request'
+import { api, failureToast, isSessionEnded } from '@/request'
 import '@/request/api/orders'
 import { asText } from '@/util/data'
 import { confirmOrderReward } from '@/util/payment'
+import { startSignIn } from '@/util/sign-in'
 import { statusCode, type OrderActionKind } from '@/util/order-status'
 import { safeDecode } from '@/util/text'
 
@@ -27,7 +28,11 @@ function ask(options: ModalRequest): void {
   EventBus.emit('showModal', { ...options, ...pageAddress(currentPage()) })
 }
 
-/** Orders with a cancel or delete call on its way: a burst of taps sends one call. */
+/**
+ * Orders with a cancel, delete or reminder call on its way: a burst of taps sends one call. The
+ * key is released once the answer has been handled; for a session end that is once the sign-in
+ * page is open, so that the rest of the burst cannot send the call again meanwhile.
+ */
 const busy = new Set<string>()
 
 async function once(key: string, call: () => Promise<unknown>): Promise<boolean> {
@@ -39,6 +44,7 @@ async function once(key: string, call: () => Promise<unknown>): Promise<boolean>
   } catch (error) {
     // the client has shown the back end's message; a transport failure gets the network message
     failureToast(error)
+    if (isSessionEnded(error)) await startSignIn().catch(() => {})
     return false
   } finally {
     busy.delete(key)
@@ -118,7 +124,7 @@ const reminded = new Map<string, number>()
 /** Reminds the talent; nothing shows on success (the back end's message on a refusal). */
 export function remindOrder(orderId: string): void {
   const last = reminded.get(orderId)
-  if (last !== undefined && Date.now() - last < REMIND_REPEAT_MS) return
+  if (busy.has(`remind:${orderId}`) || (last !== undefined && Date.now() - last < REMIND_REPEAT_MS)) return
   reminded.set(orderId, Date.now())
   void once(`remind:${orderId}`, () => api.post('/u/o/OperateOrder/SendOrderReminder', { orderId })).then((sent) => {
     // a refused or failed reminder may be tried again at once

@@ -4,13 +4,16 @@ import { EventBus } from '@/app/event-bus'
 import type { UpdateOrderEvent } from '@/app/events'
 import { Navigator } from '@/app/navigator'
 import { parseRouteQuery } from '@/app/route-queries'
+import { toast } from '@/platform'
+import { NETWORK_TOAST } from '@/request'
 import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import type { MediaFile } from '@/util/media-picker'
 import { getOrder, listOrders } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
-import { useCancelReasonPage } from './cancel'
-import { useCancelConfirmPage } from './confirm'
+import { RETRY_TEXTS, useCancelReasonPage } from './cancel'
+import { CANCELLED_BACK_MS, LOAD_PROBLEM_TEXTS, useCancelConfirmPage } from './confirm'
 import CancelView from './cancel.vue'
+import ConfirmView from './confirm.vue'
 
 const REASONS = '/u/o/OperateOrder/QueryServiceOrderCancelCategory'
 const CANCEL = '/u/o/OperateOrder/CancelServiceOrder'
@@ -139,6 +142,58 @@ describe('the cancellation sent', () => {
     expect(order.refund).toMatchObject({ refundReason: '达人迟迟未接单', status: 8, actualRefundAmount: order.refund!.refundableAmount })
   })
 
+  /** The phone's toast shows one text at a time: a new one takes the place of the one showing, whose end never comes. */
+  function singleToast() {
+    let ending: ReturnType<typeof setTimeout> | undefined
+    toast.set({
+      show(text, onFinish) {
+        testWorld().toasts.push(text)
+        clearTimeout(ending)
+        ending = onFinish ? setTimeout(onFinish, 1500) : undefined
+      },
+    })
+  }
+
+  async function cancelledOnConfirmPage() {
+    const orderId = seededOrder(8)
+    openReasonPage(orderId)
+    const reasonPage = useCancelReasonPage(orderId)
+    await reasonPage.load()
+    reasonPage.select(1)
+    reasonPage.next()
+    const confirm = confirmPageOnTop()
+    await confirm.load()
+    await confirm.confirm()
+    return confirm
+  }
+
+  it('goes back two pages after a cancellation even when another toast replaces "取消订单成功"', async () => {
+    vi.useFakeTimers()
+    singleToast()
+    const confirm = await cancelledOnConfirmPage()
+    // the order page below hears the event, reloads and fails with its own message
+    toast.get().show(NETWORK_TOAST)
+    expect(testWorld().toasts).toEqual(['取消订单成功', NETWORK_TOAST])
+    await vi.advanceTimersByTimeAsync(CANCELLED_BACK_MS)
+    expect(top().path).toBe('pages/order/detail/detail')
+    expect(Navigator.state.stack.map((p) => p.path)).not.toContain('pages/order/cancel/cancel')
+    // nothing more happens later: the way back was taken once
+    await vi.advanceTimersByTimeAsync(CANCELLED_BACK_MS * 2)
+    confirm.onShow()
+    expect(top().path).toBe('pages/order/detail/detail')
+  })
+
+  it('a page opened over the confirm page after a cancellation is left alone; the way back follows once it closes', async () => {
+    vi.useFakeTimers()
+    const confirm = await cancelledOnConfirmPage()
+    Navigator.openPage('codeLogin')
+    await vi.advanceTimersByTimeAsync(CANCELLED_BACK_MS)
+    expect(top().path).toBe('pages/login/code-login/code-login')
+    Navigator.goBack()
+    confirm.onShow()
+    expect(top().path).toBe('pages/order/detail/detail')
+  })
+
   it('a refused cancellation keeps the page, sends no event and can be tried again', async () => {
     const orderId = seededOrder(9)
     openReasonPage(orderId)
@@ -202,6 +257,45 @@ describe('the confirm page', () => {
     ['file ids that are not texts', JSON.stringify({ orderId: 'SO9', cancelReason: '其他', cancelDescription: '', mediumFileId: ['f1', 7, null, ''] }), { orderId: 'SO9', cancelReason: '其他', cancelDescription: '', mediumFileId: ['f1'] }],
   ])('a params text with %s reads safely', (_name, params, expected) => {
     expect(parseRouteQuery('orderCancelConfirm', { orderId: 'SO9', params }).params).toEqual(expected)
+  })
+})
+
+describe('a failed load is tried again on the page', () => {
+  it.each([
+    ['the network', { status: 502 }, 'network'],
+    ['the back end', { code: 500, errorMsg: '服务繁忙' }, 'refused'],
+  ] as const)('the confirm page says which failed (%s) and loads again with its button', async (_name, fault, problem) => {
+    const orderId = seededOrder(8)
+    await sandboxControl('faults', { path: QUOTE, count: 1, ...fault })
+    const params = JSON.stringify({ orderId, cancelReason: '其他', cancelDescription: '' })
+    const { wrapper } = mountPage(ConfirmView, { orderId, params })
+    await flush(20)
+    expect(wrapper.get('[data-testid="cancel-problem"]').text()).toContain(LOAD_PROBLEM_TEXTS[problem])
+    expect(wrapper.get('[data-testid="cancel-refund"]').text()).toBe('')
+    await wrapper.get('.cancel-confirm__reload').trigger('click')
+    await flush(20)
+    expect(wrapper.find('[data-testid="cancel-problem"]').exists()).toBe(false)
+    expect(wrapper.get('[data-testid="cancel-refund"]').text()).toMatch(/^¥\d/)
+    expect(sentTo(QUOTE)).toHaveLength(2)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['the network', { status: 502 }, RETRY_TEXTS.network],
+    ['the back end', { code: 500, errorMsg: '服务繁忙' }, RETRY_TEXTS.refused],
+  ])('the reason page says which failed (%s) and asks once however often its button is tapped', async (_name, fault, text) => {
+    const orderId = seededOrder(8)
+    await sandboxControl('faults', { path: REASONS, count: 1, ...fault })
+    const { wrapper } = mountPage(CancelView, { orderId })
+    await flush(20)
+    const retry = wrapper.get('[data-testid="cancel-reasons-retry"]')
+    expect(retry.text()).toBe(text)
+    await retry.trigger('click')
+    await retry.trigger('click')
+    await flush(20)
+    expect(sentTo(REASONS)).toHaveLength(2)
+    expect(wrapper.findAll('.cancel-page__reason')).toHaveLength(6)
+    wrapper.unmount()
   })
 })
 

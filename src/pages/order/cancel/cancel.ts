@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { openPage } from '@/app/navigator'
 import { Toast } from '@/app/shell'
-import { api, failureToast } from '@/request'
+import { api, failureToast, isTransport, NETWORK_TOAST } from '@/request'
 import '@/request/api/aftercare'
 import type { CancelRequest } from '@/request/api/aftercare'
 import { asList, asText } from '@/util/data'
@@ -12,6 +12,8 @@ export const OTHER_REASON_MAX = 30
 export const DESCRIPTION_MAX = 500
 /** The upload widget's settings on this page: pictures and videos, 3 and 1, purpose 16. */
 export const CANCEL_UPLOAD = { type: 'both', count: '3,1', purpose: 16 } as const
+/** The reasons card's button after a failed load: the network's failure is told as one. */
+export const RETRY_TEXTS = { network: `${NETWORK_TOAST}，点击重试`, refused: '原因加载失败，点击重试' } as const
 
 /** The file ids of the widget's files that have finished uploading, in the widget's order. */
 export function uploadedIds(files: readonly MediaFile[]): string[] {
@@ -33,19 +35,24 @@ export function useCancelReasonPage(orderId: string) {
     loading: false,
     /** The reasons did not load: the card offers to ask again. */
     failed: false,
+    /** The failed load was the network's. */
+    network: false,
   })
 
   /** Without reasons (they did not load) the typed text is the reason. */
   const otherChosen = computed(() => state.reasons.length === 0 || state.selected === state.reasons.length - 1)
 
   async function load(): Promise<void> {
+    if (state.loading) return
     state.loading = true
     state.failed = false
+    state.network = false
     try {
       const reply = await api.post('/u/o/OperateOrder/QueryServiceOrderCancelCategory')
       state.reasons = asList(reply).map(asText).filter((t) => t !== '')
     } catch (error) {
       state.failed = true
+      state.network = isTransport(error)
       failureToast(error)
     } finally {
       state.loading = false

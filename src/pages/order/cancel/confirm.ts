@@ -4,13 +4,23 @@ import { EventBus } from '@/app/event-bus'
 import '@/app/events'
 import type { RouteQuery } from '@/app/route-queries'
 import { Toast } from '@/app/shell'
-import { api, failureToast } from '@/request'
+import { api, failureToast, isTransport, NETWORK_TOAST } from '@/request'
 import '@/request/api/aftercare'
 import '@/request/api/orders'
 import type { CancelRequest } from '@/request/api/aftercare'
 import { asRecord, asText } from '@/util/data'
 import { openDocument } from '@/util/document'
 import { safeDecode } from '@/util/text'
+
+/** After a cancellation the page goes back this long after "取消订单成功" showed, whatever toast shows then. */
+export const CANCELLED_BACK_MS = 1500
+
+/** What the page says about a query that did not answer: the network, or the back end's refusal. */
+export type LoadProblem = '' | 'network' | 'refused'
+export const LOAD_PROBLEM_TEXTS: Record<Exclude<LoadProblem, ''>, string> = {
+  network: NETWORK_TOAST,
+  refused: '退款信息加载失败',
+}
 
 /** "¥" and the amount, or nothing while the amount is not known. */
 export const yuan = (value: unknown, sign = '¥'): string => {
@@ -29,6 +39,12 @@ export function useCancelConfirmPage(query: RouteQuery<'orderCancelConfirm'>) {
   const state = reactive({
     record: {} as Record<string, unknown>,
     submitting: false,
+    /** The queries of the last load still on their way. */
+    loading: 0,
+    /** What the last load lacked: shown with a button that loads again. */
+    problem: '' as LoadProblem,
+    /** The order is cancelled: the page is on its way back. */
+    cancelled: false,
   })
 
   const view = computed(() => {
@@ -55,9 +71,25 @@ export function useCancelConfirmPage(query: RouteQuery<'orderCancelConfirm'>) {
 
   /** Both queries at once; each answer is merged as it arrives. */
   function load(): Promise<void> {
-    const details = api.post('/u/o/Query/QueryOrderDetails', { orderId }).then(merge, failureToast)
-    const quote = api.post('/u/o/Query/QueryConfirmCancelServiceOrder', { orderId }).then(merge, failureToast)
-    return Promise.all([details, quote]).then(() => undefined)
+    if (state.loading) return Promise.resolve()
+    state.problem = ''
+    let network = false
+    let refused = false
+    const failed = (error: unknown) => {
+      if (isTransport(error)) network = true
+      else refused = true
+      failureToast(error)
+    }
+    state.loading = 2
+    const ask = (call: Promise<unknown>) =>
+      call.then(merge, failed).finally(() => {
+        state.loading--
+      })
+    const details = ask(api.post('/u/o/Query/QueryOrderDetails', { orderId }))
+    const quote = ask(api.post('/u/o/Query/QueryConfirmCancelServiceOrder', { orderId }))
+    return Promise.all([details, quote]).then(() => {
+      state.problem = network ? 'network' : refused ? 'refused' : ''
+    })
   }
 
   function openTalent(): void {
@@ -74,7 +106,18 @@ export function useCancelConfirmPage(query: RouteQuery<'orderCancelConfirm'>) {
     goBack(2)
   }
 
-  /** "确认退款": one cancellation however often it is tapped; back two pages once the toast has gone. */
+  /** Back past the reason page, once, and only while this page is the one on top. */
+  function leave(): void {
+    if (!state.cancelled || !pageAt('orderCancelConfirm')) return
+    state.cancelled = false
+    goBack(2)
+  }
+
+  /**
+   * "确认退款": one cancellation however often it is tapped. The page goes back two pages when
+   * "取消订单成功" has had its time, on a timer of its own: another toast (the order page below
+   * failing to reload) may replace that one, and the way back must not wait on it.
+   */
   async function confirm(): Promise<void> {
     if (state.submitting) return
     state.submitting = true
@@ -85,12 +128,16 @@ export function useCancelConfirmPage(query: RouteQuery<'orderCancelConfirm'>) {
       failureToast(error)
       return
     }
+    state.cancelled = true
     EventBus.emit('updateOrder', { type: 'cancel', id: orderId, reason: request.cancelReason })
-    Toast('取消订单成功', () => {
-      // the user may have left meanwhile; only this page, still on top, goes back
-      if (pageAt('orderCancelConfirm')) goBack(2)
-    })
+    Toast('取消订单成功')
+    setTimeout(leave, CANCELLED_BACK_MS)
   }
 
-  return { state, view, request, load, openTalent, openRules, keepOrder, confirm }
+  /** The page came back on top (a page opened over it has closed): a finished cancellation goes on back. */
+  function onShow(): void {
+    leave()
+  }
+
+  return { state, view, request, load, openTalent, openRules, keepOrder, confirm, onShow }
 }

@@ -121,10 +121,10 @@ describe('what the live view reads', () => {
 })
 
 describe('the live view on the page', () => {
-  async function mountView(order: OrderDetail, config: Record<string, unknown>) {
+  async function mountView(order: OrderDetail, config: Record<string, unknown>, query: Record<string, string> = {}) {
     useConfigStore().record = config
     foreground.set({ isActive: () => true, onChange: () => () => {} })
-    const { wrapper, ctx } = mountPage(defineComponent({ setup: () => () => h(LiveTrack, { order }) }), {}, { global: { stubs: { teleport: true } } })
+    const { wrapper, ctx } = mountPage(defineComponent({ setup: () => () => h(LiveTrack, { order }) }), query, { global: { stubs: { teleport: true } } })
     await flush(20)
     await nextTick()
     return { wrapper, ctx }
@@ -146,6 +146,48 @@ describe('the live view on the page', () => {
     await wrapper.find('.live-track__expand').trigger('click')
     await nextTick()
     expect(wrapper.find('.live-track__full [data-testid="track-map"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['no id, but the page has one', null, true, 1],
+    ['an id that is no text, but the page has one', { id: 'SO1' }, true, 1],
+    ['a blank id and none from the page', '  ', false, 0],
+    ['no id at all', undefined, false, 0],
+  ])('an order record with %s never leaves the view waiting', async (_name, oddId, pageHasId, asked) => {
+    vi.useFakeTimers()
+    await signIn()
+    const orderId = seededId(9)
+    const order = { ...orderDetail(getOrder(orderId)!), orderId: oddId } as unknown as OrderDetail
+    const { wrapper } = await mountView(order, { safety: { liveTrack: true } }, pageHasId ? { orderId } : {})
+    expect(looks()).toBe(asked)
+    expect(wrapper.find('.van-loading').exists()).toBe(false)
+    if (asked) {
+      expect(testWorld().sent.find((c) => c.path === POSITION)?.fields).toEqual({ orderId })
+      expect(wrapper.find('[data-testid="track-headline"]').text()).toMatch(/^预计\d+分钟后到达$/)
+    } else {
+      expect(wrapper.find('.live-track__problem').text()).toBe('位置获取失败')
+      await wrapper.find('.live-track__retry').trigger('click')
+      expect(wrapper.find('.live-track__problem').exists()).toBe(true)
+    }
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['the network', { status: 502 }, '网络异常，请检查网络'],
+    ['the back end', { code: 500, errorMsg: '服务繁忙' }, '位置获取失败'],
+  ])('a look that fails for %s says so, and 重试 looks again', async (_name, fault, text) => {
+    vi.useFakeTimers()
+    await signIn()
+    const { sandboxControl } = await import('@/testing/harness')
+    await sandboxControl('faults', { path: POSITION, count: 1, ...fault })
+    const { wrapper } = await mountView(orderDetail(getOrder(seededId(9))!), { safety: { liveTrack: true } })
+    expect(wrapper.find('.live-track__problem').text()).toBe(text)
+    await wrapper.find('.live-track__retry').trigger('click')
+    await flush(20)
+    expect(looks()).toBe(2)
+    expect(wrapper.find('.live-track__problem').exists()).toBe(false)
+    expect(wrapper.find('[data-testid="track-headline"]').text()).toMatch(/^预计\d+分钟后到达$/)
     wrapper.unmount()
   })
 

@@ -1,5 +1,5 @@
 import { computed, reactive } from 'vue'
-import { api } from '@/request'
+import { api, isTransport } from '@/request'
 import type { GeoPoint, TalentPosition } from '@/request/api/safety'
 import '@/request/api/safety'
 import { useConfigStore } from '@/stores/config'
@@ -67,6 +67,8 @@ export function useLiveTrack(orderId: () => string, status: () => number = () =>
     position: null as TalentPosition | null,
     loading: false,
     failed: false,
+    /** The last look failed for the network. */
+    network: false,
     /** The page is on top. */
     pageShown: false,
     /** The app is in front. */
@@ -86,8 +88,14 @@ export function useLiveTrack(orderId: () => string, status: () => number = () =>
     clearTimeout(timer)
     timer = undefined
     const id = orderId()
-    if (!id) return
     const mine = ++round
+    if (!id) {
+      // an order without a usable id has no position to ask for: the view says so instead of waiting
+      state.loading = false
+      state.failed = true
+      state.network = false
+      return
+    }
     state.loading = true
     try {
       // a failed look is told on the view itself, not as a toast every 15 seconds
@@ -96,8 +104,12 @@ export function useLiveTrack(orderId: () => string, status: () => number = () =>
       const position = acceptPosition(reply)
       if (position) state.position = position
       state.failed = !position
-    } catch {
-      if (mine === round) state.failed = true
+      state.network = false
+    } catch (error) {
+      if (mine === round) {
+        state.failed = true
+        state.network = isTransport(error)
+      }
     } finally {
       if (mine === round) {
         state.loading = false
