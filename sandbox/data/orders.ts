@@ -607,7 +607,7 @@ function seedOrder(userId: string, plan: SeedPlan, index: number, seedAt: number
   const talent = shenzhen[(index * 11 + 3) % shenzhen.length]
   const offer = talent.services[index % talent.services.length]
   const createdAt = Math.floor((seedAt - plan.agoMinutes * MINUTE) / 1000) * 1000
-  const startAt = dayjs(createdAt + plan.startsAfter * MINUTE).startOf('hour').add(1, 'hour').valueOf()
+  const startAt = chinaTime(createdAt + plan.startsAfter * MINUTE).startOf('hour').add(1, 'hour').valueOf()
   const distanceMetres = 800 + Math.floor(rnd() * 9000)
   const travelMode = index % 5 === 4 ? 1 : 0
   const order = baseOrder(userId, talent, offer, createdAt, {
