@@ -414,6 +414,97 @@ export function addReview(userId: string | null, orderId: string, review: Omit<S
   return order
 }
 
+/** What a cancellation of a paid order gives back, as the order's refund record (code 14 until it arrives). */
+export function startRefund(order: SandboxOrder, paidStatus: number, quote: ReturnType<typeof cancellationQuote>, now: number): SandboxRefund {
+  const refund: SandboxRefund = {
+    actualRefundAmount: round2(quote.refundMoney),
+    refundableAmount: orderTotal(order),
+    refundApplicationTime: now,
+    refundMethod: refundMethodText(order),
+    refundReason: order.userCanceledRemark ?? '',
+    status: paidStatus,
+    deductionExplain: quote.deductionRule,
+    refundOrderId: `RF${order.orderId.slice(2)}`,
+  }
+  if (quote.deductionMoney > 0) refund.deductedAmount = quote.deductionMoney
+  return refund
+}
+
+/**
+ * The codes an order can go on to from each code, as the back end would move it: paid, closed or
+ * cancelled when unpaid; accepted, not accepted in time or refused while waiting; the talent's
+ * stages, or the talent's cancellation once accepted; the user's cancellation of a paid order
+ * (its refund on the way, 14) up to the talent's arrival; the review; the refund's arrival.
+ */
+export const NEXT_STATUSES: Readonly<Record<number, readonly number[]>> = {
+  1: [7, 2, 3],
+  7: [8, 4, 5, 14],
+  8: [9, 6, 14],
+  9: [10, 14],
+  10: [11, 14],
+  11: [12],
+  12: [13],
+  14: [15],
+}
+
+const PANEL_REVIEW: Omit<SandboxReview, 'ratingDate'> = { starRating: 5, reviewComment: '达人很准时，聊得很开心，下次还约。', ratingImage: [], isAnonymous: false }
+const PANEL_CANCEL_REASON = '行程有变，暂时不需要了'
+
+/**
+ * Moves an order on to one of its next codes by hand (the sandbox panel), with what the back end
+ * records on the way: the time of the stage, the payment, the talent's or the user's reason, the
+ * refund, a review. The order leaves the order clock, so it stays where it was put. Throws
+ * ApiError for an unknown order or a code that does not follow.
+ */
+export function moveOrder(orderId: string, status: number, now = Date.now()): SandboxOrder {
+  const order = orders.get(orderId)
+  if (!order || order.deleted) throw new ApiError(400, '订单不存在或已删除')
+  advance(order, now)
+  const from = order.status
+  if (!(NEXT_STATUSES[from] ?? []).includes(status)) throw new ApiError(400, `订单不能从 ${from} 改为 ${status}`)
+  order.clock = undefined
+  order.refundClock = undefined
+  if (status === 7) {
+    order.status = 7
+    order.paymentAt = now
+    order.provider ??= 'wxpay'
+  } else if (status === 2) {
+    order.payDeadline = Math.min(order.payDeadline, now)
+    reach(order, 2, now)
+  } else if (status === 3) {
+    order.userCanceledRemark ??= PANEL_CANCEL_REASON
+    reach(order, 3, now)
+  } else if (status === 4 || status === 5 || status === 6) {
+    const [reason, remark] = TALENT_REASONS[status]
+    if (status === 6) order.times.receivedAt ??= now
+    talentCancels(order, status, now, reason, remark)
+  } else if (status === 14) {
+    const quote = cancellationQuote(order)
+    order.userCanceledRemark ??= PANEL_CANCEL_REASON
+    order.times.userCancelledAt = now
+    reach(order, 14, now)
+    order.refund = startRefund(order, from, quote, now)
+  } else if (status === 15) {
+    if (order.refund) order.refund.refundReceivedTime = now
+    reach(order, 15, now)
+  } else if (status === 13) {
+    order.review = { ...PANEL_REVIEW, ratingDate: now }
+    reach(order, 13, now)
+  } else {
+    reach(order, status, now)
+    if (status === 9) order.goDuration = 12 + (order.distanceMetres % 23)
+  }
+  return order
+}
+
+/** Every order of every user, newest first, as the sandbox panel lists them. */
+export function allOrders(now = Date.now()): SandboxOrder[] {
+  return [...orders.values()]
+    .filter((o) => !o.deleted)
+    .map((o) => (advance(o, now), o))
+    .sort((a, b) => b.createdAt - a.createdAt || b.orderId.localeCompare(a.orderId))
+}
+
 // ---------------------------------------------------------------------------------------------
 // Shapes of the replies
 
