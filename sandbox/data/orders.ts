@@ -354,16 +354,36 @@ export function addTip(orderId: string, amount: number, now = Date.now()): Sandb
 /** Which codes the user may cancel: unpaid (1) directly, and paid ones up to the talent's arrival. */
 export const CANCELLABLE_CODES: readonly number[] = [1, 7, 8, 9, 10]
 
+/**
+ * What cancelling a paid order deducts, by how far the order has come. The cancel confirm page's
+ * quote and the cancellation rules document ("standard") are both written from this table.
+ */
+export const CANCELLATION_STAGES: readonly { code: number; stage: string; deductsFares: boolean; serviceShare: number }[] = [
+  { code: 7, stage: '达人接单前', deductsFares: false, serviceShare: 0 },
+  { code: 8, stage: '达人接单后、出发前', deductsFares: false, serviceShare: 0 },
+  { code: 9, stage: '达人已出发', deductsFares: true, serviceShare: 0 },
+  { code: 10, stage: '达人已到达', deductsFares: true, serviceShare: 0.2 },
+]
+/** A refund reaches the user's account within this many hours (the cancel confirm page says 24小时内). */
+export const REFUND_WITHIN_HOURS = 24
+
+/** What a stage of the table deducts, in words: "全额退款" or "扣除往返路费及服务费用的20%". */
+export function stageDeductionText(stage: (typeof CANCELLATION_STAGES)[number]): string {
+  const parts = [stage.deductsFares ? '往返路费' : '', stage.serviceShare ? `服务费用的${Math.round(stage.serviceShare * 100)}%` : ''].filter(Boolean)
+  return parts.length ? `扣除${parts.join('及')}` : '全额退款'
+}
+
+const DEDUCTION_RULE = `${CANCELLATION_STAGES.map((s) => `${s.stage}取消${stageDeductionText(s)}`).join('；')}。`
+
 /** What a cancellation of a paid order deducts now and gives back (the cancel confirm page's quote). */
 export function cancellationQuote(order: SandboxOrder): { serviceStatus: string; deductionMoney: number; deductionRule: string; refundMoney: number } {
   const total = orderTotal(order)
-  let deduction = 0
-  if (order.status === 9) deduction = order.fares
-  if (order.status === 10) deduction = round2(order.fares + orderAmount(order) * 0.2)
+  const stage = CANCELLATION_STAGES.find((s) => s.code === order.status)
+  const deduction = stage ? round2((stage.deductsFares ? order.fares : 0) + orderAmount(order) * stage.serviceShare) : 0
   return {
     serviceStatus: ORDER_STATUSES[order.status]?.detailName ?? '未知状态',
     deductionMoney: deduction,
-    deductionRule: '达人接单前取消全额退款；达人出发后取消扣除往返路费；达人到达后取消另扣除服务费用的20%。',
+    deductionRule: DEDUCTION_RULE,
     refundMoney: round2(total - deduction),
   }
 }
@@ -760,7 +780,7 @@ function seedOrder(userId: string, plan: SeedPlan, index: number, seedAt: number
       refundOrderId: `RF${order.orderId.slice(2)}`,
     }
     if (deducted) order.refund.deductedAmount = deducted
-    if (plan.refund === 'done') order.refund.refundReceivedTime = paidAt + 26 * HOUR
+    if (plan.refund === 'done') order.refund.refundReceivedTime = order.refund.refundApplicationTime + 5 * HOUR
   }
   return order
 }
