@@ -15,11 +15,12 @@ h2{font-size:15px;margin:6px 2px 8px;display:flex;align-items:center;justify-con
 .name{font-weight:600;font-size:14px}.desc{color:#999;font-size:12px;margin:4px 0 8px}
 .status{display:inline-block;margin-left:6px;padding:1px 6px;border-radius:4px;font-size:12px;font-weight:400;color:#ff9b19;background:#fff0d3}
 .moves{display:flex;flex-wrap:wrap;gap:8px}.moves button{margin:0}
+.status.final{color:#666;background:#ededed}
 .none{color:#999;font-size:12px}
 textarea{width:100%;box-sizing:border-box;font:13px monospace;border:1px solid #ededed;border-radius:6px;padding:6px}
 button{border:0;border-radius:16px;padding:6px 16px;background:#7ad415;color:#fff;font-size:13px;margin-right:8px}
 button.plain{background:#fff;color:#7ad415;border:1px solid #7ad415}
-#msg{font-size:12px;color:#7ad415;min-height:16px;padding:0 12px}
+#msg{font-size:12px;color:#7ad415;min-height:16px;padding:8px 12px 0}
 </style></head><body>
 <header>沙盒控制台</header><div id="msg" role="status"></div>
 <main><h2>订单 <button class="plain" id="refresh">刷新订单</button></h2><div id="orders"></div></main>
@@ -38,7 +39,7 @@ async function loadOrders() {
   for (const o of orders) {
     const card = el('div', 'card'); card.dataset.orderId = o.orderId;
     card.setAttribute('role', 'group'); card.setAttribute('aria-label', '订单 ' + o.orderId);
-    const n = el('div', 'name', o.orderId); n.append(el('span', 'status', o.statusName + '（' + o.status + '）'));
+    const n = el('div', 'name', o.orderId); n.append(el('span', o.next.length ? 'status' : 'status final', o.statusName + '（' + o.status + '）'));
     const d = el('div', 'desc', o.talent + ' · ' + o.service + ' · 开始 ' + o.start + (o.phone ? ' · 用户 ' + o.phone : ''));
     const moves = el('div', 'moves');
     if (!o.next.length) moves.append(el('span', 'none', '已是最终状态'));
