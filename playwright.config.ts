@@ -34,6 +34,8 @@ export default defineConfig({
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
     timeout: 60_000,
-    env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' },
+    // the sandbox runs in UTC (E2E_SERVER_TZ to change it) while the browser keeps China time
+    // (timezoneId above): a booked time that depends on the server's zone shows up in the journeys
+    env: { VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true', TZ: process.env.E2E_SERVER_TZ ?? 'UTC' },
   },
 })

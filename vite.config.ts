@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { rmSync } from 'node:fs'
+import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
@@ -22,6 +22,20 @@ function dropSandboxFiles(): Plugin {
       rmSync(resolve(outDir, 'static/sandbox'), { recursive: true, force: true })
     },
   }
+}
+
+/**
+ * Every style entry of the UI kit. The component resolver adds a component's style import only
+ * when it compiles a template that uses the component, later than the dev server's dependency
+ * scan; listing them all lets the server bundle them at start instead of finding them page by
+ * page and reloading the app each time.
+ */
+function uiKitStyles(): string[] {
+  const root = fileURLToPath(new URL('./node_modules/vant/es', import.meta.url))
+  if (!existsSync(root)) return []
+  return readdirSync(root, { withFileTypes: true })
+    .filter((d) => d.isDirectory() && existsSync(resolve(root, d.name, 'style/index.mjs')))
+    .map((d) => `vant/es/${d.name}/style/index`)
 }
 
 /**
@@ -54,6 +68,13 @@ export default defineConfig(({ command, mode, isPreview }) => {
       },
     },
     server: { port: Number(process.env.PORT ?? 5173) },
+    // the dev server bundles every dependency of every page before it answers (the pages are
+    // loaded on demand, so the scan starts from all of them, not only from index.html): opening
+    // a page for the first time never makes it reload the app
+    optimizeDeps: {
+      entries: ['index.html', 'src/**/*.vue', 'src/**/*.ts', '!src/**/*.test.ts', '!src/**/testing.ts', '!src/testing/**'],
+      include: ['vant/es', ...uiKitStyles()],
+    },
     preview: { port: Number(process.env.PORT ?? 4173) },
     build: {
       target: 'es2020',

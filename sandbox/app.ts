@@ -6,7 +6,10 @@ import { addFault, takeFault, type Fault } from './faults'
 import { handlers, getRoutes } from './routes'
 import { simHandlers } from './routes/app'
 import { PANEL_HTML } from './panel'
-import { createUser, expireToken, findUserByPhone, issueToken, resolveToken } from './users'
+import { createUser, expireToken, findUserByPhone, getUser, issueToken, resolveToken } from './users'
+import { allOrders, moveOrder, NEXT_STATUSES, type SandboxOrder } from './data/orders'
+import { ORDER_STATUSES } from '../src/util/order-status'
+import { chinaDate } from './china-time'
 
 function json(status: number, value: unknown): SandboxReply {
   return reply(status, JSON.stringify(value), 'application/json; charset=utf-8')
@@ -37,6 +40,24 @@ export async function parseMultipart(form: FormData): Promise<{ fields: Record<s
   return { fields: parseForm(flat.join('&')), files }
 }
 
+const statusName = (code: number) => ORDER_STATUSES[code]?.detailName ?? '未知状态'
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** An order as the panel lists it: who, what, when (China time), its code and the codes it can go on to. */
+function panelOrder(order: SandboxOrder) {
+  const start = chinaDate(order.startAt)
+  return {
+    orderId: order.orderId,
+    phone: getUser(Number(order.userId))?.phone ?? '',
+    talent: order.nickname,
+    service: order.serviceName,
+    start: `${start.year}-${two(start.month)}-${two(start.day)} ${two(start.hour)}:${two(start.minute)}`,
+    status: order.status,
+    statusName: statusName(order.status),
+    next: (NEXT_STATUSES[order.status] ?? []).map((code) => ({ status: code, name: statusName(code) })),
+  }
+}
+
 /** Sandbox controls for people and tests: reset, faults, switches, a quick sign-in. */
 async function control(request: SandboxRequest): Promise<SandboxReply> {
   const name = request.path.slice('/__sandbox/'.length)
@@ -59,6 +80,17 @@ async function control(request: SandboxRequest): Promise<SandboxReply> {
       const phone = typeof body.phone === 'string' ? body.phone : '13800138000'
       const user = findUserByPhone(phone) ?? createUser(phone, { isGenderSet: true, isAgeSet: true, isAvatarSet: true, gender: 1, age: 28 })
       return json(200, { token: issueToken(user.id), userId: user.id })
+    }
+    case 'orders':
+      return json(200, allOrders().map(panelOrder))
+    case 'order-status': {
+      try {
+        const order = moveOrder(String(body.orderId ?? ''), Number(body.status))
+        return json(200, { ok: true, order: panelOrder(order) })
+      } catch (error) {
+        if (error instanceof ApiError) return json(400, { ok: false, error: error.message })
+        throw error
+      }
     }
     case 'expire-token':
       return json(200, { ok: expireToken(String(body.token ?? '')) })

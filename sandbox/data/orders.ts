@@ -354,16 +354,36 @@ export function addTip(orderId: string, amount: number, now = Date.now()): Sandb
 /** Which codes the user may cancel: unpaid (1) directly, and paid ones up to the talent's arrival. */
 export const CANCELLABLE_CODES: readonly number[] = [1, 7, 8, 9, 10]
 
+/**
+ * What cancelling a paid order deducts, by how far the order has come. The cancel confirm page's
+ * quote and the cancellation rules document ("standard") are both written from this table.
+ */
+export const CANCELLATION_STAGES: readonly { code: number; stage: string; deductsFares: boolean; serviceShare: number }[] = [
+  { code: 7, stage: '达人接单前', deductsFares: false, serviceShare: 0 },
+  { code: 8, stage: '达人接单后、出发前', deductsFares: false, serviceShare: 0 },
+  { code: 9, stage: '达人已出发', deductsFares: true, serviceShare: 0 },
+  { code: 10, stage: '达人已到达', deductsFares: true, serviceShare: 0.2 },
+]
+/** A refund reaches the user's account within this many hours (the cancel confirm page says 24小时内). */
+export const REFUND_WITHIN_HOURS = 24
+
+/** What a stage of the table deducts, in words: "全额退款" or "扣除往返路费及服务费用的20%". */
+export function stageDeductionText(stage: (typeof CANCELLATION_STAGES)[number]): string {
+  const parts = [stage.deductsFares ? '往返路费' : '', stage.serviceShare ? `服务费用的${Math.round(stage.serviceShare * 100)}%` : ''].filter(Boolean)
+  return parts.length ? `扣除${parts.join('及')}` : '全额退款'
+}
+
+const DEDUCTION_RULE = `${CANCELLATION_STAGES.map((s) => `${s.stage}取消${stageDeductionText(s)}`).join('；')}。`
+
 /** What a cancellation of a paid order deducts now and gives back (the cancel confirm page's quote). */
 export function cancellationQuote(order: SandboxOrder): { serviceStatus: string; deductionMoney: number; deductionRule: string; refundMoney: number } {
   const total = orderTotal(order)
-  let deduction = 0
-  if (order.status === 9) deduction = order.fares
-  if (order.status === 10) deduction = round2(order.fares + orderAmount(order) * 0.2)
+  const stage = CANCELLATION_STAGES.find((s) => s.code === order.status)
+  const deduction = stage ? round2((stage.deductsFares ? order.fares : 0) + orderAmount(order) * stage.serviceShare) : 0
   return {
     serviceStatus: ORDER_STATUSES[order.status]?.detailName ?? '未知状态',
     deductionMoney: deduction,
-    deductionRule: '达人接单前取消全额退款；达人出发后取消扣除往返路费；达人到达后取消另扣除服务费用的20%。',
+    deductionRule: DEDUCTION_RULE,
     refundMoney: round2(total - deduction),
   }
 }
@@ -412,6 +432,97 @@ export function addReview(userId: string | null, orderId: string, review: Omit<S
   order.review = { ...review, ratingDate: now }
   order.status = 13
   return order
+}
+
+/** What a cancellation of a paid order gives back, as the order's refund record (code 14 until it arrives). */
+export function startRefund(order: SandboxOrder, paidStatus: number, quote: ReturnType<typeof cancellationQuote>, now: number): SandboxRefund {
+  const refund: SandboxRefund = {
+    actualRefundAmount: round2(quote.refundMoney),
+    refundableAmount: orderTotal(order),
+    refundApplicationTime: now,
+    refundMethod: refundMethodText(order),
+    refundReason: order.userCanceledRemark ?? '',
+    status: paidStatus,
+    deductionExplain: quote.deductionRule,
+    refundOrderId: `RF${order.orderId.slice(2)}`,
+  }
+  if (quote.deductionMoney > 0) refund.deductedAmount = quote.deductionMoney
+  return refund
+}
+
+/**
+ * The codes an order can go on to from each code, as the back end would move it: paid, closed or
+ * cancelled when unpaid; accepted, not accepted in time or refused while waiting; the talent's
+ * stages, or the talent's cancellation once accepted; the user's cancellation of a paid order
+ * (its refund on the way, 14) up to the talent's arrival; the review; the refund's arrival.
+ */
+export const NEXT_STATUSES: Readonly<Record<number, readonly number[]>> = {
+  1: [7, 2, 3],
+  7: [8, 4, 5, 14],
+  8: [9, 6, 14],
+  9: [10, 14],
+  10: [11, 14],
+  11: [12],
+  12: [13],
+  14: [15],
+}
+
+const PANEL_REVIEW: Omit<SandboxReview, 'ratingDate'> = { starRating: 5, reviewComment: '达人很准时，聊得很开心，下次还约。', ratingImage: [], isAnonymous: false }
+const PANEL_CANCEL_REASON = '行程有变，暂时不需要了'
+
+/**
+ * Moves an order on to one of its next codes by hand (the sandbox panel), with what the back end
+ * records on the way: the time of the stage, the payment, the talent's or the user's reason, the
+ * refund, a review. The order leaves the order clock, so it stays where it was put. Throws
+ * ApiError for an unknown order or a code that does not follow.
+ */
+export function moveOrder(orderId: string, status: number, now = Date.now()): SandboxOrder {
+  const order = orders.get(orderId)
+  if (!order || order.deleted) throw new ApiError(400, '订单不存在或已删除')
+  advance(order, now)
+  const from = order.status
+  if (!(NEXT_STATUSES[from] ?? []).includes(status)) throw new ApiError(400, `订单不能从 ${from} 改为 ${status}`)
+  order.clock = undefined
+  order.refundClock = undefined
+  if (status === 7) {
+    order.status = 7
+    order.paymentAt = now
+    order.provider ??= 'wxpay'
+  } else if (status === 2) {
+    order.payDeadline = Math.min(order.payDeadline, now)
+    reach(order, 2, now)
+  } else if (status === 3) {
+    order.userCanceledRemark ??= PANEL_CANCEL_REASON
+    reach(order, 3, now)
+  } else if (status === 4 || status === 5 || status === 6) {
+    const [reason, remark] = TALENT_REASONS[status]
+    if (status === 6) order.times.receivedAt ??= now
+    talentCancels(order, status, now, reason, remark)
+  } else if (status === 14) {
+    const quote = cancellationQuote(order)
+    order.userCanceledRemark ??= PANEL_CANCEL_REASON
+    order.times.userCancelledAt = now
+    reach(order, 14, now)
+    order.refund = startRefund(order, from, quote, now)
+  } else if (status === 15) {
+    if (order.refund) order.refund.refundReceivedTime = now
+    reach(order, 15, now)
+  } else if (status === 13) {
+    order.review = { ...PANEL_REVIEW, ratingDate: now }
+    reach(order, 13, now)
+  } else {
+    reach(order, status, now)
+    if (status === 9) order.goDuration = 12 + (order.distanceMetres % 23)
+  }
+  return order
+}
+
+/** Every order of every user, newest first, as the sandbox panel lists them. */
+export function allOrders(now = Date.now()): SandboxOrder[] {
+  return [...orders.values()]
+    .filter((o) => !o.deleted)
+    .map((o) => (advance(o, now), o))
+    .sort((a, b) => b.createdAt - a.createdAt || b.orderId.localeCompare(a.orderId))
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -607,7 +718,7 @@ function seedOrder(userId: string, plan: SeedPlan, index: number, seedAt: number
   const talent = shenzhen[(index * 11 + 3) % shenzhen.length]
   const offer = talent.services[index % talent.services.length]
   const createdAt = Math.floor((seedAt - plan.agoMinutes * MINUTE) / 1000) * 1000
-  const startAt = dayjs(createdAt + plan.startsAfter * MINUTE).startOf('hour').add(1, 'hour').valueOf()
+  const startAt = chinaTime(createdAt + plan.startsAfter * MINUTE).startOf('hour').add(1, 'hour').valueOf()
   const distanceMetres = 800 + Math.floor(rnd() * 9000)
   const travelMode = index % 5 === 4 ? 1 : 0
   const order = baseOrder(userId, talent, offer, createdAt, {
@@ -669,7 +780,7 @@ function seedOrder(userId: string, plan: SeedPlan, index: number, seedAt: number
       refundOrderId: `RF${order.orderId.slice(2)}`,
     }
     if (deducted) order.refund.deductedAmount = deducted
-    if (plan.refund === 'done') order.refund.refundReceivedTime = paidAt + 26 * HOUR
+    if (plan.refund === 'done') order.refund.refundReceivedTime = order.refund.refundApplicationTime + 5 * HOUR
   }
   return order
 }

@@ -3,7 +3,7 @@ import { ApiError, defineHandlers, onReset, type HandlerContext } from '../core'
 import { FILES_PREFIX, getFile } from '../files'
 import { getUser } from '../users'
 import { addCatalogueReview, removeCatalogueReviews, TALENTS } from '../data/catalogue'
-import { addReview, cancellationQuote, getOrder, orderTotal, patchOrder, type SandboxOrder } from '../data/orders'
+import { addReview, cancellationQuote, getOrder, patchOrder, startRefund, type SandboxOrder } from '../data/orders'
 import { orderHandlers } from './orders'
 
 /** The reasons of the cancel reason page, in display order; the last stands for "other". */
@@ -16,7 +16,6 @@ onReset(() => removeCatalogueReviews((r) => r.reviewId.startsWith(APP_REVIEW_PRE
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : [])
 const ids = (value: unknown) => listOf(value).filter((v): v is string => typeof v === 'string' && v !== '')
-const round2 = (n: number) => Math.round(n * 100) / 100
 
 function orderOf(fields: { orderId?: string }, userId: string | null): SandboxOrder {
   const id = text(fields.orderId)
@@ -49,19 +48,8 @@ async function cancelWithRefund(ctx: HandlerContext<'/u/o/OperateOrder/CancelSer
     const now = Date.now()
     patchOrder(before.orderId, (order) => {
       if (order.status !== 3 || order.refund) return
-      const total = orderTotal(order)
       order.status = 14
-      order.refund = {
-        actualRefundAmount: round2(paid.quote.refundMoney),
-        refundableAmount: total,
-        refundApplicationTime: now,
-        refundMethod: order.provider === 'alipay' ? '原路退回（支付宝）' : '原路退回（微信）',
-        refundReason: order.userCanceledRemark ?? '',
-        status: paid.status,
-        deductionExplain: paid.quote.deductionRule,
-        refundOrderId: `RF${order.orderId.slice(2)}`,
-      }
-      if (paid.quote.deductionMoney > 0) order.refund.deductedAmount = paid.quote.deductionMoney
+      order.refund = startRefund(order, paid.status, paid.quote, now)
     })
   }
   return result

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
 import { api } from '@/request'
 import '@/request/api/booking'
 import '@/request/api/address'
@@ -7,9 +7,11 @@ import { serviceDays, travelFor } from './booking'
 import { TALENTS } from '../data/catalogue'
 import { getOrder } from '../data/orders'
 import { lastAddressCode } from './addresses'
+import { chinaInstant } from '../china-time'
 
 const shenzhen = TALENTS.find((t) => t.city === '深圳市' && t.services.some((s) => s.meteringUnit === 0))!
 const offer = shenzhen.services.find((s) => s.meteringUnit === 0)!
+const byDay = TALENTS.flatMap((t) => t.services.map((s) => [t, s] as const)).find(([, s]) => s.meteringUnit !== 0)!
 
 async function quote() {
   await signIn()
@@ -69,5 +71,58 @@ describe('booking in the sandbox', () => {
     expect(list?.addresses?.map((a) => [a.poiName, a.isFar])).toEqual(
       expect.arrayContaining([['万象天地', false], ['天河城', true], ['深圳市民中心', false]]),
     )
+  })
+})
+
+describe('booking times are China time whatever zone the machine is set to', () => {
+  const machineZone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = machineZone
+  })
+  const inZone = <T>(zone: string, run: () => T): T => {
+    process.env.TZ = zone
+    return run()
+  }
+  // 07:10 on 26 December in China, still the 25th in UTC and New York
+  const NOW = Date.parse('2026-12-25T23:10:00Z')
+  const ZONES = ['UTC', 'Asia/Shanghai', 'America/New_York']
+  const instantOf = (fullTime: string) => chinaInstant(...(fullTime.split(' ') as [string, string]))
+
+  it.each([
+    ['by the hour', shenzhen, offer],
+    ['by the day', byDay[0], byDay[1]],
+  ] as const)('offers the same China days and slots, none in the past, sold %s', (_, talent, item) => {
+    const expected = inZone('Asia/Shanghai', () => serviceDays(talent, item, NOW))
+    for (const zone of ZONES) {
+      const days = inZone(zone, () => serviceDays(talent, item, NOW))
+      expect(days, zone).toEqual(expected)
+    }
+    expect(expected[0].date).toBe('2026-12-26')
+    expect(expected[0].dateFormat).toBe('今天 12月26日')
+    expect(expected[1]).toMatchObject({ date: '2026-12-27', dateFormat: '明天 12月27日' })
+    const slots = expected.flatMap((d) => d.times)
+    expect(slots[0].fullTime).toBe('2026-12-26 09:00')
+    expect(slots.every((t) => instantOf(t.fullTime) >= NOW + 60 * 60_000)).toBe(true)
+  })
+
+  it('leaves out the day\'s slots that have passed, by the China clock', () => {
+    // 21:40 in China: the first start an hour ahead is 23:00
+    const late = Date.parse('2026-12-25T13:40:00Z')
+    const [today] = inZone('UTC', () => serviceDays(shenzhen, offer, late))
+    expect(today.date).toBe('2026-12-25')
+    expect(today.times.map((t) => t.time)).toEqual(['23:00:00', '23:30:00'])
+  })
+
+  it.each(ZONES)('books, lists and shows the start time the user picked, on a machine set to %s', async (zone) => {
+    process.env.TZ = zone
+    const q = await quote()
+    const slot = (q.serviceTimes ?? []).flatMap((d) => d.times).find((s) => s.isAvailable && (s.maximumQuantity ?? 0) >= 4)!
+    const tag = await api.post('/u/o/CreateOrder/ChangeTime', { talentId: shenzhen.talentId, serviceTime: slot.fullTime, tag: q.tag })
+    const orderId = (await api.post('/u/o/CreateOrder/Create', { tag: tag!, serviceId: offer.serviceId, remark: null }))!
+    expect(getOrder(orderId)!.startAt).toBe(instantOf(slot.fullTime))
+    const detail = await api.post('/u/o/Query/QueryOrderDetails', { orderId })
+    expect(detail?.serviceStartTime).toBe(slot.fullTime)
+    const list = await api.post('/u/o/Query/QueryServiceOrderList', { queryStatus: 1, pageIndex: 1, pageSize: 10 })
+    expect(list?.datas?.find((o) => o.orderId === orderId)?.dateLabel).toBe(slot.fullTime.slice(5))
   })
 })

@@ -4,6 +4,7 @@ import { ApiError, defineHandlers, onReset } from '../core'
 import { distanceMetres, formatDistance, TALENTS, type SandboxTalent, type TalentOffer } from '../data/catalogue'
 import { createOrder } from '../data/orders'
 import { addressesOf, FAR_METRES, findAddress } from './addresses'
+import { chinaDate, chinaDateText, chinaInstant, chinaMidnight } from '../china-time'
 
 /** Days offered from today on. */
 export const BOOKABLE_DAYS = 7
@@ -34,7 +35,6 @@ onReset(() => {
 })
 
 const pad = (n: number) => String(n).padStart(2, '0')
-const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
 const WEEKDAYS = ['周日', '周一', '周二', '周三', '周四', '周五', '周六']
 
 function hashOf(text: string): number {
@@ -49,23 +49,23 @@ function restOf(talent: SandboxTalent) {
   return { from: 13 + (h % 3), to: 15 + (h % 3), dayOff: h % 4 === 0 ? 5 : -1 }
 }
 
-/** Bookable days and start times of a talent's offer, from `now` on. */
+/**
+ * Bookable days and start times of a talent's offer, from `now` on, in China time whatever the
+ * machine's zone: the first start is at least an hour ahead, so no slot in the past is offered.
+ */
 export function serviceDays(talent: SandboxTalent, offer: TalentOffer, now = Date.now()): ServiceDay[] {
   const rest = restOf(talent)
   const byDay = offer.meteringUnit !== 0
   const earliest = now + 60 * 60_000
   const days: ServiceDay[] = []
   for (let d = 0; d < BOOKABLE_DAYS; d++) {
-    const day = new Date(now)
-    day.setHours(0, 0, 0, 0)
-    day.setDate(day.getDate() + d)
-    const date = dateText(day)
-    const label = d === 0 ? '今天' : d === 1 ? '明天' : WEEKDAYS[day.getDay()]
+    const midnight = chinaMidnight(now, d)
+    const date = chinaDateText(midnight)
+    const { month, day, weekday } = chinaDate(midnight)
+    const label = d === 0 ? '今天' : d === 1 ? '明天' : WEEKDAYS[weekday]
     const times: ServiceTimeSlot[] = []
     for (let minutes = 9 * 60; minutes <= (byDay ? 18 * 60 : 23 * 60 + 30); minutes += byDay ? 60 : 30) {
-      const start = new Date(day)
-      start.setMinutes(minutes)
-      if (start.getTime() < earliest) continue
+      if (midnight + minutes * 60_000 < earliest) continue
       const hour = minutes / 60
       const time = `${pad(Math.floor(hour))}:${pad(minutes % 60)}`
       const isResting = d === rest.dayOff || (!byDay && hour >= rest.from && hour < rest.to)
@@ -80,7 +80,7 @@ export function serviceDays(talent: SandboxTalent, offer: TalentOffer, now = Dat
       if (hashOf(`${talent.talentId}${date}${time}`) % 10 === 0) maximumQuantity = 0
       times.push({ time: `${time}:00`, fullTime: `${date} ${time}`, isResting, maximumQuantity: isResting ? 0 : maximumQuantity, isAvailable: !isResting && maximumQuantity > 0 })
     }
-    if (times.length) days.push({ date, dateFormat: `${label} ${day.getMonth() + 1}月${day.getDate()}日`, times })
+    if (times.length) days.push({ date, dateFormat: `${label} ${month}月${day}日`, times })
   }
   return days
 }
@@ -216,7 +216,7 @@ export const bookingHandlers = defineHandlers({
       talentId: quote.talent.talentId,
       serviceId: quote.offer.serviceId,
       quantity: quote.quantity,
-      startAt: new Date(`${date}T${time}:00`).getTime(),
+      startAt: chinaInstant(date, time),
       address: `${address.city}${address.district}${address.poiName} ${address.houseNumber}`,
       contactName: address.name,
       contactPhone: address.phone,

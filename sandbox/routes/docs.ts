@@ -1,4 +1,5 @@
 import { defineHandlers, reply, type GetRoute } from '../core'
+import { CANCELLATION_STAGES, REFUND_WITHIN_HOURS, stageDeductionText } from '../data/orders'
 
 /** Agreement and information documents. */
 export const docHandlers = defineHandlers({})
@@ -7,6 +8,11 @@ interface Doc {
   title: string
   updated: string
   sections: [heading: string, ...paragraphs: string[]][]
+}
+
+/** Headings numbered 一、二、… in order. */
+function numbered(sections: Doc['sections']): Doc['sections'] {
+  return sections.map(([heading, ...paragraphs], i) => [`${'一二三四五六七八九十'[i]}、${heading}`, ...paragraphs])
 }
 
 const DOCS: Record<string, Doc> = {
@@ -39,22 +45,26 @@ const DOCS: Record<string, Doc> = {
     title: '下单须知',
     updated: '2024年5月20日',
     sections: [
-      ['预约说明', '请在下单前与达人确认服务时间和见面地点，下单后达人将在30分钟内确认接单。'],
+      ['预约说明', '请在下单前与达人确认服务时间和见面地点。支付后达人将在10分钟内确认接单，未及时接单的订单自动取消并全额退款。'],
       ['安全提示', '请选择商场、景区等公共场所见面，不要随身携带大额现金或贵重物品。', '请勿脱离平台私下交易，私下交易产生的纠纷平台无法保障。'],
-      ['服务时长', '服务时长自双方见面时开始计算，如需延长，可在订单中申请续时。'],
-      ['取消与退款', '达人接单前取消订单可全额退款；接单后取消按《取消订单规则及退费标准》执行。'],
+      ['服务时长', '服务时长自双方见面时开始计算，服务中如需延长，可在订单中加钟。'],
+      ['取消与退款', '达人出发前取消订单可全额退款；达人出发后取消按《取消订单规则及退费标准》扣除相应费用，服务开始后不能取消。'],
     ],
   },
+  // written from the table the cancel confirm page's quote uses, so the two never disagree
   standard: {
     title: '取消订单规则及退费标准',
-    updated: '2024年5月20日',
-    sections: [
-      ['一、达人接单前', '用户可随时取消订单，已支付的费用将全额原路退回。'],
-      ['二、达人接单后、出发前', '距服务开始时间2小时以上取消，退还已付金额的100%；', '距服务开始时间2小时以内取消，退还已付金额的80%。'],
-      ['三、达人已出发或已到达', '达人已出发的，退还已付金额的50%；达人已到达见面地点的，退还已付金额的30%。'],
-      ['四、服务开始后', '服务开始后原则上不予退款。如达人存在迟到超过30分钟、非本人服务等违约情形，经平台核实后全额退款并给予补偿。'],
-      ['五、退款时效', '退款将在1-3个工作日内原路退回，具体到账时间以支付渠道为准。'],
-    ],
+    updated: '2026年12月1日',
+    sections: numbered([
+      ['待付款的订单', '未支付的订单可随时取消，不产生任何费用；超过15分钟未支付的订单将自动关闭。'],
+      ...CANCELLATION_STAGES.map((stage): [string, string] => [
+        stage.stage,
+        stage.deductsFares || stage.serviceShare ? `取消订单${stageDeductionText(stage)}，其余已付金额原路退回。` : '取消订单全额退款，已支付的费用全部原路退回。',
+      ]),
+      ['服务开始后', '服务开始后订单不能取消。如达人存在迟到、非本人服务等违约情形，请联系客服或通过投诉举报反馈，经平台核实后处理。'],
+      ['达人拒单或取消', '达人拒绝接单、未在10分钟内接单或接单后取消订单的，已支付的费用全额原路退回。'],
+      ['退款时效', `退款按原支付方式原路退回，${REFUND_WITHIN_HOURS}小时内到账。加钟和打赏的费用不在订单退款之内。`],
+    ]),
   },
   sdk: {
     title: '第三方SDK列表',
@@ -106,9 +116,9 @@ function samplePdf(): Uint8Array {
   const content = [
     '0.478 0.831 0.082 rg 0 742 612 50 re f',
     '1 1 1 rg BT /F1 22 Tf 40 760 Td (Yuetuxing Service Standard) Tj ET',
-    '0.2 0.2 0.2 rg BT /F1 13 Tf 40 700 Td (1. Cancel before the talent accepts: full refund.) Tj ET',
-    'BT /F1 13 Tf 40 676 Td (2. Cancel 2 hours or more before the start: 100% refund.) Tj ET',
-    'BT /F1 13 Tf 40 652 Td (3. Talent on the way: 50% refund. Talent arrived: 30% refund.) Tj ET',
+    '0.2 0.2 0.2 rg BT /F1 13 Tf 40 700 Td (1. Cancel before the talent sets off: full refund.) Tj ET',
+    'BT /F1 13 Tf 40 676 Td (2. Talent on the way: the fares there and back are deducted.) Tj ET',
+    'BT /F1 13 Tf 40 652 Td (3. Talent arrived: the fares and 20% of the service are deducted.) Tj ET',
     '0.765 0.878 0 rg 40 560 120 60 re f 0.478 0.831 0.082 rg 180 560 120 60 re f 1 0.608 0.098 rg 320 560 120 60 re f',
   ].join('\n')
   const objects = [

@@ -6,6 +6,13 @@ import { importCircles, importGraph, runtimeImports } from './import-graph.mjs'
 import { layerViolation } from './layers.mjs'
 
 const root = fileURLToPath(new URL('../..', import.meta.url))
+/**
+ * These tests run the real tools over the repository: ESLint loading its whole configuration
+ * (parsers, plugins, the layer rule) and the import graph of every source file. About a second
+ * on an idle machine, many times that on a busy one (a CI runner, a test run beside a build),
+ * so they get a minute instead of the default five seconds.
+ */
+const TOOL_RUN_MS = 60_000
 
 describe('the layer rule', () => {
   it.each([
@@ -52,7 +59,7 @@ describe('the layer rule', () => {
     const [result] = await eslint.lintText(text, { filePath: `${root}src/platform/lint-fixture.ts` })
     const layerErrors = result.messages.filter((m) => m.ruleId === 'ytx/layers')
     expect(layerErrors).toEqual([expect.objectContaining({ line: 1, severity: 2, message: expect.stringContaining('platform may not import request') })])
-  })
+  }, TOOL_RUN_MS)
 })
 
 describe('import circles', () => {
@@ -69,5 +76,5 @@ describe('import circles', () => {
 
   it('the app has none', () => {
     expect(importCircles(importGraph(root, 'src')).map((circle) => circle.join(' → '))).toEqual([])
-  })
+  }, TOOL_RUN_MS)
 })

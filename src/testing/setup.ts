@@ -7,6 +7,16 @@ import { loadLaterReplies } from '@/request/replies'
 // once, so that a reply is read in the same turn as in a running app that has them
 beforeAll(() => loadLaterReplies().then(() => undefined))
 
+// Unit tests never touch the network. The app's calls go in-process to the sandbox (harness); a
+// stray fetch (a simulation's GET of a relative address) would otherwise make the page
+// environment dial its own origin, localhost:3000. Here it fails at once, as an unreachable
+// server does; a test that needs answers stubs fetch itself.
+if (typeof window !== 'undefined') {
+  globalThis.fetch = async (input: RequestInfo | URL) => {
+    throw new TypeError(`unit tests have no network (fetch ${input instanceof Request ? input.url : String(input)})`)
+  }
+}
+
 // A Vue warning is a failure unless the test expected it.
 let warnings: string[] = []
 config.global.config.warnHandler = (msg) => {

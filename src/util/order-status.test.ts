@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import dayjs from 'dayjs'
 import {
   closeUnpaid,
   formatOrderTime,
@@ -13,7 +12,7 @@ import {
   paymentCountdown,
 } from './order-status'
 
-const T = dayjs('2026-12-20 09:05:07').valueOf()
+const T = Date.parse('2026-12-20T09:05:07+08:00')
 const TEXT = '2026-12-20 09:05:07'
 const order = (status: unknown) => ({
   status,

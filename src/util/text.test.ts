@@ -1,14 +1,26 @@
-import dayjs from 'dayjs'
 import { describe, expect, it } from 'vitest'
 import { localDateTime, safeDecode } from './text'
 
 describe('localDateTime', () => {
+  // the back end's times are China wall-clock times, whatever zone the phone is set to
   it.each([
-    ['a one-digit month, day, hour, minute and second', new Date(2026, 0, 5, 7, 8, 9)],
-    ['the last second of a year', new Date(2026, 11, 31, 23, 59, 59)],
-    ['midnight', new Date(2027, 1, 28, 0, 0, 0)],
-  ])('writes %s as the back end reads it', (_, at) => {
-    expect(localDateTime(at)).toBe(dayjs(at).format('YYYY-MM-DD HH:mm:ss'))
+    ['a one-digit month, day, hour, minute and second', '2026-01-05T07:08:09+08:00', '2026-01-05 07:08:09'],
+    ['the last second of a year', '2026-12-31T23:59:59+08:00', '2026-12-31 23:59:59'],
+    ['China midnight, still the day before in UTC', '2027-02-28T00:00:00+08:00', '2027-02-28 00:00:00'],
+    ['a UTC evening that is the next morning in China', '2026-03-01T20:30:00Z', '2026-03-02 04:30:00'],
+  ])('writes %s as the back end reads it', (_, instant, expected) => {
+    expect(localDateTime(new Date(instant))).toBe(expected)
+  })
+
+  it.each(['UTC', 'America/Los_Angeles', 'Asia/Shanghai'])('writes China time on a machine set to %s', (zone) => {
+    const before = process.env.TZ
+    process.env.TZ = zone
+    try {
+      expect(new Date('2026-06-30T18:00:00Z').getHours()).toBe(zone === 'UTC' ? 18 : zone === 'Asia/Shanghai' ? 2 : 11)
+      expect(localDateTime(new Date('2026-06-30T18:00:00Z'))).toBe('2026-07-01 02:00:00')
+    } finally {
+      process.env.TZ = before
+    }
   })
 })
 

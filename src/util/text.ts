@@ -11,7 +11,14 @@ export function safeDecode(text: string | null | undefined): string {
 /** A whole number as at least two digits ("07"), as clocks and dates write it. */
 export const twoDigits = (n: number): string => String(n).padStart(2, '0')
 
-/** A moment as local "YYYY-MM-DD HH:mm:ss" (the form the back end's times take). */
+/** China is UTC+8 all year round (no daylight saving). */
+const CHINA_OFFSET_MS = 8 * 3_600_000
+
+/**
+ * A moment as China wall-clock "YYYY-MM-DD HH:mm:ss" (the form the back end's times take),
+ * whatever zone the phone or browser is set to.
+ */
 export function localDateTime(at: Date = new Date()): string {
-  return `${at.getFullYear()}-${twoDigits(at.getMonth() + 1)}-${twoDigits(at.getDate())} ${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}:${twoDigits(at.getSeconds())}`
+  const c = new Date(at.getTime() + CHINA_OFFSET_MS)
+  return `${c.getUTCFullYear()}-${twoDigits(c.getUTCMonth() + 1)}-${twoDigits(c.getUTCDate())} ${twoDigits(c.getUTCHours())}:${twoDigits(c.getUTCMinutes())}:${twoDigits(c.getUTCSeconds())}`
 }
