@@ -436,7 +436,8 @@ describe('order sheet: a session that ends on the way', () => {
     const top = Navigator.state.stack.at(-1)!
     expect(top.path).toBe('pages/order/pay/pay')
     const [date, time] = chosen.split(' ')
-    expect(getOrder(top.query.orderId)?.startAt).toBe(new Date(`${date}T${time}:00`).getTime())
+    // the picked time is a wall-clock time in China
+    expect(getOrder(top.query.orderId)?.startAt).toBe(new Date(`${date}T${time}:00+08:00`).getTime())
     expect(testWorld().toasts).not.toContain('该时间段不可预约，请重新选择')
   })
 
