@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { localDateTime, safeDecode } from './text'
+import { chinaTime, localDateTime, safeDecode } from './text'
 
 describe('localDateTime', () => {
   // the back end's times are China wall-clock times, whatever zone the phone is set to
@@ -18,6 +18,22 @@ describe('localDateTime', () => {
     try {
       expect(new Date('2026-06-30T18:00:00Z').getHours()).toBe(zone === 'UTC' ? 18 : zone === 'Asia/Shanghai' ? 2 : 11)
       expect(localDateTime(new Date('2026-06-30T18:00:00Z'))).toBe('2026-07-01 02:00:00')
+    } finally {
+      process.env.TZ = before
+    }
+  })
+})
+
+describe('chinaTime', () => {
+  it.each([
+    ['a complaint time', 'YYYY-MM-DD HH:mm:ss', '2026-12-25 08:05:09'],
+    ['a review date', 'YYYY.MM.DD', '2026.12.25'],
+    ['a position report', 'HH:mm', '08:05'],
+  ])('writes %s in China time on a machine set to UTC', (_, pattern, expected) => {
+    const before = process.env.TZ
+    process.env.TZ = 'UTC'
+    try {
+      expect(chinaTime(Date.parse('2026-12-25T00:05:09Z'), pattern)).toBe(expected)
     } finally {
       process.env.TZ = before
     }

@@ -19,6 +19,22 @@ const CHINA_OFFSET_MS = 8 * 3_600_000
  * whatever zone the phone or browser is set to.
  */
 export function localDateTime(at: Date = new Date()): string {
-  const c = new Date(at.getTime() + CHINA_OFFSET_MS)
-  return `${c.getUTCFullYear()}-${twoDigits(c.getUTCMonth() + 1)}-${twoDigits(c.getUTCDate())} ${twoDigits(c.getUTCHours())}:${twoDigits(c.getUTCMinutes())}:${twoDigits(c.getUTCSeconds())}`
+  return chinaTime(at.getTime(), 'YYYY-MM-DD HH:mm:ss')
+}
+
+/**
+ * A moment (epoch ms) in China wall-clock time by a pattern of YYYY, MM, DD, HH, mm and ss
+ * ("MM-DD HH:mm"), whatever zone the phone or browser is set to.
+ */
+export function chinaTime(ms: number, pattern: string): string {
+  const c = new Date(ms + CHINA_OFFSET_MS)
+  const parts: Record<string, string> = {
+    YYYY: String(c.getUTCFullYear()),
+    MM: twoDigits(c.getUTCMonth() + 1),
+    DD: twoDigits(c.getUTCDate()),
+    HH: twoDigits(c.getUTCHours()),
+    mm: twoDigits(c.getUTCMinutes()),
+    ss: twoDigits(c.getUTCSeconds()),
+  }
+  return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token])
 }

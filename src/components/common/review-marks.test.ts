@@ -17,7 +17,8 @@ describe('the marks every review card shares', () => {
     expect(starKinds(score).map((k) => k[0].toUpperCase()).join('')).toBe(expected)
   })
 
-  const at = new Date(2024, 4, 20, 15, 30).getTime()
+  // 15:30 in China, the time the card shows whatever the machine's zone
+  const at = Date.parse('2024-05-20T15:30:00+08:00')
   it.each([
     [at, 'YYYY-MM-DD', '2024-05-20'],
     [String(at), 'YYYY-MM-DD HH:mm', '2024-05-20 15:30'],

@@ -1,5 +1,6 @@
 import dayjs from 'dayjs'
 import { asText } from '@/util/data'
+import { chinaTime } from '@/util/text'
 
 // The marks of a review that every review card draws the same way: its stars and its date.
 
@@ -25,6 +26,8 @@ const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/
 export function reviewDate(time: unknown, format = 'YYYY-MM-DD'): string {
   const text = asText(time)
   if (text === '') return ''
-  const date = typeof time === 'number' || DECIMAL.test(text) ? dayjs(Number(text)) : dayjs(text)
+  // a moment is shown in China time; a wall-clock text is shown as written, in the card's form
+  if (typeof time === 'number' || DECIMAL.test(text)) return Number.isFinite(Number(text)) ? chinaTime(Number(text), format) : text
+  const date = dayjs(text)
   return date.isValid() ? date.format(format) : text
 }

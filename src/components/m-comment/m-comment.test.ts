@@ -26,7 +26,8 @@ describe('m-comment', () => {
     expect(srcs.slice(0, 3)).toEqual(['/static/app/images/order/star_1.png', '/static/app/images/order/star_0.5.png', '/static/app/images/order/star_0.png'])
   })
 
-  const at = new Date(2024, 4, 20, 15, 30).getTime()
+  // 15:30 in China, the time the card shows whatever the machine's zone
+  const at = Date.parse('2024-05-20T15:30:00+08:00')
   it.each([
     [at, 'YYYY-MM-DD', '2024-05-20'],
     [String(at), 'YYYY-MM-DD HH:mm', '2024-05-20 15:30'],

@@ -335,7 +335,8 @@ describe('order sheet: 去支付', () => {
     const heard: unknown[] = []
     EventBus.on('updateOrder', (e) => heard.push(e))
     const { sheet, closes, loading } = await openSheet({ ...SERVICE, minimumPurchaseQuantity: 2 })
-    await pick(sheet, sheet.state.pickerIndex[0], sheet.state.pickerIndex[1])
+    // tomorrow's first slot: late in the day the first slot of today ends before three hours do
+    await pick(sheet, 1, 0)
     sheet.toggleNotice()
     sheet.setRemark('麻烦准时')
     // a change still on its way when 去支付 is tapped

@@ -1,5 +1,5 @@
-import dayjs from 'dayjs'
 import type { ComplaintSubject } from '@/app/events'
+import { chinaTime } from '@/util/text'
 
 export type { ComplaintSubject }
 
@@ -52,5 +52,5 @@ export const videoSnapshot = (address: string) => `${address}?x-oss-process=vide
 export function formatComplaintTime(value: unknown, pattern = 'YYYY-MM-DD HH:mm:ss'): string {
   const ms = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
   if (!Number.isFinite(ms) || ms <= 0) return '--'
-  return dayjs(ms).format(pattern)
+  return chinaTime(ms, pattern)
 }
