@@ -63,6 +63,14 @@ export function applySignInResult(result: SignInResult | null | undefined): bool
   return true
 }
 
+/** What a sign-in button shows when the back end answered without a sign-in (no token, no tag). */
+export const NO_SIGN_IN_TEXT = '请求失败'
+
+/** `applySignInResult` for a button: an answer that signs nobody in is told, not passed over. */
+export function applySignInReply(result: SignInResult | null | undefined): void {
+  if (!applySignInResult(result)) Toast(NO_SIGN_IN_TEXT)
+}
+
 /** Reads and removes the "isAvatarSet" key; a missing or unreadable key counts as no. */
 export function takeAvatarSet(): boolean {
   const store = storage.get()

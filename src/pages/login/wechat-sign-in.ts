@@ -3,7 +3,7 @@ import { isAppInstalled, Toast } from '@/app/shell'
 import { wechat } from '@/platform/wechat'
 import { api, failureToast } from '@/request'
 import '@/request/api/auth'
-import { applySignInResult, checkAgreement, wechatLoginPath, type AgreementState } from '@/util/sign-in-flow'
+import { applySignInReply, checkAgreement, NO_SIGN_IN_TEXT, wechatLoginPath, type AgreementState } from '@/util/sign-in-flow'
 
 /**
  * WeChat sign-in: the agreement, WeChat's authorisation code, then the back end's answer. A
@@ -36,8 +36,9 @@ export async function signInWithWechat(agreement: AgreementState, needsPhone: (p
     return
   }
   if (reply?.isLogined !== false) {
-    applySignInResult(reply?.loginedData)
+    applySignInReply(reply?.loginedData)
     return
   }
   if (reply.ptag) await needsPhone(reply.ptag)
+  else Toast(NO_SIGN_IN_TEXT)
 }

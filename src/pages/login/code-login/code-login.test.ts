@@ -167,6 +167,18 @@ describe('code sign-in page with the back end out of reach', () => {
     expect(page.busy.value).toBe(false)
   })
 
+  it.each([
+    { button: '登录', path: '/g/UserAuthorization/CodeLogin', tap: (p: Awaited<ReturnType<typeof readyPage>>) => p.login() },
+    { button: '微信登录', path: '/g/UserAuthorization/WechatLogin', tap: (p: Awaited<ReturnType<typeof readyPage>>) => p.wechatLogin() },
+  ])('"$button" answered without a sign-in says "请求失败" and signs nobody in', async ({ path, tap }) => {
+    const page = await readyPage()
+    await sandboxControl('faults', { path, code: 200 })
+    await tap(page)
+    expect(testWorld().toasts).toEqual(['请求失败'])
+    expect(useUserStore().isLogin()).toBe(false)
+    expect(stackPaths().at(-1)).toBe('pages/login/code-login/code-login')
+  })
+
   it('a refused send shows only the reason, not the network message as well', async () => {
     const page = await readyPage()
     await sandboxControl('faults', { path: '/g/UserAuthorization/SendLoginCode', code: 400, errorMsg: '该手机号已被限制登录' })
