@@ -116,9 +116,9 @@ describe('extension and tip payments', () => {
   })
 
   it.each([
-    ['cancelled', 'cancel'],
-    ['failed', 'fail'],
-  ] as const)('a %s tip shows nothing and changes nothing', async (_, outcome) => {
+    { outcome: 'cancel', toasts: [] },
+    { outcome: 'fail', toasts: ['支付失败'] },
+  ] as const)('a tip that ends in $outcome shows $toasts and changes nothing', async ({ outcome, toasts }) => {
     await signIn()
     const orderId = orderIn(12)
     const pay = fakePayment()
@@ -126,9 +126,46 @@ describe('extension and tip payments', () => {
     await payOrderReward({ mode: 1, provider: 'alipay', orderId, price: 20, currentPageRoute: DETAIL_DIALOG })
     pay[outcome]()
     await flush()
-    expect(testWorld().toasts).toEqual([])
+    expect(testWorld().toasts).toEqual(toasts)
     expect(usePreferenceStore().paymentMode).toBe('wxpay')
     expect(getOrder(orderId)!.tips).toEqual([])
+  })
+
+  it.each([
+    { name: 'a lost connection', fault: { status: 502 }, toasts: ['网络异常，请检查网络', '支付失败'] },
+    { name: 'a reply without order information', fault: { code: 200 }, toasts: ['支付失败'] },
+  ])('an extension whose order information fails by $name tells so and hands nothing over', async ({ fault, toasts }) => {
+    await signIn()
+    const orderId = orderIn(11)
+    const pay = fakePayment()
+    await sandboxControl('faults', { path: '/f/Cashiers/AppAlipayRenewableActualPayment', ...fault })
+    await confirmOrderReward({ mode: 0, orderId, currentPageRoute: TAB_DIALOG }, { mode: 0, time: 1, price: 199, provider: 'alipay' })
+    expect(testWorld().toasts).toEqual(toasts)
+    expect(pay.requests).toEqual([])
+    expect(pay.indicator.up).toBe(false)
+  })
+
+  it('a tip with a provider the phone does not offer toasts "支付失败"', async () => {
+    await signIn()
+    const orderId = orderIn(12)
+    const pay = fakePayment({ providers: ['wxpay'] })
+    await payOrderReward({ mode: 1, provider: 'alipay', orderId, price: 20, currentPageRoute: DETAIL_DIALOG })
+    expect(testWorld().toasts).toEqual(['支付失败'])
+    expect(pay.requests).toEqual([])
+  })
+
+  it.each([
+    { name: 'lost on the way', fault: { status: 502 }, toasts: ['网络异常，请检查网络'] },
+    { name: 'accepted without a registration', fault: { code: 200 }, toasts: ['支付失败'] },
+  ])('an extension registration $name starts no payment and says so', async ({ fault, toasts }) => {
+    await signIn()
+    const orderId = orderIn(11)
+    const pay = fakePayment()
+    await sandboxControl('faults', { path: '/f/Cashiers/RenewablePrepaidAmount', ...fault })
+    await confirmOrderReward({ mode: 0, orderId, currentPageRoute: TAB_DIALOG }, { mode: 0, time: 1, price: 199, provider: 'alipay' })
+    expect(testWorld().toasts).toEqual(toasts)
+    expect(pay.requests).toEqual([])
+    expect(pay.indicator.shows).toBe(0)
   })
 
   it('a failed order information call toasts "支付失败" after the reason and hides the indicator', async () => {

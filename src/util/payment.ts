@@ -6,7 +6,7 @@ import { settings } from '@/app/settings'
 import { Toast } from '@/app/shell'
 import { loading } from '@/platform'
 import { payment, PAYMENT_CANCELLED, type PaymentProvider, type PaymentSuccess } from '@/platform/payment'
-import { api, isSessionEnded } from '@/request'
+import { api, failureToast, isSessionEnded } from '@/request'
 import '@/request/api/cashier'
 import { WXPAY_ORDER_PATH, WXPAY_RENEWABLE_PATH, WXPAY_REWARDED_PATH, type WxpayOrderInfo } from '@/request/api/cashier'
 import { usePreferenceStore } from '@/stores/preference'
@@ -34,6 +34,8 @@ export interface PaymentCallbacks {
   stillWanted?: () => boolean
 }
 
+/** The message of a payment that failed or could not start (not of the user's cancel). */
+export const PAYMENT_FAILED = '支付失败'
 /** What the order pages append to their route to address the tip and extension dialog. */
 export const ORDER_REWARD_DIALOG_SUFFIX = '/order-reward-dialog'
 
@@ -74,21 +76,40 @@ export async function fetchOrderInfo(kind: PaymentKind, provider: PaymentProvide
   return isRecord(reply) && asText((reply as Partial<WxpayOrderInfo>).prepayid) ? JSON.stringify(reply) : ''
 }
 
+/** Nothing could be handed to the payment service: no order information, or the provider is not offered. */
+export class PaymentNotStarted extends Error {
+  constructor(readonly reason: 'noOrderInfo' | 'providerMissing') {
+    super(reason === 'noOrderInfo' ? 'no order information' : 'the payment service does not offer the provider')
+    this.name = 'PaymentNotStarted'
+  }
+}
+
 /**
- * Fetches the order information and hands the payment to the phone's payment service when it
- * offers the provider. Resolves true once the request is handed over (its outcome arrives later
- * through the callbacks), false when there was nothing to hand over (no order information, the
- * provider not offered). Rejects when a step before the request failed.
+ * Fetches the order information and hands the payment to the phone's payment service. Resolves
+ * true once the request is handed over (its outcome arrives later through the callbacks), false
+ * when the screen that asked has gone meanwhile. Rejects when a step before the request failed:
+ * a failed call, no order information in the reply, the provider not offered by the phone.
  */
 export async function startPayment(kind: PaymentKind, provider: PaymentProvider, params: PaymentParams, callbacks: PaymentCallbacks): Promise<boolean> {
   const orderInfo = await fetchOrderInfo(kind, provider, params)
-  if (!orderInfo) return false
+  if (!orderInfo) throw new PaymentNotStarted('noOrderInfo')
   const service = payment.get()
   const offered = await service.getProviders({ service: 'payment' })
-  if (!asList(offered?.provider).includes(provider)) return false
+  if (!asList(offered?.provider).includes(provider)) throw new PaymentNotStarted('providerMissing')
   if (callbacks.stillWanted && !callbacks.stillWanted()) return false
   service.requestPayment({ provider, orderInfo }).then(callbacks.success, callbacks.failure)
   return true
+}
+
+/**
+ * What a payment that could not start shows: the network message for a transport failure that
+ * nothing has announced (a refusal has shown the back end's reason already), then "支付失败".
+ * A session that ended shows sign-in instead.
+ */
+export function paymentNotStartedToast(error: unknown): void {
+  if (isSessionEnded(error)) return
+  failureToast(error)
+  Toast(PAYMENT_FAILED)
 }
 
 /** Pays an extension (mode 0) or a tip (mode 1) of an order; the outcome reaches the callbacks. */
@@ -127,7 +148,8 @@ export function orderRewardSuccessText(request: Pick<OrderRewardPayment, 'mode' 
 /**
  * Pays an extension or a tip. On success the provider becomes the preference, the thank-you
  * toast shows, and the order detail page reloads (when the dialog was on it) or opens.
- * A cancelled or failed payment shows nothing; a failure before the hand-over toasts "支付失败".
+ * A failed payment, or one that could not start, toasts "支付失败" (after the back end's reason
+ * or the network message when a call failed); the user's own cancel shows nothing.
  */
 export async function payOrderReward(request: OrderRewardPayment): Promise<void> {
   const { mode, provider, orderId } = request
@@ -139,14 +161,17 @@ export async function payOrderReward(request: OrderRewardPayment): Promise<void>
     if ((request.currentPageRoute ?? '').startsWith(pagePath('orderDetail') + '/')) EventBus.emit('updateOrder', { type: 'pay', id: orderId })
     else openPage('orderDetail', { orderId })
   }
+  const onFailure = (error: unknown) => {
+    if (!isPaymentCancel(error)) Toast(PAYMENT_FAILED)
+  }
   const indicator = loading.get()
   indicator.show()
   try {
-    await requestOrderRewardPayment(mode, provider, params, onSuccess, () => {})
+    await requestOrderRewardPayment(mode, provider, params, onSuccess, onFailure)
     indicator.hide()
   } catch (error) {
     indicator.hide()
-    if (!isSessionEnded(error)) Toast('支付失败')
+    paymentNotStartedToast(error)
   }
 }
 
@@ -168,11 +193,16 @@ export async function confirmOrderReward(order: OrderRewardOrder, choice: OrderR
     let registered: unknown
     try {
       registered = await api.post('/f/Cashiers/RenewablePrepaidAmount', { orderId: order.orderId, quantity: choice.time ?? 0 })
-    } catch {
-      // the back end's message is the only feedback
+    } catch (error) {
+      // a refusal has shown the back end's reason; a lost connection gets the network message
+      failureToast(error)
       return
     }
-    if (registered === null || registered === undefined || registered === '' || registered === false) return
+    if (registered === null || registered === undefined || registered === '' || registered === false) {
+      // accepted without a registration: no payment can follow, which the user is told
+      Toast(PAYMENT_FAILED)
+      return
+    }
   }
   await payOrderReward(request)
 }

@@ -4,6 +4,7 @@ import { Toast } from '@/app/shell'
 import { device, network, storage } from '@/platform'
 import { carrierLogin } from '@/platform/carrier-login'
 import { haptics } from '@/platform/haptics'
+import { NETWORK_TOAST } from '@/request/failure'
 import { AUTH_PREFIX, WECHAT_LOGIN_PATH, type AuthCall, type AuthPath, type CarrierTokens, type SignInResult } from '@/request/api/auth'
 import { useUserStore } from '@/stores/user'
 import { ANDROID_CARRIER_LAYOUT, iosCarrierLayout } from './carrier-layouts'
@@ -62,6 +63,14 @@ export function applySignInResult(result: SignInResult | null | undefined): bool
   return true
 }
 
+/** What a sign-in button shows when the back end answered without a sign-in (no token, no tag). */
+export const NO_SIGN_IN_TEXT = '请求失败'
+
+/** `applySignInResult` for a button: an answer that signs nobody in is told, not passed over. */
+export function applySignInReply(result: SignInResult | null | undefined): void {
+  if (!applySignInResult(result)) Toast(NO_SIGN_IN_TEXT)
+}
+
 /** Reads and removes the "isAvatarSet" key; a missing or unreadable key counts as no. */
 export function takeAvatarSet(): boolean {
   const store = storage.get()
@@ -107,6 +116,20 @@ export async function canQuickLogin(): Promise<boolean> {
   } catch {
     return false
   }
+}
+
+/**
+ * What a one-tap button shows when one-click is not possible on this phone: the network message
+ * without a network, else the carrier's "授权失败", so that the tap is never left without a sign.
+ */
+export async function tellNoQuickLogin(): Promise<void> {
+  let offline = false
+  try {
+    offline = (await network.get().getType()) === 'none'
+  } catch {
+    // the network type is unknown: the carrier's message
+  }
+  Toast(offline ? NETWORK_TOAST : '授权失败')
 }
 
 /** The user closed or cancelled the carrier's screen, or the carrier refused. */

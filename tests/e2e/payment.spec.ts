@@ -109,6 +109,24 @@ test('a failed payment shows "支付失败", and "重新支付" opens the cashie
   await expect(page.locator(`${PAY} .pay-page__countdown`)).toHaveText(/^1[0-4]:\d\d$/)
 })
 
+test('a refused payment tells the back end\'s reason first, then "支付失败", each in its turn', async ({ page, request }) => {
+  await openCashier(page, request)
+  await addFault(request, { path: '/f/Cashiers/AppWxpaySerOrder', code: 400, errorMsg: '订单已支付' })
+  await page.locator(PAY).getByRole('button', { name: '立即支付' }).tap()
+  const shown = page.locator('.van-toast:visible')
+  await expect(shown).toHaveText('订单已支付')
+  await expect(shown).toHaveAttribute('role', 'status')
+  await shoot(page, 'payment-refused-reason')
+  await expect(shown).toHaveText('支付失败')
+  await expect(shown).toHaveCount(1)
+  await shoot(page, 'payment-refused-failed')
+  await expect(shown).toHaveCount(0)
+  // the cashier stays and can pay again
+  expect(await currentRoute(page)).toBe('pages/order/pay/pay')
+  await page.locator(PAY).getByRole('button', { name: '立即支付' }).tap()
+  await expect(page.getByRole('dialog', { name: '微信支付' })).toBeVisible()
+})
+
 test('leaving the cashier asks first: "继续支付" stays, "确认退出" opens the order', async ({ page, request }) => {
   const { orderId } = await openCashier(page, request)
   await page.locator(PAY).getByRole('button', { name: '返回' }).tap()
@@ -303,4 +321,33 @@ test('five fast taps on "立即支付" hand over one payment: one order informat
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
   await expect(page.locator('.ytx-sim-host')).toHaveCount(0)
   expect(calls).toHaveLength(1)
+})
+
+test('a tip whose payment fails shows "支付失败"; one the user closes shows nothing', async ({ page, request }) => {
+  const token = await signInSeeded(page, request)
+  const reviewed = (await ordersOf(request, token, 0)).find((o) => o.status === 13)!
+  await openApp(page)
+  await openRoute(page, 'orderDetail', { orderId: reviewed.orderId })
+  const detail = page.locator('[data-page="pages/order/detail/detail"]')
+  const shown = page.locator('.van-toast:visible')
+  const tipAndPay = async () => {
+    await detail.locator('.order-detail__buttons').getByRole('button', { name: '赞赏', exact: true }).tap()
+    await detail.getByRole('dialog', { name: '请选择赞赏金额' }).locator('.reward-panel__tile').first().tap()
+    const sheet = page.getByRole('dialog', { name: '微信支付' })
+    await expect(sheet).toBeVisible()
+    return sheet
+  }
+
+  await (await tipAndPay()).getByRole('button', { name: '模拟支付失败' }).tap()
+  await expect(shown).toHaveText('支付失败')
+  await shoot(page, 'payment-tip-failed')
+  await expect(shown).toHaveCount(0)
+
+  const sheet = await tipAndPay()
+  await sheet.getByRole('button', { name: '关闭' }).tap()
+  await expect(sheet).toBeHidden()
+  // the user's own cancel is not told back to them
+  await page.waitForTimeout(600)
+  await expect(shown).toHaveCount(0)
+  expect(await currentRoute(page)).toBe('pages/order/detail/detail')
 })

@@ -165,6 +165,50 @@ describe('age step', () => {
   })
 })
 
+describe('onboarding saves with the back end out of reach', () => {
+  it.each([
+    {
+      step: 'the gender step',
+      path: '/u/a/Information/SetGender',
+      run: async () => {
+        const { page } = runPage(() => useSetGenderPage())
+        page.choose(1)
+        await page.confirm()
+        return page.saving.value
+      },
+    },
+    {
+      step: 'the age step',
+      path: '/u/a/Information/SetAge',
+      run: async () => {
+        const { page } = runPage(() => useSetAgePage())
+        await flush(10)
+        page.choose(20)
+        await page.confirm()
+        return page.saving.value
+      },
+    },
+    {
+      step: 'the avatar step',
+      path: '/u/a/Information/ChangeAvatar',
+      run: async () => {
+        const { page } = runPage(() => useSetAvatarPage(async () => ({ path: PNG, type: 'image/png' })))
+        await page.choose()
+        return page.status.value === 'uploading'
+      },
+    },
+  ])('$step shows the network message for a lost save and stays, ready for another tap', async ({ path, run }) => {
+    await newUser()
+    const before = stackPaths()
+    await sandboxControl('faults', { path, status: 502 })
+    const busy = await run()
+    expect(testWorld().sent.filter((c) => c.path === path)).toHaveLength(1)
+    expect(testWorld().toasts).toEqual(['网络异常，请检查网络'])
+    expect(busy).toBe(false)
+    expect(stackPaths()).toEqual(before)
+  })
+})
+
 describe('avatar step', () => {
   const picked = (path = PNG): MediaFile => ({ path, type: 'image/png' })
 

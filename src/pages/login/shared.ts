@@ -3,7 +3,7 @@ import { usePage } from '@/app/page-context'
 import { Toast } from '@/app/shell'
 import { device } from '@/platform'
 import { smsNotice } from '@/platform/sms-notice'
-import { api } from '@/request'
+import { api, failureToast } from '@/request'
 import '@/request/api/auth'
 import { useCodeCountdown } from '@/components/m-code-button/code-countdown'
 import { codeProblem, CODE_EMPTY, phoneProblem, PHONE_EMPTY } from '@/util/phone-code'
@@ -24,16 +24,16 @@ export interface FieldFocus {
 
 /**
  * Runs one attempt under a busy flag: a second attempt is refused while one runs, a failure ends
- * the attempt quietly (the client and the carrier steps showed their toasts), and the flag
- * clears `clearAfterMs` after the end, success or not.
+ * the attempt (a refusal and the carrier steps have shown their toasts; a lost connection shows
+ * the network message here), and the flag clears `clearAfterMs` after the end, success or not.
  */
 export async function runBusy(busy: Ref<boolean>, clearAfterMs: number, attempt: () => Promise<unknown>): Promise<void> {
   if (busy.value) return
   busy.value = true
   try {
     await attempt()
-  } catch {
-    // told to the user already
+  } catch (error) {
+    failureToast(error)
   } finally {
     setTimeout(() => (busy.value = false), clearAfterMs)
   }
@@ -69,7 +69,9 @@ export function usePhoneCodeForm(sendCall: 'SendLoginCode' | 'SendBindCode', ui:
     const phone = form.phone
     try {
       await api.post(authPath(sendCall), { phone })
-    } catch {
+    } catch (error) {
+      // a refusal has shown the back end's reason; a lost connection is told here
+      failureToast(error)
       return
     } finally {
       sending.value = false

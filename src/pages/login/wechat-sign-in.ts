@@ -1,9 +1,9 @@
 import { settings } from '@/app/settings'
 import { isAppInstalled, Toast } from '@/app/shell'
 import { wechat } from '@/platform/wechat'
-import { api } from '@/request'
+import { api, failureToast } from '@/request'
 import '@/request/api/auth'
-import { applySignInResult, checkAgreement, wechatLoginPath, type AgreementState } from '@/util/sign-in-flow'
+import { applySignInReply, checkAgreement, NO_SIGN_IN_TEXT, wechatLoginPath, type AgreementState } from '@/util/sign-in-flow'
 
 /**
  * WeChat sign-in: the agreement, WeChat's authorisation code, then the back end's answer. A
@@ -19,7 +19,8 @@ export async function signInWithWechat(agreement: AgreementState, needsPhone: (p
   try {
     answer = await wechat.get().authorize({ appId: settings.wechatAppId, scope: 'snsapi_userinfo', state: `ytx${Date.now()}` })
   } catch {
-    return
+    // WeChat could not be asked at all: told as an authorisation without an answer
+    answer = null
   }
   if (!answer || answer.errCode !== 0 || !answer.code) {
     const errCode = answer?.errCode ?? -1
@@ -30,12 +31,14 @@ export async function signInWithWechat(agreement: AgreementState, needsPhone: (p
   let reply
   try {
     reply = await api.post(wechatLoginPath(), { code: answer.code })
-  } catch {
+  } catch (error) {
+    failureToast(error)
     return
   }
   if (reply?.isLogined !== false) {
-    applySignInResult(reply?.loginedData)
+    applySignInReply(reply?.loginedData)
     return
   }
   if (reply.ptag) await needsPhone(reply.ptag)
+  else Toast(NO_SIGN_IN_TEXT)
 }

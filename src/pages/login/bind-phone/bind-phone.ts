@@ -3,7 +3,7 @@ import { replacePage } from '@/app/navigator'
 import { useRoutePage } from '@/app/page-context'
 import { api } from '@/request'
 import '@/request/api/auth'
-import { applySignInResult, authPath, authorizeCarrier, canQuickLogin, closeCarrierScreen } from '@/util/sign-in-flow'
+import { applySignInReply, authPath, authorizeCarrier, canQuickLogin, closeCarrierScreen, tellNoQuickLogin } from '@/util/sign-in-flow'
 import { CARRIER_BUSY_MS, runBusy } from '../shared'
 
 /** Binds this phone's own number to a WeChat identity that has none, through the carrier. */
@@ -19,11 +19,11 @@ export function useBindPhonePage() {
 
   async function bind(): Promise<void> {
     await runBusy(busy, CARRIER_BUSY_MS, async () => {
-      if (!(await canQuickLogin())) return
+      if (!(await canQuickLogin())) return tellNoQuickLogin()
       const tokens = await authorizeCarrier()
       const result = await api.post(authPath('WechatAuthFastBindPhone'), { ptag: tag.value, ...tokens })
       closeCarrierScreen()
-      applySignInResult(result)
+      applySignInReply(result)
     })
   }
 

@@ -1,7 +1,7 @@
 import { ref } from 'vue'
 import { useRoutePage } from '@/app/page-context'
 import { api } from '@/request'
-import { applySignInResult, authPath } from '@/util/sign-in-flow'
+import { applySignInReply, authPath } from '@/util/sign-in-flow'
 import { CODE_BUSY_MS, runBusy, usePhoneCodeForm, type FieldFocus } from '../shared'
 
 /** Binds a number to a WeChat identity that has none, with an SMS code. */
@@ -19,7 +19,7 @@ export function useChangeBindPhonePage(ui: FieldFocus) {
   async function bind(): Promise<void> {
     if (!checkPhone() || !checkCode()) return
     await runBusy(busy, CODE_BUSY_MS, async () => {
-      applySignInResult(await api.post(authPath('WechatAuthCodeBindPhone'), { ptag: tag.value, phone: form.phone, code: form.code }))
+      applySignInReply(await api.post(authPath('WechatAuthCodeBindPhone'), { ptag: tag.value, phone: form.phone, code: form.code }))
     })
   }
 

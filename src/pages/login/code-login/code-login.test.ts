@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { Navigator } from '@/app/navigator'
 import { device } from '@/platform'
+import { wechat } from '@/platform/wechat'
 import { useUserStore } from '@/stores/user'
-import { fakeDevice, flush, mountPage, testWorld } from '@/testing/harness'
+import { fakeDevice, flush, mountPage, sandboxControl, testWorld } from '@/testing/harness'
 import { fakeCarrier, fakeNudges, fakeWechat, runPage, smsCode, stackPaths, topQuery } from '../testing'
 import { useCodeLoginPage } from './code-login'
 import CodeLogin from './code-login.vue'
@@ -137,7 +138,66 @@ describe('code sign-in page', () => {
   })
 })
 
+describe('code sign-in page with the back end out of reach', () => {
+  /** Fills the page so that each button gets as far as its call. */
+  async function readyPage() {
+    const { page } = openCodePage()
+    page.form.phone = NEW_PHONE
+    page.form.code = '123456'
+    page.agreement.checked = true
+    fakeWechat()
+    return page
+  }
+
+  it.each([
+    { button: '获取验证码', path: '/g/UserAuthorization/SendLoginCode', tap: (p: Awaited<ReturnType<typeof readyPage>>) => p.sendCode() },
+    { button: '登录', path: '/g/UserAuthorization/CodeLogin', tap: (p: Awaited<ReturnType<typeof readyPage>>) => p.login() },
+    { button: '微信登录', path: '/g/UserAuthorization/WechatLogin', tap: (p: Awaited<ReturnType<typeof readyPage>>) => p.wechatLogin() },
+  ])('"$button" whose call is lost shows the network message and leaves the page as it was', async ({ path, tap }) => {
+    vi.useFakeTimers()
+    const page = await readyPage()
+    await sandboxControl('faults', { path, status: 502 })
+    await tap(page)
+    expect(testWorld().sent.map((c) => c.path)).toEqual([path])
+    expect(testWorld().toasts).toEqual(['网络异常，请检查网络'])
+    expect(page.countdown.counting.value).toBe(false)
+    expect(useUserStore().isLogin()).toBe(false)
+    expect(stackPaths().at(-1)).toBe('pages/login/code-login/code-login')
+    await vi.advanceTimersByTimeAsync(800)
+    expect(page.busy.value).toBe(false)
+  })
+
+  it.each([
+    { button: '登录', path: '/g/UserAuthorization/CodeLogin', tap: (p: Awaited<ReturnType<typeof readyPage>>) => p.login() },
+    { button: '微信登录', path: '/g/UserAuthorization/WechatLogin', tap: (p: Awaited<ReturnType<typeof readyPage>>) => p.wechatLogin() },
+  ])('"$button" answered without a sign-in says "请求失败" and signs nobody in', async ({ path, tap }) => {
+    const page = await readyPage()
+    await sandboxControl('faults', { path, code: 200 })
+    await tap(page)
+    expect(testWorld().toasts).toEqual(['请求失败'])
+    expect(useUserStore().isLogin()).toBe(false)
+    expect(stackPaths().at(-1)).toBe('pages/login/code-login/code-login')
+  })
+
+  it('a refused send shows only the reason, not the network message as well', async () => {
+    const page = await readyPage()
+    await sandboxControl('faults', { path: '/g/UserAuthorization/SendLoginCode', code: 400, errorMsg: '该手机号已被限制登录' })
+    await page.sendCode()
+    expect(testWorld().toasts).toEqual(['该手机号已被限制登录'])
+  })
+})
+
 describe('WeChat sign-in on the code page', () => {
+  it('WeChat that cannot be asked at all is told as a failed authorisation', async () => {
+    const { page } = openCodePage()
+    page.agreement.checked = true
+    fakeWechat()
+    wechat.set({ isInstalled: async () => ({ installed: true }), authorize: () => Promise.reject(new Error('no WeChat SDK')) })
+    await page.wechatLogin()
+    expect(testWorld().toasts).toEqual(['登录授权失败errCode：-1'])
+    expect(testWorld().sent).toEqual([])
+  })
+
   it.each([
     ['a cancel (-2) says nothing', -2, []],
     ['another failure names its code', -4, ['登录授权失败errCode：-4']],

@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { replacePage } from '@/app/navigator'
 import { useRoutePage } from '@/app/page-context'
 import { api } from '@/request'
-import { applySignInResult, authPath, canQuickLogin, checkAgreement } from '@/util/sign-in-flow'
+import { applySignInReply, authPath, canQuickLogin, checkAgreement } from '@/util/sign-in-flow'
 import { CODE_BUSY_MS, runBusy, useIsIos, usePhoneCodeForm, type FieldFocus } from '../shared'
 import { signInWithWechat } from '../wechat-sign-in'
 
@@ -26,7 +26,7 @@ export function useCodeLoginPage(ui: FieldFocus) {
   async function login(): Promise<void> {
     if (!checkPhone() || !checkCode() || !checkAgreement(agreement)) return
     await runBusy(busy, CODE_BUSY_MS, async () => {
-      applySignInResult(await api.post(authPath('CodeLogin'), { phone: form.phone, code: form.code }))
+      applySignInReply(await api.post(authPath('CodeLogin'), { phone: form.phone, code: form.code }))
     })
   }
 

@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { openPage, switchToTab } from '@/app/navigator'
 import { usePage } from '@/app/page-context'
 import { Toast } from '@/app/shell'
-import { api } from '@/request'
+import { api, failureToast } from '@/request'
 import type { AgeGroup } from '@/request/api/auth'
 import { useUserStore } from '@/stores/user'
 import { takeAvatarSet } from '@/util/sign-in-flow'
@@ -56,8 +56,9 @@ export function useSetAgePage() {
     saving.value = true
     try {
       await api.post('/u/a/Information/SetAge', { age: value })
-    } catch {
+    } catch (error) {
       saving.value = false
+      failureToast(error)
       return
     }
     // busy until the page has moved on: taps meanwhile send nothing; coming back frees the button

@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { switchToTab } from '@/app/navigator'
 import { Toast } from '@/app/shell'
 import { localFileSrc } from '@/platform/image-file'
-import { api } from '@/request'
+import { api, failureToast } from '@/request'
 import '@/request/api/auth'
 import { asList, asRecord, asText } from '@/util/data'
 import { openMediaPicker, type MediaFile } from '@/util/media-picker'
@@ -52,7 +52,8 @@ export function useSetAvatarPage(pick: PickPicture = pickWithMediaPicker) {
     let saved
     try {
       saved = await api.post('/u/a/Information/ChangeAvatar', { avatarFileId: fileId })
-    } catch {
+    } catch (error) {
+      failureToast(error)
       return
     }
     if (saved) {

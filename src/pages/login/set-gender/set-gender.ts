@@ -2,7 +2,7 @@ import { computed, ref } from 'vue'
 import { openPage } from '@/app/navigator'
 import { usePage } from '@/app/page-context'
 import { Toast } from '@/app/shell'
-import { api } from '@/request'
+import { api, failureToast } from '@/request'
 import '@/request/api/auth'
 import { useUserStore } from '@/stores/user'
 
@@ -30,8 +30,9 @@ export function useSetGenderPage() {
     saving.value = true
     try {
       await api.post('/u/a/Information/SetGender', { gender: value })
-    } catch {
+    } catch (error) {
       saving.value = false
+      failureToast(error)
       return
     }
     // busy until the page has moved on: taps meanwhile send nothing; coming back frees the button

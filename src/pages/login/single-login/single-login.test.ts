@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { Navigator } from '@/app/navigator'
 import { setControls } from '@sandbox/controls'
 import { useUserStore } from '@/stores/user'
-import { flush, testWorld } from '@/testing/harness'
+import { flush, sandboxControl, testWorld } from '@/testing/harness'
 import { fakeCarrier, fakeNudges, fakeWechat, runPage, stackPaths, topQuery } from '../testing'
 import { useSingleLoginPage } from './single-login'
 
@@ -95,14 +95,31 @@ describe('one-click sign-in page', () => {
     expect(testWorld().toasts).toEqual(['本机号码校验失败，请使用验证码登录'])
   })
 
-  it('a phone that fails the carrier check: nothing more happens', async () => {
-    const carrier = fakeCarrier({ shouldQuickLogin: false })
+  it.each([
+    { name: 'a phone that fails the carrier check', script: { shouldQuickLogin: false }, toast: '授权失败' },
+    { name: 'a phone without a network', script: { network: 'none' as const }, toast: '网络异常，请检查网络' },
+  ])('$name: the sheet does not open and the tap says why', async ({ script, toast }) => {
+    const carrier = fakeCarrier(script)
     const { page } = openOneClick()
     page.agreement.checked = true
     await page.oneClickLogin()
     expect(carrier.calls).not.toContain('cucmctAuthorizeLoginCompletion')
-    expect(testWorld().toasts).toEqual([])
+    expect(testWorld().toasts).toEqual([toast])
     expect(stackPaths().at(-1)).toBe('pages/login/single-login/single-login')
+  })
+
+  it('a FastLogin lost on the way shows the network message; the sheet stays for the user to close', async () => {
+    const carrier = fakeCarrier()
+    const { page } = openOneClick()
+    page.agreement.checked = true
+    await sandboxControl('faults', { path: '/g/UserAuthorization/FastLogin', status: 502 })
+    const attempt = page.oneClickLogin()
+    await vi.waitFor(() => expect(carrier.screenOpen).toBe(true))
+    await carrier.confirm()
+    await attempt
+    expect(testWorld().toasts).toEqual(['网络异常，请检查网络'])
+    expect(carrier.screenOpen).toBe(true)
+    expect(useUserStore().isLogin()).toBe(false)
   })
 
   it('"其他手机号登录" opens the code page in mode 2 in place of the one-click page', () => {

@@ -2,7 +2,7 @@ import { reactive, ref } from 'vue'
 import { replacePage } from '@/app/navigator'
 import { api } from '@/request'
 import '@/request/api/auth'
-import { applySignInResult, authPath, authorizeCarrier, canQuickLogin, checkAgreement, closeCarrierScreen } from '@/util/sign-in-flow'
+import { applySignInReply, authPath, authorizeCarrier, canQuickLogin, checkAgreement, closeCarrierScreen, tellNoQuickLogin } from '@/util/sign-in-flow'
 import { CARRIER_BUSY_MS, runBusy, useIsIos } from '../shared'
 import { signInWithWechat } from '../wechat-sign-in'
 
@@ -15,12 +15,12 @@ export function useSingleLoginPage() {
   async function oneClickLogin(): Promise<void> {
     if (!checkAgreement(agreement)) return
     await runBusy(busy, CARRIER_BUSY_MS, async () => {
-      if (!(await canQuickLogin())) return
+      if (!(await canQuickLogin())) return tellNoQuickLogin()
       const tokens = await authorizeCarrier()
       // a refused call leaves the carrier's screen open until the user closes it
       const result = await api.post(authPath('FastLogin'), tokens)
       closeCarrierScreen()
-      applySignInResult(result)
+      applySignInReply(result)
     })
   }
 

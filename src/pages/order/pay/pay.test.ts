@@ -261,15 +261,20 @@ describe('cashier: paying', () => {
     expect(pay.indicator.up).toBe(false)
   })
 
-  it('a provider the phone does not offer hands nothing over and leaves the button free', async () => {
-    const pay = fakePayment({ providers: ['alipay'] })
+  it.each([
+    { name: 'a provider the phone does not offer', providers: ['alipay'], fault: null, toasts: ['支付失败'] },
+    { name: 'a lost connection', providers: undefined, fault: { status: 502 }, toasts: ['网络异常，请检查网络', '支付失败'] },
+    { name: 'a reply without order information', providers: undefined, fault: { code: 200 }, toasts: ['支付失败'] },
+  ])('$name hands nothing over, says so, and leaves the button free', async ({ providers, fault, toasts }) => {
+    const pay = fakePayment({ providers })
     const { page } = await openCashier()
     page.select('wxpay')
+    if (fault) await sandboxControl('faults', { path: '/f/Cashiers/AppWxpaySerOrder', ...fault })
     await page.pay()
     expect(pay.requests).toEqual([])
     expect(pay.indicator.up).toBe(false)
     expect(page.state.paying).toBe(false)
-    expect(testWorld().toasts).toEqual([])
+    expect(testWorld().toasts).toEqual(toasts)
   })
 })
 

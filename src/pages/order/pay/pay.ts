@@ -4,13 +4,13 @@ import { goBack, pageAt, replacePage } from '@/app/navigator'
 import { Toast } from '@/app/shell'
 import { openModal } from '@/components/m-modal/modal'
 import { loading } from '@/platform'
-import { api, failureToast, isSessionEnded } from '@/request'
+import { api, failureToast } from '@/request'
 import '@/request/api/cashier'
 import { twoDigits } from '@/util/text'
 import type { AvailablePaymentServices } from '@/request/api/cashier'
 import { usePreferenceStore } from '@/stores/preference'
 import { asNumber, asRecord, asText } from '@/util/data'
-import { isPaymentCancel, startPayment, type PaymentProvider } from '@/util/payment'
+import { isPaymentCancel, paymentNotStartedToast, startPayment, type PaymentProvider } from '@/util/payment'
 
 export interface PaymentMethod {
   provider: PaymentProvider
@@ -208,7 +208,7 @@ export function usePayPage(orderId: string) {
       indicator.hide()
     } catch (error) {
       indicator.hide()
-      if (!isSessionEnded(error)) Toast('支付失败')
+      paymentNotStartedToast(error)
     }
     // the page moves on with the payment's outcome; until then the button stays busy
     if (!handed) state.paying = false

@@ -166,7 +166,7 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
     const addressId = state.form.addressId
     if (!addressId) return
     const path = on ? (settings.addressSetDefaultPath as typeof ADDRESS_SET_DEFAULT_PATH) : (settings.addressClearDefaultPath as typeof ADDRESS_CLEAR_DEFAULT_PATH)
-    await api.post(path, { addressId }).catch(() => {})
+    await api.post(path, { addressId }).catch(failureToast)
   }
 
   function problem(): string | null {

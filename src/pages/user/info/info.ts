@@ -226,7 +226,7 @@ export function useUserInfoPage(pick: PickCroppedPicture = pickCropped) {
       try {
         answer = await wechat.get().authorize({ appId: settings.wechatAppId, scope: 'snsapi_userinfo', state: `ytx${Date.now()}` })
       } catch {
-        return
+        answer = null
       }
       if (!answer || answer.errCode !== 0 || !answer.code) {
         const errCode = answer?.errCode ?? -1
