@@ -168,7 +168,12 @@ function isBlank(frame: HTMLElement | null): boolean {
 function spinners(): string[] {
   const found: string[] = []
   for (const selector of SPINNERS) {
-    for (const el of document.querySelectorAll(selector)) if (shown(el)) found.push(selector)
+    for (const el of document.querySelectorAll(selector)) {
+      if (!shown(el)) continue
+      found.push(selector)
+      // FUZZ_DEBUG=1 prints where a spinner was left
+      if (process.env.FUZZ_DEBUG) console.log(`spinning: ${el.parentElement?.outerHTML.slice(0, 600)}`)
+    }
   }
   return found
 }

@@ -172,6 +172,7 @@ describe('the order detail page with odd members', () => {
     ['closeTime nested 5,000 deep', 1, { closeTime: deepJson(5000) }],
     ['closeTime with its own toString', 1, { closeTime: OWN_TO_STRING }],
     ['a star rating with its own toString and a platform named "constructor"', 13, { serviceReviewData: `{"starRating":${OWN_TO_STRING}}`, platform: '"constructor"' }],
+    ['no order number (the one asked for stays)', 9, { orderId: 'null' }],
   ])('draws its content with defaults for %s', async (_name, status, members) => {
     await signIn()
     const errors: unknown[] = []
@@ -216,6 +217,14 @@ describe('the detail blocks', () => {
     expect(order.renewableDatas).toEqual([])
     expect(order.rewardedDatas).toEqual([{ rewardedAmount: 5 }])
     expect(order.serviceReviewData).toBeUndefined()
+  })
+
+  it.each([
+    ['missing', undefined, 'SO9'],
+    ['a record', { id: 1 }, 'SO9'],
+    ['its own', 'SO1', 'SO1'],
+  ])('keeps the order number asked for when the reply\'s is %s', (_name, orderId, kept) => {
+    expect(acceptOrderDetail({ orderId, status: 9 }, 'SO9')?.orderId).toBe(kept)
   })
 
   it.each([

@@ -36,12 +36,12 @@ const money = (value: unknown) => `¥${asText(value) || '0'}`
 /**
  * The order as the page keeps it: blocks that do not belong to its status dropped (a refund
  * only for codes 14 and 15, a cancellation by the talent only for 4, 5 and 6), and members that
- * are not what they should be left out.
+ * are not what they should be left out. A reply without its order number keeps the one asked for.
  */
-export function acceptOrderDetail(value: unknown): OrderDetail | null {
+export function acceptOrderDetail(value: unknown, askedFor = ''): OrderDetail | null {
   if (!isRecord(value)) return null
   const order = { ...(value as Partial<OrderDetail>) } as OrderDetail
-  order.orderId = asText(value.orderId)
+  order.orderId = asText(value.orderId) || askedFor
   const code = statusCode(value.status)
   order.status = code
   if (!isRecord(value.payRefundData) || (code !== 14 && code !== 15)) delete order.payRefundData
@@ -143,7 +143,7 @@ export function useOrderDetailPage() {
     state.loading = true
     try {
       const reply = await api.post('/u/o/Query/QueryOrderDetails', { orderId: state.orderId })
-      const order = acceptOrderDetail(reply)
+      const order = acceptOrderDetail(reply, state.orderId)
       if (order) state.order = order
     } catch {
       // the client has shown the back end's message; the page keeps what it showed
