@@ -9,7 +9,7 @@
 // every screen file a fresh process of its own, so no slice grows with the number of screens.
 import { spawn } from 'node:child_process'
 import { availableParallelism, loadavg } from 'node:os'
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { createWriteStream, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 
 const cases = Number(process.env.FUZZ_CASES ?? 1000)
 const jobs = Number(process.env.FUZZ_JOBS ?? Math.max(2, Math.floor(availableParallelism() / 2)))
@@ -36,11 +36,18 @@ function runSlice(slice, n) {
   const log = `${report}/logs/slice-${String(n).padStart(2, '0')}.log`
   return new Promise((resolve) => {
     const child = spawn('npx', ['vitest', 'run', ...files, '--maxWorkers=1', '--reporter=dot'], { env: { ...env, FUZZ_SLICE: slice } })
+    // written as it comes, to follow a long run with `tail -f`
+    const file = createWriteStream(log)
+    file.write(`cases ${slice}\n\n`)
     let out = ''
-    child.stdout.on('data', (d) => (out += d))
-    child.stderr.on('data', (d) => (out += d))
+    const take = (d) => {
+      out += d
+      file.write(d)
+    }
+    child.stdout.on('data', take)
+    child.stderr.on('data', take)
     child.on('close', (code) => {
-      writeFileSync(log, `cases ${slice}\n\n${out}`)
+      file.end()
       const minutes = ((Date.now() - started) / 60_000).toFixed(1)
       console.log(`${code === 0 ? 'ok  ' : 'FAIL'} cases ${slice} after ${minutes} min (load ${load()})${code === 0 ? '' : `  (${log})`}`)
       resolve({ slice, code, log, out })
