@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asList, asNumber, asRecord, asText } from './data'
+import { asList, asNumber, asRecord, asText, ownEntry } from './data'
 
 const ownToString = { toString: () => 'injected' }
 
@@ -38,5 +38,18 @@ describe('reading odd values', () => {
     expect(asRecord({ a: 1 })).toEqual({ a: 1 })
     expect(asRecord([1])).toEqual({})
     expect(asRecord(null)).toEqual({})
+  })
+})
+
+describe('looking up a fixed table by a key from outside', () => {
+  const table: Record<string, string> = { 1: '微信支付', wxpay: '微信支付' }
+  it.each([
+    ['an own key', 'wxpay', '微信支付'],
+    ['a number key', 1, '微信支付'],
+    ['"constructor"', 'constructor', undefined],
+    ['"toString"', 'toString', undefined],
+    ['"__proto__"', '__proto__', undefined],
+  ])('%s', (_name, key, entry) => {
+    expect(ownEntry(table, key)).toBe(entry)
   })
 })

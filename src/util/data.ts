@@ -45,3 +45,11 @@ export function asNumber(value: unknown, fallback = 0): number {
   }
   return fallback
 }
+
+/**
+ * The entry of a fixed table under a key from outside (the back end or storage): only the
+ * table's own entries count, so a key such as "constructor" or "toString" finds nothing.
+ */
+export function ownEntry<T>(table: Readonly<Record<string | number, T>>, key: string | number): T | undefined {
+  return Object.prototype.hasOwnProperty.call(table, key) ? table[key] : undefined
+}

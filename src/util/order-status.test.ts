@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  travelModeName,
   closeUnpaid,
   formatOrderTime,
   orderCellActions,
@@ -153,5 +154,22 @@ describe('the order status model', () => {
       const paid = { orderId: 'b', status: 7 }
       expect(closeUnpaid(paid)).toBe(paid)
     })
+  })
+})
+
+describe('reading a travel mode', () => {
+  const deep = JSON.parse('['.repeat(5000) + '0' + ']'.repeat(5000)) as unknown
+  it.each([
+    ['code 0', 0, '网约车'],
+    ['code 1 as text', '1', '步行'],
+    ['an unknown code', 9, ''],
+    ['a fraction', 0.5, ''],
+    ['null (not code 0)', null, ''],
+    ['an empty text', '', ''],
+    ['a list nested 5,000 deep', deep, ''],
+    ['a record with its own toString', { toString: 'x', valueOf: {} }, ''],
+    ['a one-item list', [1], ''],
+  ])('names %s', (_name, value, name) => {
+    expect(travelModeName(value)).toBe(name)
   })
 })

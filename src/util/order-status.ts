@@ -128,8 +128,13 @@ export const UNKNOWN_STATUS_NAME = '未知状态'
 
 /** The status code of an order value; anything that is not a whole number reads as unknown (0). */
 export function statusCode(value: unknown): number {
+  return wholeNumber(value) ?? 0
+}
+
+/** A whole number, or a text that reads as one; null for anything else (records and lists are never converted). */
+function wholeNumber(value: unknown): number | null {
   const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN
-  return Number.isInteger(n) ? n : 0
+  return Number.isInteger(n) ? n : null
 }
 
 /** The table entry of a code, or undefined for an unknown status. */
@@ -137,6 +142,7 @@ export function orderStatusInfo(status: unknown): OrderStatusInfo | undefined {
   return Object.prototype.hasOwnProperty.call(ORDER_STATUSES, statusCode(status)) ? ORDER_STATUSES[statusCode(status)] : undefined
 }
 
+/** A text as it is, a finite number as its digits, anything else as "". */
 function shownAsSent(value: unknown): string {
   if (typeof value === 'string') return value
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
@@ -280,3 +286,9 @@ export function hasPaymentCountdown(order: OrderStatusFields): boolean {
 
 /** How the talent travels to the meeting place, by the back end's code; one table for the sheet and the detail page. */
 export const TRAVEL_MODES: Readonly<Record<number, string>> = { 0: '网约车', 1: '步行', 2: '自驾' }
+
+/** The name of a travel mode code as the back end sends it; "" for an unknown code or a value that is no number. */
+export function travelModeName(value: unknown): string {
+  const code = wholeNumber(value)
+  return code !== null && Object.prototype.hasOwnProperty.call(TRAVEL_MODES, code) ? TRAVEL_MODES[code] : ''
+}

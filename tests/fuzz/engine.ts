@@ -9,6 +9,7 @@ import { createMemoryStorage } from '@/platform/storage'
 import type { EndpointPath } from '@/request/endpoints'
 import { configureTestClient, freshWorld, signIn, testWorld, TEST_BASE_URL } from '@/testing/harness'
 import { createSandboxHttp } from '@/testing/sandbox-http'
+import { useUserStore } from '@/stores/user'
 import { corruptStored, mutateReply, REPLY_MUTATIONS, STORED_CORRUPTIONS, WEIGHTED_MUTATIONS, type ReplyMutationKind } from './mutate'
 import { seeded, seedOf, type Random } from './random'
 
@@ -44,6 +45,15 @@ export interface FuzzScreen {
   explore?: (string | ((page: HTMLElement) => void | Promise<void>))[]
   /** Buttons to burst-tap. */
   bursts?: BurstButton[]
+  /** False: no test of corrupted stored values (another screen of the same pages has it). */
+  corruptStorage?: boolean
+  /**
+   * What shows once the screen has its content (e.g. `.order-detail__service`): after a faulty
+   * reply, the same screen with good replies again must bring it back through its own retry.
+   */
+  recovered?: string
+  /** Steps that ask the screen for its content again, after the visible retry buttons are tapped (a tab switch, a refresh). */
+  recover?: FuzzScreen['explore']
 }
 
 export interface CaseResult {
@@ -51,6 +61,8 @@ export interface CaseResult {
   rejections: string[]
   blank: boolean
   spinning: string[]
+  /** After the faulty reply, good replies and the screen's own retry did not bring the content back. */
+  unrecovered: boolean
 }
 
 /** Cases per endpoint: the small run of `npm test` tries each kind of mutation once. */
@@ -58,6 +70,11 @@ const FUZZ_CASES = Number(process.env.FUZZ_CASES ?? REPLY_MUTATIONS.length)
 /** `from:to`: this process runs only those case numbers (`npm run fuzz` spreads a test over several processes). */
 const [SLICE_FROM, SLICE_TO] = (process.env.FUZZ_SLICE ?? `0:${FUZZ_CASES}`).split(':').map(Number)
 const inSlice = (n: number, of: number) => n >= Math.ceil((SLICE_FROM * of) / FUZZ_CASES) && n < Math.ceil((SLICE_TO * of) / FUZZ_CASES)
+/**
+ * The tests that try one thing (the clean visit, the bursts) run in the process of the first
+ * slice only: `npm run fuzz` runs every screen file once per slice, side by side.
+ */
+const FIRST_SLICE = SLICE_FROM === 0
 const FUZZ_REPORT = process.env.FUZZ_REPORT ?? ''
 const SETTLE_STEPS = 10
 const SETTLE_STEP_MS = 2000
@@ -93,15 +110,24 @@ function describeError(error: unknown): string {
   }
 }
 
-/** The app's HTTP layer routed to the sandbox, with every reply of one path replaced by a mutation. */
-function mutatingHttp(path: string | null, mutate: (reply: { status: number; body: string }) => { status: number; body: string; delayMs: number }): HttpService {
+/** Turns the mutated replies of a case back into good ones (to see the screen recover). */
+interface Fault {
+  healed: boolean
+}
+
+/** The app's HTTP layer routed to the sandbox, with every reply of one path replaced by a mutation (until the fault is healed). */
+function mutatingHttp(
+  path: string | null,
+  mutate: (reply: { status: number; body: string }) => { status: number; body: string; delayMs: number },
+  fault: Fault = { healed: false },
+): HttpService {
   const sandbox = createSandboxHttp(testWorld().sent)
   return {
     ...sandbox,
     async post(request) {
       const reply = await sandbox.post(request)
       const called = request.url.startsWith(TEST_BASE_URL) ? request.url.slice(TEST_BASE_URL.length) : request.url
-      if (called !== path) return reply
+      if (called !== path || fault.healed) return reply
       const mutated = mutate(reply)
       if (mutated.delayMs) {
         await new Promise<void>((resolve, reject) => {
@@ -142,7 +168,12 @@ function isBlank(frame: HTMLElement | null): boolean {
 function spinners(): string[] {
   const found: string[] = []
   for (const selector of SPINNERS) {
-    for (const el of document.querySelectorAll(selector)) if (shown(el)) found.push(selector)
+    for (const el of document.querySelectorAll(selector)) {
+      if (!shown(el)) continue
+      found.push(selector)
+      // FUZZ_DEBUG=1 prints where a spinner was left
+      if (process.env.FUZZ_DEBUG) console.log(`spinning: ${el.parentElement?.outerHTML.slice(0, 600)}`)
+    }
   }
   return found
 }
@@ -159,6 +190,22 @@ async function warmPages(): Promise<void> {
   }
 }
 
+interface FakeClock {
+  timers?: Record<string, { interval?: number }>
+}
+
+/**
+ * The timers still to run once (timeouts and animation frames). Repeating ones (a countdown, a
+ * poll) never run out, so they do not keep a screen from counting as settled.
+ */
+function oneShotTimers(): number {
+  const clock = (globalThis.setTimeout as unknown as { clock?: FakeClock }).clock
+  if (!clock?.timers) return vi.getTimerCount()
+  let count = 0
+  for (const timer of Object.values(clock.timers)) if (!timer.interval) count++
+  return count
+}
+
 async function settle(steps = SETTLE_STEPS): Promise<void> {
   const topKey = () => Navigator.state.stack[Navigator.state.stack.length - 1]?.key
   let quiet = 0
@@ -167,11 +214,26 @@ async function settle(steps = SETTLE_STEPS): Promise<void> {
     await warmPages()
     await vi.advanceTimersByTimeAsync(SETTLE_STEP_MS)
     await realTurn()
-    // nothing left to wait for: no timer is set and the pages stayed as they were for a few
+    // nothing left to wait for: no timer is left to run once and the pages stayed as they were for a few
     // turns (a chain of promises, such as the sign-in entry's checks, may still open a page)
-    if (vi.getTimerCount() === 0 && topKey() === before) {
+    if (oneShotTimers() === 0 && topKey() === before) {
       if (++quiet >= 3) break
     } else quiet = 0
+  }
+}
+
+/** The texts of the retry buttons that screens show after a failed load. */
+const RETRY_TEXTS = new Set(['刷新页面', '重新加载', '刷新', '重试', '点击重试'])
+
+/** Taps every retry button the top page shows. */
+async function tapRetries(): Promise<void> {
+  const frame = topFrame()
+  if (!frame) return
+  for (const el of frame.querySelectorAll<HTMLElement>('button, .m-button, [role="button"]')) {
+    if (!shown(el) || !RETRY_TEXTS.has(el.textContent?.trim() ?? '')) continue
+    el.click()
+    await vi.advanceTimersByTimeAsync(600)
+    await realTurn()
   }
 }
 
@@ -267,14 +329,35 @@ function closeApp(world: World | null): void {
   vi.unstubAllGlobals()
 }
 
-/** Runs one case: opens the screen, lets it settle, taps what it explores, and looks at the result. */
-async function runCase(screen: FuzzScreen, options: Parameters<typeof openApp>[1], midCheck = false): Promise<CaseResult> {
+/**
+ * After a faulty reply: good replies again, the screen's retry buttons and recover steps, and
+ * then the content must be back (the screen's `recovered` mark, no blank page, no spinner).
+ * A screen that the fault took away (sign-in after an ended session, a page closed) is not asked.
+ */
+async function recovers(screen: FuzzScreen, fault: Fault, openedKey: number | undefined): Promise<boolean> {
+  const top = () => Navigator.state.stack[Navigator.state.stack.length - 1]?.key
+  if (top() !== openedKey) return true
+  fault.healed = true
+  // an ended session (a refusal with 100 or 103): the user signs in again before the retry
+  if (screen.signedIn && !useUserStore().isLogin()) await signIn()
+  await tapRetries()
+  if (screen.recover?.length) await tapAll(screen.recover)
+  await settle()
+  if (top() !== openedKey) return true
+  const frame = topFrame()
+  return !isBlank(frame) && spinners().length === 0 && (!screen.recovered || frame?.querySelector(screen.recovered) != null)
+}
+
+/** Runs one case: opens the screen, lets it settle, taps what it explores, and looks at the result (and, given a fault, at the recovery). */
+async function runCase(screen: FuzzScreen, options: Parameters<typeof openApp>[1], midCheck = false, fault?: Fault): Promise<CaseResult> {
   probe = { pageErrors: [], rejections: [] }
   let world: World | null = null
   let blank = false
   let spinning: string[] = []
+  let unrecovered = false
   try {
     world = await openApp(screen, options)
+    const openedKey = Navigator.state.stack[Navigator.state.stack.length - 1]?.key
     if (midCheck) {
       await settle(1)
       blank ||= isBlank(topFrame())
@@ -286,18 +369,19 @@ async function runCase(screen: FuzzScreen, options: Parameters<typeof openApp>[1
     }
     blank ||= isBlank(topFrame())
     spinning = spinners()
+    if (fault) unrecovered = !(await recovers(screen, fault, openedKey))
   } catch (error) {
     probe.pageErrors.push(describeError(error))
   } finally {
     closeApp(world)
   }
   await realTurn()
-  const result = { ...probe, blank, spinning }
+  const result = { ...probe, blank, spinning, unrecovered }
   probe = null
   return result
 }
 
-const failed = (r: CaseResult) => r.pageErrors.length > 0 || r.rejections.length > 0 || r.blank || r.spinning.length > 0
+const failed = (r: CaseResult) => r.pageErrors.length > 0 || r.rejections.length > 0 || r.blank || r.spinning.length > 0 || r.unrecovered
 
 interface TableRow {
   endpoint: string
@@ -306,18 +390,22 @@ interface TableRow {
   rejections: number
   blank: number
   spinning: number
+  unrecovered: number
   failures: number
 }
 
-const rows: TableRow[] = []
-function record(endpoint: string, results: CaseResult[]): void {
-  rows.push({
+/** The rows of each screen (a screen file may register several screens). */
+const rows = new Map<string, TableRow[]>()
+function record(screen: string, endpoint: string, results: CaseResult[]): void {
+  if (!rows.has(screen)) rows.set(screen, [])
+  rows.get(screen)!.push({
     endpoint,
     cases: results.length,
     pageErrors: results.filter((r) => r.pageErrors.length).length,
     rejections: results.filter((r) => r.rejections.length).length,
     blank: results.filter((r) => r.blank).length,
     spinning: results.filter((r) => r.spinning.length).length,
+    unrecovered: results.filter((r) => r.unrecovered).length,
     failures: results.filter(failed).length,
   })
 }
@@ -339,15 +427,15 @@ export function fuzzScreen(screen: FuzzScreen): void {
       if (FUZZ_REPORT) {
         mkdirSync(FUZZ_REPORT, { recursive: true })
         // one file per run: `npm run fuzz` runs the tests of a screen in several processes side by side
-        writeFileSync(`${FUZZ_REPORT}/${screen.name}.${process.pid}.json`, JSON.stringify({ screen: screen.name, rows }, null, 2))
+        writeFileSync(`${FUZZ_REPORT}/${screen.name}.${process.pid}.json`, JSON.stringify({ screen: screen.name, rows: rows.get(screen.name) ?? [] }, null, 2))
       }
     })
     window.addEventListener('error', onWindowError)
     process.on('unhandledRejection', onRejection)
 
-    it('opens with the real back end without errors, blank screen or endless spinner', async () => {
+    it.skipIf(!FIRST_SLICE)('opens with the real back end without errors, blank screen or endless spinner', async () => {
       const result = await runCase(screen, {})
-      expect(result).toEqual({ pageErrors: [], rejections: [], blank: false, spinning: [] })
+      expect(result).toEqual({ pageErrors: [], rejections: [], blank: false, spinning: [], unrecovered: false })
     }, LONG)
 
     it.each(screen.endpoints)('survives mutated replies of %s', async (endpoint) => {
@@ -356,10 +444,12 @@ export function fuzzScreen(screen: FuzzScreen): void {
         if (!inSlice(n, FUZZ_CASES)) continue
         const random: Random = seeded(seedOf(`${screen.name}${endpoint}`, n))
         const kind: ReplyMutationKind = n < REPLY_MUTATIONS.length ? REPLY_MUTATIONS[n] : random.pick(WEIGHTED_MUTATIONS)
+        const fault: Fault = { healed: false }
         const result = await runCase(
           screen,
-          { http: () => mutatingHttp(endpoint, (reply) => mutateReply(reply, kind, random)) },
+          { http: () => mutatingHttp(endpoint, (reply) => mutateReply(reply, kind, random), fault) },
           kind === 'slow' || kind === 'timeout',
+          fault,
         )
         results.push({ n, kind, result })
         if (process.env.FUZZ_HEAP && n % 10 === 0) {
@@ -368,11 +458,11 @@ export function fuzzScreen(screen: FuzzScreen): void {
           if (process.env.FUZZ_HEAP === 'snapshot' && n > 0) (await import('node:v8')).writeHeapSnapshot(`.tmp/h8-heap-${n}.heapsnapshot`)
         }
       }
-      record(endpoint, results.map((r) => r.result))
+      record(screen.name, endpoint, results.map((r) => r.result))
       expect(firstFailures(`${screen.name} ${endpoint}`, results)).toEqual([])
     }, LONG)
 
-    it('survives corrupted values of every key it stores', async () => {
+    it.skipIf(screen.corruptStorage === false)('survives corrupted values of every key it stores', async () => {
       // what a clean visit leaves in storage is what a later start reads back
       const baseline = await openAppForBaseline(screen)
       const allKeys = Object.keys(baseline)
@@ -392,11 +482,11 @@ export function fuzzScreen(screen: FuzzScreen): void {
           results.push({ n, kind: `${key}: ${kind}`, result })
         }
       }
-      record(`storage (${allKeys.join(', ')})`, results.map((r) => r.result))
+      record(screen.name, `storage (${allKeys.join(', ')})`, results.map((r) => r.result))
       expect(firstFailures(`${screen.name} storage`, results)).toEqual([])
     }, LONG)
 
-    it.each((screen.bursts ?? []).map((b) => [b.name, b] as const))('five fast taps on %s act once: one page, one call', async (_name, button) => {
+    it.skipIf(!FIRST_SLICE).each((screen.bursts ?? []).map((b) => [b.name, b] as const))('five fast taps on %s act once: one page, one call', async (_name, button) => {
       probe = { pageErrors: [], rejections: [] }
       let world: World | null = null
       try {

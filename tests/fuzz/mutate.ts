@@ -106,6 +106,9 @@ export function otherType(value: unknown, random: Random): unknown {
   return random.pick(others)
 }
 
+/** Codes of a refusal; 100 and 103 are the back end's "session ended". */
+export const REFUSAL_CODES = [500, 400, 1001, -1, 100, 103] as const
+
 const GARBAGE = ['<html><body>502 Bad Gateway</body></html>', '{"code":200,"data":', 'undefined', '\u0000\u0001binary', 'NaN']
 
 /** Mutates one reply of the real back end; the same random source gives the same mutation. */
@@ -168,7 +171,8 @@ export function mutateReply(reply: RawReply, kind: ReplyMutationKind, random: Ra
       out.body = random.pick(['', '<html>error</html>', reply.body])
       break
     case 'refused':
-      out.body = JSON.stringify({ code: random.pick([500, 400, 1001, -1]), errorMsg: random.pick(['服务繁忙，请稍后再试', '', null, 7]), data: random.pick([null, {}, []]) })
+      // 100 and 103 end the session: the client signs the user out and starts sign-in
+      out.body = JSON.stringify({ code: random.pick(REFUSAL_CODES), errorMsg: random.pick(['服务繁忙，请稍后再试', '', null, 7]), data: random.pick([null, {}, []]) })
       break
     case 'slow':
       out.delayMs = 1500 + random.int(3000)

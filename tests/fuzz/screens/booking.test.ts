@@ -1,3 +1,4 @@
+import { EventBus } from '@/app/event-bus'
 import { Navigator, openPage } from '@/app/navigator'
 import { placeSearch } from '@/platform/place-search'
 import { smsNotice } from '@/platform/sms-notice'
@@ -33,6 +34,20 @@ fuzzScreen({
       calls: '/u/o/CreateOrder/Create',
     },
   ],
+})
+
+fuzzScreen({
+  name: 'order sheet with another address',
+  signedIn: true,
+  open: () => {
+    Navigator.switchToTab('home')
+    openPage('talentDetail', { expertId: TALENT, serviceId: serviceId() })
+  },
+  endpoints: ['/u/o/CreateOrder/ChangeAddress'],
+  // the stored keys are those of the order sheet above
+  corruptStorage: false,
+  // another saved address, as the address list hands it over; then the stepper on the new quote
+  explore: [() => EventBus.emit('selectAddress', SAVED), '.m-order__step', '.m-order__help'],
 })
 
 fuzzScreen({
@@ -94,4 +109,43 @@ fuzzScreen({
   endpoints: ['/__sim/places/nearby'],
   explore: ['[data-testid="picker-search"]'],
   bursts: [{ name: 'a nearby place', selector: '[data-testid="picker-place"]', closes: true }],
+})
+
+/** Types into a field as the keyboard does. */
+function type(selector: string, text: string) {
+  const field = document.querySelector<HTMLInputElement>(selector)
+  if (!field) return
+  field.value = text
+  field.dispatchEvent(new Event('input', { bubbles: true }))
+}
+
+/** A place from the place picker, then the door number, the contact and the bound phone (no code needed). */
+function fillNewAddress() {
+  EventBus.emit('selectPoi', {
+    name: SAVED.poiName,
+    province: SAVED.province,
+    city: SAVED.city,
+    district: SAVED.district,
+    address: SAVED.address,
+    location: { longitude: SAVED.longitude, latitude: SAVED.latitude },
+    distance: 120,
+  })
+  type('[data-testid="address-house"]', '二楼')
+  type('[data-testid="address-name"]', '林晓雯')
+  type('[data-testid="address-phone"]', '13800138000')
+}
+
+fuzzScreen({
+  name: 'new address saved',
+  signedIn: true,
+  open: () => {
+    Navigator.switchToTab('user')
+    openPage('addressList')
+    openPage('addAddress', { boundPhone: '13800138000' })
+  },
+  endpoints: ['/u/a/Addresses/Add'],
+  // the stored keys are those of the new address form above
+  corruptStorage: false,
+  explore: [fillNewAddress, '[data-testid="address-save"]'],
+  bursts: [{ name: '保存地址 (a new one)', before: fillNewAddress, selector: '[data-testid="address-save"]', calls: '/u/a/Addresses/Add' }],
 })

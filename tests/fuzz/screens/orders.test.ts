@@ -35,6 +35,8 @@ for (const status of [1, 9, 11, 13, 15]) {
     },
     endpoints: ['/u/o/Query/QueryOrderDetails'],
     explore: ['.order-detail__copy', '.order-detail__talent', '.m-skeleton-network .m-button'],
+    // the service card is the order's content: after a faulty reply, "刷新页面" brings it back
+    recovered: '.order-detail__service',
     bursts:
       status === 9
         ? [{ name: '催单', selector: '.order-detail__button--remind', calls: '/u/o/OperateOrder/SendOrderReminder' }]

@@ -1,3 +1,4 @@
+import { vi } from 'vitest'
 import { Navigator, openPage } from '@/app/navigator'
 import { loading } from '@/platform'
 import { payment, PAYMENT_CANCELLED } from '@/platform/payment'
@@ -61,5 +62,51 @@ for (const [mode, status, endpoint] of [
     },
     endpoints: [endpoint, '/f/Cashiers/GetAvailablePaymentServices'],
     explore: ['.reward-panel__method', '.reward-panel__tile'],
+  })
+}
+
+/** Opens the dialog over the orders tab, as the order cell's 加钟 or 赞赏 does. */
+function openRewardDialog(mode: 0 | 1) {
+  const order = orderIn(mode === 0 ? 11 : 13)
+  openOrderRewardDialog({ mode, orderId: order?.orderId ?? '', recipientName: order?.nickname ?? '', recipientAvatar: order?.avatar ?? '' })
+}
+
+/** Picks a payment method by its name, then a tile: the tile pays (the phone's payment service then cancels). */
+const payWith = (method: string) => () => {
+  chooseMethod(method)
+  document.querySelector<HTMLElement>('.reward-panel__tile')?.click()
+}
+
+/** Chooses a payment method of the open dialog by its name. */
+const chooseMethod = (method: string) => [...document.querySelectorAll<HTMLElement>('.reward-panel__method')].find((b) => b.textContent?.includes(method))?.click()
+
+for (const mode of [0, 1] as const) {
+  const kind = mode === 0 ? 'Renewable' : 'Rewarded'
+  fuzzScreen({
+    name: mode === 0 ? 'extension payment' : 'tip payment',
+    signedIn: true,
+    prepare: cancellingPayment,
+    open: () => Navigator.switchToTab('order'),
+    endpoints: [
+      ...(mode === 0 ? (['/f/Cashiers/RenewablePrepaidAmount'] as const) : []),
+      `/f/Cashiers/AppAlipay${kind}ActualPayment`,
+      `/f/Cashiers/AppWxpay${kind}ActualPayment`,
+    ],
+    // the stored keys are those of the dialog screens above
+    corruptStorage: false,
+    // once the tab is there: the dialog, a tile paid with 支付宝; the dialog again, a tile paid with 微信支付
+    explore: [() => openRewardDialog(mode), payWith('支付宝'), () => openRewardDialog(mode), payWith('微信')],
+    bursts: [
+      {
+        name: mode === 0 ? '加钟 with 支付宝' : '赞赏 with 支付宝',
+        before: async () => {
+          openRewardDialog(mode)
+          await vi.advanceTimersByTimeAsync(600)
+          chooseMethod('支付宝')
+        },
+        selector: '.reward-panel__tile',
+        calls: `/f/Cashiers/AppAlipay${kind}ActualPayment`,
+      },
+    ],
   })
 }

@@ -2,6 +2,7 @@ import { Navigator, openPage } from '@/app/navigator'
 import { appCache } from '@/platform/cache'
 import { share } from '@/platform/share'
 import { smsNotice } from '@/platform/sms-notice'
+import { lastClosureCode, findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { fuzzScreen } from '../engine'
 
 // the customer-service chat opens at once, without the simulated screen
@@ -126,4 +127,43 @@ fuzzScreen({
   endpoints: [],
   explore: [],
   bursts: [{ name: 'the record number', selector: '.about-page__record', opens: 'pages/web/view' }],
+})
+
+/** A touch on a key of the number keyboard (its keys answer touches, not clicks). */
+function touchKey(key: HTMLElement) {
+  for (const type of ['touchstart', 'touchend']) {
+    const event = new Event(type, { bubbles: true, cancelable: true })
+    Object.assign(event, { touches: [{ clientX: 0, clientY: 0 }], changedTouches: [{ clientX: 0, clientY: 0 }] })
+    key.dispatchEvent(event)
+  }
+}
+
+/** Asks for a closure code (a good reply: the mutated call is the closure itself) and types it on the number keyboard. */
+async function typeClosureCode() {
+  document.querySelector<HTMLElement>('.m-code-button')?.click()
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  const code = lastClosureCode(findUserByPhone(SEEDED_PHONE)!.id)?.code ?? '000000'
+  document.querySelector<HTMLElement>('.security-verify__phone')?.click()
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+  const keys = [...document.querySelectorAll<HTMLElement>('.van-number-keyboard .van-key')]
+  for (const digit of code) {
+    const key = keys.find((k) => k.textContent?.trim() === digit)
+    if (key) touchKey(key)
+  }
+  for (let i = 0; i < 5; i++) await Promise.resolve()
+}
+
+fuzzScreen({
+  name: 'closure confirmation',
+  signedIn: true,
+  prepare: () => smsNotice.set({ codeSent: () => {} }),
+  open: () => {
+    Navigator.switchToTab('user')
+    openPage('securityVerification', { reason: '不想用了', phone: '13800138000' })
+  },
+  endpoints: ['/u/a/Account/Unregister'],
+  // the stored keys are those of the closure verification above
+  corruptStorage: false,
+  explore: [typeClosureCode, '.security-verify__confirm .m-button'],
+  bursts: [{ name: '确认注销', before: typeClosureCode, selector: '.security-verify__confirm .m-button', calls: '/u/a/Account/Unregister' }],
 })

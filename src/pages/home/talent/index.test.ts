@@ -154,6 +154,21 @@ describe('talent call', () => {
 describe('ordering', () => {
   const first = withReviews.services[0]
 
+  it.each([
+    ['nested 3,000 deep', JSON.parse('['.repeat(3000) + '"底"' + ']'.repeat(3000)) as unknown],
+    ['a record with its own toString', { toString: 'x', valueOf: {} }],
+  ])('hands the sheet texts and numbers when the members of a service are %s', async (_name, odd) => {
+    answer(SINGLE, (data) => {
+      const talent = data.userTalent as { services: Record<string, unknown>[] }
+      Object.assign(talent.services[0], { name: odd, poster: odd, price: odd, minimumPurchaseQuantity: odd, maximumPurchaseQuantity: odd })
+      return data
+    })
+    await signIn()
+    const page = openPage(withReviews.talentId, first.serviceId)
+    await page.load()
+    expect(page.state.orderService).toMatchObject({ serviceId: first.serviceId, name: '', poster: '', price: null, minimumPurchaseQuantity: null, maximumPurchaseQuantity: null })
+  })
+
   it('opens the sheet for the service of the query once the talent is there', async () => {
     await signIn()
     const page = openPage(withReviews.talentId, first.serviceId)

@@ -97,9 +97,27 @@ export interface TalentView {
   booking: ReturnType<typeof bookingState>
 }
 
+/** A number member as sent, or null when it is none (a record, a list, a word). */
+const numberOrNull = (value: unknown): number | null => {
+  const n = asNumber(value, NaN)
+  return Number.isFinite(n) ? n : null
+}
+
+/** One offer of the talent, its members as the page and the order sheet read them (texts and numbers, never raw values). */
 function readService(value: unknown): TalentService | null {
   if (!isRecord(value) || asText(value.serviceId) === '') return null
-  return { ...(value as unknown as TalentService), serviceId: asText(value.serviceId), serviceItemId: asText(value.serviceItemId) }
+  return {
+    ...(value as unknown as TalentService),
+    serviceId: asText(value.serviceId),
+    serviceItemId: asText(value.serviceItemId),
+    name: asText(value.name),
+    poster: asText(value.poster),
+    price: numberOrNull(value.price),
+    meteringUnit: numberOrNull(value.meteringUnit),
+    totalOrders: numberOrNull(value.totalOrders),
+    minimumPurchaseQuantity: numberOrNull(value.minimumPurchaseQuantity),
+    maximumPurchaseQuantity: numberOrNull(value.maximumPurchaseQuantity),
+  }
 }
 
 /** The reply of the talent call as the page keeps it; null when it holds no talent. */

@@ -3,9 +3,11 @@ import { nextTick } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { Navigator, openPage, switchToTab } from '@/app/navigator'
 import type { OrderDetail } from '@/request/api/orders'
+import { http } from '@/platform'
 import { clipboard } from '@/platform/clipboard'
 import { haptics } from '@/platform/haptics'
 import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
+import { createSandboxHttp } from '@/testing/sandbox-http'
 import { addTip, listOrders, patchOrder } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { acceptOrderDetail, cancellationBlock, extensionEndText, refundBlock, useOrderDetailPage } from './detail'
@@ -141,6 +143,57 @@ describe('the order detail page', () => {
   })
 })
 
+/** A list nested `levels` deep, written out as JSON text (building it as a value first would not stringify). */
+const deepJson = (levels: number) => '['.repeat(levels) + '"底"' + ']'.repeat(levels)
+/** A record whose toString and valueOf are no functions: a plain String(value) or Number(value) throws. */
+const OWN_TO_STRING = '{"toString":"x","valueOf":{}}'
+
+/** The sandbox, with the members of the order detail reply replaced by raw JSON texts. */
+function oddDetailReplies(members: Record<string, string>) {
+  const sandbox = createSandboxHttp(testWorld().sent)
+  http.set({
+    ...sandbox,
+    async post(request) {
+      const reply = await sandbox.post(request)
+      if (!request.url.endsWith('/u/o/Query/QueryOrderDetails')) return reply
+      const envelope = JSON.parse(reply.body) as { data: Record<string, unknown> }
+      for (const name of Object.keys(members)) envelope.data[name] = `@@${name}@@`
+      let body = JSON.stringify(envelope)
+      for (const [name, text] of Object.entries(members)) body = body.replace(`"@@${name}@@"`, text)
+      return { status: reply.status, body }
+    },
+  })
+}
+
+describe('the order detail page with odd members', () => {
+  it.each([
+    ['travelMode nested 5,000 deep', 13, { travelMode: deepJson(5000) }],
+    ['travelMode with its own toString', 9, { travelMode: OWN_TO_STRING }],
+    ['closeTime nested 5,000 deep', 1, { closeTime: deepJson(5000) }],
+    ['closeTime with its own toString', 1, { closeTime: OWN_TO_STRING }],
+    ['a star rating with its own toString and a platform named "constructor"', 13, { serviceReviewData: `{"starRating":${OWN_TO_STRING}}`, platform: '"constructor"' }],
+    ['no order number (the one asked for stays)', 9, { orderId: 'null' }],
+  ])('draws its content with defaults for %s', async (_name, status, members) => {
+    await signIn()
+    const errors: unknown[] = []
+    const orderId = seeded(status)
+    oddDetailReplies(members)
+    const { wrapper, rowValue } = await openDetail(orderId)
+    errors.push(...testWorld().toasts)
+    expect(wrapper.find('.order-detail__status-name').exists()).toBe(true)
+    expect(wrapper.find('.order-detail__ids .order-detail__id').text()).toBe(orderId)
+    expect(rowValue('服务项目')).not.toBe('')
+    if ('travelMode' in members) expect(rowValue('达人出行方式')).toBe('')
+    if ('platform' in members) expect(rowValue('支付方式')).toBe('--')
+    if ('closeTime' in members) {
+      // no time left to count: the header keeps its "00分00秒" and no timer runs
+      expect(wrapper.find('.order-detail__sentence').text()).toBe('支付时间剩余00分00秒')
+      expect(wrapper.find('.order-detail__timer').exists()).toBe(false)
+    }
+    expect(errors).toEqual([])
+  })
+})
+
 describe('the detail blocks', () => {
   const base = { orderId: 'SO1', serviceOrderCanceledData: { cancelReason: '有事', refundStatus: '退款成功' }, payRefundData: { actualRefundAmount: 90 } }
   it.each([
@@ -164,6 +217,14 @@ describe('the detail blocks', () => {
     expect(order.renewableDatas).toEqual([])
     expect(order.rewardedDatas).toEqual([{ rewardedAmount: 5 }])
     expect(order.serviceReviewData).toBeUndefined()
+  })
+
+  it.each([
+    ['missing', undefined, 'SO9'],
+    ['a record', { id: 1 }, 'SO9'],
+    ['its own', 'SO1', 'SO1'],
+  ])('keeps the order number asked for when the reply\'s is %s', (_name, orderId, kept) => {
+    expect(acceptOrderDetail({ orderId, status: 9 }, 'SO9')?.orderId).toBe(kept)
   })
 
   it.each([

@@ -10,7 +10,7 @@ import '@/request/api/orders'
 import type { OrderCanceledData, OrderDetail, OrderRefundData, OrderRenewable, OrderReviewData, OrderRewarded } from '@/request/api/orders'
 import { followOrderPushes } from '@/stores/order-push'
 import { usePreferenceStore } from '@/stores/preference'
-import { asList, asText, isRecord } from '@/util/data'
+import { asList, asNumber, asText, isRecord, ownEntry } from '@/util/data'
 import { openDocument } from '@/util/document'
 import { runOrderAction } from '@/util/handle/order'
 import {
@@ -21,14 +21,13 @@ import {
   orderStatusHeader,
   orderStatusText,
   statusCode,
+  travelModeName,
   type OrderAction,
 } from '@/util/order-status'
 import { safeDecode } from '@/util/text'
-import { TRAVEL_MODES } from '@/util/order-status'
 
 export const COPIED_TOAST = '订单编号已复制'
 
-/** Names of the talent's ways of travel. */
 /** Names of the payment platforms of "支付方式". */
 export const PAYMENT_PLATFORMS: Record<string, string> = { 1: '微信支付', 2: '支付宝支付', wxpay: '微信支付', alipay: '支付宝支付' }
 
@@ -37,12 +36,12 @@ const money = (value: unknown) => `¥${asText(value) || '0'}`
 /**
  * The order as the page keeps it: blocks that do not belong to its status dropped (a refund
  * only for codes 14 and 15, a cancellation by the talent only for 4, 5 and 6), and members that
- * are not what they should be left out.
+ * are not what they should be left out. A reply without its order number keeps the one asked for.
  */
-export function acceptOrderDetail(value: unknown): OrderDetail | null {
+export function acceptOrderDetail(value: unknown, askedFor = ''): OrderDetail | null {
   if (!isRecord(value)) return null
   const order = { ...(value as Partial<OrderDetail>) } as OrderDetail
-  order.orderId = asText(value.orderId)
+  order.orderId = asText(value.orderId) || askedFor
   const code = statusCode(value.status)
   order.status = code
   if (!isRecord(value.payRefundData) || (code !== 14 && code !== 15)) delete order.payRefundData
@@ -116,7 +115,7 @@ export interface ReviewBlock {
 
 export function reviewBlock(review: OrderReviewData): ReviewBlock {
   return {
-    score: Number(review.starRating) || 0,
+    score: asNumber(review.starRating, 0),
     comment: asText(review.reviewComment),
     pictures: asList(review.ratingImage).filter((p): p is string => typeof p === 'string' && p !== ''),
     date: typeof review.ratingDate === 'number' ? review.ratingDate : asText(review.ratingDate),
@@ -144,7 +143,7 @@ export function useOrderDetailPage() {
     state.loading = true
     try {
       const reply = await api.post('/u/o/Query/QueryOrderDetails', { orderId: state.orderId })
-      const order = acceptOrderDetail(reply)
+      const order = acceptOrderDetail(reply, state.orderId)
       if (order) state.order = order
     } catch {
       // the client has shown the back end's message; the page keeps what it showed
@@ -201,7 +200,7 @@ export function useOrderDetailPage() {
   const order = computed(() => state.order)
   const header = computed(() => (state.order ? orderStatusHeader(state.order) : null))
   const hasCountdown = computed(() => statusCode(state.order?.status) === 1)
-  const closeTime = computed(() => Number(state.order?.closeTime) || 0)
+  const closeTime = computed(() => asNumber(state.order?.closeTime, 0))
   // with no time left the timer would count upwards; the header then reads 00分00秒 until a reload
   const countdownRuns = computed(() => hasCountdown.value && closeTime.value > 0)
   const steps = computed(() => (state.order ? orderProgressSteps(state.order) : []))
@@ -241,13 +240,13 @@ export function useOrderDetailPage() {
       contactName: asText(o.contactName),
       contactPhone: asText(o.contactPhone),
       distance: asText(o.distance),
-      travelMode: TRAVEL_MODES[Number(o.travelMode)] ?? '',
+      travelMode: travelModeName(o.travelMode),
       fares: money(o.fares),
       remark: asText(o.userRemark) || '--',
       total: money(o.serviceOrderTotal),
       createdAt: formatOrderTime(o.createdAt),
       orderId: asText(o.orderId),
-      platform: PAYMENT_PLATFORMS[asText(o.platform)] ?? '--',
+      platform: ownEntry(PAYMENT_PLATFORMS, asText(o.platform)) ?? '--',
       paymentAt: formatOrderTime(o.paymentAt),
     }
   })
