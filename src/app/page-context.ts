@@ -1,8 +1,8 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import type { RouteName } from './pages'
-import { parseRouteQuery, type RouteQuery } from './route-queries'
+import { parseRouteQuery, type PageQuery, type RouteQuery } from './route-queries'
 
-export type PageQuery = Record<string, string>
+export type { PageQuery } from './route-queries'
 
 export interface PageHooks {
   onLoad?: (query: PageQuery) => void

@@ -8,10 +8,12 @@
  * this module reads back).
  */
 import type { RouteName } from './pages'
-import type { PageQuery } from './page-context'
 import type { ComplaintSubject } from './events'
 import type { CancelRequest } from '@/request/api/aftercare'
 import { readServiceAddress } from '@/request/api/address'
+
+/** A page's query as the page host keeps it: every value as text. */
+export type PageQuery = Record<string, string>
 
 /** One field of a query: what callers pass, what the page receives, and whether it is required. */
 export interface QueryField<In, Out, Required extends boolean> {

@@ -1,14 +1,7 @@
 import { defineService } from './registry'
 import { mountSim } from './sim/mount'
-
-/** "dialled": the phone's dialler took the number; "cancelled": the user backed out of it there. */
-export type DialOutcome = 'dialled' | 'cancelled' | 'failed'
-
-/** The phone's dialler. */
-export interface DialerService {
-  /** Hands a number to the phone's dialler, which asks the user before it calls. */
-  dial(number: string): Promise<DialOutcome>
-}
+import type { DialOutcome, DialerService } from './contracts/dialer'
+export type { DialOutcome, DialerService } from './contracts/dialer'
 
 const NUMBER_RULE = /^\+?[0-9]{2,20}$/
 

@@ -1,29 +1,8 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
 import { defineService, loadOnce } from './registry'
+import type { EmptyOptions, PushCallbackResult, PushDeviceIdResult, PushPlugin } from './contracts/push'
+export type { PushCallbackResult, PushDeviceIdResult, PushPlugin } from './contracts/push'
 
-/** What the push module reports to `registerPush`: the registration result, then every message. */
-export interface PushCallbackResult {
-  event: string
-  /** For "registerPush": "success" or another value. */
-  code?: string
-  msg?: string
-  /** For messages: the payload. */
-  data?: unknown
-}
-
-export interface PushDeviceIdResult {
-  code: string
-  data?: { deviceId?: string }
-}
-
-type EmptyOptions = Record<string, never>
-
-/** The push module `Aliyun-Push` of the native shell, as far as the app uses it. */
-export interface PushPlugin {
-  registerLog(options: EmptyOptions, callback: (line: string) => void): Promise<string>
-  registerPush(options: EmptyOptions, callback: (result: PushCallbackResult) => void): Promise<string>
-  getDeviceId(): Promise<PushDeviceIdResult>
-}
 
 /** The web form outside the sandbox: there is no push service in a browser. */
 export class PushUnavailableWeb extends WebPlugin implements PushPlugin {

@@ -2,28 +2,8 @@ import { Capacitor } from '@capacitor/core'
 import { clipboard } from './clipboard'
 import { defineService } from './registry'
 import { mountSim } from './sim/mount'
-
-/** What is shared: a title, the text, a link, and a picture to go with it where the sheet takes one. */
-export interface ShareContent {
-  title: string
-  text: string
-  url?: string
-  /** Address of a picture (the talent's). */
-  imageUrl?: string
-}
-
-/**
- * "shared": handed to an app of the user's choice; "copied": there was no share sheet, the text is
- * on the clipboard; "cancelled": the user closed the sheet; "failed": nothing was handed over.
- */
-export type ShareOutcome = 'shared' | 'copied' | 'cancelled' | 'failed'
-
-/** The system share sheet, and a text message to one number. */
-export interface ShareSheetService {
-  share(content: ShareContent): Promise<ShareOutcome>
-  /** Opens the phone's messages app with the text addressed to the number. */
-  sendText(phone: string, text: string): Promise<ShareOutcome>
-}
+import type { ShareContent, ShareOutcome, ShareSheetService } from './contracts/share-sheet'
+export type { ShareContent, ShareOutcome, ShareSheetService } from './contracts/share-sheet'
 
 /** The text with its link, as one message (what the clipboard and a text message get). */
 export function messageOf(content: Pick<ShareContent, 'text' | 'url'>): string {

@@ -1,22 +1,10 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
 import { defineService, loadOnce } from './registry'
 import { simWechatInstalled } from './sim/wechat-installed'
+import type { WechatAuthAnswer, WechatPlugin } from './contracts/wechat'
+export type { WechatAuthAnswer, WechatPlugin } from './contracts/wechat'
 
-/** WeChat's answer: `errCode` 0 with an authorisation code, -2 when the user cancelled, other codes on failure. */
-export interface WechatAuthAnswer {
-  errCode: number
-  code?: string
-  errStr?: string
-}
-
-export interface WechatPlugin {
-  isInstalled(): Promise<{ installed: boolean }>
-  /** Authorisation only: a code for the back end, no profile. */
-  authorize(options: { appId: string; scope: string; state: string }): Promise<WechatAuthAnswer>
-}
-
-/** WeChat's code for an authorisation the user denied. */
-export const WECHAT_AUTH_DENIED = -4
+export { WECHAT_AUTH_DENIED } from './contracts/wechat'
 
 /**
  * Whether the simulated phone has WeChat (the sandbox control, as last read); false outside the

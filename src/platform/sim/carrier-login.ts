@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core'
 import { settings } from '@/app/settings'
-import type { CarrierAnswer, CarrierAuthResult, CarrierLayout, CarrierRegistration, CustomViewEvent, YdLoginPlugin } from '../carrier-login'
+import type { CarrierAnswer, CarrierAuthResult, CarrierLayout, CarrierRegistration, CustomViewEvent, YdLoginPlugin } from '../contracts/carrier-login'
 import { mountSim, simGet } from './mount'
 
 interface SimCarrierState {

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core'
-import type { AppInstallerPlugin, DownloadResult } from '../installer'
+import type { AppInstallerPlugin, DownloadResult } from '../contracts/installer'
 
 /** The installer of the sandbox build: the package is fetched from the sandbox and the installation simulated. */
 export class AppInstallerSimulation extends WebPlugin implements AppInstallerPlugin {

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core'
 import { settings } from '@/app/settings'
-import type { PaymentFailure, PaymentPlugin, PaymentRequest, PaymentSuccess } from '../payment'
+import type { PaymentFailure, PaymentPlugin, PaymentRequest, PaymentSuccess } from '../contracts/payment'
 import { PAYMENT_CANCELLED } from '../payment-codes'
 import { ticketOf } from './ticket'
 import type { SimPaymentTicket } from './calls'

@@ -1,6 +1,6 @@
 import { settings } from '@/app/settings'
 import { http } from '../index'
-import type { KeywordOptions, MapPlacePage, NearbyOptions, PlaceSearchPlugin } from '../place-search'
+import type { KeywordOptions, MapPlacePage, NearbyOptions, PlaceSearchPlugin } from '../contracts/place-search'
 
 /** Asks the sandbox's stand-in for the map search; a failed answer is a failed search. */
 async function ask(path: 'nearby' | 'search', fields: Record<string, string | number>): Promise<MapPlacePage> {

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core'
 import { storage } from '../index'
-import type { PushCallbackResult, PushDeviceIdResult, PushPlugin } from '../push'
+import type { PushCallbackResult, PushDeviceIdResult, PushPlugin } from '../contracts/push'
 import { simCall } from './client'
 
 type EmptyOptions = Record<string, never>

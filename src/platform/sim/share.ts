@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core'
-import type { CustomerServiceChat, ShareServiceInfo, SharePlugin } from '../share'
-import { wechatInstalledInSandbox } from '../wechat'
+import type { CustomerServiceChat, ShareServiceInfo, SharePlugin } from '../contracts/share'
+import { simWechatInstalled } from './wechat-installed'
 import { mountSim } from './mount'
 
 /**
@@ -9,7 +9,7 @@ import { mountSim } from './mount'
  */
 export class ShareSimulation extends WebPlugin implements SharePlugin {
   async getServices(): Promise<{ services: ShareServiceInfo[] }> {
-    return { services: wechatInstalledInSandbox() ? [{ id: 'weixin', description: '微信' }] : [] }
+    return { services: simWechatInstalled() ? [{ id: 'weixin', description: '微信' }] : [] }
   }
 
   async openCustomerServiceChat(options: CustomerServiceChat): Promise<void> {

@@ -1,5 +1,5 @@
 import { settings } from '@/app/settings'
-import type { SmsNoticeService } from '../sms-notice'
+import type { SmsNoticeService } from '../contracts/sms-notice'
 import { mountSim, simGet } from './mount'
 
 const NOTICE_MS = 10_000

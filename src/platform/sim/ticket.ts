@@ -1,4 +1,4 @@
-import type { PaymentProvider } from '../payment'
+import type { PaymentProvider } from '../contracts/payment'
 
 /** The sandbox's ticket of a payment, read back from the order information it issued. */
 export function ticketOf(provider: PaymentProvider, orderInfo: string): string {

@@ -1,11 +1,10 @@
 import { WebPlugin } from '@capacitor/core'
 import { settings } from '@/app/settings'
-import type { WechatAuthAnswer, WechatPlugin } from '../wechat'
+import { WECHAT_AUTH_DENIED, type WechatAuthAnswer, type WechatPlugin } from '../contracts/wechat'
 import { mountSim, simGet } from './mount'
 import { refreshSandboxInstalled } from './wechat-installed'
 
 /** WeChat's code for a denied authorisation (the type keeps it equal to the app's constant). */
-const WECHAT_AUTH_DENIED: (typeof import('../wechat'))['WECHAT_AUTH_DENIED'] = -4
 
 /**
  * WeChat in the sandbox build: a simulated authorisation screen with the outcomes the app must
