@@ -83,10 +83,14 @@ export default defineConfig(({ command, mode, isPreview }) => {
         output: {
           codeSplitting: {
             groups: [
-              // what the start page and the home tab draw, with what they need, in one file
-              // instead of some thirty small ones; of the filter dialog only its opener, the
-              // dialog itself is fetched once the first talents have come
-              { name: 'first-screen', test: /[\\/]src[\\/]pages[\\/](start|tab[\\/]home)[\\/](?!components[\\/]talent-filter-dialog[\\/](?!filter-dialog\.ts))/ },
+              // what the start page and the home tab draw (with the talent list they share with
+              // the talent select page), with what they need, in one file instead of some thirty
+              // small ones; of the filter dialog only its opener, the dialog itself is fetched once
+              // the first talents have come
+              {
+                name: 'first-screen',
+                test: /[\\/]src[\\/](pages[\\/](start|tab[\\/]home)[\\/](?!components[\\/]talent-filter-dialog[\\/])|features[\\/]talent-list[\\/](?!filter-dialog[\\/](?!filter-dialog\.ts)))/,
+              },
             ],
           },
         },

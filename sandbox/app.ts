@@ -8,7 +8,7 @@ import { simHandlers } from './routes/app'
 import { PANEL_HTML } from './panel'
 import { createUser, expireToken, findUserByPhone, getUser, issueToken, resolveToken } from './users'
 import { allOrders, moveOrder, NEXT_STATUSES, type SandboxOrder } from './data/orders'
-import { ORDER_STATUSES } from '../src/util/order-status'
+import { ORDER_STATUSES } from '../src/features/order/order-status'
 import { chinaDate } from './china-time'
 
 function json(status: number, value: unknown): SandboxReply {

@@ -9,7 +9,7 @@
 import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import type { OrderDetail, OrderQueryStatus, OrderSummary } from '../../src/request/api/orders'
-import { ORDER_STATUSES, type OrderTimeField } from '../../src/util/order-status'
+import { ORDER_STATUSES, type OrderTimeField } from '../../src/features/order/order-status'
 import { ApiError, onReset } from '../core'
 import { defineControl } from '../controls'
 import { findUserByPhone, SEEDED_PHONE } from '../users'

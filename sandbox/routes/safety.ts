@@ -1,6 +1,6 @@
 import '../../src/request/api/safety'
 import type { GeoPoint } from '../../src/request/api/safety'
-import { ORDER_STATUSES } from '../../src/util/order-status'
+import { ORDER_STATUSES } from '../../src/features/order/order-status'
 import { ApiError, defineHandlers, reply, type GetRoute } from '../core'
 import { getOrder, listOrders, type SandboxOrder } from '../data/orders'
 import { contactsOf, deleteContact, routePushesBy, saveContact, shareCodeFor, sharedOrderOf, talentPosition } from '../data/safety'

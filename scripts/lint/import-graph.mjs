@@ -1,20 +1,19 @@
 // The import graph of the app's source, for the check that no import circle remains. Type-only
-// imports are left out: they are erased when the code is built and cannot form a circle at run time.
+// imports count too: they vanish from the build, but a reader still meets the two files tied.
 import fs from 'node:fs'
 import path from 'node:path'
 import { resolveSpecifier } from './layers.mjs'
 
-const IMPORT = /(?:^|[\s;])(?:import|export)\s+(type\s+)?(?:[^'"`;]*?\sfrom\s+)?['"]([^'"]+)['"]|(?<!typeof\s*)import\(\s*['"]([^'"]+)['"]\s*\)/g
+const IMPORT = /(?:^|[\s;])(?:import|export)\s+(?:type\s+)?(?:[^'"`;]*?\sfrom\s+)?['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g
 
-/** The files that `file` (a path from the repository root) imports at run time. */
-export function runtimeImports(file, text, exists) {
+/** The files that `file` (a path from the repository root) imports, type-only imports included. */
+export function fileImports(file, text, exists) {
   const found = []
   for (const m of text.matchAll(IMPORT)) {
-    if (m[1]) continue
-    const target = resolveSpecifier(file, m[2] ?? m[3])
+    const target = resolveSpecifier(file, m[1] ?? m[2])
     if (!target) continue
     const hit = [target, `${target}.ts`, `${target}/index.ts`].find(exists)
-    if (hit) found.push(hit)
+    if (hit && !found.includes(hit)) found.push(hit)
   }
   return found
 }
@@ -53,10 +52,10 @@ export function importCircles(graph) {
   return circles
 }
 
-/** The run-time import graph of the files below `dir`. */
+/** The import graph of the files below `dir`. */
 export function importGraph(root, dir = 'src') {
   const files = sourceFiles(root, dir)
   const known = new Set(files)
   const exists = (f) => known.has(f)
-  return new Map(files.map((f) => [f, runtimeImports(f, fs.readFileSync(path.join(root, f), 'utf8'), exists)]))
+  return new Map(files.map((f) => [f, fileImports(f, fs.readFileSync(path.join(root, f), 'utf8'), exists)]))
 }

@@ -1,32 +1,18 @@
-// The app's layers and the one rule between them: imports go down, never up.
+// The app's layers are its folders, and imports go down them, never up:
 //
-//   pages → components → stores, util → request → platform → settings (src/app/settings.ts)
+//   shell → pages → features → components → util → stores → app → request → platform → lib → settings
 //
-// app/ (page host, shell, launch) sits beside pages and may import every layer; the layers below
-// it use only the app modules named in APP_MODULES_BELOW. platform/sim/ (the sandbox's
+// shell/ (and main.ts) boots the app and draws its frame; app/ is the frame the layers above use
+// (page list, navigator, page context, route queries, events); platform/sim/ (the sandbox's
 // simulations of the vendor services) belongs to platform and is the one part of the app that
-// reaches sandbox/. Tests, test doubles and the dev harness pages reach everything.
+// reaches sandbox/. Beside the layers, one rule between pages: a page never imports another
+// page's folder; what two pages share moves down into a feature folder or a component. Tests, test
+// doubles and the dev harness pages reach everything they need.
+import fs from 'node:fs'
 import path from 'node:path'
 
-/** The app modules that pages, components, stores and util may import (assets: picture paths, imports nothing). */
-export const APP_MODULES_BELOW = ['navigator', 'page-context', 'route-queries', 'event-bus', 'events', 'shell', 'settings', 'pages', 'assets']
-
-const BELOW_PAGES = ['components', 'stores', 'util', 'request', 'platform', 'settings']
-
-/** For each layer, the layers its files may import (a layer always reaches itself). */
-export const ALLOWED = {
-  settings: [],
-  platform: ['settings'],
-  sim: ['platform', 'settings', 'sandbox'],
-  request: ['platform', 'settings'],
-  stores: ['util', 'request', 'platform', 'settings', 'app-below'],
-  util: ['stores', 'request', 'platform', 'settings', 'app-below'],
-  components: ['stores', 'util', 'request', 'platform', 'settings', 'app-below'],
-  pages: [...BELOW_PAGES, 'app-below'],
-  app: ['pages', ...BELOW_PAGES, 'app-below'],
-  // the app modules used from below import only each other and the layers that never import them
-  'app-below': ['request', 'platform', 'settings'],
-}
+/** The layers from the top down; a file may import its own layer and the layers below it. */
+export const LAYERS = ['shell', 'pages', 'features', 'components', 'util', 'stores', 'app', 'request', 'platform', 'lib', 'settings']
 
 // test doubles beside a page live in its folder's testing.ts
 const TEST_FILE = /(^|\/)(src\/testing\/|tests\/)|\.test\.ts$|\.spec\.ts$|^src\/pages\/(.+\/)?testing\.ts$/
@@ -37,31 +23,89 @@ export function layerOf(file) {
   if (TEST_FILE.test(f)) return null
   if (f.startsWith('sandbox/')) return 'sandbox'
   if (!f.startsWith('src/')) return null
-  if (/^src\/app\/settings(\.ts)?$/.test(f)) return 'settings'
-  if (/^src\/app\/[^/]+$/.test(f)) {
-    const name = f.slice('src/app/'.length).replace(/\.(ts|vue|css)$/, '')
-    return APP_MODULES_BELOW.includes(name) ? 'app-below' : 'app'
-  }
   // the sandbox-only dev harness pages (widget gallery, media test) stand in for the whole app
-  if (f.startsWith('src/pages/dev/')) return 'app'
-  if (f === 'src/main.ts' || f.startsWith('src/app/')) return 'app'
+  if (f === 'src/main.ts' || f.startsWith('src/pages/dev/')) return 'shell'
   const top = f.split('/')[1]
-  if (top === 'platform') return f.startsWith('src/platform/sim/') ? 'sim' : 'platform'
-  if (['request', 'stores', 'util', 'components', 'pages'].includes(top)) return top
-  return null
+  if (f.startsWith('src/platform/sim/')) return 'sim'
+  return LAYERS.includes(top) ? top : null
 }
 
 /** The file an import specifier names, from the repository root; null for a package. */
 export function resolveSpecifier(fromFile, specifier) {
   const from = fromFile.split(path.sep).join('/')
-  if (specifier.startsWith('@/')) return 'src/' + specifier.slice(2)
+  if (specifier === '@' || specifier.startsWith('@/')) return 'src' + specifier.slice(1)
   if (specifier === '@sandbox' || specifier.startsWith('@sandbox/')) return 'sandbox' + specifier.slice('@sandbox'.length)
   if (specifier.startsWith('./') || specifier.startsWith('../')) return path.posix.normalize(path.posix.join(path.posix.dirname(from), specifier))
   return null
 }
 
+const rank = (layer) => LAYERS.indexOf(layer === 'sim' ? 'platform' : layer)
+
+/**
+ * The folders of the pages of the page list (src/app/pages.ts), deepest first, each ending in "/".
+ * A page whose file sits right in an area folder (pages/home/city) has no folder of its own: its
+ * files are its place ("src/pages/home/city.").
+ */
+let pageFolders = null
+export function pageFoldersOf(pagesSource) {
+  const folders = new Set()
+  for (const m of pagesSource.matchAll(/path:\s*'(pages\/[^']+)'/g)) {
+    const dir = path.posix.dirname(m[1])
+    folders.add(dir.split('/').length <= 2 ? `src/${m[1]}.` : `src/${dir}/`)
+  }
+  return [...folders].sort((a, b) => b.length - a.length)
+}
+function knownPageFolders() {
+  if (!pageFolders) {
+    try {
+      pageFolders = pageFoldersOf(fs.readFileSync(path.resolve('src/app/pages.ts'), 'utf8'))
+    } catch {
+      pageFolders = []
+    }
+  }
+  return pageFolders
+}
+
+/** The place of the page a file of pages/ belongs to (the deepest page folder that holds it), or null. */
+export function pageFolderOf(file, folders = knownPageFolders()) {
+  // an import names a file without its extension
+  const named = /\.(ts|vue)$/.test(file) ? file : `${file}.`
+  return folders.find((folder) => named.startsWith(folder)) ?? null
+}
+
+const areaOf = (file) => file.split('/').slice(0, 3).join('/')
+
+/**
+ * Why a file of pages/ may not import another: the folder of a page that neither is its own nor
+ * holds it (a page's folder may hold the folders of pages of its own, as the album holds the
+ * cropper), or a piece that another area's pages share.
+ */
+function pageViolation(from, target, specifier, folders) {
+  const own = pageFolderOf(from, folders)
+  const theirs = pageFolderOf(target, folders)
+  if (theirs === null) {
+    // a piece that the pages of one area share (pages/login/components, pages/login/shared.ts)
+    return areaOf(target) === areaOf(from) ? null : `a page uses only its own area's shared pieces (${specifier}): move what two areas share into a feature folder or a component`
+  }
+  if (own !== null && (own.startsWith(theirs) || theirs.startsWith(own))) return null
+  return `a page never imports another page's folder (${specifier}): move what two pages share into a feature folder or a component`
+}
+
+const hasIndex = (feature) => fs.existsSync(path.resolve(feature, 'index.ts'))
+
+/**
+ * From outside a feature folder that has an index, its code is reached through the index; its
+ * views (.vue) by their own paths, so that a page that draws one view does not load them all.
+ */
+function featureViolation(from, target, specifier) {
+  const feature = target.split('/').slice(0, 3).join('/')
+  if (from.startsWith(feature + '/') || target === feature || target === `${feature}/index` || target.endsWith('.vue')) return null
+  if (!hasIndex(feature)) return null
+  return `code of ${feature} is imported through its index (${specifier} → '@/${feature.slice(4)}')`
+}
+
 /** Why `fromFile` may not import `specifier`, or null when it may. */
-export function layerViolation(fromFile, specifier) {
+export function layerViolation(fromFile, specifier, folders = undefined) {
   const from = layerOf(fromFile)
   if (from === null || from === 'sandbox') return null
   const target = resolveSpecifier(fromFile, specifier)
@@ -69,20 +113,21 @@ export function layerViolation(fromFile, specifier) {
   if (TEST_FILE.test(target) || TEST_FILE.test(target + '.ts')) return `${from} code imports test code (${specifier})`
   const to = layerOf(target)
   if (to === null) return null
-  if (to === from) return null
   if (to === 'sandbox') return from === 'sim' ? null : `only tests, the dev and preview servers and src/platform/sim reach sandbox/ (${specifier})`
-  if (to === 'app') return `${from === 'app-below' ? 'these app modules' : from} may import only these app modules: ${APP_MODULES_BELOW.join(', ')} (${specifier})`
-  if (to === 'sim' && (from === 'platform' || from === 'app')) return null
-  if (ALLOWED[from]?.includes(to)) return null
-  const name = (layer) => (layer === 'app-below' ? `app/${APP_MODULES_BELOW.join('|')}` : layer)
-  return `${name(from)} may not import ${name(to)} (${specifier}): imports go pages → components → stores and util → request → platform → settings`
+  if (from === 'pages' && to === 'pages') return pageViolation(fromFile.split(path.sep).join('/'), target, specifier, folders ?? knownPageFolders())
+  if (to === 'features') {
+    const why = featureViolation(fromFile.split(path.sep).join('/'), target, specifier)
+    if (why) return why
+  }
+  if (rank(to) >= rank(from)) return null
+  return `${from} may not import ${to} (${specifier}): imports go down the layers, ${LAYERS.join(' → ')}`
 }
 
 /** The ESLint rule: every static import, re-export and literal dynamic import is checked. */
 export const layersRule = {
   meta: {
     type: 'problem',
-    docs: { description: 'imports go down the layers of the app only' },
+    docs: { description: 'imports go down the layers of the app only, and no page imports another page' },
     schema: [],
     messages: { layer: '{{why}}' },
   },
@@ -98,6 +143,7 @@ export const layersRule = {
       ExportNamedDeclaration: (node) => check(node, node.source),
       ExportAllDeclaration: (node) => check(node, node.source),
       ImportExpression: (node) => check(node, node.source.type === 'Literal' ? node.source : null),
+      TSImportType: (node) => check(node, node.argument?.type === 'TSLiteralType' ? node.argument.literal : (node.source ?? null)),
     }
   },
 }

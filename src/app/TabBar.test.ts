@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import TabBar from './TabBar.vue'
+import TabBar from '../shell/TabBar.vue'
 import { EventBus } from './event-bus'
 import { Navigator, resetNavigator } from './navigator'
 

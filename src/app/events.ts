@@ -3,7 +3,16 @@
  * its owner in the same `AppEvents` map (see event-bus.ts).
  */
 import type { PoiRecord, ServiceAddress } from '@/request/api/address'
-import type { PageAddress } from './page-context'
+
+/**
+ * Where a request for a page's own dialog (its modal, its in-page sheets) is sent: the page's
+ * path, with the dialog's suffix, and which open page of that path it is. Two pages of one
+ * path can be open at once (order A's detail under order B's): the path alone would reach both.
+ */
+export interface PageAddress {
+  currentPageRoute?: string
+  pageId?: number
+}
 
 /** What happened to an order; the orders tab and the order detail page follow it without polling. */
 export interface UpdateOrderEvent {

@@ -1,8 +1,10 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import type { RouteName } from './pages'
 import { parseRouteQuery, type PageQuery, type RouteQuery } from './route-queries'
+import type { PageAddress } from './events'
 
 export type { PageQuery } from './route-queries'
+export type { PageAddress } from './events'
 
 export interface PageHooks {
   onLoad?: (query: PageQuery) => void
@@ -82,15 +84,6 @@ export class PageContext {
 
 export const PAGE_CONTEXT: InjectionKey<PageContext> = Symbol('page-context')
 
-/**
- * Where a request for a page's own dialog (its modal, its in-page sheets) is sent: the page's
- * path, with the dialog's suffix, and which open page of that path it is. Two pages of one
- * path can be open at once (order A's detail under order B's): the path alone would reach both.
- */
-export interface PageAddress {
-  currentPageRoute?: string
-  pageId?: number
-}
 
 /** The address of `page`'s dialog of that suffix ('' for its modal); an empty path without a page. */
 export function pageAddress(page: PageContext | null | undefined, suffix = ''): Required<PageAddress> {

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core'
 import { canvasToUrl, loadImage } from './image-file'
-import type { AlbumFile, AlbumFilesOptions, AlbumListOptions, MediaAlbum, MediaType, PhotoPermission, PuxMediaPlugin } from './media'
+import type { AlbumFile, AlbumFilesOptions, AlbumListOptions, MediaAlbum, MediaType, PhotoPermission, PuxMediaPlugin } from './contracts/media'
 import { loadOnce } from './registry'
 
 /**

@@ -1,5 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { defineService } from './registry'
 import { clearSimulatedCache, simulatedCacheBytes } from './sim/cache'
 

@@ -22,3 +22,14 @@ export const network = defineService<NetworkService>(createCapacitorNetwork)
 export const appShell = defineService<AppShellService>(createAppShell)
 /** The loading indicator that blocks touches while a payment is handed over. */
 export const loading = defineService<LoadingService>(createLoadingLayer)
+
+/** The JSON value stored under a key; null when nothing is stored or the text does not parse. */
+export function readStoredJson(key: string): unknown {
+  const raw = storage.get().getItem(key)
+  if (raw === null) return null
+  try {
+    return JSON.parse(raw)
+  } catch {
+    return null
+  }
+}

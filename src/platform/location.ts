@@ -1,6 +1,6 @@
 import { Geolocation } from '@capacitor/geolocation'
 import gcoord from 'gcoord'
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { defineService } from './registry'
 import { geocoder, type LocationAddress } from './geocoder'
 import { simPositionState } from './permission'

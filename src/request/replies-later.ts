@@ -1,4 +1,4 @@
-import type { LaterReplies } from './replies'
+import type { LaterReplies } from './replies-first'
 import { addressReplies } from './api/address.schema'
 import { aftercareReplies } from './api/aftercare.schema'
 import { authReplies } from './api/auth.schema'

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 
 /** A footer guarantee of the talent page: glyph, title and two short lines. */
 export interface GuaranteeBadge {

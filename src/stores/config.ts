@@ -3,7 +3,7 @@ import { shallowRef, toRaw } from 'vue'
 import { api } from '@/request'
 import '@/request/api/app'
 import { CONFIG_DEFAULTS, type ConfigKey, type ConfigValues } from './config-keys'
-import { isRecord } from '@/util/data'
+import { isRecord } from '@/lib/data'
 
 export type ConfigRecord = Record<string, unknown>
 

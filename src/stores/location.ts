@@ -6,7 +6,7 @@ import { position, PositionError, type PositionFix } from '@/platform/location'
 import { emptyAddress, toLocationAddress, type LocationAddress } from '@/platform/geocoder'
 import { api } from '@/request'
 import '@/request/api/app'
-import { localDateTime } from '@/util/text'
+import { localDateTime } from '@/lib/text'
 import { useUserStore } from './user'
 
 export type { LocationAddress } from '@/platform/geocoder'

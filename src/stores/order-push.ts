@@ -9,7 +9,7 @@ import { defineStore } from 'pinia'
 import { EventBus } from '@/app/event-bus'
 import type { UpdateOrderEvent } from '@/app/events'
 import { foreground } from '@/platform/foreground'
-import { asText, isRecord } from '@/util/data'
+import { asText, isRecord } from '@/lib/data'
 import { useConfigStore } from './config'
 import type { PushMessage } from './push'
 

@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { storage } from '@/platform'
-import { isRecord, readStoredJson } from '@/util/data'
+import { storage, readStoredJson } from '@/platform'
+import { isRecord } from '@/lib/data'
 
 export type PaymentMode = 'wxpay' | 'alipay'
 

@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { EventBus } from '@/app/event-bus'
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { push, type PushCallbackResult } from '@/platform/push'
 import { api } from '@/request'
 import { PUSH_DEVICE_REPORT_PATH } from '@/request/api/app'

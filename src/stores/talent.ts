@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { storage } from '@/platform'
+import { storage, readStoredJson } from '@/platform'
 import { api } from '@/request'
 import '@/request/api/app'
 import type { FilterGroup, FilterTag, FilterValue } from '@/request/api/app'
-import { asList, asText, isRecord, readStoredJson } from '@/util/data'
+import { asList, asText, isRecord } from '@/lib/data'
 
 export type { FilterGroup, FilterTag, FilterValue } from '@/request/api/app'
 

@@ -1,10 +1,10 @@
 import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
-import { storage } from '@/platform'
+import { storage, readStoredJson } from '@/platform'
 import { assetPath } from '@/app/assets'
 import { api } from '@/request'
-import { safeDecode } from '@/util/text'
-import { isRecord, readStoredJson } from '@/util/data'
+import { safeDecode } from '@/lib/text'
+import { isRecord } from '@/lib/data'
 
 export interface UserInfo {
   id: number | string | null

@@ -1,6 +1,6 @@
 import { handleSandbox, parseForm, parseMultipart } from '@sandbox/app'
 import type { SandboxReply, SandboxRequest } from '@sandbox/core'
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import type { HttpService } from '@/platform'
 
 export const TEST_BASE_URL = 'http://sandbox.test/api'

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import type { CarrierLayout } from '@/platform/carrier-login'
 
 // The carrier SDK's sign-in screens, as layout records: the Android bottom sheet and the iOS page.

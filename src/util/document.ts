@@ -1,5 +1,5 @@
 import { openPage } from '@/app/navigator'
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 
 /** The app's own documents, by name. */
 export const DOCUMENT_NAMES = ['agreement', 'policy', 'information', 'standard', 'sdk', 'logout'] as const

@@ -1,5 +1,5 @@
 import { Navigator } from '@/app/navigator'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { device } from '@/platform'
 import { albumPermission, type AlbumFile, type MediaFile } from '@/platform/media'
 

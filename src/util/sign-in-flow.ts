@@ -1,6 +1,6 @@
 import { goBack, replacePage } from '@/app/navigator'
-import { settings } from '@/app/settings'
-import { Toast } from '@/app/shell'
+import { settings } from '@/settings'
+import { Toast } from '@/app/services'
 import { device, network, storage } from '@/platform'
 import { carrierLogin } from '@/platform/carrier-login'
 import { haptics } from '@/platform/haptics'

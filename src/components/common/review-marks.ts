@@ -1,6 +1,6 @@
 import dayjs from 'dayjs'
-import { asText } from '@/util/data'
-import { chinaTime } from '@/util/text'
+import { asText } from '@/lib/data'
+import { chinaTime } from '@/lib/text'
 
 // The marks of a review that every review card draws the same way: its stars and its date.
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, provide } from 'vue'
-import App from '@/app/App.vue'
+import App from '@/shell/App.vue'
 import { Navigator, REPEAT_OPEN_MS } from '@/app/navigator'
 import { PAGE_CONTEXT, PageContext } from '@/app/page-context'
 import { dialer } from '@/platform/dialer'

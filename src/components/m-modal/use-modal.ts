@@ -1,7 +1,7 @@
 import { computed, onBeforeUnmount, reactive } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { isAddressedTo, type PageContext } from '@/app/page-context'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { assetPath } from '@/app/assets'
 import { tabBar } from '@/platform/tab-bar'
 import { parseStyleText, splitTextStyle, type StyleRecord } from '../common/style'
@@ -18,7 +18,7 @@ import {
   type ModalSelection,
   type ResolvedModalOptions,
 } from './modal'
-import { isRecord } from '@/util/data'
+import { isRecord } from '@/lib/data'
 
 /** How long after a dialog closes on a tab page the tab bar shows again. */
 export const TAB_BAR_DELAY_MS = 300

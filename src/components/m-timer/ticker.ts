@@ -1,4 +1,4 @@
-import { twoDigits } from '@/util/text'
+import { twoDigits } from '@/lib/text'
 
 /** Hours, minutes and seconds of a count, each at least two digits; hours are not folded into days. */
 export interface TimerDetail {

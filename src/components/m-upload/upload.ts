@@ -112,3 +112,8 @@ export function useUploadWidget(o: UploadOptions) {
 }
 
 export type UploadWidget = ReturnType<typeof useUploadWidget>
+
+/** The file ids of the widget's files that have finished uploading, in the widget's order. */
+export function uploadedIds(files: readonly MediaFile[]): string[] {
+  return files.map((f) => f.remoteId).filter((id): id is string => typeof id === 'string' && id !== '')
+}

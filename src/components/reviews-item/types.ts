@@ -1,6 +1,6 @@
-import { asText } from '@/util/data'
+import { asText } from '@/lib/data'
 import { reviewDate as reviewMarkDate } from '../common/review-marks'
-import { safeDecode } from '@/util/text'
+import { safeDecode } from '@/lib/text'
 import type { ReviewRecord } from '@/request/api/discovery'
 
 export type { ReviewRecord } from '@/request/api/discovery'

@@ -1,7 +1,7 @@
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { openPage } from '@/app/navigator'
 import type { TalentSummary } from '@/request/api/discovery'
-import { asText } from '@/util/data'
+import { asText } from '@/lib/data'
 
 export type { TalentSummary } from '@/request/api/discovery'
 

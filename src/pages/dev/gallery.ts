@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { openModal, type ModalChoice } from '@/components/m-modal/modal'
 import { GLYPHS } from '@/components/m-icon/glyphs'
 import { EMPTY_TEXTS } from '@/components/m-empty/modes'

@@ -8,7 +8,7 @@ import '@/request/api/discovery'
 import type { CityGroup, CityRecord } from '@/request/api/discovery'
 import { locateOrAskToEnable } from '@/components/common/locate'
 import { useLocationStore } from '@/stores/location'
-import { asList, isRecord } from '@/util/data'
+import { asList, isRecord } from '@/lib/data'
 
 export type { CityGroup, CityRecord } from '@/request/api/discovery'
 

@@ -1,6 +1,6 @@
 import { reactive, ref, type Ref } from 'vue'
 import { usePage } from '@/app/page-context'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { device } from '@/platform'
 import { smsNotice } from '@/platform/sms-notice'
 import { api, failureToast } from '@/request'

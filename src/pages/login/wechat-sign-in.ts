@@ -1,5 +1,5 @@
-import { settings } from '@/app/settings'
-import { isAppInstalled, Toast } from '@/app/shell'
+import { settings } from '@/settings'
+import { isAppInstalled, Toast } from '@/app/services'
 import { wechat } from '@/platform/wechat'
 import { api, failureToast } from '@/request'
 import '@/request/api/auth'

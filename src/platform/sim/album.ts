@@ -1,5 +1,5 @@
-import { settings } from '@/app/settings'
-import type { AlbumFile } from '../media'
+import { settings } from '@/settings'
+import type { AlbumFile } from '../contracts/media'
 
 interface SeededIndex {
   albums: { id: string; name: string }[]

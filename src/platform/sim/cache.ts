@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { simGet } from './mount'
 
 /** The simulated phone's app cache in bytes (a sandbox control); 0 when the sandbox does not answer. */

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core'
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import type { CarrierAnswer, CarrierAuthResult, CarrierLayout, CarrierRegistration, CustomViewEvent, YdLoginPlugin } from '../contracts/carrier-login'
 import { mountSim, simGet } from './mount'
 

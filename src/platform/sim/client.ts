@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { http } from '../index'
 import type { SimCalls, SimPath } from './calls'
 

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core'
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import type { PaymentFailure, PaymentPlugin, PaymentRequest, PaymentSuccess } from '../contracts/payment'
 import { PAYMENT_CANCELLED } from '../payment-codes'
 import { ticketOf } from './ticket'

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { http } from '../index'
 import type { KeywordOptions, MapPlacePage, NearbyOptions, PlaceSearchPlugin } from '../contracts/place-search'
 

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import type { SmsNoticeService } from '../contracts/sms-notice'
 import { mountSim, simGet } from './mount'
 

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { simGet } from './mount'
 
 // Whether the simulated phone has WeChat is a sandbox control; the app asks it synchronously.

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core'
-import { settings } from '@/app/settings'
+import { settings } from '@/settings'
 import { WECHAT_AUTH_DENIED, type WechatAuthAnswer, type WechatPlugin } from '../contracts/wechat'
 import { mountSim, simGet } from './mount'
 import { refreshSandboxInstalled } from './wechat-installed'

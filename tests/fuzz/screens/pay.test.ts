@@ -4,7 +4,7 @@ import { loading } from '@/platform'
 import { payment, PAYMENT_CANCELLED } from '@/platform/payment'
 import { listOrders } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
-import { openOrderRewardDialog } from '@/util/handle/order'
+import { openOrderRewardDialog } from '@/features/order/actions'
 import { fuzzScreen } from '../engine'
 
 /** The seeded user's unpaid order. */

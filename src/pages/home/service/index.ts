@@ -8,11 +8,10 @@ import type { ServiceItemDetail } from '@/request/api/talent'
 import { useConfigStore } from '@/stores/config'
 import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
-import { asList, asNumber, asText, isRecord } from '@/util/data'
+import { asList, asNumber, asText, isRecord } from '@/lib/data'
 import { openDocument } from '@/util/document'
 import { startSignIn } from '@/util/sign-in'
-import { noView, useDetailFrame, type DetailView } from '../talent/components/detail-frame'
-import { DEFAULT_CITY } from '../talent/index'
+import { noView, useDetailFrame, type DetailView, DEFAULT_CITY } from '@/features/talent-page/detail-frame'
 
 export const SECTION_TITLES = ['项目详情', '下单须知', '项目评价'] as const
 /** What the page says when the back end refuses the item without a reason. */

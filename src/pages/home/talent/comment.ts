@@ -3,7 +3,7 @@ import type { RouteQuery } from '@/app/route-queries'
 import { api } from '@/request'
 import '@/request/api/discovery'
 import type { ReviewPageReply, ReviewRecord } from '@/request/api/discovery'
-import { asList, asNumber, isRecord } from '@/util/data'
+import { asList, asNumber, isRecord } from '@/lib/data'
 import { usePagedList, type PagedList, type PageResult } from '@/util/paged-list'
 
 export type ReviewKind = 'expert' | 'service'

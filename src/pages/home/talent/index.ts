@@ -2,7 +2,7 @@ import { computed, reactive, watch } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { openPage } from '@/app/navigator'
 import type { RouteQuery } from '@/app/route-queries'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { pictureTools } from '@/platform/picture-tools'
 import { api, failureToast, isRefused } from '@/request'
 import '@/request/api/talent'
@@ -12,21 +12,18 @@ import { fillX, pronoun } from '@/components/talent-cell/types'
 import { useConfigStore } from '@/stores/config'
 import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
-import { asList, asNumber, asText, isRecord } from '@/util/data'
+import { asList, asNumber, asText, isRecord } from '@/lib/data'
 import { openDocument } from '@/util/document'
 import { startSignIn } from '@/util/sign-in'
-import { safeDecode } from '@/util/text'
-import { noView, useDetailFrame, type DetailView } from './components/detail-frame'
+import { safeDecode } from '@/lib/text'
+import { noView, useDetailFrame, type DetailView, DEFAULT_CITY } from '@/features/talent-page/detail-frame'
 
-export type { DetailFrame, DetailView } from './components/detail-frame'
+export type { DetailFrame, DetailView } from '@/features/talent-page/detail-frame'
 
 export const OFFLINE_ORDER_TOAST = '该达人已下线，暂不支持下单'
-/** Without a position the talent call asks around the centre of 深圳市. */
-export const DEFAULT_CITY = '深圳市'
 export const DEFAULT_LONGITUDE = 114.113817
 export const DEFAULT_LATITUDE = 22.608024
 export const FAVORITE_TOAST_MS = 1000
-export const SKELETON_TIMEOUT_MS = 6000
 export const FULL_SUFFIX = '?x-oss-process=image/quality,q_90'
 export const THUMB_SUFFIX = '?x-oss-process=image/quality,q_40'
 /** What the page says when the back end refuses the talent without a reason. */

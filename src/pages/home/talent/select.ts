@@ -2,8 +2,8 @@ import { computed, reactive, watch } from 'vue'
 import type { RouteQuery } from '@/app/route-queries'
 import { useLocationStore } from '@/stores/location'
 import { useTalentStore, type FilterTag } from '@/stores/talent'
-import { createCategoryPage, type CategoryPage } from '../../tab/home/components/category-page'
-import { openInPageFilterDialog } from '../../tab/home/components/talent-filter-dialog/filter-dialog'
+import { createCategoryPage, type CategoryPage } from '@/features/talent-list/category-page'
+import { openInPageFilterDialog } from '@/features/talent-list/filter-dialog/filter-dialog'
 
 /** What the state holder asks of the drawing. */
 export interface TalentSelectView {

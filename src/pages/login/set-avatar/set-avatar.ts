@@ -1,10 +1,10 @@
 import { ref } from 'vue'
 import { switchToTab } from '@/app/navigator'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { localFileSrc } from '@/platform/image-file'
 import { api, failureToast } from '@/request'
 import '@/request/api/auth'
-import { asList, asRecord, asText } from '@/util/data'
+import { asList, asRecord, asText } from '@/lib/data'
 import { openMediaPicker, type MediaFile } from '@/util/media-picker'
 
 export type AvatarStatus = '' | 'uploading' | 'success' | 'fail'

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { openPage } from '@/app/navigator'
 import { usePage } from '@/app/page-context'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { api, failureToast } from '@/request'
 import '@/request/api/auth'
 import { useUserStore } from '@/stores/user'

@@ -1,8 +1,8 @@
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { mediaLibrary, type MediaAlbum, type MediaType } from '@/platform/media'
-import { asList } from '@/util/data'
+import { asList } from '@/lib/data'
 import { usePagedList } from '@/util/paged-list'
 import { currentMediaPickerOptions, parseBothCount, toCount, type AlbumFile, type MediaFile, type MediaPickerOptions, type MediaPickerType } from '@/util/media-picker'
 

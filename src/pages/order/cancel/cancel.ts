@@ -1,12 +1,13 @@
 import { computed, reactive } from 'vue'
 import { openPage } from '@/app/navigator'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { api, failureToast, isTransport, NETWORK_TOAST } from '@/request'
 import '@/request/api/aftercare'
 import type { CancelRequest } from '@/request/api/aftercare'
-import { asList, asText } from '@/util/data'
+import { asList, asText } from '@/lib/data'
 import type { MediaFile } from '@/util/media-picker'
 import { limitText } from '@/components/m-textarea/textarea'
+import { uploadedIds } from '@/components/m-upload/upload'
 
 export const OTHER_REASON_MAX = 30
 export const DESCRIPTION_MAX = 500
@@ -15,10 +16,6 @@ export const CANCEL_UPLOAD = { type: 'both', count: '3,1', purpose: 16 } as cons
 /** The reasons card's button after a failed load: the network's failure is told as one. */
 export const RETRY_TEXTS = { network: `${NETWORK_TOAST}，点击重试`, refused: '原因加载失败，点击重试' } as const
 
-/** The file ids of the widget's files that have finished uploading, in the widget's order. */
-export function uploadedIds(files: readonly MediaFile[]): string[] {
-  return files.map((f) => f.remoteId).filter((id): id is string => typeof id === 'string' && id !== '')
-}
 
 /** The cancel reason page: the reasons, the "other" text, the description and the evidence. */
 export function useCancelReasonPage(orderId: string) {

@@ -3,14 +3,14 @@ import { goBack, openPage, pageAt } from '@/app/navigator'
 import { EventBus } from '@/app/event-bus'
 import '@/app/events'
 import type { RouteQuery } from '@/app/route-queries'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { api, failureToast, isTransport, NETWORK_TOAST } from '@/request'
 import '@/request/api/aftercare'
 import '@/request/api/orders'
 import type { CancelRequest } from '@/request/api/aftercare'
-import { asRecord, asText } from '@/util/data'
+import { asRecord, asText } from '@/lib/data'
 import { openDocument } from '@/util/document'
-import { safeDecode } from '@/util/text'
+import { safeDecode } from '@/lib/text'
 
 /** After a cancellation the page goes back this long after "取消订单成功" showed, whatever toast shows then. */
 export const CANCELLED_BACK_MS = 1500

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import type { UpdateOrderEvent } from '@/app/events'
 import { goBack, openPage, switchToTab } from '@/app/navigator'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { clipboard } from '@/platform/clipboard'
 import { haptics } from '@/platform/haptics'
 import { api } from '@/request'
@@ -10,21 +10,10 @@ import '@/request/api/orders'
 import type { OrderCanceledData, OrderDetail, OrderRefundData, OrderRenewable, OrderReviewData, OrderRewarded } from '@/request/api/orders'
 import { followOrderPushes } from '@/stores/order-push'
 import { usePreferenceStore } from '@/stores/preference'
-import { asList, asNumber, asText, isRecord, ownEntry } from '@/util/data'
+import { asList, asNumber, asText, isRecord, ownEntry } from '@/lib/data'
 import { openDocument } from '@/util/document'
-import { runOrderAction } from '@/util/handle/order'
-import {
-  closeUnpaid,
-  formatOrderTime,
-  orderDetailActions,
-  orderProgressSteps,
-  orderStatusHeader,
-  orderStatusText,
-  statusCode,
-  travelModeName,
-  type OrderAction,
-} from '@/util/order-status'
-import { safeDecode } from '@/util/text'
+import { runOrderAction, closeUnpaid, formatOrderTime, orderDetailActions, orderProgressSteps, orderStatusHeader, orderStatusText, statusCode, travelModeName, type OrderAction } from '@/features/order'
+import { safeDecode } from '@/lib/text'
 
 export const COPIED_TOAST = '订单编号已复制'
 

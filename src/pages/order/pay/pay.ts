@@ -1,16 +1,16 @@
 import { computed, reactive } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { goBack, pageAt, replacePage } from '@/app/navigator'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { openModal } from '@/components/m-modal/modal'
 import { loading } from '@/platform'
 import { api, failureToast } from '@/request'
 import '@/request/api/cashier'
-import { twoDigits } from '@/util/text'
+import { twoDigits } from '@/lib/text'
 import type { AvailablePaymentServices } from '@/request/api/cashier'
 import { usePreferenceStore } from '@/stores/preference'
-import { asNumber, asRecord, asText } from '@/util/data'
-import { isPaymentCancel, paymentNotStartedToast, startPayment, type PaymentProvider } from '@/util/payment'
+import { asNumber, asRecord, asText } from '@/lib/data'
+import { isPaymentCancel, paymentNotStartedToast, startPayment, type PaymentProvider } from '@/features/order'
 
 export interface PaymentMethod {
   provider: PaymentProvider

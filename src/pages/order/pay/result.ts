@@ -1,5 +1,5 @@
 import { replacePage, goBack, switchToTab } from '@/app/navigator'
-import { assetPath } from '@/app/shell'
+import { assetPath } from '@/app/services'
 
 /** 0 cancelled, 1 paid, 2 failed. */
 export type PayResult = 0 | 1 | 2

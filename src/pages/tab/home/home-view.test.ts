@@ -4,7 +4,7 @@ import { network } from '@/platform'
 import { PageContext } from '@/app/page-context'
 import { useTalentStore } from '@/stores/talent'
 import { mountInContext, mountPage, testWorld } from '@/testing/harness'
-import { TABS_HEIGHT } from './components/layout'
+import { TABS_HEIGHT } from '@/features/talent-list/layout'
 import { fakeLocation } from './testing'
 import Home from './home.vue'
 

@@ -10,7 +10,7 @@ import { useTalentStore } from '@/stores/talent'
 import { sandboxControl, testWorld } from '@/testing/harness'
 import { findCity } from '@sandbox/data/cities'
 import { TALENTS } from '@sandbox/data/catalogue'
-import { createCategoryPage } from './components/category-page'
+import { createCategoryPage } from '@/features/talent-list/category-page'
 import { useHomePage } from './home'
 import { fakeLocation } from './testing'
 

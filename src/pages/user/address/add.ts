@@ -3,8 +3,8 @@ import { EventBus } from '@/app/event-bus'
 import '@/app/events'
 import { goBack, openPage, replacePage } from '@/app/navigator'
 import type { RouteQuery } from '@/app/route-queries'
-import { settings } from '@/app/settings'
-import { Toast } from '@/app/shell'
+import { settings } from '@/settings'
+import { Toast } from '@/app/services'
 import { useCodeCountdown } from '@/components/m-code-button/code-countdown'
 import { smsNotice } from '@/platform/sms-notice'
 import { api, failureToast } from '@/request'
@@ -18,7 +18,7 @@ import type {
   PoiRecord,
   ServiceAddress,
 } from '@/request/api/address'
-import { asRecord, asText } from '@/util/data'
+import { asRecord, asText } from '@/lib/data'
 import { codeProblem, phoneProblem } from '@/util/phone-code'
 import { confirmDelete, deleteAddress } from './list'
 

@@ -6,7 +6,7 @@ import { api, failureToast } from '@/request'
 import '@/request/api/talent'
 import '@/request/api/user'
 import type { TalentSummary } from '@/request/api/discovery'
-import { asList, asText, isRecord } from '@/util/data'
+import { asList, asText, isRecord } from '@/lib/data'
 import { usePagedList } from '@/util/paged-list'
 
 export const FAVORITE_PAGE_SIZE = 10

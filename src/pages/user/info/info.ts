@@ -1,16 +1,17 @@
 import { computed, reactive } from 'vue'
 import { goBack } from '@/app/navigator'
-import { assetPath, isAppInstalled, Toast } from '@/app/shell'
-import { settings } from '@/app/settings'
+import { isAppInstalled, Toast } from '@/app/services'
+import { settings } from '@/settings'
 import { closeModal, openModal } from '@/components/m-modal/modal'
 import { localFileSrc } from '@/platform/image-file'
 import { wechat } from '@/platform/wechat'
 import { api, failureToast } from '@/request'
 import '@/request/api/user'
-import { asList, asNumber, asText, isRecord } from '@/util/data'
+import { asList, asNumber, asText, isRecord } from '@/lib/data'
 import { openMediaPicker, type MediaFile } from '@/util/media-picker'
-import { safeDecode } from '@/util/text'
-import { filterNickname } from './nickname'
+import { safeDecode } from '@/lib/text'
+import { filterNickname } from '@/lib/nickname'
+import { defaultAvatar } from '@/app/default-avatar'
 
 export type AvatarStatus = '' | 'uploading' | 'success' | 'fail'
 
@@ -32,11 +33,6 @@ function pickCropped(): Promise<MediaFile | null> {
   })
 }
 
-export function defaultAvatar(gender: number | null): string {
-  if (gender === 1) return assetPath('/images/user/avatar_man.png')
-  if (gender === 0) return assetPath('/images/user/avatar_woman.png')
-  return assetPath('/images/user/avatar_default.png')
-}
 
 export function genderText(gender: number | null): string {
   return gender === 1 ? '男' : gender === 0 ? '女' : '未知'

@@ -4,8 +4,8 @@ import type { RouteQuery } from '@/app/route-queries'
 import { pictureTools } from '@/platform/picture-tools'
 import { api, failureToast } from '@/request'
 import '@/request/api/complaints'
-import { asList, asRecord, asText } from '@/util/data'
-import { safeDecode } from '@/util/text'
+import { asList, asRecord, asText } from '@/lib/data'
+import { safeDecode } from '@/lib/text'
 import { complaintState, evidenceKind, formatComplaintTime, videoSnapshot } from './report'
 
 /** One evidence tile: a picture with its place among the pictures, or a video with its first frame. */

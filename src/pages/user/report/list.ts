@@ -2,9 +2,9 @@ import { EventBus } from '@/app/event-bus'
 import { goBack } from '@/app/navigator'
 import { api, failureToast } from '@/request'
 import '@/request/api/complaints'
-import { asList, asRecord, asText, isRecord } from '@/util/data'
+import { asList, asRecord, asText, isRecord } from '@/lib/data'
 import { usePagedList } from '@/util/paged-list'
-import { safeDecode } from '@/util/text'
+import { safeDecode } from '@/lib/text'
 import { formatComplaintTime, type ComplaintSubject } from './report'
 
 export const PAGE_SIZE = 10

@@ -1,9 +1,9 @@
 import { openPage } from '@/app/navigator'
 import { api, failureToast } from '@/request'
 import '@/request/api/complaints'
-import { asList, asRecord, asText, isRecord } from '@/util/data'
+import { asList, asRecord, asText, isRecord } from '@/lib/data'
 import { usePagedList } from '@/util/paged-list'
-import { safeDecode } from '@/util/text'
+import { safeDecode } from '@/lib/text'
 import { complaintState, formatComplaintTime } from './report'
 
 export const PAGE_SIZE = 10

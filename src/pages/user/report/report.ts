@@ -1,5 +1,5 @@
 import type { ComplaintSubject } from '@/app/events'
-import { chinaTime } from '@/util/text'
+import { chinaTime } from '@/lib/text'
 
 export type { ComplaintSubject }
 

@@ -1,6 +1,6 @@
 import { openPage } from '@/app/navigator'
-import { assetPath } from '@/app/shell'
-import { settings } from '@/app/settings'
+import { assetPath } from '@/app/services'
+import { settings } from '@/settings'
 
 export const RECORD_SERVICE_TITLE = 'ICP/IP地址/域名信息备案管理系统'
 

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { isAppInstalled, Toast } from '@/app/shell'
-import { settings } from '@/app/settings'
+import { isAppInstalled, Toast } from '@/app/services'
+import { settings } from '@/settings'
 import { clipboard } from '@/platform/clipboard'
 import { haptics } from '@/platform/haptics'
 import { outside } from '@/platform/outside'

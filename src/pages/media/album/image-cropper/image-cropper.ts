@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { goBack } from '@/app/navigator'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { pictureTools } from '@/platform/picture-tools'
 import { useAlbumStore } from '../store'
 import {

@@ -1,14 +1,14 @@
 import { computed, reactive } from 'vue'
 import { openPage, switchToTab } from '@/app/navigator'
-import { Toast } from '@/app/shell'
+import { Toast } from '@/app/services'
 import { useCodeCountdown } from '@/components/m-code-button/code-countdown'
 import { smsNotice } from '@/platform/sms-notice'
 import { api, failureToast } from '@/request'
 import '@/request/api/user'
 import { useUserStore } from '@/stores/user'
-import { asList, asText, isRecord } from '@/util/data'
+import { asList, asText, isRecord } from '@/lib/data'
 import { openDocument } from '@/util/document'
-import { dropTrailingOutside } from '../../info/nickname'
+import { dropTrailingOutside } from '@/lib/nickname'
 
 export const OTHER_REASON = '其他原因请填写'
 export const OTHER_REASON_MAX = 30

@@ -3,9 +3,9 @@ import { api, isTransport } from '@/request'
 import type { GeoPoint, TalentPosition } from '@/request/api/safety'
 import '@/request/api/safety'
 import { useConfigStore } from '@/stores/config'
-import { asNumber, isRecord } from '@/util/data'
-import { haversineMetres, shortDistance } from '@/util/geo'
-import { statusCode } from '@/util/order-status'
+import { asNumber, isRecord } from '@/lib/data'
+import { haversineMetres, shortDistance } from '@/lib/geo'
+import { statusCode } from '@/features/order'
 
 /** Codes with the talent on the way or arrived. */
 export const LIVE_TRACK_CODES: readonly number[] = [9, 10]
