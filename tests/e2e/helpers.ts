@@ -1,5 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
+import { checkScreen } from './a11y'
 
 export const API = '/api'
 
@@ -45,6 +46,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   const dir = `${process.env.E2E_RESULTS ?? 'test-results'}/screens`
   mkdirSync(dir, { recursive: true })
   await page.screenshot({ path: `${dir}/${name}.png` })
+  await checkScreen(page, name)
 }
 
 /** The page path on top of the navigator's stack. */
