@@ -1,3 +1,5 @@
+// The phone services that every layer reaches: storage, HTTP, the device, toasts, other apps, the
+// network, the app shell and the loading layer, each through a slot that tests can fill with a fake.
 import { defineService } from './registry'
 import { createWebStorage } from './storage'
 import { createFetchHttp } from './http'
