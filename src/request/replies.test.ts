@@ -69,6 +69,9 @@ describe('replies read where they enter', () => {
         ['a quote with odd times', '/u/o/CreateOrder/Pre', { tag: 5, serviceTimes: [{ date: '2026-12-25', times: [{ time: '10:00', fullTime: '2026-12-25 10:00', maximumQuantity: '4' }, { time: null }] }], fares: '12.5' }, { tag: '5', serviceTimes: [{ date: '2026-12-25', dateFormat: '', times: [{ time: '10:00', fullTime: '2026-12-25 10:00', maximumQuantity: 4 }] }], fares: 12.5 }],
         ['a new quote token sent as a number', '/u/o/CreateOrder/ChangeTime', 123, '123'],
         ['extension choices without a quantity are dropped', '/u/o/Query/QueryRenewable', [{ quantity: '2', servicePrice: 100 }, { meteringUnit: '小时' }], [{ quantity: 2, servicePrice: 100 }]],
+        ['an order list row with an empty order number is dropped', '/u/o/Query/QueryServiceOrderList', { datas: [{ orderId: '', status: 7 }, { orderId: 12, status: 7 }], hasNext: true }, { datas: [{ orderId: '12', status: 7 }], hasNext: true }],
+        ['a position whose points are out of range or unreadable has none', '/u/o/Safety/TalentPosition', { status: '9', talent: { longitude: 114.05, latitude: 95 }, destination: { longitude: '190', latitude: 22.5 }, reportedAt: 'x', minutesLeft: '12' }, { status: 9, minutesLeft: 12 }],
+        ['a position with its points as text', '/u/o/Safety/TalentPosition', { status: 10, talent: { longitude: '114.05', latitude: '22.54' }, destination: { longitude: -180, latitude: -90 } }, { status: 10, talent: { longitude: 114.05, latitude: 22.54 }, destination: { longitude: -180, latitude: -90 } }],
       ],
     ],
     [

@@ -11,8 +11,6 @@ import { settings } from '@/settings'
 import { Toast } from '@/app/services'
 import { share } from '@/platform/share'
 import { api, failureToast, isSessionEnded } from '@/request'
-import '@/request/api/orders'
-import { asText } from '@/lib/data'
 import { confirmOrderReward, ORDER_REWARD_DIALOG_SUFFIX } from '@/features/order/payment'
 import { startSignIn } from '@/util/sign-in'
 import { statusCode, type OrderActionKind } from '@/features/order/order-status'
@@ -52,15 +50,15 @@ async function once(key: string, call: () => Promise<unknown>): Promise<boolean>
 }
 
 /** Whole minutes since the talent set off, at least 1 (also when the time is missing). */
-export function minutesSinceDeparture(departureTime: unknown, now = Date.now()): number {
-  const at = typeof departureTime === 'number' ? departureTime : Number(asText(departureTime) || NaN)
-  if (!Number.isFinite(at) || at <= 0) return 1
+export function minutesSinceDeparture(departureTime: number | null | undefined, now = Date.now()): number {
+  const at = departureTime ?? 0
+  if (at <= 0) return 1
   const minutes = Math.floor((now - at) / 60_000)
   return minutes > 0 ? minutes : 1
 }
 
 /** The cancel prompt's question for an order in this status. */
-export function cancelPromptContent(status: unknown, departureTime?: unknown, now = Date.now()): string {
+export function cancelPromptContent(status: unknown, departureTime?: number | null, now = Date.now()): string {
   switch (statusCode(status)) {
     case 1:
       return '该订单尚未支付，确认取消该订单吗？'
@@ -82,7 +80,7 @@ export function cancelPromptContent(status: unknown, departureTime?: unknown, no
  * "updateOrder" "cancel" follows), any other through the cancel reason page. "继续等待" only
  * closes the dialog.
  */
-export function promptCancelOrder(orderId: string, status: unknown, departureTime?: unknown): void {
+export function promptCancelOrder(orderId: string, status: unknown, departureTime?: number | null): void {
   ask({
     title: '确认取消',
     content: cancelPromptContent(status, departureTime),
@@ -147,8 +145,8 @@ export function reorder(target: ReorderTarget): void {
     Toast('该达人已下线，暂不支持下单')
     return
   }
-  const serviceId = asText(target.serviceId)
-  openPage('talentDetail', { expertId: asText(target.userTalentId), ...(serviceId ? { serviceId } : {}) })
+  const serviceId = target.serviceId ?? ''
+  openPage('talentDetail', { expertId: target.userTalentId ?? '', ...(serviceId ? { serviceId } : {}) })
 }
 
 let contacting = false
@@ -210,7 +208,7 @@ export function openOrderRewardDialog(request: Pick<OrderRewardDialogRequest, 'm
 export interface OrderActionTarget {
   orderId: string
   status?: unknown
-  departureTime?: unknown
+  departureTime?: number | null
   serviceId?: string | null
   serviceName?: string | null
   servicePoster?: string | null
@@ -239,7 +237,7 @@ export function runOrderAction(kind: OrderActionKind, order: OrderActionTarget):
       return void contactCustomerService()
     case 'extend':
     case 'tip':
-      return openOrderRewardDialog({ mode: kind === 'tip' ? 1 : 0, orderId, recipientName: asText(order.nickname), recipientAvatar: asText(order.avatar) })
+      return openOrderRewardDialog({ mode: kind === 'tip' ? 1 : 0, orderId, recipientName: order.nickname ?? '', recipientAvatar: order.avatar ?? '' })
     case 'comment':
       return openPage('orderComment', { orderId })
     case 'report':
@@ -247,9 +245,9 @@ export function runOrderAction(kind: OrderActionKind, order: OrderActionTarget):
         subject: {
           orderId,
           expertName: safeDecode(order.nickname),
-          expertAvatar: asText(order.avatar),
-          serviceName: asText(order.serviceName),
-          servicePoster: asText(order.servicePoster),
+          expertAvatar: order.avatar ?? '',
+          serviceName: order.serviceName ?? '',
+          servicePoster: order.servicePoster ?? '',
         },
       })
   }

@@ -7,10 +7,9 @@ import { Toast } from '@/app/services'
 import { loading } from '@/platform'
 import { payment, PAYMENT_CANCELLED, type PaymentProvider, type PaymentSuccess } from '@/platform/payment'
 import { api, failureToast, isSessionEnded } from '@/request'
-import '@/request/api/cashier'
-import { WXPAY_ORDER_PATH, WXPAY_RENEWABLE_PATH, WXPAY_REWARDED_PATH, type WxpayOrderInfo } from '@/request/api/cashier'
+import { WXPAY_ORDER_PATH, WXPAY_RENEWABLE_PATH, WXPAY_REWARDED_PATH } from '@/request/api/cashier'
 import { usePreferenceStore } from '@/stores/preference'
-import { asList, asText, isRecord } from '../../lib/data'
+import { asList, asText } from '../../lib/data'
 import { safeDecode } from '../../lib/text'
 
 export type { PaymentProvider } from '@/platform/payment'
@@ -64,16 +63,16 @@ export async function fetchOrderInfo(kind: PaymentKind, provider: PaymentProvide
         : kind === 'renewable'
           ? await api.post('/f/Cashiers/AppAlipayRenewableActualPayment', { orderId })
           : await api.post('/f/Cashiers/AppAlipayRewardedActualPayment', { orderId, amount })
-    return asText(reply)
+    return reply ?? ''
   }
-  const reply: unknown =
+  const reply =
     kind === 'order'
       ? await api.post(settings.wxpayOrderPath as typeof WXPAY_ORDER_PATH, { orderId })
       : kind === 'renewable'
         ? await api.post(settings.wxpayRenewablePath as typeof WXPAY_RENEWABLE_PATH, { orderId })
         : await api.post(settings.wxpayRewardedPath as typeof WXPAY_REWARDED_PATH, { orderId, amount })
   // WeChat Pay takes its prepay parameters as one JSON text
-  return isRecord(reply) && asText((reply as Partial<WxpayOrderInfo>).prepayid) ? JSON.stringify(reply) : ''
+  return reply?.prepayid ? JSON.stringify(reply) : ''
 }
 
 /** Nothing could be handed to the payment service: no order information, or the provider is not offered. */

@@ -5,7 +5,6 @@ import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { Navigator, replacePage, switchToTab } from '@/app/navigator'
 import { ENTRY_PAGE } from '@/app/pages'
-import { isRecord } from '@/lib/data'
 import { openUpdateDialog } from '@/features/app-update/update-dialog'
 
 /**
@@ -18,7 +17,7 @@ export const LAUNCH_MIN_MS = 600
 function updateCheck(): Promise<boolean> {
   return api.post('/g/without/AppManagerContorller/CheckUpdates').then(
     (update) => {
-      if (!isRecord(update) || update.isNew !== true) return true
+      if (update?.isNew !== true) return true
       return new Promise<boolean>((resolve) => openUpdateDialog(update, { onCancel: () => resolve(true), onConfirm: () => resolve(false) }))
     },
     () => true,
@@ -31,7 +30,7 @@ async function renewSession(): Promise<void> {
   if (!user.isLogin()) return
   try {
     const token = await api.post('/g/UserAuthorization/RefreshToken')
-    if (typeof token === 'string' && token) user.setToken(token)
+    if (token) user.setToken(token)
     else user.clear()
   } catch {
     user.clear()

@@ -10,7 +10,16 @@ import { TALENTS } from '@sandbox/data/catalogue'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import OrderRewardDialog from './order-reward-dialog.vue'
 import OrderRewardDialogPage from '../../../pages/tab/order/components/order-reward-dialog/order-reward-dialog-page.vue'
+import { cashierReplies } from '@/request/api/cashier.schema'
+import { readWith, type Schema } from '@/request/read'
 import { renewableTiles, rewardTiles, SUB_WINDOW_CLOSE_MS, useRewardDialog } from './reward-dialog'
+
+/** Data as it enters from the back end: read by its endpoint's reply schema. */
+function entered<T>(schema: Schema<T>, data: unknown): T {
+  const read = readWith(schema, data)
+  if (!read.ok) throw new Error('unreadable reply')
+  return read.value
+}
 
 const DETAIL_DIALOG = 'pages/order/detail/detail/order-reward-dialog'
 
@@ -120,12 +129,12 @@ describe('tip and extension dialog: loading', () => {
   })
 
   it('odd tiles from the back end are left out', () => {
-    expect(renewableTiles([{ quantity: 1, meteringUnit: '小时', servicePrice: 199 }, null, 'x', { meteringUnit: '小时' }, { quantity: '2', servicePrice: '398' }])).toEqual([
+    expect(renewableTiles(entered(cashierReplies['/u/o/Query/QueryRenewable'], [{ quantity: 1, meteringUnit: '小时', servicePrice: 199 }, null, 'x', { meteringUnit: '小时' }, { quantity: '2', servicePrice: '398' }]))).toEqual([
       { quantity: 1, unit: '小时', price: 199 },
       { quantity: 2, unit: '', price: 398 },
     ])
-    expect(renewableTiles({ quantity: 1 })).toEqual([])
-    expect(rewardTiles([20, '52', null, -1, {}, 'abc'])).toEqual([
+    expect(renewableTiles(entered(cashierReplies['/u/o/Query/QueryRenewable'], { quantity: 1 }))).toEqual([])
+    expect(rewardTiles(entered(cashierReplies['/u/o/Query/GetRewardedSetting'], [20, '52', null, -1, {}, 'abc']))).toEqual([
       { unit: '', price: 20 },
       { unit: '', price: 52 },
     ])

@@ -1,10 +1,9 @@
 import { computed, reactive } from 'vue'
 import type { OrderRewardChoice, OrderRewardDialogRequest } from '@/app/events'
 import { api, failureToast } from '@/request'
-import '@/request/api/cashier'
-import type { AvailablePaymentServices } from '@/request/api/cashier'
+import type { AvailablePaymentServices, RenewableChoice } from '@/request/api/cashier'
 import { usePreferenceStore, type PaymentMode } from '@/stores/preference'
-import { asList, asNumber, asRecord, asText, isRecord } from '@/lib/data'
+import { asText } from '@/lib/data'
 import { safeDecode } from '@/lib/text'
 
 /** The sub-window goes away this long after its sheet has closed (as every dialog sub-window). */
@@ -42,6 +41,7 @@ const METHODS: readonly Omit<RewardMethod, 'available'>[] = [
   { provider: 'alipay', name: '支付宝支付', icon: 'alipay', color: '#009FE8' },
 ]
 
+/** The dialog's request, which comes from the page that opens it, with its defaults. */
 export function resolveRequest(request: OrderRewardDialogRequest | null | undefined): ResolvedRewardRequest {
   const r = request ?? {}
   return {
@@ -54,20 +54,14 @@ export function resolveRequest(request: OrderRewardDialogRequest | null | undefi
   }
 }
 
-/** The extension choices of "QueryRenewable"; entries that are not records or have no quantity are left out. */
-export function renewableTiles(reply: unknown): RewardTile[] {
-  return asList(reply)
-    .filter(isRecord)
-    .filter((c) => asNumber(c.quantity, 0) > 0)
-    .map((c) => ({ quantity: asNumber(c.quantity, 0), unit: asText(c.meteringUnit), price: asNumber(c.servicePrice, 0) }))
+/** The extension choices of "QueryRenewable"; a choice of no quantity is left out. */
+export function renewableTiles(reply: RenewableChoice[] | null): RewardTile[] {
+  return (reply ?? []).filter((c) => c.quantity > 0).map((c) => ({ quantity: c.quantity, unit: c.meteringUnit ?? '', price: c.servicePrice ?? 0 }))
 }
 
-/** The tip amounts of "GetRewardedSetting"; anything that is not an amount is left out. */
-export function rewardTiles(reply: unknown): RewardTile[] {
-  return asList(reply)
-    .map((a) => asNumber(a, NaN))
-    .filter((a) => a > 0)
-    .map((price) => ({ unit: '', price }))
+/** The tip amounts of "GetRewardedSetting"; an amount of nothing or less is left out. */
+export function rewardTiles(reply: number[] | null): RewardTile[] {
+  return (reply ?? []).filter((a) => a > 0).map((price) => ({ unit: '', price }))
 }
 
 /**
@@ -117,8 +111,7 @@ export function useRewardDialog(finishClose: (request: ResolvedRewardRequest) =>
       return
     }
     if (ticket !== latest) return
-    const record = asRecord(services)
-    for (const m of state.methods) m.available = (m.provider === 'wxpay' ? record.wechatAvailable : record.aliapyAvailable) === true
+    for (const m of state.methods) m.available = (m.provider === 'wxpay' ? services?.wechatAvailable : services?.aliapyAvailable) === true
     const available = state.methods.filter((m) => m.available)
     if (available.length && !available.some((m) => m.provider === preference.paymentMode)) preference.setPaymentMode(available[0].provider)
     state.tiles = tiles

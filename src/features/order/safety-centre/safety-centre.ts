@@ -6,9 +6,7 @@ import { shareSheet } from '@/platform/share-sheet'
 import { api, failureToast } from '@/request'
 import type { OrderDetail, OrderSummary } from '@/request/api/orders'
 import { MAX_EMERGENCY_CONTACTS, type EmergencyContact } from '@/request/api/safety'
-import '@/request/api/safety'
 import { useConfigStore } from '@/stores/config'
-import { asList, asText, isRecord } from '@/lib/data'
 import { statusCode } from '@/features/order/order-status'
 import { phoneProblem } from '@/util/phone-code'
 import { safeDecode } from '@/lib/text'
@@ -53,17 +51,20 @@ export interface SafetyOrder {
   address: string
 }
 
+/** What the safety centre reads of the detail page's order or of a list row. */
+type SharedOrder = Pick<OrderDetail & OrderSummary, 'orderId' | 'status' | 'nickname' | 'avatar' | 'serviceName'> &
+  Partial<Pick<OrderDetail, 'serviceStartTime' | 'serviceAddress'> & Pick<OrderSummary, 'dateLabel'>>
+
 /** The order of the detail page or of a list row, as the safety centre reads it. */
-export function safetyOrderOf(order: OrderDetail | OrderSummary): SafetyOrder {
-  const record = order as unknown as Record<string, unknown>
+export function safetyOrderOf(order: SharedOrder): SafetyOrder {
   return {
-    orderId: asText(record.orderId),
-    status: statusCode(record.status),
-    talentName: safeDecode(asText(record.nickname)),
-    talentAvatar: asText(record.avatar),
-    serviceName: asText(record.serviceName),
-    startTime: asText(record.serviceStartTime) || asText(record.dateLabel),
-    address: asText(record.serviceAddress),
+    orderId: order.orderId,
+    status: statusCode(order.status),
+    talentName: safeDecode(order.nickname),
+    talentAvatar: order.avatar ?? '',
+    serviceName: order.serviceName ?? '',
+    startTime: order.serviceStartTime || order.dateLabel || '',
+    address: order.serviceAddress ?? '',
   }
 }
 
@@ -113,12 +114,9 @@ export function maskedPhone(phone: string): string {
   return /^\d{11}$/.test(phone) ? `${phone.slice(0, 3)}****${phone.slice(7)}` : phone
 }
 
-function acceptContact(value: unknown): EmergencyContact | null {
-  if (!isRecord(value)) return null
-  const contactId = asText(value.contactId)
-  const phone = asText(value.phone)
-  if (!contactId || !phone) return null
-  return { contactId, name: asText(value.name), phone }
+/** A contact as the list keeps it; one without its id or number is none. */
+function acceptContact({ contactId, name, phone }: EmergencyContact): EmergencyContact | null {
+  return contactId && phone ? { contactId, name, phone } : null
 }
 
 export type ContactsStatus = 'idle' | 'loading' | 'ready' | 'failed'
@@ -154,7 +152,7 @@ export function useSafetyCentre() {
     state.contactsStatus = 'loading'
     try {
       const reply = await api.post('/u/o/Safety/ContactList', undefined, { custom: { toast: false } })
-      state.contacts = asList(reply).map(acceptContact).filter((c): c is EmergencyContact => c !== null).slice(0, MAX_EMERGENCY_CONTACTS)
+      state.contacts = reply.map(acceptContact).filter((c): c is EmergencyContact => c !== null).slice(0, MAX_EMERGENCY_CONTACTS)
       state.contactsStatus = 'ready'
     } catch {
       state.contactsStatus = 'failed'
@@ -167,8 +165,8 @@ export function useSafetyCentre() {
     detailAsked = order.orderId
     try {
       const detail = await api.post('/u/o/Query/QueryOrderDetails', { orderId: order.orderId }, { custom: { toast: false } })
-      if (!isRecord(detail) || state.order?.orderId !== order.orderId) return
-      const full = safetyOrderOf(detail as unknown as OrderDetail)
+      if (state.order?.orderId !== order.orderId) return
+      const full = safetyOrderOf(detail)
       completion = { orderId: order.orderId, address: full.address, startTime: full.startTime }
       state.order = completed(state.order)
     } catch {
@@ -213,7 +211,7 @@ export function useSafetyCentre() {
     if (known) return known
     try {
       const reply = await api.post('/u/o/Safety/ShareLink', { orderId })
-      const url = isRecord(reply) ? asText(reply.url) : ''
+      const url = reply.url
       if (/^https?:\/\//i.test(url)) links.set(orderId, url)
       return links.get(orderId) ?? ''
     } catch (error) {

@@ -2,9 +2,7 @@ import { computed, reactive } from 'vue'
 import { openPage } from '@/app/navigator'
 import { Toast } from '@/app/services'
 import { api, failureToast, isTransport, NETWORK_TOAST } from '@/request'
-import '@/request/api/aftercare'
 import type { CancelRequest } from '@/request/api/aftercare'
-import { asList, asText } from '@/lib/data'
 import type { MediaFile } from '@/util/media-picker'
 import { limitText } from '@/components/m-textarea/textarea'
 import { uploadedIds } from '@/components/m-upload/upload'
@@ -46,7 +44,7 @@ export function useCancelReasonPage(orderId: string) {
     state.network = false
     try {
       const reply = await api.post('/u/o/OperateOrder/QueryServiceOrderCancelCategory')
-      state.reasons = asList(reply).map(asText).filter((t) => t !== '')
+      state.reasons = (reply ?? []).filter((t) => t !== '')
     } catch (error) {
       state.failed = true
       state.network = isTransport(error)

@@ -5,10 +5,8 @@ import '@/app/events'
 import type { RouteQuery } from '@/app/route-queries'
 import { Toast } from '@/app/services'
 import { api, failureToast, isTransport, NETWORK_TOAST } from '@/request'
-import '@/request/api/aftercare'
-import '@/request/api/orders'
-import type { CancelRequest } from '@/request/api/aftercare'
-import { asRecord, asText } from '@/lib/data'
+import type { CancelQuote, CancelRequest } from '@/request/api/aftercare'
+import type { OrderDetail } from '@/request/api/orders'
 import { openDocument } from '@/util/document'
 import { safeDecode } from '@/lib/text'
 
@@ -23,10 +21,11 @@ export const LOAD_PROBLEM_TEXTS: Record<Exclude<LoadProblem, ''>, string> = {
 }
 
 /** "¥" and the amount, or nothing while the amount is not known. */
-export const yuan = (value: unknown, sign = '¥'): string => {
-  const text = asText(value)
-  return text === '' ? '' : `${sign}${text}`
-}
+export const yuan = (value: number | string | null | undefined, sign = '¥'): string =>
+  value === null || value === undefined || value === '' ? '' : `${sign}${value}`
+
+/** The order and the cancellation's quote, merged. */
+export type CancelRecord = Partial<OrderDetail> & CancelQuote
 
 /**
  * The cancel confirm page: the order's cost and the cancellation's quote in one record (the
@@ -37,7 +36,7 @@ export function useCancelConfirmPage(query: RouteQuery<'orderCancelConfirm'>) {
   // the request goes out as the reason page built it; only a missing order id is filled in
   const request: CancelRequest = { ...query.params, orderId: query.params.orderId || orderId }
   const state = reactive({
-    record: {} as Record<string, unknown>,
+    record: {} as CancelRecord,
     submitting: false,
     /** The queries of the last load still on their way. */
     loading: 0,
@@ -50,23 +49,23 @@ export function useCancelConfirmPage(query: RouteQuery<'orderCancelConfirm'>) {
   const view = computed(() => {
     const r = state.record
     return {
-      servicePoster: asText(r.servicePoster),
-      serviceName: asText(r.serviceName),
-      avatar: asText(r.avatar),
-      nickname: safeDecode(asText(r.nickname)),
-      talentId: asText(r.userTalentId),
+      servicePoster: r.servicePoster ?? '',
+      serviceName: r.serviceName ?? '',
+      avatar: r.avatar ?? '',
+      nickname: safeDecode(r.nickname),
+      talentId: r.userTalentId ?? '',
       serviceOrderAmount: yuan(r.serviceOrderAmount),
       fares: yuan(r.fares),
       serviceOrderTotal: yuan(r.serviceOrderTotal),
-      serviceStatus: asText(r.serviceStatus),
+      serviceStatus: r.serviceStatus ?? '',
       deductionMoney: yuan(r.deductionMoney, '-¥'),
-      deductionRule: asText(r.deductionRule),
+      deductionRule: r.deductionRule ?? '',
       refundMoney: yuan(r.refundMoney),
     }
   })
 
-  function merge(reply: unknown): void {
-    Object.assign(state.record, asRecord(reply))
+  function merge(reply: CancelRecord | null): void {
+    if (reply) Object.assign(state.record, reply)
   }
 
   /** Both queries at once; each answer is merged as it arrives. */
@@ -81,7 +80,7 @@ export function useCancelConfirmPage(query: RouteQuery<'orderCancelConfirm'>) {
       failureToast(error)
     }
     state.loading = 2
-    const ask = (call: Promise<unknown>) =>
+    const ask = (call: Promise<CancelRecord | null>) =>
       call.then(merge, failed).finally(() => {
         state.loading--
       })

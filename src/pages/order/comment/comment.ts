@@ -4,10 +4,7 @@ import { EventBus } from '@/app/event-bus'
 import '@/app/events'
 import { Toast } from '@/app/services'
 import { api, failureToast } from '@/request'
-import '@/request/api/aftercare'
-import '@/request/api/orders'
 import type { ServiceReviewRequest } from '@/request/api/aftercare'
-import { asRecord, asText } from '@/lib/data'
 import type { MediaFile } from '@/util/media-picker'
 import { safeDecode } from '@/lib/text'
 import { limitText } from '@/components/m-textarea/textarea'
@@ -46,12 +43,12 @@ export function useServiceReviewPage(orderId: string) {
     if (state.orderLoading) return
     state.orderLoading = true
     try {
-      const r = asRecord(await api.post('/u/o/Query/QueryOrderDetails', { orderId }))
+      const r = await api.post('/u/o/Query/QueryOrderDetails', { orderId })
       state.order = {
-        servicePoster: asText(r.servicePoster),
-        serviceName: asText(r.serviceName),
-        avatar: asText(r.avatar),
-        nickname: safeDecode(asText(r.nickname)),
+        servicePoster: r.servicePoster ?? '',
+        serviceName: r.serviceName ?? '',
+        avatar: r.avatar ?? '',
+        nickname: safeDecode(r.nickname),
       }
       state.orderError = null
     } catch (error) {

@@ -3,6 +3,8 @@ import { nextTick } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { Navigator, openPage, switchToTab } from '@/app/navigator'
 import type { OrderDetail } from '@/request/api/orders'
+import { orderReplies } from '@/request/api/orders.schema'
+import { readWith } from '@/request/read'
 import { http } from '@/platform'
 import { clipboard } from '@/platform/clipboard'
 import { haptics } from '@/platform/haptics'
@@ -12,6 +14,12 @@ import { addTip, listOrders, patchOrder } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { acceptOrderDetail, cancellationBlock, extensionEndText, refundBlock, useOrderDetailPage } from './detail'
 import Detail from './detail.vue'
+
+/** An order as it enters (read by its reply schema) and as the page keeps it; null for data that cannot be read. */
+function accept(reply: unknown, askedFor?: string) {
+  const read = readWith(orderReplies['/u/o/Query/QueryOrderDetails'], reply)
+  return read.ok ? acceptOrderDetail(read.value, askedFor) : null
+}
 
 const seeded = (status: number) => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)!.orderId
 
@@ -205,14 +213,14 @@ describe('the detail blocks', () => {
     [14, true, false],
     [15, true, false],
   ])('code %s keeps the refund block: %s, the cancellation block: %s', (status, refund, cancellation) => {
-    const order = acceptOrderDetail({ ...base, status })!
+    const order = accept({ ...base, status })!
     expect(order.payRefundData !== undefined).toBe(refund)
     expect(order.serviceOrderCanceledData !== undefined).toBe(cancellation)
   })
 
   it('reads odd records safely: no record is no order, lists that are not lists are empty', () => {
-    expect(acceptOrderDetail('nope')).toBeNull()
-    const order = acceptOrderDetail({ orderId: 7, status: 13, renewableDatas: 'x', rewardedDatas: [null, { rewardedAmount: 5 }], serviceReviewData: 'x' }) as OrderDetail
+    expect(accept('nope')).toBeNull()
+    const order = accept({ orderId: 7, status: 13, renewableDatas: 'x', rewardedDatas: [null, { rewardedAmount: 5 }], serviceReviewData: 'x' }) as OrderDetail
     expect(order.orderId).toBe('7')
     expect(order.renewableDatas).toEqual([])
     expect(order.rewardedDatas).toEqual([{ rewardedAmount: 5 }])
@@ -224,7 +232,7 @@ describe('the detail blocks', () => {
     ['a record', { id: 1 }, 'SO9'],
     ['its own', 'SO1', 'SO1'],
   ])('keeps the order number asked for when the reply\'s is %s', (_name, orderId, kept) => {
-    expect(acceptOrderDetail({ orderId, status: 9 }, 'SO9')?.orderId).toBe(kept)
+    expect(accept({ orderId, status: 9 }, 'SO9')?.orderId).toBe(kept)
   })
 
   it.each([

@@ -6,11 +6,10 @@ import { Toast } from '@/app/services'
 import { clipboard } from '@/platform/clipboard'
 import { haptics } from '@/platform/haptics'
 import { api } from '@/request'
-import '@/request/api/orders'
-import type { OrderCanceledData, OrderDetail, OrderRefundData, OrderRenewable, OrderReviewData, OrderRewarded } from '@/request/api/orders'
+import type { OrderCanceledData, OrderDetail, OrderRefundData, OrderRenewable, OrderReviewData } from '@/request/api/orders'
 import { followOrderPushes } from '@/stores/order-push'
 import { usePreferenceStore } from '@/stores/preference'
-import { asList, asNumber, asText, isRecord, ownEntry } from '@/lib/data'
+import { asText, isRecord, ownEntry } from '@/lib/data'
 import { openDocument } from '@/util/document'
 import { runOrderAction, closeUnpaid, formatOrderTime, orderDetailActions, orderProgressSteps, orderStatusHeader, orderStatusText, statusCode, travelModeName, type OrderAction } from '@/features/order'
 import { safeDecode } from '@/lib/text'
@@ -20,31 +19,29 @@ export const COPIED_TOAST = '订单编号已复制'
 /** Names of the payment platforms of "支付方式". */
 export const PAYMENT_PLATFORMS: Record<string, string> = { 1: '微信支付', 2: '支付宝支付', wxpay: '微信支付', alipay: '支付宝支付' }
 
-const money = (value: unknown) => `¥${asText(value) || '0'}`
+/** An amount as the back end sent it, "¥0" when it sent none. */
+const money = (value: number | string | null | undefined) => `¥${value === null || value === undefined || value === '' ? '0' : value}`
 
 /**
  * The order as the page keeps it: blocks that do not belong to its status dropped (a refund
- * only for codes 14 and 15, a cancellation by the talent only for 4, 5 and 6), and members that
- * are not what they should be left out. A reply without its order number keeps the one asked for.
+ * only for codes 14 and 15, a cancellation by the talent only for 4, 5 and 6), and no list
+ * missing. A reply without its order number keeps the one asked for.
  */
-export function acceptOrderDetail(value: unknown, askedFor = ''): OrderDetail | null {
-  if (!isRecord(value)) return null
-  const order = { ...(value as Partial<OrderDetail>) } as OrderDetail
-  order.orderId = asText(value.orderId) || askedFor
-  const code = statusCode(value.status)
-  order.status = code
-  if (!isRecord(value.payRefundData) || (code !== 14 && code !== 15)) delete order.payRefundData
-  if (!isRecord(value.serviceOrderCanceledData) || (code !== 4 && code !== 5 && code !== 6)) delete order.serviceOrderCanceledData
-  if (!isRecord(value.serviceReviewData)) delete order.serviceReviewData
-  order.renewableDatas = asList(value.renewableDatas).filter(isRecord) as OrderRenewable[]
-  order.rewardedDatas = asList(value.rewardedDatas).filter(isRecord) as OrderRewarded[]
+export function acceptOrderDetail(reply: OrderDetail, askedFor = ''): OrderDetail {
+  const order: OrderDetail = { ...reply, orderId: reply.orderId || askedFor, status: statusCode(reply.status) }
+  const code = order.status
+  if (!order.payRefundData || (code !== 14 && code !== 15)) delete order.payRefundData
+  if (!order.serviceOrderCanceledData || (code !== 4 && code !== 5 && code !== 6)) delete order.serviceOrderCanceledData
+  if (!order.serviceReviewData) delete order.serviceReviewData
+  order.renewableDatas = reply.renewableDatas ?? []
+  order.rewardedDatas = reply.rewardedDatas ?? []
   return order
 }
 
 /** The end line of an extension: the date, "（label）" or one space, the time. */
 export function extensionEndText(item: OrderRenewable): string {
-  const label = asText(item.dateLabel)
-  return `${asText(item.serviceEndDate)}${label ? `（${label}）` : ' '}${asText(item.serviceEndTime)}`
+  const label = item.dateLabel ?? ''
+  return `${item.serviceEndDate ?? ''}${label ? `（${label}）` : ' '}${item.serviceEndTime ?? ''}`
 }
 
 export interface RefundBlock {
@@ -62,14 +59,14 @@ export interface RefundBlock {
 export function refundBlock(refund: OrderRefundData): RefundBlock {
   return {
     amount: money(refund.actualRefundAmount),
-    detail: `退款明细：原费用合计¥${asText(refund.refundableAmount) || '0'}，扣除费用：-¥${asText(refund.deductedAmount) || '0'}`,
+    detail: `退款明细：原费用合计${money(refund.refundableAmount)}，扣除费用：-${money(refund.deductedAmount)}`,
     appliedAt: formatOrderTime(refund.refundApplicationTime),
     receivedAt: formatOrderTime(refund.refundReceivedTime),
-    method: asText(refund.refundMethod),
-    reason: asText(refund.refundReason),
+    method: refund.refundMethod ?? '',
+    reason: refund.refundReason ?? '',
     statusName: orderStatusText(refund.status),
-    explain: asText(refund.deductionExplain),
-    refundOrderId: asText(refund.refundOrderId),
+    explain: refund.deductionExplain ?? '',
+    refundOrderId: refund.refundOrderId ?? '',
   }
 }
 
@@ -82,15 +79,15 @@ export interface CancellationBlock {
   method: string
 }
 
-export function cancellationBlock(status: unknown, data: OrderCanceledData): CancellationBlock {
-  const refundStatus = asText(data.refundStatus)
+export function cancellationBlock(status: number, data: OrderCanceledData): CancellationBlock {
+  const refundStatus = data.refundStatus ?? ''
   return {
-    reasonLabel: statusCode(status) === 5 ? '达人拒接原因' : '取消原因',
-    reason: asText(data.cancelReason),
+    reasonLabel: status === 5 ? '达人拒接原因' : '取消原因',
+    reason: data.cancelReason ?? '',
     amount: money(data.refundMoney),
     refundStatus,
     succeeded: refundStatus.includes('成功'),
-    method: asText(data.refundMethod),
+    method: data.refundMethod ?? '',
   }
 }
 
@@ -104,10 +101,10 @@ export interface ReviewBlock {
 
 export function reviewBlock(review: OrderReviewData): ReviewBlock {
   return {
-    score: asNumber(review.starRating, 0),
-    comment: asText(review.reviewComment),
-    pictures: asList(review.ratingImage).filter((p): p is string => typeof p === 'string' && p !== ''),
-    date: typeof review.ratingDate === 'number' ? review.ratingDate : asText(review.ratingDate),
+    score: review.starRating ?? 0,
+    comment: review.reviewComment ?? '',
+    pictures: (review.ratingImage ?? []).filter((p) => p !== ''),
+    date: review.ratingDate ?? '',
     anonymous: review.isAnonymous === true,
   }
 }
@@ -132,8 +129,7 @@ export function useOrderDetailPage() {
     state.loading = true
     try {
       const reply = await api.post('/u/o/Query/QueryOrderDetails', { orderId: state.orderId })
-      const order = acceptOrderDetail(reply, state.orderId)
-      if (order) state.order = order
+      state.order = acceptOrderDetail(reply, state.orderId)
     } catch {
       // the client has shown the back end's message; the page keeps what it showed
     } finally {
@@ -189,7 +185,7 @@ export function useOrderDetailPage() {
   const order = computed(() => state.order)
   const header = computed(() => (state.order ? orderStatusHeader(state.order) : null))
   const hasCountdown = computed(() => statusCode(state.order?.status) === 1)
-  const closeTime = computed(() => asNumber(state.order?.closeTime, 0))
+  const closeTime = computed(() => state.order?.closeTime ?? 0)
   // with no time left the timer would count upwards; the header then reads 00分00秒 until a reload
   const countdownRuns = computed(() => hasCountdown.value && closeTime.value > 0)
   const steps = computed(() => (state.order ? orderProgressSteps(state.order) : []))
@@ -202,7 +198,7 @@ export function useOrderDetailPage() {
   const extensions = computed(() =>
     (state.order?.renewableDatas ?? []).map((item, i) => ({
       tag: ` 加钟 ${i + 1}`,
-      length: `${asText(item.serviceRenewableTime)}${asText(item.meteringUnit)}`,
+      length: `${item.serviceRenewableTime ?? ''}${item.meteringUnit ?? ''}`,
       amount: money(item.renewableAmount),
       end: extensionEndText(item),
     })),
@@ -218,24 +214,24 @@ export function useOrderDetailPage() {
     const o = state.order
     if (!o) return null
     return {
-      poster: asText(o.servicePoster),
-      name: asText(o.serviceName),
-      avatar: asText(o.avatar),
-      nickname: safeDecode(asText(o.nickname)),
-      startTime: asText(o.serviceStartTime),
-      duration: asText(o.serviceTime),
+      poster: o.servicePoster ?? '',
+      name: o.serviceName ?? '',
+      avatar: o.avatar ?? '',
+      nickname: safeDecode(o.nickname),
+      startTime: o.serviceStartTime ?? '',
+      duration: o.serviceTime ?? '',
       amount: money(o.serviceOrderAmount),
-      address: asText(o.serviceAddress),
-      contactName: asText(o.contactName),
-      contactPhone: asText(o.contactPhone),
-      distance: asText(o.distance),
+      address: o.serviceAddress ?? '',
+      contactName: o.contactName ?? '',
+      contactPhone: o.contactPhone ?? '',
+      distance: o.distance ?? '',
       travelMode: travelModeName(o.travelMode),
       fares: money(o.fares),
-      remark: asText(o.userRemark) || '--',
+      remark: o.userRemark || '--',
       total: money(o.serviceOrderTotal),
       createdAt: formatOrderTime(o.createdAt),
-      orderId: asText(o.orderId),
-      platform: ownEntry(PAYMENT_PLATFORMS, asText(o.platform)) ?? '--',
+      orderId: o.orderId,
+      platform: ownEntry(PAYMENT_PLATFORMS, o.platform ?? '') ?? '--',
       paymentAt: formatOrderTime(o.paymentAt),
     }
   })
@@ -245,7 +241,7 @@ export function useOrderDetailPage() {
   }
 
   function openTalent(): void {
-    const expertId = asText(state.order?.userTalentId)
+    const expertId = state.order?.userTalentId ?? ''
     if (expertId) openPage('talentDetail', { expertId })
   }
 

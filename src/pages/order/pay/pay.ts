@@ -5,11 +5,9 @@ import { Toast } from '@/app/services'
 import { openModal } from '@/components/m-modal/modal'
 import { loading } from '@/platform'
 import { api, failureToast } from '@/request'
-import '@/request/api/cashier'
 import { twoDigits } from '@/lib/text'
 import type { AvailablePaymentServices } from '@/request/api/cashier'
 import { usePreferenceStore } from '@/stores/preference'
-import { asNumber, asRecord, asText } from '@/lib/data'
 import { isPaymentCancel, paymentNotStartedToast, startPayment, type PaymentProvider } from '@/features/order'
 
 export interface PaymentMethod {
@@ -55,8 +53,7 @@ export function applyAvailability<M extends { provider: PaymentProvider; availab
   reply: AvailablePaymentServices | null | undefined,
   preferred: PaymentProvider,
 ): void {
-  const record = asRecord(reply)
-  for (const m of methods) m.available = (m.provider === 'wxpay' ? record.wechatAvailable : record.aliapyAvailable) === true
+  for (const m of methods) m.available = (m.provider === 'wxpay' ? reply?.wechatAvailable : reply?.aliapyAvailable) === true
   const available = methods.filter((m) => m.available)
   const chosen = available.find((m) => m.provider === preferred) ?? available[0]
   for (const m of methods) m.selected = m === chosen
@@ -117,11 +114,11 @@ export function usePayPage(orderId: string) {
 
   async function loadPayInfo(): Promise<void> {
     try {
-      const info = asRecord(await api.post('/f/Cashiers/GetSerOrderPayInfo', { orderId }))
+      const info = await api.post('/f/Cashiers/GetSerOrderPayInfo', { orderId })
       if (closed) return
-      state.money = asText(info.money)
+      state.money = String(info?.money ?? '')
       state.failed = false
-      startCountdown(asNumber(info.duration, 0))
+      startCountdown(info?.duration ?? 0)
     } catch (error) {
       if (closed) return
       failureToast(error)

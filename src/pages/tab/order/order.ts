@@ -8,7 +8,6 @@ import { ORDER_LIST_PATH, type OrderQueryStatus, type OrderSummary } from '@/req
 import { followOrderPushes } from '@/stores/order-push'
 import { useUserStore } from '@/stores/user'
 import { startSignIn } from '@/util/sign-in'
-import { asList, asText, isRecord } from '@/lib/data'
 import { closeUnpaid, statusCode } from '@/features/order'
 import { usePagedList } from '@/util/paged-list'
 
@@ -40,13 +39,8 @@ export interface OrderTabView {
   scrollToTop(): void
 }
 
-/** A list row from the back end, or null for a value that is not one (left out). */
-function toRow(value: unknown): OrderSummary | null {
-  if (!isRecord(value)) return null
-  const orderId = asText(value.orderId)
-  if (!orderId) return null
-  return { ...(value as Partial<OrderSummary>), orderId, status: statusCode(value.status) }
-}
+/** A list row as the list keeps it: its status read by the status model. */
+const toRow = (row: OrderSummary): OrderSummary => ({ ...row, status: statusCode(row.status) })
 
 /** The orders tab: five filter tabs over the signed-in user's orders, kept current by "updateOrder". */
 export function useOrderTabPage(view: OrderTabView = { scrollToTop: () => {} }) {
@@ -58,8 +52,7 @@ export function useOrderTabPage(view: OrderTabView = { scrollToTop: () => {} }) 
     pageSize: ORDER_PAGE_SIZE,
     fetch: async (pageIndex, pageSize) => {
       const reply = await api.post(settings.orderListPath as typeof ORDER_LIST_PATH, { queryStatus: ORDER_TABS[state.active].queryStatus, pageIndex, pageSize })
-      const record: Record<string, unknown> = isRecord(reply) ? reply : {}
-      return { items: asList(record.datas).map(toRow).filter((r): r is OrderSummary => r !== null), hasNext: record.hasNext === true }
+      return { items: reply.datas.map(toRow), hasNext: reply.hasNext }
     },
     onFailure: (error, pageIndex) => {
       if (pageIndex <= 1) return

@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick } from 'vue'
 import { foreground } from '@/platform/foreground'
 import type { OrderDetail } from '@/request/api/orders'
+import { safetyReplies } from '@/request/api/safety.schema'
+import { readWith } from '@/request/read'
 import { useConfigStore } from '@/stores/config'
 import { flush, mountPage, signIn, testWorld } from '@/testing/harness'
 import { TALENTS } from '@sandbox/data/catalogue'
@@ -11,6 +13,11 @@ import { acceptPosition, trackHeadline, TRACK_REFRESH_MS, useLiveTrack } from '.
 import LiveTrack from './live-track.vue'
 
 const POSITION = '/u/o/Safety/TalentPosition'
+/** A position as it enters (read by its reply schema) and as the view keeps it; null for data that cannot be read. */
+function accept(reply: unknown) {
+  const read = readWith(safetyReplies[POSITION], reply)
+  return read.ok ? acceptPosition(read.value) : null
+}
 const looks = () => testWorld().sent.filter((c) => c.path === POSITION).length
 const userId = () => String(findUserByPhone(SEEDED_PHONE)!.id)
 const seededId = (status: number) => listOrders(userId(), 0, 1, 50).datas.find((o) => o.status === status)!.orderId
@@ -105,18 +112,18 @@ describe('what the live view reads', () => {
     ['arrived by the page', 10, { status: 9, minutesLeft: 3 }, '达人已到达约定地点'],
     ['arrived by the position', 9, { status: 10, minutesLeft: 0 }, '达人已到达约定地点'],
   ])('%s', (_name, status, reply, headline) => {
-    expect(trackHeadline(status, acceptPosition(reply))).toBe(headline)
+    expect(trackHeadline(status, accept(reply))).toBe(headline)
   })
 
   it('leaves out points that are no points', () => {
-    expect(acceptPosition({ status: 9, talent: { longitude: 'east', latitude: 22 }, destination: { longitude: 114, latitude: 95 }, minutesLeft: -2 })).toEqual({
+    expect(accept({ status: 9, talent: { longitude: 'east', latitude: 22 }, destination: { longitude: 114, latitude: 95 }, minutesLeft: -2 })).toEqual({
       status: 9,
       talent: null,
       destination: null,
       reportedAt: null,
       minutesLeft: null,
     })
-    expect(acceptPosition([1, 2])).toBeNull()
+    expect(accept([1, 2])).toBeNull()
   })
 })
 

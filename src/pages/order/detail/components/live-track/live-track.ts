@@ -1,9 +1,7 @@
 import { computed, reactive } from 'vue'
 import { api, isTransport } from '@/request'
-import type { GeoPoint, TalentPosition } from '@/request/api/safety'
-import '@/request/api/safety'
+import type { TalentPosition } from '@/request/api/safety'
 import { useConfigStore } from '@/stores/config'
-import { asNumber, isRecord } from '@/lib/data'
 import { haversineMetres, shortDistance } from '@/lib/geo'
 import { statusCode } from '@/features/order'
 
@@ -21,24 +19,15 @@ export function liveTrackEnabled(): boolean {
   return useConfigStore().read('safety.liveTrack') === true
 }
 
-function point(value: unknown): GeoPoint | null {
-  if (!isRecord(value)) return null
-  const longitude = asNumber(value.longitude, NaN)
-  const latitude = asNumber(value.latitude, NaN)
-  if (!Number.isFinite(longitude) || !Number.isFinite(latitude) || Math.abs(longitude) > 180 || Math.abs(latitude) > 90) return null
-  return { longitude, latitude }
-}
-
-/** The reply as the view reads it: points that are not points left out. */
-export function acceptPosition(value: unknown): TalentPosition | null {
-  if (!isRecord(value)) return null
-  const minutes = asNumber(value.minutesLeft, NaN)
+/** The reply as the view keeps it: minutes left as whole minutes, none when the back end sent a negative count. */
+export function acceptPosition(reply: TalentPosition): TalentPosition {
+  const minutes = reply.minutesLeft
   return {
-    status: statusCode(value.status),
-    talent: point(value.talent),
-    destination: point(value.destination),
-    reportedAt: asNumber(value.reportedAt, 0) || null,
-    minutesLeft: Number.isFinite(minutes) && minutes >= 0 ? Math.ceil(minutes) : null,
+    status: statusCode(reply.status),
+    talent: reply.talent ?? null,
+    destination: reply.destination ?? null,
+    reportedAt: reply.reportedAt || null,
+    minutesLeft: typeof minutes === 'number' && minutes >= 0 ? Math.ceil(minutes) : null,
   }
 }
 
@@ -101,9 +90,8 @@ export function useLiveTrack(orderId: () => string, status: () => number = () =>
       // a failed look is told on the view itself, not as a toast every 15 seconds
       const reply = await api.post('/u/o/Safety/TalentPosition', { orderId: id }, { custom: { toast: false } })
       if (mine !== round) return
-      const position = acceptPosition(reply)
-      if (position) state.position = position
-      state.failed = !position
+      state.position = acceptPosition(reply)
+      state.failed = false
       state.network = false
     } catch (error) {
       if (mine === round) {
