@@ -129,19 +129,32 @@ describe('every push the sandbox sends is kept as a notice', () => {
   })
 
   it('a complaint’s result, pushed to the phone with its notice, which the delivery does not keep twice', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
     await signIn()
     const phone = await reportedPhone()
-    await sandboxControl('controls', { complaintHandlingSeconds: 0 })
+    await sandboxControl('controls', { complaintHandlingSeconds: 60 })
     const userId = seededUserId()
     const complaint = fileComplaint({ userId, orderId: servedOrders(userId)[0].orderId, reason: '达人态度恶劣', description: '', evidence: [] })
     const before = (await allNotices()).length
-    // each poll lets the complaint move one step: taken up, then done
-    phone.poll()
+    vi.advanceTimersByTime(61_000)
+    expect(phone.poll()).toEqual([])
+    // the phone's next poll after the second step brings the result, with nobody looking at the complaint
+    vi.advanceTimersByTime(60_000)
     const taken = phone.poll()
     expect(taken).toEqual([{ event: 'complaintResult', data: { complaintId: complaint.complaintId, noticeId: expect.any(String) } }])
     const notices = await allNotices()
     expect(notices.length - before).toBe(1)
     expect(notices[0]).toMatchObject({ kind: 'complaint', title: '举报处理结果', complaintId: complaint.complaintId, read: false })
     expect(notices[0].noticeId).toBe((taken[0].data as { noticeId: string }).noticeId)
+  })
+
+  it('a complaint without a clock moves only when it is looked at, not on a phone’s poll', async () => {
+    await signIn()
+    const phone = await reportedPhone()
+    await sandboxControl('controls', { complaintHandlingSeconds: 0 })
+    const userId = seededUserId()
+    const complaint = fileComplaint({ userId, orderId: servedOrders(userId)[0].orderId, reason: '达人态度恶劣', description: '', evidence: [] })
+    for (let i = 0; i < 3; i++) expect(phone.poll()).toEqual([])
+    expect(complaint.status).toBe(0)
   })
 })

@@ -1,11 +1,13 @@
 import '../../src/request/api/notices'
 import { defineHandlers } from '../core'
 import { keepDelivered, listNotices, markAllNoticesRead, markNoticeRead, unreadNotices } from '../data/notices'
-import { unreadCount as complaintsUnread } from '../data/complaints'
+import { complaintHandlingSeconds, unreadCount as complaintsUnread } from '../data/complaints'
 import { beforePushPoll, onPushDelivered } from './app'
 
-// each poll of the user's phone lets the complaints catch up, so a result is pushed as it comes
+// each poll of the user's phone lets the complaints catch up with their clock, so a result is
+// pushed as it comes; with no clock (0 seconds) a complaint moves only when it is looked at
 beforePushPoll((userIds) => {
+  if (!(Number(complaintHandlingSeconds.get()) > 0)) return
   for (const userId of userIds) complaintsUnread(userId)
 })
 // what a phone takes from the push outbox is kept as notices of its users
