@@ -183,6 +183,19 @@ describe('the unread count on the user tab and the tab bar', () => {
   })
 })
 
+describe('the centre opened before the configuration came', () => {
+  it('says it is not open, then lists the notices once the configuration switches it on', async () => {
+    useConfigStore().record = {}
+    const wrapper = await openCentre()
+    expect(wrapper.text()).toContain('消息中心暂未开放')
+    useConfigStore().record = { notices: { enabled: true } }
+    await vi.advanceTimersByTimeAsync(400)
+    await flush()
+    expect(wrapper.findAll('.notices__row')).toHaveLength(10)
+    expect(sentTo(LIST)).toHaveLength(1)
+  })
+})
+
 describe('notice times, in China time', () => {
   const now = Date.parse('2026-12-25T06:00:00Z') // 14:00 in China
   it.each([

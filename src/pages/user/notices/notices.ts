@@ -1,4 +1,4 @@
-import { computed, onScopeDispose, ref } from 'vue'
+import { computed, onScopeDispose, ref, watch } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { openPage } from '@/app/navigator'
 import { api, failureToast } from '@/request'
@@ -83,6 +83,10 @@ export function useNoticeCentre() {
   function load(): void {
     if (available.value) void list.reload()
   }
+  // a page opened before the configuration came asks once the centre is on
+  watch(available, (on) => {
+    if (on && list.state.status === 'idle') void list.reload()
+  })
 
   // the rows whose read mark is on its way: a burst of taps sends one
   const marking = new Set<string>()
