@@ -100,7 +100,16 @@ function step(c: SandboxComplaint, at: number): void {
     c.processingTime = at
     c.processingResult = RESULTS[Number(c.complaintId.slice(-3)) % RESULTS.length]
     c.read = false
+    for (const listener of doneListeners) listener(c)
   }
+}
+
+const doneListeners = new Set<(c: SandboxComplaint) => void>()
+
+/** Hears every complaint that gets its result; returns the stop. */
+export function onComplaintDone(listener: (c: SandboxComplaint) => void): () => void {
+  doneListeners.add(listener)
+  return () => doneListeners.delete(listener)
 }
 
 /** Keeps the user's count of unread handled complaints (shown in "MyData" too) in step. */

@@ -208,6 +208,13 @@ export function queuePush(deviceId: string, event: string, data: unknown): void 
   setControls({ pushOutbox: [...(Array.isArray(outbox) ? outbox : []), { deviceId, event, data }] })
 }
 
+/** Queues a push message for a user's phone, when the phone has reported its device; false when it has not. */
+export function pushToUser(userId: string, event: string, data: unknown): boolean {
+  const deviceId = deviceOf(userId)
+  if (deviceId) queuePush(deviceId, event, data)
+  return !!deviceId
+}
+
 onOrderStatusChange((order) => {
   const deviceId = deviceOf(order.userId)
   if (deviceId) queuePush(deviceId, 'orderStatus', { orderId: order.orderId, status: order.status })

@@ -62,6 +62,7 @@ const PAGE_CONFIG = {
   selectAddress: { mode: 'map' },
   talentSettled: { wechatNumber: 'vozede008' },
   safety: { enabled: true, liveTrack: true, pushUpdates: true },
+  notices: { enabled: true },
 }
 
 // ---- filter form ----------------------------------------------------------------------------
@@ -174,6 +175,13 @@ export function beforePushPoll(hook: (userIds: string[]) => void): () => void {
   return () => pollHooks.delete(hook)
 }
 
+const deliveryHooks = new Set<(userIds: string[], messages: readonly (SimPushMessage & { deviceId?: string })[]) => void>()
+/** Hears the messages a device takes, as they stood in the outbox, with the users it was reported for. */
+export function onPushDelivered(hook: (userIds: string[], messages: readonly (SimPushMessage & { deviceId?: string })[]) => void): () => void {
+  deliveryHooks.add(hook)
+  return () => deliveryHooks.delete(hook)
+}
+
 export function reportedLocationOf(userId: string) {
   return reportedLocations.get(userId)
 }
@@ -240,6 +248,7 @@ export const simHandlers: SimHandlers = {
     const outbox = pushOutbox.get()
     if (!Array.isArray(outbox)) return []
     const mine: SimPushMessage[] = []
+    const taken: (SimPushMessage & { deviceId?: string })[] = []
     for (let i = 0; i < outbox.length; i++) {
       const message = outbox[i]
       if (!message || typeof message !== 'object' || (message.deviceId && message.deviceId !== deviceId)) continue
@@ -249,7 +258,9 @@ export const simHandlers: SimHandlers = {
       if (seen.has(deviceId)) continue
       seen.add(deviceId)
       mine.push({ event: String(message.event ?? 'message'), data: message.data ?? null })
+      taken.push(message)
     }
+    if (taken.length) for (const hook of deliveryHooks) hook(users, taken)
     for (let i = outbox.length - 1; i >= 0; i--) if (outbox[i]?.deviceId === deviceId) outbox.splice(i, 1)
     return mine
   },

@@ -16,6 +16,7 @@ import { cashierGetRoutes, cashierHandlers } from './cashier'
 import { aftercareHandlers } from './aftercare'
 import { complaintHandlers } from './complaints'
 import { safetyGetRoutes, safetyHandlers } from './safety'
+import { noticeHandlers } from './notices'
 
 /**
  * Every endpoint the app calls. The `satisfies` check makes a missing handler a compile error:
@@ -37,6 +38,7 @@ export const handlers = {
   ...aftercareHandlers,
   ...complaintHandlers,
   ...safetyHandlers,
+  ...noticeHandlers,
 } satisfies { [P in EndpointPath]: Handler<P> }
 
 /** GET resources by path prefix below the base URL. */

@@ -10,7 +10,7 @@ export const ROUTE_NAMES = [
   'reportDetails', 'reportRecord', 'set', 'about', 'closeAccount', 'selectCloseReason', 'securityVerification',
   'talentSettled', 'city', 'talentDetail', 'talentComment', 'talentSelect', 'guarantee', 'serviceDetail',
   'orderDetail', 'orderComment', 'orderCancel', 'orderCancelConfirm', 'pay', 'payResult', 'wxpayIntermediate',
-  'videoPreview', 'webview', 'doc',
+  'videoPreview', 'webview', 'doc', 'notices',
 ] as const
 
 /**
@@ -92,6 +92,7 @@ export const PAGES: readonly PageDefinition[] = [
   { path: 'pages/user/report/details', route: 'reportDetails' },
   { path: 'pages/user/report/record', route: 'reportRecord' },
   { path: 'pages/user/talent-settled/talent-settled', route: 'talentSettled' },
+  { path: 'pages/user/notices/notices', route: 'notices' },
   { path: 'pages/home/city', route: 'city' },
   { path: 'pages/home/talent/index', route: 'talentDetail' },
   { path: 'pages/home/talent/comment', route: 'talentComment' },

@@ -181,6 +181,8 @@ export const ROUTE_QUERIES = {
   mediaImageCropper: { imagePath: text() },
   webview: { url: text(), title: optionalText() },
   doc: { name: text(), title: optionalText() },
+  /** The message centre. */
+  notices: {},
 } satisfies Record<RouteName, Record<string, QueryField<never, unknown, boolean>>>
 
 type Schemas = typeof ROUTE_QUERIES

@@ -86,6 +86,23 @@ describe('replies read where they enter', () => {
         ['an emergency contact without its id cannot be read', '/u/o/Safety/SaveContact', { name: '妈妈' }, undefined],
       ],
     ],
+    [
+      'message centre',
+      [
+        [
+          'notices: ids and times as numbers or text, an unknown kind as a system notice, odd read states unread, rows without an id dropped',
+          '/u/a/Notices/List',
+          { datas: [{ noticeId: 5, kind: 'promotion', title: 7, content: { x: 1 }, createdAt: '1766620800000', read: 'yes', orderId: 12 }, { kind: 'order' }, 'x'], hasNext: 'yes' },
+          { datas: [{ noticeId: '5', kind: 'system', title: '7', content: '', createdAt: 1766620800000, read: false, orderId: '12' }], hasNext: false },
+        ],
+        ['a page of another form cannot be read', '/u/a/Notices/List', ['N1'], undefined],
+        ['an unread count as text', '/u/a/Notices/UnreadCount', { unreadCount: '3' }, { unreadCount: 3 }],
+        ['an unread count below zero reads as none', '/u/a/Notices/UnreadCount', { unreadCount: -2 }, { unreadCount: 0 }],
+        ['an unread count of another form cannot be read', '/u/a/Notices/UnreadCount', 4, undefined],
+        ['a read mark without a count leaves it to be asked', '/u/a/Notices/MarkRead', null, {}],
+        ['a read mark with an odd count leaves it out', '/u/a/Notices/MarkAllRead', { unreadCount: 1.5 }, {}],
+      ],
+    ],
   ])('%s', (_family, cases) => {
     it.each(cases)('%s', (_name, path, data, expected) => {
       const result = read(path, data)

@@ -70,6 +70,8 @@ export interface ConfigValues {
   'safety.liveTrack': boolean
   /** Order screens follow push messages about an order (absent: off). */
   'safety.pushUpdates': boolean
+  /** The message centre and its unread counts (the app's own back-end calls; absent: off). */
+  'notices.enabled': boolean
 }
 
 export type ConfigKey = keyof ConfigValues
@@ -126,4 +128,5 @@ export const CONFIG_DEFAULTS: Readonly<ConfigValues> = {
   'safety.enabled': false,
   'safety.liveTrack': false,
   'safety.pushUpdates': false,
+  'notices.enabled': false,
 }

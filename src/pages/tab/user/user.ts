@@ -5,6 +5,7 @@ import { assetPath, Toast } from '@/app/services'
 import type { UserCell } from '@/stores/config-keys'
 import { useConfigStore } from '@/stores/config'
 import { useUserStore } from '@/stores/user'
+import { useNoticeStore } from '@/stores/notices'
 import { failureToast } from '@/request'
 import { asList, asNumber, asText, isRecord } from '@/lib/data'
 import { contactCustomerService } from '@/features/order'
@@ -47,6 +48,7 @@ export interface UserTabDeps {
 export function useUserTab(deps: UserTabDeps = {}) {
   const user = useUserStore()
   const config = useConfigStore()
+  const notices = useNoticeStore()
   const contactService = deps.contactService ?? contactCustomerService
 
   const signedIn = computed(() => user.isLoginRef)
@@ -111,7 +113,13 @@ export function useUserTab(deps: UserTabDeps = {}) {
       })
     return refreshing
   }
-  const onShow = () => void refreshProfile()
+  const onShow = () => {
+    void refreshProfile()
+    void notices.refresh()
+  }
+  /** The message centre's entry shows while the page configuration switches it on, with its unread count. */
+  const noticesShown = computed(() => notices.enabled)
+  const noticesUnread = computed(() => notices.unread)
   const profileFailed = computed(() => signedIn.value && profileError.value !== null)
 
   return {
@@ -129,6 +137,9 @@ export function useUserTab(deps: UserTabDeps = {}) {
     openProfile: () => open('userInfo'),
     openFavourites: () => open('favorite'),
     openAddresses: () => open('addressList'),
+    noticesShown,
+    noticesUnread,
+    openNotices: () => open('notices'),
     openCell: (cell: UserCell) => open(cell.routeName, cell.routeParams),
   }
 }
