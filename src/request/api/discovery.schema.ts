@@ -1,6 +1,5 @@
 /** How the replies of the calls in `./discovery` are read where they enter (each schema is checked against its type). */
-import * as v from 'valibot'
-import { flag, list, maybe, num, opt, or, orNull, page, record, text } from '../read'
+import { flag, money, list, maybe, num, opt, or, orNull, page, record, text } from '../read'
 import type { CityGroup, CityRecord, HomeGridItem, ReviewCounts, ReviewPageReply, ReviewRecord, TalentListReply, TalentSummary } from './discovery'
 
 export const talentSummary = record<TalentSummary>()({
@@ -26,7 +25,7 @@ export const reviewRecord = record<ReviewRecord>()({
   isAnonymous: opt(flag),
   avatar: opt(text),
   nickname: opt(text),
-  reviewsTime: opt(v.union([v.pipe(v.number(), v.finite()), v.string()])),
+  reviewsTime: opt(money),
   serviceName: opt(text),
   rating: opt(num),
   comment: opt(text),
