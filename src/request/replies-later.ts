@@ -5,9 +5,11 @@ import { authReplies } from './api/auth.schema'
 import { bookingReplies } from './api/booking.schema'
 import { cashierReplies } from './api/cashier.schema'
 import { complaintReplies } from './api/complaints.schema'
+import { discoveryLaterReplies } from './api/discovery-later.schema'
 import { orderReplies } from './api/orders.schema'
 import { safetyReplies } from './api/safety.schema'
 import { talentReplies } from './api/talent.schema'
+import { uploadReplies } from './api/upload.schema'
 import { userReplies } from './api/user.schema'
 
 /** The schemas of every call that the first screen does not make. */
@@ -18,8 +20,10 @@ export const laterReplies: LaterReplies = {
   ...bookingReplies,
   ...cashierReplies,
   ...complaintReplies,
+  ...discoveryLaterReplies,
   ...orderReplies,
   ...safetyReplies,
   ...talentReplies,
+  ...uploadReplies,
   ...userReplies,
 }

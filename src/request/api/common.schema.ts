@@ -1,16 +1,8 @@
 /** How the replies of the calls in `./common` are read where they enter (each schema is checked against its type). */
-import type { UploadResult } from '../endpoints'
 import { dict, flag, money, oneOf, str, list, maybe, num, opt, or, orNull, record, text, type Schema } from '../read'
 import type { CheckUpdatesReply, MyDataReply, UpdateNoteLine } from './common'
 
 const noteLine: Schema<UpdateNoteLine> = oneOf(str, record<{ text: string; style?: string }>()({ text, style: maybe(str) }))
-
-const uploadResult = record<UploadResult>()({
-  isSuccess: or(flag, false),
-  url: or(text, ''),
-  fileId: or(text, ''),
-  msg: maybe(str),
-})
 
 export const commonReplies = {
   '/u/a/IndividualCenter/MyData': orNull(record<MyDataReply>()({
@@ -36,6 +28,5 @@ export const commonReplies = {
     }),
   ),
   '/g/without/AppManagerContorller/QueryAppPageConfig': or(oneOf(str, dict), ''),
-  '/g/Upload/UploadFile': list(uploadResult),
 } as const
 
