@@ -5,8 +5,6 @@ import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { Navigator, replacePage, switchToTab } from '@/app/navigator'
 import { ENTRY_PAGE } from '@/app/pages'
-import { isRecord } from '@/lib/data'
-import { openUpdateDialog } from '@/features/app-update/update-dialog'
 
 /**
  * The start page stays up at least this long: at the first launch counted from when the start
@@ -18,8 +16,12 @@ export const LAUNCH_MIN_MS = 600
 function updateCheck(): Promise<boolean> {
   return api.post('/g/without/AppManagerContorller/CheckUpdates').then(
     (update) => {
-      if (!isRecord(update) || update.isNew !== true) return true
-      return new Promise<boolean>((resolve) => openUpdateDialog(update, { onCancel: () => resolve(true), onConfirm: () => resolve(false) }))
+      if (update?.isNew !== true) return true
+      // the dialog's code is fetched only when there is an update to tell of; without it the app goes on
+      return import('@/features/app-update/update-dialog').then(
+        ({ openUpdateDialog }) => new Promise<boolean>((resolve) => openUpdateDialog(update, { onCancel: () => resolve(true), onConfirm: () => resolve(false) })),
+        () => true,
+      )
     },
     () => true,
   )
@@ -31,7 +33,7 @@ async function renewSession(): Promise<void> {
   if (!user.isLogin()) return
   try {
     const token = await api.post('/g/UserAuthorization/RefreshToken')
-    if (typeof token === 'string' && token) user.setToken(token)
+    if (token) user.setToken(token)
     else user.clear()
   } catch {
     user.clear()
