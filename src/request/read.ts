@@ -120,11 +120,6 @@ export function record<T extends object>() {
   }
 }
 
-/** A value read by a function that gives undefined for what it cannot read. */
-export function by<T>(read: (value: unknown) => T | undefined): Schema<T> {
-  return (x) => read(x) ?? MISS
-}
-
 /** A reply whose data is not read. */
 export const ignored: Schema<null> = () => null
 

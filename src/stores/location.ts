@@ -109,7 +109,7 @@ export const useLocationStore = defineStore('location', () => {
   async function cityByCoordinate(lng: number, lat: number): Promise<LocationAddress | null> {
     try {
       const reply = await api.post('/g/without/District/GetCityByCoordinate', { longitude: lng, latitude: lat })
-      if (!reply || typeof reply !== 'object') return null
+      if (!reply) return null
       const found = toLocationAddress(reply)
       return Object.values(found).some((v) => v !== '') ? found : null
     } catch {

@@ -1,9 +1,9 @@
 /** How the replies of the calls in `./address` are read where they enter (each schema is checked against its type). */
-import { by, flag, list, money, num, opt, or, orNull, record, text, type Schema } from '../read'
+import { MISS, flag, list, money, num, opt, or, orNull, record, text, type Schema } from '../read'
 import { readServiceAddress, type AddressListReply, type AddressSaveReply, type BackendPlace, type PoiRecord, type ServiceAddress, type SimPlacePage } from './address'
 
 /** A saved address in a reply, read by the rules above; anything that is not a record is no address. */
-export const serviceAddress: Schema<ServiceAddress> = by(readServiceAddress)
+export const serviceAddress: Schema<ServiceAddress> = (value) => readServiceAddress(value) ?? MISS
 
 const addressList = orNull(record<AddressListReply>()({ phone: opt(text), addresses: opt(list(serviceAddress)) }))
 
