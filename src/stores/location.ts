@@ -5,7 +5,6 @@ import { permission } from '@/platform/permission'
 import { position, PositionError, type PositionFix } from '@/platform/location'
 import { emptyAddress, toLocationAddress, type LocationAddress } from '@/platform/geocoder'
 import { api } from '@/request'
-import '@/request/api/app'
 import { localDateTime } from '@/lib/text'
 import { useUserStore } from './user'
 

@@ -8,7 +8,6 @@ import { Toast } from '@/app/services'
 import { useCodeCountdown } from '@/components/m-code-button/code-countdown'
 import { smsNotice } from '@/platform/sms-notice'
 import { api, failureToast } from '@/request'
-import '@/request/api/address'
 import type {
   ADDRESS_ADD_PATH,
   ADDRESS_CLEAR_DEFAULT_PATH,

@@ -1,7 +1,6 @@
 import { EventBus } from '@/app/event-bus'
 import { goBack } from '@/app/navigator'
 import { api, failureToast } from '@/request'
-import '@/request/api/complaints'
 import { asList, asRecord, asText, isRecord } from '@/lib/data'
 import { usePagedList } from '@/util/paged-list'
 import { safeDecode } from '@/lib/text'
