@@ -21,20 +21,30 @@ let lastPageId = 0
  * The lifecycle of one open page: load once with the query after the page has mounted, show
  * whenever it comes to the top (also the first time), hide when covered, unload when closed.
  */
+// the members are declared and set in the constructor: built class fields would bring a helper
+// into the first screen's script
 export class PageContext {
+  declare readonly path: string
+  declare readonly query: PageQuery
   /** Tells apart two open pages of the same path (two orders' detail pages). */
-  readonly id = ++lastPageId
-  readonly hooks: PageHooks[] = []
-  loaded = false
-  visible = false
+  declare readonly id: number
+  declare readonly hooks: PageHooks[]
+  declare loaded: boolean
+  declare visible: boolean
   /** Built ahead of its first showing: the page mounts, and loads only once released. */
-  private held = false
-  private mountedWhileHeld = false
+  private declare held: boolean
+  private declare mountedWhileHeld: boolean
 
-  constructor(
-    readonly path: string,
-    readonly query: PageQuery,
-  ) {}
+  constructor(path: string, query: PageQuery) {
+    this.path = path
+    this.query = query
+    this.id = ++lastPageId
+    this.hooks = []
+    this.loaded = false
+    this.visible = false
+    this.held = false
+    this.mountedWhileHeld = false
+  }
 
   register(hooks: PageHooks): void {
     this.hooks.push(hooks)

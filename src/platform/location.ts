@@ -17,8 +17,12 @@ export interface PositionFix {
  * "获取定位权限失败" in `errMsg`.
  */
 export class PositionError extends Error {
-  constructor(readonly errMsg: string) {
+  // declared and set here: a built class field would bring a helper into the first screen's script
+  declare readonly errMsg: string
+
+  constructor(errMsg: string) {
     super(errMsg)
+    this.errMsg = errMsg
     this.name = 'PositionError'
   }
 }

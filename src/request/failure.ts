@@ -11,18 +11,20 @@ export type FailureKind = 'refused' | 'transport' | 'sessionEnded'
 export const NETWORK_TOAST = '网络异常，请检查网络'
 
 /** The one error every failed call rejects with. */
+// the members are declared and set in the constructor: a built class field would bring a helper
+// into the first screen's script
 export class ApiFailure extends Error {
-  readonly kind: FailureKind
+  declare readonly kind: FailureKind
   /** The envelope's code of a refused or session-ended call. */
-  readonly code?: number
+  declare readonly code?: number
   /** The back end's text ("" when it sent none). */
-  readonly errorMsg: string
+  declare readonly errorMsg: string
   /** The envelope's data of a refused call. */
-  readonly data?: unknown
+  declare readonly data?: unknown
   /** The HTTP status of a transport failure that had one. */
-  readonly status?: number
+  declare readonly status?: number
   /** The client has already shown a toast for this failure. */
-  readonly toasted: boolean
+  declare readonly toasted: boolean
 
   constructor(kind: FailureKind, message: string, details: { code?: number; errorMsg?: string; data?: unknown; status?: number; toasted?: boolean } = {}) {
     super(message)

@@ -5,10 +5,12 @@ import { authReplies } from './api/auth.schema'
 import { bookingReplies } from './api/booking.schema'
 import { cashierReplies } from './api/cashier.schema'
 import { complaintReplies } from './api/complaints.schema'
+import { discoveryLaterReplies } from './api/discovery-later.schema'
 import { noticeReplies } from './api/notices.schema'
 import { orderReplies } from './api/orders.schema'
 import { safetyReplies } from './api/safety.schema'
 import { talentReplies } from './api/talent.schema'
+import { uploadReplies } from './api/upload.schema'
 import { userReplies } from './api/user.schema'
 
 /** The schemas of every call that the first screen does not make. */
@@ -20,8 +22,10 @@ export const laterReplies: LaterReplies = {
   ...cashierReplies,
   ...complaintReplies,
   ...noticeReplies,
+  ...discoveryLaterReplies,
   ...orderReplies,
   ...safetyReplies,
   ...talentReplies,
+  ...uploadReplies,
   ...userReplies,
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest'
-import * as v from 'valibot'
 import { http } from '@/platform'
 import { api, configureApiClient, isTransport, type EndpointPath } from '@/request'
 import { testWorld } from '@/testing/harness'
@@ -125,7 +124,7 @@ describe('replies read where they enter', () => {
   it.each(hostile)('every endpoint reads %s without throwing', (_name, data) => {
     const value = data()
     for (const path of Object.keys(replySchemas) as EndpointPath[]) {
-      expect(() => v.safeParse(replySchemas[path], value), path).not.toThrow()
+      expect(() => replySchemas[path](value), path).not.toThrow()
     }
   })
 

@@ -1,7 +1,6 @@
 import { defineStore } from 'pinia'
 import { shallowRef, toRaw } from 'vue'
 import { api } from '@/request'
-import '@/request/api/app'
 import { CONFIG_DEFAULTS, type ConfigKey, type ConfigValues } from './config-keys'
 import { isRecord } from '@/lib/data'
 

@@ -5,7 +5,6 @@ import { permission } from '@/platform/permission'
 import { position, PositionError, type PositionFix } from '@/platform/location'
 import { emptyAddress, toLocationAddress, type LocationAddress } from '@/platform/geocoder'
 import { api } from '@/request'
-import '@/request/api/app'
 import { localDateTime } from '@/lib/text'
 import { useUserStore } from './user'
 
@@ -109,7 +108,7 @@ export const useLocationStore = defineStore('location', () => {
   async function cityByCoordinate(lng: number, lat: number): Promise<LocationAddress | null> {
     try {
       const reply = await api.post('/g/without/District/GetCityByCoordinate', { longitude: lng, latitude: lat })
-      if (!reply || typeof reply !== 'object') return null
+      if (!reply) return null
       const found = toLocationAddress(reply)
       return Object.values(found).some((v) => v !== '') ? found : null
     } catch {

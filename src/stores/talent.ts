@@ -2,8 +2,7 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { storage, readStoredJson } from '@/platform'
 import { api } from '@/request'
-import '@/request/api/app'
-import type { FilterGroup, FilterTag, FilterValue } from '@/request/api/app'
+import type { FilterGroup, FilterTag, FilterValue, FixedTag } from '@/request/api/app'
 import { asList, asText, isRecord } from '@/lib/data'
 
 export type { FilterGroup, FilterTag, FilterValue } from '@/request/api/app'
@@ -77,22 +76,16 @@ function markValue(value: FilterValue): FilterValue {
   return marked
 }
 
-function markGroups(filters: unknown): FilterGroup[] {
-  return asList(filters)
+/** The reply's groups as the stored ones are read (the same members), with their choices marked. */
+function markGroups(filters: FilterGroup[]): FilterGroup[] {
+  return filters
     .map(cleanGroup)
     .filter((g) => g !== null)
     .map((group) => ({ ...group, values: group.values.map(markValue) }))
 }
 
-function buildTabs(fixedTags: unknown): CategoryTab[] {
-  const tabs = asList(fixedTags)
-    .filter(isRecord)
-    .map((tag, i): CategoryTab => ({
-      id: `tab${i + 1}`,
-      name: asText(tag.text),
-      isIcon: false,
-      params: cleanTags(tag.filterTags),
-    }))
+function buildTabs(fixedTags: FixedTag[]): CategoryTab[] {
+  const tabs = fixedTags.map((tag, i): CategoryTab => ({ id: `tab${i + 1}`, name: tag.text, isIcon: false, params: cleanTags(tag.filterTags) }))
   return [recommendTab(), ...tabs]
 }
 
@@ -133,9 +126,9 @@ export const useTalentStore = defineStore('talent', () => {
   /** Loads the filter form; a failed call keeps both lists and fails. */
   async function getCategory(): Promise<void> {
     const reply = await api.post('/u/query/without/Talent/FilterForm')
-    if (!isRecord(reply)) throw new Error('the filter form came back empty')
-    staticCategory.value = buildTabs(reply.fixedTags)
-    dynamicCategory.value = markGroups(reply.filters)
+    if (!reply) throw new Error('the filter form came back empty')
+    staticCategory.value = buildTabs(reply.fixedTags ?? [])
+    dynamicCategory.value = markGroups(reply.filters ?? [])
     formLoaded.value = true
     persist()
   }

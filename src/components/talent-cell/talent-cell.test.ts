@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick } from 'vue'
-import { SwipeCell } from 'vant'
+import { SwipeCell } from 'vant/es/swipe-cell'
+// the cell fetches the swipe's code with its first cell that has the action: loaded here, so that it is there at once
+import 'vant/es/swipe-cell/style'
 import { Navigator } from '@/app/navigator'
 import { EventBus } from '@/app/event-bus'
 import { useConfigStore } from '@/stores/config'
@@ -105,7 +107,8 @@ describe('talent-cell', () => {
       setup: () => () => h('div', [h(TalentCell, { data: talent({ talentId: 'a' }), action: true }), h(TalentCell, { data: talent({ talentId: 'b' }), action: true })]),
     })
     const host = mount(Host, { global: { plugins: [testWorld().pinia] } })
-    await nextTick()
+    // the swipe's code is fetched with the first cell that has the action
+    await flushPromises()
     const [first, second] = host.findAllComponents(SwipeCell)
     const states = () => host.findAll('.talent-cell').map((c) => c.attributes('data-swipe'))
     const open = (cell: typeof first) => (cell.vm as unknown as { open(side: string): void }).open('right')

@@ -5,7 +5,6 @@ import { api, isApiFailure } from '@/request'
 import { TALENT_LIST_PATH, type TalentFilterTag, type TalentListRequest, type TalentSummary } from '@/request/api/discovery'
 import { useLocationStore } from '@/stores/location'
 import type { LoadmoreStatus } from '@/components/m-list/types'
-import { asList, isRecord } from '@/lib/data'
 import { usePagedList, type PageResult } from '@/util/paged-list'
 
 export const PAGE_SIZE = 15
@@ -114,13 +113,13 @@ export function createCategoryPage(pid: number) {
       const wait = MIN_SPINNER_MS - (Date.now() - sentAt)
       if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
     }
-    const items = asList(reply?.pagination?.datas).filter((t): t is TalentSummary => isRecord(t) && t.talentId != null)
+    const items = reply.pagination?.datas ?? []
     if (ticket === generation) {
       state.loadingState = false
-      if (first) state.requestParams.queryTag = typeof reply?.queryTag === 'string' ? reply.queryTag : ''
+      if (first) state.requestParams.queryTag = reply.queryTag ?? ''
       if (first && items.length === 0) state.emptyState = state.requestParams.filterTags.length ? 3 : 4
     }
-    return { items, hasNext: reply?.pagination?.hasNext === true }
+    return { items, hasNext: reply.pagination?.hasNext === true }
   }
 
   /** The first page, or the next one; nothing while the list has ended or a page is on its way. */

@@ -2,7 +2,6 @@ import { settings } from '@/settings'
 import { isAppInstalled, Toast } from '@/app/services'
 import { wechat } from '@/platform/wechat'
 import { api, failureToast } from '@/request'
-import '@/request/api/auth'
 import { applySignInReply, checkAgreement, NO_SIGN_IN_TEXT, wechatLoginPath, type AgreementState } from '@/util/sign-in-flow'
 
 /**

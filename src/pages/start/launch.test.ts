@@ -10,6 +10,8 @@ import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { Navigator } from '@/app/navigator'
 import { LAUNCH_MIN_MS, runLaunchSequence } from './launch'
+// the update dialog's code is fetched when an update is found: loaded here, so that it is there at once
+import '@/features/app-update/update-dialog'
 
 const CHECK = '/g/without/AppManagerContorller/CheckUpdates'
 const REFRESH = '/g/UserAuthorization/RefreshToken'

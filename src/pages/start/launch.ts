@@ -5,7 +5,6 @@ import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { Navigator, replacePage, switchToTab } from '@/app/navigator'
 import { ENTRY_PAGE } from '@/app/pages'
-import { openUpdateDialog } from '@/features/app-update/update-dialog'
 
 /**
  * The start page stays up at least this long: at the first launch counted from when the start
@@ -18,7 +17,11 @@ function updateCheck(): Promise<boolean> {
   return api.post('/g/without/AppManagerContorller/CheckUpdates').then(
     (update) => {
       if (update?.isNew !== true) return true
-      return new Promise<boolean>((resolve) => openUpdateDialog(update, { onCancel: () => resolve(true), onConfirm: () => resolve(false) }))
+      // the dialog's code is fetched only when there is an update to tell of; without it the app goes on
+      return import('@/features/app-update/update-dialog').then(
+        ({ openUpdateDialog }) => new Promise<boolean>((resolve) => openUpdateDialog(update, { onCancel: () => resolve(true), onConfirm: () => resolve(false) })),
+        () => true,
+      )
     },
     () => true,
   )

@@ -1,23 +1,16 @@
 /** How the replies of the calls in `./address` are read where they enter (each schema is checked against its type). */
-import * as v from 'valibot'
-import { flag, list, num, opt, or, orNull, record, text, type Schema } from '../read'
+import { MISS, flag, list, money, num, opt, or, orNull, record, text, type Schema } from '../read'
 import { readServiceAddress, type AddressListReply, type AddressSaveReply, type BackendPlace, type PoiRecord, type ServiceAddress, type SimPlacePage } from './address'
 
 /** A saved address in a reply, read by the rules above; anything that is not a record is no address. */
-export const serviceAddress: Schema<ServiceAddress> = v.pipe(
-  v.custom<Record<string, unknown>>((value) => readServiceAddress(value) !== undefined),
-  v.transform((value) => readServiceAddress(value) as ServiceAddress),
-)
+export const serviceAddress: Schema<ServiceAddress> = (value) => readServiceAddress(value) ?? MISS
 
 const addressList = orNull(record<AddressListReply>()({ phone: opt(text), addresses: opt(list(serviceAddress)) }))
 
 const addressSave = orNull(record<AddressSaveReply>()({ addressId: opt(text), isCalcDistance: opt(flag), isFar: opt(flag) }))
 
 /** No data or no is not done; any other data is. */
-const done: Schema<boolean | null> = v.pipe(
-  v.unknown(),
-  v.transform((value) => (value === null || value === undefined ? null : value !== false)),
-)
+const done: Schema<boolean | null> = (value) => (value === null || value === undefined ? null : value !== false)
 
 const backendPlace = record<BackendPlace>()({
   poiName: or(text, ''),
@@ -37,7 +30,7 @@ const poiRecord = record<Omit<PoiRecord, 'fullAddress'>>()({
   district: or(text, ''),
   address: or(text, ''),
   location: record<{ longitude: number; latitude: number }>()({ longitude: num, latitude: num }),
-  distance: or(v.union([v.pipe(v.number(), v.finite()), v.string()]), ''),
+  distance: or(money, ''),
 })
 
 const simPlacePage = record<SimPlacePage>()({ poiList: list(poiRecord), pageNumber: or(num, 1) })

@@ -1,17 +1,16 @@
 /** How the replies of the calls in `./app` are read where they enter (each schema is checked against its type). */
 import type { LocationAddress } from '@/platform/types'
-import * as v from 'valibot'
-import { flag, ignored, list, maybe, opt, or, orNull, record, text, type Schema } from '../read'
+import { flag, money, str, ignored, list, maybe, opt, or, orNull, record, text, type Schema } from '../read'
 import type { FilterFormReply, FilterGroup, FilterTag, FilterValue, FixedTag } from './app'
 
-const tagValue: Schema<string | number> = v.union([v.string(), v.pipe(v.number(), v.finite())])
+const tagValue: Schema<string | number> = money
 
 const filterTag = record<FilterTag>()({ category: tagValue, tagValues: list(tagValue) })
 
 const filterValue = record<FilterValue>()({
   text: or(text, ''),
   value: tagValue,
-  icon: maybe(v.string()),
+  icon: maybe(str),
   selected: maybe(flag),
   defaultSelected: maybe(flag),
 })

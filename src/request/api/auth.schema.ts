@@ -1,6 +1,5 @@
 /** How the replies of the calls in `./auth` are read where they enter (each schema is checked against its type). */
-import * as v from 'valibot'
-import { anything, flag, ignored, list, opt, or, orNull, record, text } from '../read'
+import { anything, finite, flag, ignored, list, opt, or, orNull, record, text } from '../read'
 import type { AgeGroup, SignInResult, WechatSignInReply } from './auth'
 
 const signInResult = record<SignInResult>()({
@@ -24,7 +23,7 @@ export const authReplies = {
   ),
   '/u/a/Information/SetGender': ignored,
   // an age sent as text is no age of the step (it could not be set)
-  '/u/a/Information/GetAgeRange': orNull(list(record<AgeGroup>()({ groupName: or(text, ''), ages: list(v.pipe(v.number(), v.finite())) }))),
+  '/u/a/Information/GetAgeRange': orNull(list(record<AgeGroup>()({ groupName: or(text, ''), ages: list(finite) }))),
   '/u/a/Information/SetAge': ignored,
   '/u/a/Information/ChangeAvatar': anything,
 } as const

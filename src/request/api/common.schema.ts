@@ -1,21 +1,12 @@
 /** How the replies of the calls in `./common` are read where they enter (each schema is checked against its type). */
-import type { UploadResult } from '../endpoints'
-import * as v from 'valibot'
-import { flag, list, maybe, num, opt, or, orNull, record, text, type Schema } from '../read'
+import { dict, flag, money, oneOf, str, list, maybe, num, opt, or, orNull, record, text, type Schema } from '../read'
 import type { CheckUpdatesReply, MyDataReply, UpdateNoteLine } from './common'
 
-const noteLine: Schema<UpdateNoteLine> = v.union([v.string(), record<{ text: string; style?: string }>()({ text, style: maybe(v.string()) })])
-
-const uploadResult = record<UploadResult>()({
-  isSuccess: or(flag, false),
-  url: or(text, ''),
-  fileId: or(text, ''),
-  msg: maybe(v.string()),
-})
+const noteLine: Schema<UpdateNoteLine> = oneOf(str, record<{ text: string; style?: string }>()({ text, style: maybe(str) }))
 
 export const commonReplies = {
   '/u/a/IndividualCenter/MyData': orNull(record<MyDataReply>()({
-    userId: or(v.union([v.number(), v.string()]), ''),
+    userId: or(money, ''),
     avatar: opt(text),
     avatarReview: maybe(flag),
     nickname: opt(text),
@@ -25,7 +16,7 @@ export const commonReplies = {
     reportUnreadCount: maybe(num),
   })),
   // a reply without a token renews nothing: the start page signs the user out
-  '/g/UserAuthorization/RefreshToken': or(v.string(), ''),
+  '/g/UserAuthorization/RefreshToken': or(str, ''),
   '/g/without/AppManagerContorller/CheckUpdates': orNull(
     record<CheckUpdatesReply>()({
       isNew: or(flag, false),
@@ -33,10 +24,9 @@ export const commonReplies = {
       explian: maybe(list(noteLine)),
       forceUpdate: maybe(flag),
       updateType: maybe(num),
-      downloadUrl: maybe(v.string()),
+      downloadUrl: maybe(str),
     }),
   ),
-  '/g/without/AppManagerContorller/QueryAppPageConfig': or(v.union([v.string(), v.record(v.string(), v.unknown())]), ''),
-  '/g/Upload/UploadFile': list(uploadResult),
+  '/g/without/AppManagerContorller/QueryAppPageConfig': or(oneOf(str, dict), ''),
 } as const
 

@@ -1,13 +1,12 @@
 /** How the replies of the calls in `./complaints` are read where they enter (each schema is checked against its type). */
-import * as v from 'valibot'
-import { anything, list, num, opt, orNull, page, record, text } from '../read'
+import { anything, money, list, num, opt, orNull, page, record, text } from '../read'
 import type { ComplaintDetails, ComplaintReasonReply, ComplaintSummary, ServedOrder } from './complaints'
 
 export const complaintReplies = {
   '/u/o/Query/QueryServiceOrderComplaintReason': orNull(
     record<ComplaintReasonReply>()({ complaintReason: opt(list(text)), reportUnreadCount: opt(num) }),
   ),
-  '/u/o/OperateOrder/ComplaintOrder': orNull(v.union([v.string(), v.pipe(v.number(), v.finite())])),
+  '/u/o/OperateOrder/ComplaintOrder': orNull(money),
   '/u/o/Query/QueryUserServiceOrderHistory': orNull(
     page(
       record<ServedOrder>()({

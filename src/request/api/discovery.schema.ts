@@ -1,7 +1,9 @@
-/** How the replies of the calls in `./discovery` are read where they enter (each schema is checked against its type). */
-import * as v from 'valibot'
-import { flag, list, maybe, num, opt, or, orNull, page, record, text } from '../read'
-import type { CityGroup, CityRecord, HomeGridItem, ReviewCounts, ReviewPageReply, ReviewRecord, TalentListReply, TalentSummary } from './discovery'
+/**
+ * How the replies of the calls in `./discovery` that the home tab makes are read where they enter
+ * (each schema is checked against its type); the others are in `./discovery-later.schema`.
+ */
+import { flag, list, num, opt, orNull, page, record, text } from '../read'
+import type { HomeGridItem, TalentListReply, TalentSummary } from './discovery'
 
 export const talentSummary = record<TalentSummary>()({
   talentId: text,
@@ -20,29 +22,6 @@ export const talentSummary = record<TalentSummary>()({
   gender: opt(num),
 })
 
-export const reviewRecord = record<ReviewRecord>()({
-  reviewId: maybe(text),
-  unsubscribe: opt(flag),
-  isAnonymous: opt(flag),
-  avatar: opt(text),
-  nickname: opt(text),
-  reviewsTime: opt(v.union([v.pipe(v.number(), v.finite()), v.string()])),
-  serviceName: opt(text),
-  rating: opt(num),
-  comment: opt(text),
-  ratingImage: opt(list(text)),
-  isDefault: opt(flag),
-})
-
-const reviewPage = record<ReviewPageReply>()({
-  datas: list(reviewRecord),
-  hasNext: or(flag, false),
-  total: maybe(num),
-  count: opt(record<ReviewCounts>()({ reviewsCount: opt(num), imageCount: opt(num), lowCount: opt(num) })),
-})
-
-const cityRecord = record<CityRecord>()({ name: text, longitude: opt(num), latitude: opt(num) })
-
 export const discoveryReplies = {
   '/u/query/without/Talent/QueryTalentList': record<TalentListReply>()({
     queryTag: opt(text),
@@ -51,8 +30,4 @@ export const discoveryReplies = {
   '/g/without/AppHomeSettings/QueryAppHomePageSettings': orNull(
     list(record<HomeGridItem>()({ serviceItemId: text, poster: opt(text), serviceItemName: opt(text) })),
   ),
-  '/u/query/without/Talent/QueryReviewsToPage': reviewPage,
-  '/u/query/ServiceItem/CommentList': reviewPage,
-  '/g/without/District/QueryHotCities': orNull(list(cityRecord)),
-  '/g/without/District/GetCitys': orNull(list(record<CityGroup>()({ initial: or(text, ''), districts: list(cityRecord) }))),
 } as const

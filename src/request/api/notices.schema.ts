@@ -1,10 +1,9 @@
 /** How the replies of the calls in `./notices` are read where they enter (each schema is checked against its type). */
-import * as v from 'valibot'
-import { flag, num, opt, or, page, record, text, type Schema } from '../read'
+import { check, flag, num, opt, or, page, picklist, record, text, type Schema } from '../read'
 import { NOTICE_KINDS, type Notice, type NoticeCount, type NoticeKind, type NoticeMarkReply } from './notices'
 
 /** A kind this app does not know reads as a notice of the platform. */
-const kind: Schema<NoticeKind> = or(v.picklist(NOTICE_KINDS as NoticeKind[]), 'system')
+const kind: Schema<NoticeKind> = or(picklist(NOTICE_KINDS as readonly NoticeKind[]), 'system')
 
 const notice = record<Notice>()({
   noticeId: text,
@@ -18,11 +17,13 @@ const notice = record<Notice>()({
   complaintId: opt(text),
 })
 
+/** A whole number of zero or more. */
+const whole: Schema<number> = check(num, (n) => Number.isInteger(n) && n >= 0)
 /** A count that is no whole number of zero or more reads as none unread. */
-const count: Schema<number> = or(v.pipe(num, v.integer(), v.minValue(0)), 0)
+const count: Schema<number> = or(whole, 0)
 
 /** A mark's answer without a readable count leaves the count to be asked again. */
-const markReply = or(record<NoticeMarkReply>()({ unreadCount: opt(v.pipe(num, v.integer(), v.minValue(0))) }), {})
+const markReply = or(record<NoticeMarkReply>()({ unreadCount: opt(whole) }), {})
 
 export const noticeReplies = {
   // a page or a count of another form is an unreadable reply: the list shows its failure, the badges keep their count

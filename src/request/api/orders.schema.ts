@@ -1,11 +1,10 @@
 /** How the replies of the calls in `./orders` are read where they enter (each schema is checked against its type). */
-import * as v from 'valibot'
-import { anything, flag, list, money, num, opt, or, page, record, text } from '../read'
+import { anything, check, flag, list, money, num, opt, or, page, record, text } from '../read'
 import type { OrderCanceledData, OrderDetail, OrderRefundData, OrderRenewable, OrderReviewData, OrderRewarded, OrderSummary } from './orders'
 
 /** A row is known by its order number: one without (or with an empty one) is no row. */
 const orderSummary = record<OrderSummary>()({
-  orderId: v.pipe(text, v.check((id) => id !== '')),
+  orderId: check(text, (id) => id !== ''),
   status: or(num, 0),
   serviceId: opt(text),
   serviceName: opt(text),

@@ -1,6 +1,6 @@
 /** How the replies of the calls in `./talent` are read where they enter (each schema is checked against its type). */
 import { anything, flag, list, num, opt, orNull, record, text } from '../read'
-import { reviewRecord } from './discovery.schema'
+import { reviewRecord } from './discovery-later.schema'
 import type { ReviewSummary, ServiceItemDetail, TalentProfile, TalentService, UserTalent } from './talent'
 
 export const talentService = record<TalentService>()({

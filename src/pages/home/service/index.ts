@@ -2,13 +2,12 @@ import { computed, reactive } from 'vue'
 import { openPage } from '@/app/navigator'
 import type { RouteQuery } from '@/app/route-queries'
 import { api, failureToast, isRefused } from '@/request'
-import '@/request/api/talent'
 import type { ReviewRecord } from '@/request/api/discovery'
 import type { ServiceItemDetail } from '@/request/api/talent'
 import { useConfigStore } from '@/stores/config'
 import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
-import { asList, asNumber, asText, isRecord } from '@/lib/data'
+import { asList, asText, isRecord } from '@/lib/data'
 import { openDocument } from '@/util/document'
 import { startSignIn } from '@/util/sign-in'
 import { noView, useDetailFrame, type DetailView, DEFAULT_CITY } from '@/features/talent-page/detail-frame'
@@ -32,18 +31,18 @@ export interface ServiceView {
 }
 
 export function readServiceItem(reply: ServiceItemDetail | null | undefined): ServiceView | null {
-  if (!isRecord(reply)) return null
+  if (!reply) return null
   return {
-    name: asText(reply.name),
-    poster: asText(reply.poster),
-    paidOrderTotal: asNumber(reply.paidOrderTotal, 0),
-    price: asText(reply.price),
-    minimumPurchaseQuantity: asNumber(reply.minimumPurchaseQuantity, 0),
-    unit: asNumber(reply.meteringUnit, 0) ? '天' : '小时',
-    detailImgUrl: asText(reply.detailImgUrl),
-    evaluationCount: asNumber(reply.evaluationCount, 0),
-    satPct: asText(reply.satPct) || '0',
-    comments: asList(reply.comments).filter(isRecord).slice(0, 2) as ReviewRecord[],
+    name: reply.name ?? '',
+    poster: reply.poster ?? '',
+    paidOrderTotal: reply.paidOrderTotal ?? 0,
+    price: String(reply.price ?? ''),
+    minimumPurchaseQuantity: reply.minimumPurchaseQuantity ?? 0,
+    unit: reply.meteringUnit ? '天' : '小时',
+    detailImgUrl: reply.detailImgUrl ?? '',
+    evaluationCount: reply.evaluationCount ?? 0,
+    satPct: String(reply.satPct ?? 0),
+    comments: (reply.comments ?? []).slice(0, 2),
   }
 }
 

@@ -1,9 +1,7 @@
 import { computed, reactive } from 'vue'
 import type { RouteQuery } from '@/app/route-queries'
 import { api } from '@/request'
-import '@/request/api/discovery'
 import type { ReviewPageReply, ReviewRecord } from '@/request/api/discovery'
-import { asList, asNumber, isRecord } from '@/lib/data'
 import { usePagedList, type PagedList, type PageResult } from '@/util/paged-list'
 
 export type ReviewKind = 'expert' | 'service'
@@ -30,10 +28,8 @@ export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
           ? await api.post('/u/query/without/Talent/QueryReviewsToPage', { ...filter, userTalentId: state.expertId })
           : await api.post('/u/query/ServiceItem/CommentList', { ...filter, serviceItemId: state.serviceItemId })
       const count = reply?.count
-      if (ticket === latest && count && typeof count === 'object') {
-        state.counts = [asNumber(count.reviewsCount, 0), asNumber(count.imageCount, 0), asNumber(count.lowCount, 0)]
-      }
-      return { items: asList(reply?.datas).filter(isRecord) as ReviewRecord[], hasNext: reply?.hasNext === true }
+      if (ticket === latest && count) state.counts = [count.reviewsCount ?? 0, count.imageCount ?? 0, count.lowCount ?? 0]
+      return { items: reply?.datas ?? [], hasNext: reply?.hasNext === true }
     },
   })
   const state = reactive({

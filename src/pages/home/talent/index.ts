@@ -5,14 +5,13 @@ import type { RouteQuery } from '@/app/route-queries'
 import { Toast } from '@/app/services'
 import { pictureTools } from '@/platform/picture-tools'
 import { api, failureToast, isRefused } from '@/request'
-import '@/request/api/talent'
 import type { ReviewRecord } from '@/request/api/discovery'
 import type { ReviewSummary, TalentProfile, TalentService } from '@/request/api/talent'
 import { fillX, pronoun } from '@/components/talent-cell/types'
 import { useConfigStore } from '@/stores/config'
 import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
-import { asList, asNumber, asText, isRecord } from '@/lib/data'
+import { asList, asText, isRecord } from '@/lib/data'
 import { openDocument } from '@/util/document'
 import { startSignIn } from '@/util/sign-in'
 import { safeDecode } from '@/lib/text'
@@ -38,20 +37,20 @@ export function withSuffix(url: string, suffix: string): string {
 const GRADES: Record<number, string> = { 8: 'A+', 4: 'A', 2: 'B', 1: 'C' }
 
 /** The picture of a grade badge, by the talent's level; none for 0 or a level without a grade. */
-export function gradeBadge(level: unknown): string {
-  const grade = GRADES[asNumber(level, 0)]
+export function gradeBadge(level: number | null | undefined): string {
+  const grade = GRADES[level ?? 0]
   return grade ? `/images/expert/level_${grade}.png` : ''
 }
 
 export type BookingTone = 'red' | 'green' | 'grey'
 
 /** The booking state chip of today. */
-export function bookingState(status: unknown, pioneerDate: unknown): { text: string; tone: BookingTone; clock: boolean } | null {
-  switch (asNumber(status, -1)) {
+export function bookingState(status: number | null | undefined, pioneerDate: string | null | undefined): { text: string; tone: BookingTone; clock: boolean } | null {
+  switch (status ?? -1) {
     case 0:
       return { text: '今日预约已满', tone: 'red', clock: false }
     case 1:
-      return { text: '最早可约：' + Array.from(asText(pioneerDate)).slice(0, 5).join(''), tone: 'green', clock: false }
+      return { text: '最早可约：' + Array.from(pioneerDate ?? '').slice(0, 5).join(''), tone: 'green', clock: false }
     case 2:
       return { text: '休息中', tone: 'grey', clock: true }
     default:
@@ -60,8 +59,8 @@ export function bookingState(status: unknown, pioneerDate: unknown): { text: str
 }
 
 /** The similarity of portrait and face check as shown: "97.3%". */
-export function faceScoreText(score: unknown): string {
-  return `${(asNumber(score, 0) * 100).toFixed(1)}%`
+export function faceScoreText(score: number | null | undefined): string {
+  return `${((score ?? 0) * 100).toFixed(1)}%`
 }
 
 /** The talent as the page draws it: texts decoded once, lists and numbers read safely. */
@@ -94,60 +93,52 @@ export interface TalentView {
   booking: ReturnType<typeof bookingState>
 }
 
-/** A number member as sent, or null when it is none (a record, a list, a word). */
-const numberOrNull = (value: unknown): number | null => {
-  const n = asNumber(value, NaN)
-  return Number.isFinite(n) ? n : null
-}
-
-/** One offer of the talent, its members as the page and the order sheet read them (texts and numbers, never raw values). */
-function readService(value: unknown): TalentService | null {
-  if (!isRecord(value) || asText(value.serviceId) === '') return null
+/** One offer of the talent, with the texts and numbers the page and the order sheet read; an offer without its id is left out. */
+function readService(service: TalentService): TalentService | null {
+  if (service.serviceId === '') return null
   return {
-    ...(value as unknown as TalentService),
-    serviceId: asText(value.serviceId),
-    serviceItemId: asText(value.serviceItemId),
-    name: asText(value.name),
-    poster: asText(value.poster),
-    price: numberOrNull(value.price),
-    meteringUnit: numberOrNull(value.meteringUnit),
-    totalOrders: numberOrNull(value.totalOrders),
-    minimumPurchaseQuantity: numberOrNull(value.minimumPurchaseQuantity),
-    maximumPurchaseQuantity: numberOrNull(value.maximumPurchaseQuantity),
+    ...service,
+    name: service.name ?? '',
+    poster: service.poster ?? '',
+    price: service.price ?? null,
+    meteringUnit: service.meteringUnit ?? null,
+    totalOrders: service.totalOrders ?? null,
+    minimumPurchaseQuantity: service.minimumPurchaseQuantity ?? null,
+    maximumPurchaseQuantity: service.maximumPurchaseQuantity ?? null,
   }
 }
 
 /** The reply of the talent call as the page keeps it; null when it holds no talent. */
 export function readProfile(reply: TalentProfile | null | undefined): TalentView | null {
-  if (!isRecord(reply) || !isRecord(reply.userTalent)) return null
-  const t = reply.userTalent
-  const number = (v: unknown) => (typeof v === 'number' && Number.isFinite(v) ? String(v) : '')
+  const t = reply?.userTalent
+  if (!reply || !t) return null
+  const shown = (v: number | null | undefined) => (v == null ? '' : String(v))
   return {
-    talentId: asText(t.talentId),
-    name: safeDecode(asText(t.nickname)),
-    biography: safeDecode(asText(t.biography)),
-    pronoun: pronoun(asNumber(t.gender, 0)),
-    avatar: asText(t.avatar),
-    video: asText(t.personalVideo),
-    faceTips: asText(t.faceAvatarPassTips),
+    talentId: t.talentId,
+    name: safeDecode(t.nickname ?? ''),
+    biography: safeDecode(t.biography ?? ''),
+    pronoun: pronoun(t.gender ?? 0),
+    avatar: t.avatar ?? '',
+    video: t.personalVideo ?? '',
+    faceTips: t.faceAvatarPassTips ?? '',
     faceScore: faceScoreText(t.avatarFaceScore),
-    idCardNumber: asText(t.idCardNumber),
+    idCardNumber: t.idCardNumber ?? '',
     grade: gradeBadge(t.level),
-    ageTag: asText(t.ageTag),
-    mcnName: asText(t.mcnName),
-    age: number(t.age),
-    height: number(t.height),
-    weight: number(t.weight),
-    city: asText(t.city),
-    occupation: asText(t.occupation),
-    album: asList(t.albumPhotos).map(asText).filter(Boolean),
-    totalOrders: asNumber(t.totalOrders, 0),
-    serviceScore: asNumber(t.serviceScore, 0),
-    evaluationCount: asNumber(t.evaluationCount, 0),
+    ageTag: t.ageTag ?? '',
+    mcnName: t.mcnName ?? '',
+    age: shown(t.age),
+    height: shown(t.height),
+    weight: shown(t.weight),
+    city: t.city ?? '',
+    occupation: t.occupation ?? '',
+    album: (t.albumPhotos ?? []).filter(Boolean),
+    totalOrders: t.totalOrders ?? 0,
+    serviceScore: t.serviceScore ?? 0,
+    evaluationCount: t.evaluationCount ?? 0,
     isOnline: t.isOnline === true,
-    services: asList(t.services).map(readService).filter((s): s is TalentService => s !== null),
+    services: (t.services ?? []).map(readService).filter((s): s is TalentService => s !== null),
     isFavorited: reply.isFavorited === true,
-    distance: asText(reply.distance),
+    distance: reply.distance ?? '',
     booking: bookingState(reply.appointmentStatus, reply.pioneerDate),
   }
 }
@@ -161,13 +152,13 @@ export interface ReviewsView {
 }
 
 export function readReviews(reply: ReviewSummary | null | undefined): ReviewsView | null {
-  if (!isRecord(reply)) return null
+  if (!reply) return null
   return {
-    reviewsCount: asNumber(reply.reviewsCount, 0),
-    imageCount: asNumber(reply.imageCount, 0),
-    lowCount: asNumber(reply.lowCount, 0),
-    satisfactionRate: asText(reply.satisfactionRate) || '0',
-    latest: asList(reply.queryReviewsPageResponses).filter(isRecord).slice(0, 2) as ReviewRecord[],
+    reviewsCount: reply.reviewsCount ?? 0,
+    imageCount: reply.imageCount ?? 0,
+    lowCount: reply.lowCount ?? 0,
+    satisfactionRate: String(reply.satisfactionRate ?? 0),
+    latest: (reply.queryReviewsPageResponses ?? []).slice(0, 2),
   }
 }
 

@@ -2,7 +2,6 @@ import { ref } from 'vue'
 import { replacePage } from '@/app/navigator'
 import { useRoutePage } from '@/app/page-context'
 import { api } from '@/request'
-import '@/request/api/auth'
 import { applySignInReply, authPath, authorizeCarrier, canQuickLogin, closeCarrierScreen, tellNoQuickLogin } from '@/util/sign-in-flow'
 import { CARRIER_BUSY_MS, runBusy } from '../shared'
 

@@ -3,8 +3,7 @@ import { switchToTab } from '@/app/navigator'
 import { Toast } from '@/app/services'
 import { localFileSrc } from '@/platform/image-file'
 import { api, failureToast } from '@/request'
-import '@/request/api/auth'
-import { asList, asRecord, asText } from '@/lib/data'
+import type { UploadResult } from '@/request/endpoints'
 import { openMediaPicker, type MediaFile } from '@/util/media-picker'
 
 export type AvatarStatus = '' | 'uploading' | 'success' | 'fail'
@@ -34,20 +33,20 @@ export function useSetAvatarPage(pick: PickPicture = pickWithMediaPicker) {
 
   async function upload(file: MediaFile): Promise<void> {
     status.value = 'uploading'
-    let first: Record<string, unknown> = {}
+    let first: UploadResult | undefined
     try {
-      first = asRecord(asList(await api.uploadFile(0, localFileSrc(file.path)))[0])
+      first = (await api.uploadFile(0, localFileSrc(file.path)))[0]
     } catch {
       // told as the upload failure below
     }
-    const fileId = asText(first.fileId)
-    if (first.isSuccess !== true || !fileId) {
+    const fileId = first?.fileId ?? ''
+    if (first?.isSuccess !== true || !fileId) {
       status.value = 'fail'
-      Toast(asText(first.msg) || UPLOAD_FAILED)
+      Toast(first?.msg || UPLOAD_FAILED)
       return
     }
     status.value = 'success'
-    url.value = asText(first.url)
+    url.value = first.url
     id.value = fileId
     let saved
     try {

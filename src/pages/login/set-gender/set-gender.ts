@@ -3,7 +3,6 @@ import { openPage } from '@/app/navigator'
 import { usePage } from '@/app/page-context'
 import { Toast } from '@/app/services'
 import { api, failureToast } from '@/request'
-import '@/request/api/auth'
 import { useUserStore } from '@/stores/user'
 
 export const GENDER_MALE = 1

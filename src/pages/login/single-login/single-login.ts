@@ -1,7 +1,6 @@
 import { reactive, ref } from 'vue'
 import { replacePage } from '@/app/navigator'
 import { api } from '@/request'
-import '@/request/api/auth'
 import { applySignInReply, authPath, authorizeCarrier, canQuickLogin, checkAgreement, closeCarrierScreen, tellNoQuickLogin } from '@/util/sign-in-flow'
 import { CARRIER_BUSY_MS, runBusy, useIsIos } from '../shared'
 import { signInWithWechat } from '../wechat-sign-in'

@@ -4,14 +4,12 @@ import { openPage } from '@/app/navigator'
 import { Toast } from '@/app/services'
 import { network } from '@/platform'
 import { api } from '@/request'
-import '@/request/api/discovery'
 import type { HomeGridItem } from '@/request/api/discovery'
 import { openModal } from '@/components/m-modal/modal'
 import { useConfigStore } from '@/stores/config'
 import { LOCATING_TEXT, LOCATION_FAILED_TEXT, useLocationStore } from '@/stores/location'
 import { usePushStore } from '@/stores/push'
 import { cleanTags, useTalentStore, type FilterTag } from '@/stores/talent'
-import { asList, asText, isRecord } from '@/lib/data'
 import { useUserStore } from '@/stores/user'
 import { createCategoryPage, type CategoryPage } from '@/features/talent-list/category-page'
 import { openHomeFilterDialog } from '@/features/talent-list/filter-dialog/filter-dialog'
@@ -69,11 +67,8 @@ export function useHomePage(view: HomeView = noView) {
   async function loadGrid() {
     try {
       const items = await api.post('/g/without/AppHomeSettings/QueryAppHomePageSettings')
-      // each cell with its texts made safe; a cell without an id has nothing to open and is left out
-      state.grid = asList(items)
-        .filter(isRecord)
-        .map((item): HomeGridItem => ({ serviceItemId: asText(item.serviceItemId), poster: asText(item.poster), serviceItemName: asText(item.serviceItemName) }))
-        .filter((item) => item.serviceItemId !== '')
+      // a cell without an id has nothing to open and is left out
+      state.grid = (items ?? []).filter((item) => item.serviceItemId !== '')
     } catch {
       // the grid stays empty
     } finally {

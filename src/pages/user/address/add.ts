@@ -8,12 +8,12 @@ import { Toast } from '@/app/services'
 import { useCodeCountdown } from '@/components/m-code-button/code-countdown'
 import { smsNotice } from '@/platform/sms-notice'
 import { api, failureToast } from '@/request'
-import '@/request/api/address'
 import type {
   ADDRESS_ADD_PATH,
   ADDRESS_CLEAR_DEFAULT_PATH,
   ADDRESS_EDIT_PATH,
   ADDRESS_SET_DEFAULT_PATH,
+  AddressSaveReply,
   AddressSaveRequest,
   PoiRecord,
   ServiceAddress,
@@ -104,13 +104,13 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
     if (state.mode !== 'add' || state.preparing) return
     state.preparing = true
     try {
-      const reply = asRecord(await api.post('/u/a/Addresses/Preadd'))
-      const phone = asText(reply.phone)
+      const reply = await api.post('/u/a/Addresses/Preadd')
+      const phone = reply?.phone ?? ''
       // what the user typed meanwhile stays
       if (!state.form.phone) state.form.phone = phone
       state.boundPhone = phone || state.boundPhone
       state.oldPhone = phone
-      state.form.addTag = asText(reply.addTag)
+      state.form.addTag = reply?.addTag ?? ''
       state.prepareError = null
     } catch (error) {
       state.prepareError = error
@@ -193,21 +193,21 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
     if (state.talentId) request.talentId = state.talentId
     const path = state.mode === 'add' ? (settings.addressAddPath as typeof ADDRESS_ADD_PATH) : (settings.addressEditPath as typeof ADDRESS_EDIT_PATH)
     state.saving = true
-    let reply: Record<string, unknown>
+    let reply: AddressSaveReply | null
     try {
-      reply = asRecord(await api.post(path, request))
+      reply = await api.post(path, request)
     } catch (error) {
       state.saving = false
       failureToast(error)
       return
     }
     if (!state.talentId) return void goBack()
-    if (reply.isCalcDistance !== true || reply.isFar === true) {
+    if (reply?.isCalcDistance !== true || reply.isFar === true) {
       replacePage('addressList', { expertId: state.talentId })
       return
     }
     const { addTag: _tag, ...record } = state.form
-    EventBus.emit('selectAddress', { ...record, addressId: asText(reply.addressId) || record.addressId })
+    EventBus.emit('selectAddress', { ...record, addressId: reply.addressId || record.addressId })
     goBack()
   }
 

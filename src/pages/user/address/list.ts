@@ -7,10 +7,8 @@ import { Toast } from '@/app/services'
 import { openModal } from '@/components/m-modal/modal'
 import { settings } from '@/settings'
 import { api, failureToast } from '@/request'
-import '@/request/api/address'
-import { readServiceAddress, type ADDRESS_DELETE_PATH, type ServiceAddress } from '@/request/api/address'
+import type { ADDRESS_DELETE_PATH, ServiceAddress } from '@/request/api/address'
 import { useLocationStore } from '@/stores/location'
-import { asList, asRecord, asText } from '@/lib/data'
 import { usePagedList } from '@/util/paged-list'
 
 /** At most this many saved addresses. */
@@ -59,11 +57,9 @@ export function useAddressListPage(query: RouteQuery<'addressList'>) {
     pageSize: MAX_ADDRESSES,
     fetch: async () => {
       const reply = forOrder ? await api.post('/u/a/Addresses/ListToOrder', { talentId: expertId }) : await api.post('/u/a/Addresses/ListToManager')
-      const r = asRecord(reply)
-      state.phone = asText(r.phone)
-      const items = asList(r.addresses)
-        .map(readServiceAddress)
-        .filter((a): a is ServiceAddress => !!a && !!a.addressId)
+      state.phone = reply?.phone ?? ''
+      const items = (reply?.addresses ?? [])
+        .filter((a) => !!a.addressId)
         .map((a) => ({ ...a, fullAddress: fullAddress(a) }))
       return { items, hasNext: false }
     },

@@ -3,10 +3,8 @@ import { EventBus } from '@/app/event-bus'
 import '@/app/events'
 import type { UpdateFavoriteEvent } from '@/app/events'
 import { api, failureToast } from '@/request'
-import '@/request/api/talent'
-import '@/request/api/user'
 import type { TalentSummary } from '@/request/api/discovery'
-import { asList, asText, isRecord } from '@/lib/data'
+import { asText, isRecord } from '@/lib/data'
 import { usePagedList } from '@/util/paged-list'
 
 export const FAVORITE_PAGE_SIZE = 10
@@ -21,8 +19,7 @@ export function useFavoritePage() {
     minSpinnerMs: 400,
     fetch: async (pageIndex, pageSize) => {
       const reply = await api.post('/u/a/Favorited/List', { pageIndex, pageSize })
-      const items = asList(isRecord(reply) ? reply.datas : null).filter((t): t is TalentSummary => isRecord(t) && asText(t.talentId) !== '')
-      return { items, hasNext: isRecord(reply) && reply.hasNext === true }
+      return { items: (reply?.datas ?? []).filter((t) => t.talentId !== ''), hasNext: reply?.hasNext === true }
     },
     onFailure: (error) => failureToast(error),
   })

@@ -6,8 +6,6 @@ import { closeModal, openModal } from '@/components/m-modal/modal'
 import { localFileSrc } from '@/platform/image-file'
 import { wechat } from '@/platform/wechat'
 import { api, failureToast } from '@/request'
-import '@/request/api/user'
-import { asList, asNumber, asText, isRecord } from '@/lib/data'
 import { openMediaPicker, type MediaFile } from '@/util/media-picker'
 import { safeDecode } from '@/lib/text'
 import { filterNickname } from '@/lib/nickname'
@@ -75,19 +73,18 @@ export function useUserInfoPage(pick: PickCroppedPicture = pickCropped) {
     state.status = 'loading'
     try {
       const range = await api.post('/u/a/without/Information/GetRangeConfig')
-      state.ageLabels = asList(isRecord(range) ? range.ageRange : null)
-        .map((n) => asNumber(n, Number.NaN))
+      state.ageLabels = (range?.ageRange ?? [])
         .filter((n) => Number.isInteger(n) && n >= 0)
         .map((n) => `${n}岁`)
       const profile = await api.post('/u/a/Information/QueryCurrent')
-      const p = isRecord(profile) ? profile : {}
-      state.avatarUrl = asText(p.avatarUrl)
-      state.avatarId = asText(p.avatarFileId)
+      const p = profile ?? {}
+      state.avatarUrl = p.avatarUrl ?? ''
+      state.avatarId = p.avatarFileId ?? ''
       state.avatarReview = p.avatarReview === true
-      state.nickname = safeDecode(asText(p.nickname))
+      state.nickname = safeDecode(p.nickname ?? '')
       state.gender = p.gender === 0 || p.gender === 1 ? p.gender : null
-      const age = asNumber(p.age, Number.NaN)
-      state.age = Number.isFinite(age) && age > 0 ? `${age}岁` : (state.ageLabels[0] ?? '')
+      const age = p.age ?? 0
+      state.age = age > 0 ? `${age}岁` : (state.ageLabels[0] ?? '')
       state.wechatBound = p.bindWechat === true
       state.genderIndex = Math.max(0, GENDERS.findIndex((g) => g.value === state.gender))
       state.ageIndex = Math.max(0, state.ageLabels.indexOf(state.age))
@@ -108,14 +105,14 @@ export function useUserInfoPage(pick: PickCroppedPicture = pickCropped) {
     } catch {
       first = undefined
     }
-    if (!isRecord(first) || first.isSuccess !== true) {
+    if (first?.isSuccess !== true) {
       state.avatarStatus = 'fail'
-      Toast((isRecord(first) && asText(first.msg)) || UPLOAD_FAILED)
+      Toast(first?.msg || UPLOAD_FAILED)
       return
     }
     state.avatarStatus = 'success'
-    state.avatarUrl = asText(first.url)
-    state.avatarId = asText(first.fileId)
+    state.avatarUrl = first.url
+    state.avatarId = first.fileId
   }
 
   async function chooseAvatar(): Promise<void> {

@@ -3,8 +3,8 @@ import { openPage } from '@/app/navigator'
 import type { RouteQuery } from '@/app/route-queries'
 import { pictureTools } from '@/platform/picture-tools'
 import { api, failureToast } from '@/request'
-import '@/request/api/complaints'
-import { asList, asRecord, asText } from '@/lib/data'
+import { asList, asText } from '@/lib/data'
+import type { ComplaintDetails } from '@/request/api/complaints'
 import { safeDecode } from '@/lib/text'
 import { complaintState, evidenceKind, formatComplaintTime, videoSnapshot } from './report'
 
@@ -27,7 +27,7 @@ export function evidenceTiles(addresses: unknown): EvidenceTile[] {
 export function useComplaintDetailsPage(query: RouteQuery<'reportDetails'>) {
   const state = reactive({
     id: query.id,
-    record: null as Record<string, unknown> | null,
+    record: null as ComplaintDetails | null,
     loading: false,
     failed: false,
     /** Why the details did not load. */
@@ -37,20 +37,20 @@ export function useComplaintDetailsPage(query: RouteQuery<'reportDetails'>) {
   const view = computed(() => {
     const r = state.record ?? {}
     const status = complaintState(r.status)
-    const code = typeof r.status === 'number' ? r.status : -1
+    const code = r.status ?? -1
     return {
-      avatar: asText(r.avatar),
-      name: safeDecode(asText(r.nickname)),
-      servicePoster: asText(r.servicePoster),
-      serviceName: asText(r.serviceName),
-      reason: asText(r.reportReason),
-      description: asText(r.complaintDescription) || '无',
+      avatar: r.avatar ?? '',
+      name: safeDecode(r.nickname ?? ''),
+      servicePoster: r.servicePoster ?? '',
+      serviceName: r.serviceName ?? '',
+      reason: r.reportReason ?? '',
+      description: r.complaintDescription || '无',
       tiles: evidenceTiles(r.reportImages),
       createdAt: formatComplaintTime(r.createdAt),
       stateText: status?.text ?? '',
       note: status?.note ?? '',
       receivedTime: code === 1 ? formatComplaintTime(r.receivedTime) : '',
-      processingResult: code === 2 ? asText(r.processingResult) : '',
+      processingResult: code === 2 ? (r.processingResult ?? '') : '',
       processingTime: code === 2 ? formatComplaintTime(r.processingTime) : '',
       done: code === 2,
       received: code === 1,
@@ -61,7 +61,7 @@ export function useComplaintDetailsPage(query: RouteQuery<'reportDetails'>) {
     state.loading = true
     state.failed = false
     try {
-      state.record = asRecord(await api.post('/u/o/Query/QueryServiceOrderComplaintDetails', { complaintId: state.id }))
+      state.record = (await api.post('/u/o/Query/QueryServiceOrderComplaintDetails', { complaintId: state.id })) ?? {}
     } catch (error) {
       if (!state.record) state.failed = true
       state.error = error

@@ -4,9 +4,7 @@ import { openPage } from '@/app/navigator'
 import type { RouteQuery } from '@/app/route-queries'
 import { Toast } from '@/app/services'
 import { api, failureToast } from '@/request'
-import '@/request/api/complaints'
-import type { ComplaintOrderRequest } from '@/request/api/complaints'
-import { asList, asNumber, asRecord, asText } from '@/lib/data'
+import type { ComplaintOrderRequest, ComplaintReasonReply } from '@/request/api/complaints'
 import type { MediaFile } from '@/util/media-picker'
 import { limitText } from '@/components/m-textarea/textarea'
 import { uploadedIds } from '@/components/m-upload/upload'
@@ -67,10 +65,10 @@ export function useComplaintForm(query: RouteQuery<'report'>) {
   }
 
   async function loadReasons(): Promise<void> {
-    let reply: Record<string, unknown>
+    let reply: ComplaintReasonReply | null
     state.reasonsLoading = true
     try {
-      reply = asRecord(await api.post('/u/o/Query/QueryServiceOrderComplaintReason'))
+      reply = await api.post('/u/o/Query/QueryServiceOrderComplaintReason')
     } catch (error) {
       state.reasonsFailed = state.reasons.length === 0
       state.reasonsError = error
@@ -79,7 +77,7 @@ export function useComplaintForm(query: RouteQuery<'report'>) {
     } finally {
       state.reasonsLoading = false
     }
-    const texts = asList(reply.complaintReason).map(asText).filter((t) => t !== '')
+    const texts = (reply?.complaintReason ?? []).filter((t) => t !== '')
     state.reasonsFailed = texts.length === 0 && state.reasons.length === 0
     state.reasonsError = null
     if (texts.length) {
@@ -87,7 +85,7 @@ export function useComplaintForm(query: RouteQuery<'report'>) {
       if (!texts.includes(state.chosen)) state.chosen = ''
       state.reasons = texts.map((text) => ({ text, checked: text === state.chosen }))
     }
-    state.unread = Math.max(0, Math.floor(asNumber(reply.reportUnreadCount, 0)))
+    state.unread = Math.max(0, Math.floor(reply?.reportUnreadCount ?? 0))
   }
 
   function choose(index: number): void {
@@ -134,7 +132,7 @@ export function useComplaintForm(query: RouteQuery<'report'>) {
     state.submitting = true
     let id: string
     try {
-      id = asText(await api.post('/u/o/OperateOrder/ComplaintOrder', buildRequest()))
+      id = String((await api.post('/u/o/OperateOrder/ComplaintOrder', buildRequest())) ?? '')
     } catch (error) {
       state.submitting = false
       failureToast(error)

@@ -1,10 +1,9 @@
 import { EventBus } from '@/app/event-bus'
 import { goBack } from '@/app/navigator'
 import { api, failureToast } from '@/request'
-import '@/request/api/complaints'
-import { asList, asRecord, asText, isRecord } from '@/lib/data'
 import { usePagedList } from '@/util/paged-list'
 import { safeDecode } from '@/lib/text'
+import type { ServedOrder } from '@/request/api/complaints'
 import { formatComplaintTime, type ComplaintSubject } from './report'
 
 export const PAGE_SIZE = 10
@@ -20,15 +19,15 @@ export interface ServedRow {
   startTime: string
 }
 
-export function servedRow(raw: Record<string, unknown>): ServedRow | null {
-  const orderId = asText(raw.serviceOrderId)
+export function servedRow(raw: ServedOrder): ServedRow | null {
+  const orderId = raw.serviceOrderId
   if (!orderId) return null
   return {
     orderId,
-    name: safeDecode(asText(raw.nickname)),
-    avatar: asText(raw.avatar),
-    ageTag: asText(raw.ageTag),
-    serviceName: asText(raw.serviceName),
+    name: safeDecode(raw.nickname ?? ''),
+    avatar: raw.avatar ?? '',
+    ageTag: raw.ageTag ?? '',
+    serviceName: raw.serviceName ?? '',
     startTime: formatComplaintTime(raw.serviceStartTime, 'YYYY-MM-DD HH:mm'),
   }
 }
@@ -39,9 +38,9 @@ export function useServedTalentsPage() {
     pageSize: PAGE_SIZE,
     minSpinnerMs: 300,
     fetch: async (pageIndex, pageSize) => {
-      const reply = asRecord(await api.post('/u/o/Query/QueryUserServiceOrderHistory', { pageIndex, pageSize }))
-      const items = asList(reply.datas).filter(isRecord).map(servedRow).filter((r): r is ServedRow => r !== null)
-      return { items, hasNext: reply.hasNext === true }
+      const reply = await api.post('/u/o/Query/QueryUserServiceOrderHistory', { pageIndex, pageSize })
+      const items = (reply?.datas ?? []).map(servedRow).filter((r): r is ServedRow => r !== null)
+      return { items, hasNext: reply?.hasNext === true }
     },
     onFailure: failureToast,
   })

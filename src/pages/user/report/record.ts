@@ -1,9 +1,8 @@
 import { openPage } from '@/app/navigator'
 import { api, failureToast } from '@/request'
-import '@/request/api/complaints'
-import { asList, asRecord, asText, isRecord } from '@/lib/data'
 import { usePagedList } from '@/util/paged-list'
 import { safeDecode } from '@/lib/text'
+import type { ComplaintSummary } from '@/request/api/complaints'
 import { complaintState, formatComplaintTime } from './report'
 
 export const PAGE_SIZE = 10
@@ -19,8 +18,8 @@ export interface RecordRow {
   reason: string
 }
 
-export function recordRow(raw: Record<string, unknown>): RecordRow | null {
-  const complaintId = asText(raw.complaintId)
+export function recordRow(raw: ComplaintSummary): RecordRow | null {
+  const complaintId = raw.complaintId
   if (!complaintId) return null
   const state = complaintState(raw.status)
   return {
@@ -28,10 +27,10 @@ export function recordRow(raw: Record<string, unknown>): RecordRow | null {
     createdAt: formatComplaintTime(raw.createdAt),
     stateText: state?.text ?? '',
     stateColor: state?.color ?? '#999999',
-    name: safeDecode(asText(raw.nickname)),
-    avatar: asText(raw.avatar),
-    serviceName: asText(raw.serviceName),
-    reason: asText(raw.reportReason),
+    name: safeDecode(raw.nickname ?? ''),
+    avatar: raw.avatar ?? '',
+    serviceName: raw.serviceName ?? '',
+    reason: raw.reportReason ?? '',
   }
 }
 
@@ -41,9 +40,9 @@ export function useComplaintRecordPage() {
     pageSize: PAGE_SIZE,
     minSpinnerMs: 300,
     fetch: async (pageIndex, pageSize) => {
-      const reply = asRecord(await api.post('/u/o/Query/QueryServiceOrderComplaint', { pageIndex, pageSize }))
-      const items = asList(reply.datas).filter(isRecord).map(recordRow).filter((r): r is RecordRow => r !== null)
-      return { items, hasNext: reply.hasNext === true }
+      const reply = await api.post('/u/o/Query/QueryServiceOrderComplaint', { pageIndex, pageSize })
+      const items = (reply?.datas ?? []).map(recordRow).filter((r): r is RecordRow => r !== null)
+      return { items, hasNext: reply?.hasNext === true }
     },
     onFailure: failureToast,
   })

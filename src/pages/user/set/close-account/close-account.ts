@@ -4,7 +4,6 @@ import { Toast } from '@/app/services'
 import { useCodeCountdown } from '@/components/m-code-button/code-countdown'
 import { smsNotice } from '@/platform/sms-notice'
 import { api, failureToast } from '@/request'
-import '@/request/api/user'
 import { useUserStore } from '@/stores/user'
 import { asList, asText, isRecord } from '@/lib/data'
 import { openDocument } from '@/util/document'
@@ -45,9 +44,8 @@ export function useCloseAccountPage() {
     state.status = 'loading'
     try {
       const info = await api.post('/u/a/Account/UnregisterInfo')
-      const record = isRecord(info) ? info : {}
-      state.reasons = reasonEntries(record.reasons)
-      state.phone = asText(record.phone)
+      state.reasons = reasonEntries(info?.reasons)
+      state.phone = info?.phone ?? ''
       state.status = 'ready'
     } catch (error) {
       failureToast(error)
@@ -189,15 +187,15 @@ export function useSecurityVerificationPage(query: { reason: string; phone: stri
       state.closing = false
       return
     }
-    if (!isRecord(reply) || reply.succeed !== true) {
+    if (reply?.succeed !== true) {
       // the back end's reason, when it gives one, rather than a button that seems to do nothing
-      const reason = isRecord(reply) ? asText(reply.succeedMsg) : ''
+      const reason = reply?.succeedMsg
       if (reason) Toast(reason)
       state.closing = false
       return
     }
     state.closed = true
-    const message = asText(reply.succeedMsg)
+    const message = reply.succeedMsg
     if (message) Toast(message)
     user.clear()
     setTimeout(() => switchToTab('home'), CLOSED_HOME_MS)
