@@ -62,6 +62,7 @@ const PAGE_CONFIG = {
   selectAddress: { mode: 'map' },
   talentSettled: { wechatNumber: 'vozede008' },
   safety: { enabled: true, liveTrack: true, pushUpdates: true },
+  contact: { maskedCall: true, chat: true },
 }
 
 // ---- filter form ----------------------------------------------------------------------------

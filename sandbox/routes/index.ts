@@ -16,6 +16,7 @@ import { cashierGetRoutes, cashierHandlers } from './cashier'
 import { aftercareHandlers } from './aftercare'
 import { complaintHandlers } from './complaints'
 import { safetyGetRoutes, safetyHandlers } from './safety'
+import { contactHandlers } from './contact'
 
 /**
  * Every endpoint the app calls. The `satisfies` check makes a missing handler a compile error:
@@ -37,6 +38,7 @@ export const handlers = {
   ...aftercareHandlers,
   ...complaintHandlers,
   ...safetyHandlers,
+  ...contactHandlers,
 } satisfies { [P in EndpointPath]: Handler<P> }
 
 /** GET resources by path prefix below the base URL. */

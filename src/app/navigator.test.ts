@@ -15,7 +15,7 @@ function started() {
 
 describe('route table', () => {
   it('has the 41 route names, each on a page of the list', () => {
-    expect(ROUTE_NAMES).toHaveLength(41)
+    expect(ROUTE_NAMES).toHaveLength(42)
     for (const name of ROUTE_NAMES) expect(PAGES.some((p) => '/' + p.path === ROUTES[name])).toBe(true)
     expect(ROUTES.orderDetail).toBe('/pages/order/detail/detail')
   })

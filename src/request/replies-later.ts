@@ -5,6 +5,7 @@ import { authReplies } from './api/auth.schema'
 import { bookingReplies } from './api/booking.schema'
 import { cashierReplies } from './api/cashier.schema'
 import { complaintReplies } from './api/complaints.schema'
+import { contactReplies } from './api/contact.schema'
 import { orderReplies } from './api/orders.schema'
 import { safetyReplies } from './api/safety.schema'
 import { talentReplies } from './api/talent.schema'
@@ -18,6 +19,7 @@ export const laterReplies: LaterReplies = {
   ...bookingReplies,
   ...cashierReplies,
   ...complaintReplies,
+  ...contactReplies,
   ...orderReplies,
   ...safetyReplies,
   ...talentReplies,

@@ -70,6 +70,10 @@ export interface ConfigValues {
   'safety.liveTrack': boolean
   /** Order screens follow push messages about an order (absent: off). */
   'safety.pushUpdates': boolean
+  /** A call to the talent of an active order through a protected number (absent: off). */
+  'contact.maskedCall': boolean
+  /** The chat with the talent of an active order (absent: off). */
+  'contact.chat': boolean
 }
 
 export type ConfigKey = keyof ConfigValues
@@ -126,4 +130,6 @@ export const CONFIG_DEFAULTS: Readonly<ConfigValues> = {
   'safety.enabled': false,
   'safety.liveTrack': false,
   'safety.pushUpdates': false,
+  'contact.maskedCall': false,
+  'contact.chat': false,
 }
