@@ -10,6 +10,7 @@ import { chatMessage } from '@/request/api/contact.schema'
 import { readWith } from '@/request/read'
 import '@/request/api/orders'
 import { followOrderPushes } from '@/stores/order-push'
+import { useUserStore } from '@/stores/user'
 import type { PushMessage } from '@/stores/push'
 import { asText, isRecord } from '@/lib/data'
 import { safeDecode } from '@/lib/text'
@@ -19,6 +20,8 @@ import { chatEnabled, CONTACT_CODES } from './contact'
 
 /** The longest text message, in characters. */
 export const CHAT_TEXT_MAX = 500
+/** A one-tap message (a quick phrase, the meeting place) tapped again within this long is not sent again. */
+export const REPEAT_GUARD_MS = 2_000
 /** The upload purpose of a chat picture. */
 export const CHAT_UPLOAD_PURPOSE = 18
 
@@ -137,8 +140,9 @@ export function newClientMessageId(now = Date.now()): string {
   return `c${now.toString(36)}${idCounter.toString(36)}${random}`
 }
 
-/** The chats of this run of the app, per order: opening a chat again shows it at once. */
+/** The chats of this session, per order: opening a chat again shows it at once, failed messages included. */
 const kept = new Map<string, ChatEntry[]>()
+const keptKey = (orderId: string) => `${useUserStore().token}\n${orderId}`
 
 /** Forgets every kept chat (signing out, tests). */
 export function forgetChats(): void {
@@ -166,7 +170,7 @@ function pickWithMediaPicker(): Promise<MediaFile | null> {
 export function useOrderChat(orderId: string, pick: PickPicture = pickWithMediaPicker) {
   const state = reactive({
     order: null as ChatOrder | null,
-    entries: (kept.get(orderId) ?? []) as ChatEntry[],
+    entries: (kept.get(keptKey(orderId)) ?? []) as ChatEntry[],
     loading: false,
     loadError: null as unknown,
     /** The back end closed the chat (the order ended). */
@@ -180,7 +184,7 @@ export function useOrderChat(orderId: string, pick: PickPicture = pickWithMediaP
 
   const setEntries = (entries: ChatEntry[]) => {
     state.entries = entries
-    kept.set(orderId, entries)
+    kept.set(keptKey(orderId), entries)
   }
   const update = (key: string, change: Partial<ChatEntry>) => setEntries(state.entries.map((e) => (e.key === key ? { ...e, ...change } : e)))
   const find = (key: string) => state.entries.find((e) => e.key === key)
@@ -296,16 +300,26 @@ export function useOrderChat(orderId: string, pick: PickPicture = pickWithMediaP
     write('text', { text: text.trim() })
   }
 
-  /** A quick phrase goes at once; the same phrase still on its way is not sent twice. */
+  const lastTaps = new Map<string, number>()
+  /** The same one-tap message tapped a moment ago, or still on its way: a burst of taps sends it once. */
+  function justWritten(kind: ChatKind, text: string): boolean {
+    const tap = `${kind}:${text}`
+    const now = Date.now()
+    const last = lastTaps.get(tap)
+    lastTaps.set(tap, now)
+    if (last !== undefined && now - last >= 0 && now - last < REPEAT_GUARD_MS) return true
+    return state.entries.some((e) => e.from === 'user' && e.kind === kind && e.text === text && e.state === 'sending')
+  }
+
+  /** A quick phrase goes at once. */
   function sendPhrase(phrase: string): void {
-    if (state.entries.some((e) => e.state === 'sending' && e.kind === 'text' && e.text === phrase)) return
+    if (justWritten('text', phrase)) return
     sendText(phrase)
   }
 
   /** The meeting place of the order, as a card. */
   function sendPlace(): void {
-    if (closed() || !state.order?.address) return
-    if (state.entries.some((e) => e.state === 'sending' && e.kind === 'place')) return
+    if (closed() || !state.order?.address || justWritten('place', '')) return
     write('place', { place: { name: '约定地点', address: state.order.address } })
   }
 

@@ -4,6 +4,7 @@ import { dialer } from '@/platform/dialer'
 import { api, failureToast } from '@/request'
 import '@/request/api/contact'
 import { useConfigStore } from '@/stores/config'
+import { useUserStore } from '@/stores/user'
 import { asText, isRecord } from '@/lib/data'
 import { chinaTime } from '@/lib/text'
 import { statusCode } from '@/features/order/order-status'
@@ -60,6 +61,14 @@ export function bindingLines(number: string, expiresAt: number, now = Date.now()
 }
 
 let asking = false
+/** The live protected number of each order asked in this session: tapped again, the confirm shows it without asking. */
+const bindings = new Map<string, { number: string; expiresAt: number }>()
+const sessionKey = (orderId: string) => `${useUserStore().token}\n${orderId}`
+
+/** Forgets the protected numbers asked so far (signing out, tests). */
+export function forgetBindings(): void {
+  bindings.clear()
+}
 
 /**
  * Calls the talent of an order through a protected number: asks the back end for the number
@@ -69,28 +78,42 @@ let asking = false
  */
 export async function callTalent(orderId: string): Promise<void> {
   if (asking || !orderId) return
-  asking = true
-  let reply: unknown
-  try {
-    reply = await api.post('/u/o/Contact/MaskedNumber', { orderId })
-  } catch (error) {
-    failureToast(error)
-    return
-  } finally {
-    asking = false
+  const key = sessionKey(orderId)
+  const known = bindings.get(key)
+  let binding: Binding
+  if (known && readBinding({ virtualNumber: known.number, expiresAt: known.expiresAt }).ok) binding = { ok: true, ...known }
+  else {
+    asking = true
+    let reply: unknown
+    try {
+      reply = await api.post('/u/o/Contact/MaskedNumber', { orderId })
+    } catch (error) {
+      failureToast(error)
+      return
+    } finally {
+      asking = false
+    }
+    binding = readBinding(reply)
   }
-  const binding = readBinding(reply)
-  if (!binding.ok) return Toast(binding.problem)
+  if (!binding.ok) {
+    bindings.delete(key)
+    return Toast(binding.problem)
+  }
+  bindings.set(key, { number: binding.number, expiresAt: binding.expiresAt })
+  const { number, expiresAt } = binding
   openModal({
     title: CALL_TEXTS.title,
-    content: bindingLines(binding.number, binding.expiresAt),
+    content: bindingLines(number, expiresAt),
     cancelText: '取消',
     confirmText: CALL_TEXTS.confirm,
     confirm: () => {
-      if (binding.expiresAt - Date.now() < CALL_MARGIN_MS) return void Toast(CALL_TEXTS.expired)
+      if (expiresAt - Date.now() < CALL_MARGIN_MS) {
+        bindings.delete(key)
+        return void Toast(CALL_TEXTS.expired)
+      }
       void dialer
         .get()
-        .dial(binding.number)
+        .dial(number)
         .then((outcome) => outcome === 'failed' && Toast(CALL_TEXTS.dialFailed))
     },
   })
