@@ -40,7 +40,7 @@ test('a set-off order: a call through a protected number, and a chat with a pict
   await page.getByRole('tab', { name: '订单' }).tap()
   const row = page.locator(`${TAB} .order-cell[data-status="9"]`).first()
   await expect(row).toBeVisible()
-  await row.scrollIntoViewIfNeeded()
+  await row.locator('.order-cell__buttons').scrollIntoViewIfNeeded()
   await shootBoth(page, 'contact-orders-tab')
 
   // the call: the protected number and its expiry first, then the simulated dialler with that number
