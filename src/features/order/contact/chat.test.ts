@@ -204,6 +204,16 @@ describe('the chat page', () => {
     expect(ended.find('.order-chat__input').exists()).toBe(false)
   })
 
+  it('opened while the chat is off, says so and asks the back end nothing', async () => {
+    await signIn()
+    useConfigStore().record = {}
+    const { wrapper } = mountPage(Chat, { orderId: seededId(9) })
+    await flush(20)
+    expect(wrapper.find('.order-chat__unavailable').exists()).toBe(true)
+    expect(wrapper.find('.order-chat__input').exists()).toBe(false)
+    expect(testWorld().sent.filter((c) => c.path.includes('/Contact/') || c.path.endsWith('/QueryOrderDetails'))).toEqual([])
+  })
+
   it('shows a failed load and recovers with 重新加载', async () => {
     await signIn()
     chatOn()

@@ -177,6 +177,8 @@ export function useOrderChat(orderId: string, pick: PickPicture = pickWithMediaP
     closedByBackEnd: false,
     draft: '',
     picking: false,
+    /** The page configuration has the chat off. */
+    unavailable: false,
   })
   const marking = new Set<string>()
   let visible = false
@@ -214,6 +216,9 @@ export function useOrderChat(orderId: string, pick: PickPicture = pickWithMediaP
 
   async function load(): Promise<void> {
     if (state.loading || !orderId) return
+    // a chat opened while the feature is off (an old link) asks the back end nothing
+    state.unavailable = !chatEnabled()
+    if (state.unavailable) return
     state.loading = true
     try {
       const [detail, thread] = await Promise.all([
