@@ -63,6 +63,7 @@ const PAGE_CONFIG = {
   talentSettled: { wechatNumber: 'vozede008' },
   safety: { enabled: true, liveTrack: true, pushUpdates: true },
   notices: { enabled: true },
+  contact: { maskedCall: true, chat: true },
 }
 
 // ---- filter form ----------------------------------------------------------------------------

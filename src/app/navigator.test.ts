@@ -14,8 +14,8 @@ function started() {
 }
 
 describe('route table', () => {
-  it('has the 42 route names (the message centre\'s among them), each on a page of the list', () => {
-    expect(ROUTE_NAMES).toHaveLength(42)
+  it('has the 43 route names (the message centre\'s and the chat\'s among them), each on a page of the list', () => {
+    expect(ROUTE_NAMES).toHaveLength(43)
     for (const name of ROUTE_NAMES) expect(PAGES.some((p) => '/' + p.path === ROUTES[name])).toBe(true)
     expect(ROUTES.orderDetail).toBe('/pages/order/detail/detail')
   })

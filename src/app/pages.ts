@@ -9,7 +9,7 @@ export const ROUTE_NAMES = [
   'setAvatar', 'userInfo', 'favorite', 'addAddress', 'selectAddress', 'addressList', 'report', 'reportList',
   'reportDetails', 'reportRecord', 'set', 'about', 'closeAccount', 'selectCloseReason', 'securityVerification',
   'talentSettled', 'city', 'talentDetail', 'talentComment', 'talentSelect', 'guarantee', 'serviceDetail',
-  'orderDetail', 'orderComment', 'orderCancel', 'orderCancelConfirm', 'pay', 'payResult', 'wxpayIntermediate',
+  'orderDetail', 'orderChat', 'orderComment', 'orderCancel', 'orderCancelConfirm', 'pay', 'payResult', 'wxpayIntermediate',
   'videoPreview', 'webview', 'doc', 'notices',
 ] as const
 
@@ -59,6 +59,7 @@ export const PAGES: readonly PageDefinition[] = [
   },
   { path: 'pages/tab/user/user', route: 'user', tab: 2, quit: true },
   { path: 'pages/order/detail/detail', route: 'orderDetail' },
+  { path: 'pages/order/chat/chat', route: 'orderChat' },
   { path: 'pages/order/comment/comment', route: 'orderComment' },
   { path: 'pages/order/cancel/cancel', route: 'orderCancel', systemTitle: '选择取消原因' },
   { path: 'pages/order/cancel/confirm', route: 'orderCancelConfirm' },

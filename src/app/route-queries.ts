@@ -166,6 +166,7 @@ export const ROUTE_QUERIES = {
   serviceDetail: { serviceId: text() },
   orderDetail: { orderId: text(), paySuccessInfo: json(asPlainRecord, none) },
   orderComment: { orderId: text() },
+  orderChat: { orderId: text() },
   orderCancel: { orderId: text() },
   orderCancelConfirm: { orderId: text(), params: requiredJson(asCancelRequest, emptyCancelRequest) },
   pay: { orderId: text() },

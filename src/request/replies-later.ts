@@ -7,6 +7,7 @@ import { cashierReplies } from './api/cashier.schema'
 import { complaintReplies } from './api/complaints.schema'
 import { discoveryLaterReplies } from './api/discovery-later.schema'
 import { noticeReplies } from './api/notices.schema'
+import { contactReplies } from './api/contact.schema'
 import { orderReplies } from './api/orders.schema'
 import { safetyReplies } from './api/safety.schema'
 import { talentReplies } from './api/talent.schema'
@@ -23,6 +24,7 @@ export const laterReplies: LaterReplies = {
   ...complaintReplies,
   ...noticeReplies,
   ...discoveryLaterReplies,
+  ...contactReplies,
   ...orderReplies,
   ...safetyReplies,
   ...talentReplies,

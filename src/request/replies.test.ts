@@ -102,6 +102,20 @@ describe('replies read where they enter', () => {
         ['a read mark with an odd count leaves it out', '/u/a/Notices/MarkAllRead', { unreadCount: 1.5 }, {}],
       ],
     ],
+    [
+      'reaching the talent',
+      [
+        ['a protected number sent as digits, its expiry as text', '/u/o/Contact/MaskedNumber', { virtualNumber: 17012345678, expiresAt: '1766620980000' }, { virtualNumber: '17012345678', expiresAt: 1766620980000 }],
+        ['a protected number without its expiry cannot be read', '/u/o/Contact/MaskedNumber', { virtualNumber: '17012345678' }, undefined],
+        [
+          'a chat keeps its readable messages; an unknown sender, kind or receipt takes the safe default',
+          '/u/o/Contact/MessageList',
+          { messages: [{ messageId: 5, from: 'admin', kind: 'html', text: '<b>hi</b>', sentAt: '10', receipt: 'seen' }, { text: 'no id' }, 'x'], closed: 'yes' },
+          { messages: [{ messageId: '5', from: 'talent', kind: 'text', text: '<b>hi</b>', sentAt: 10, receipt: 'sent' }], closed: false },
+        ],
+        ['a sent message without its id cannot be read', '/u/o/Contact/SendMessage', { from: 'user', text: 'hi' }, undefined],
+      ],
+    ],
   ])('%s', (_family, cases) => {
     it.each(cases)('%s', (_name, path, data, expected) => {
       const result = read(path, data)

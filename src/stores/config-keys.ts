@@ -72,6 +72,10 @@ export interface ConfigValues {
   'safety.pushUpdates': boolean
   /** The message centre and its unread counts (the app's own back-end calls; absent: off). */
   'notices.enabled': boolean
+  /** A call to the talent of an active order through a protected number (absent: off). */
+  'contact.maskedCall': boolean
+  /** The chat with the talent of an active order (absent: off). */
+  'contact.chat': boolean
 }
 
 export type ConfigKey = keyof ConfigValues
@@ -129,4 +133,6 @@ export const CONFIG_DEFAULTS: Readonly<ConfigValues> = {
   'safety.liveTrack': false,
   'safety.pushUpdates': false,
   'notices.enabled': false,
+  'contact.maskedCall': false,
+  'contact.chat': false,
 }

@@ -1,0 +1,108 @@
+import { expect, test, type Page } from '@playwright/test'
+import { currentRoute, findRow, openApp, openRoute, resetSandbox, shootBoth, signInSeeded, watchBrokenAssets } from './helpers'
+
+const TAB = '[data-page="pages/tab/order/order"]'
+const DETAIL = '[data-page="pages/order/detail/detail"]'
+const CHAT = '[data-page="pages/order/chat/chat"]'
+
+/** Opens the app and waits until it has reported its push device; a start that reported none starts again. */
+async function openAppWithPush(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const reported = page.waitForRequest((r) => r.url().endsWith('/u/query/PushDevice/Report'), { timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    )
+    if (attempt === 0) await openApp(page)
+    else {
+      await page.reload()
+      await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
+    }
+    if (await reported) return
+  }
+  throw new Error('the app never reported its push device')
+}
+
+test.beforeEach(async ({ request }) => {
+  await resetSandbox(request)
+})
+
+test('a set-off order: a call through a protected number, and a chat with a picture answered by push', async ({ page, request }) => {
+  test.setTimeout(120_000)
+  const broken = watchBrokenAssets(page)
+  const chatPushes: string[] = []
+  page.on('response', async (r) => {
+    if (!r.url().endsWith('/__sim/push/poll')) return
+    const body = await r.json().catch(() => null)
+    for (const m of body?.data ?? []) if (m.event === 'chatMessage') chatPushes.push(`${m.data.message.from}:${m.data.message.receipt}`)
+  })
+  await signInSeeded(page, request)
+  await openAppWithPush(page)
+  await page.getByRole('tab', { name: '订单' }).tap()
+  const row = page.locator(`${TAB} .order-cell[data-status="9"]`).first()
+  await expect(row).toBeVisible()
+  await row.locator('.order-cell__buttons').scrollIntoViewIfNeeded()
+  await shootBoth(page, 'contact-orders-tab')
+
+  // the call: the protected number and its expiry first, then the simulated dialler with that number
+  await row.getByRole('button', { name: '隐私电话联系达人', exact: true }).tap()
+  const modal = page.locator(TAB).locator('.m-modal')
+  await expect(modal.getByText('隐私号码保护', { exact: true })).toBeVisible()
+  const numberLine = modal.getByText(/^隐私号码：/)
+  await expect(numberLine).toHaveText(/^隐私号码：170 \d{4} \d{4}$/)
+  await expect(modal.getByText(/^有效期至 \d{2}:\d{2}（约3分钟）$/)).toBeVisible()
+  const virtualNumber = (await numberLine.textContent())!.replace(/^隐私号码：/, '').replace(/ /g, '')
+  await shootBoth(page, 'contact-call-confirm')
+  await modal.getByRole('button', { name: '立即拨打' }).tap()
+  const dialler = page.getByRole('dialog', { name: '拨号' })
+  await expect(dialler.getByTestId('sim-dialer-number')).toHaveText(virtualNumber)
+  expect(virtualNumber).not.toBe('13800138000')
+  await dialler.getByRole('button', { name: '呼叫' }).tap()
+  await dialler.getByRole('button', { name: '挂断' }).tap()
+  await expect(dialler).toBeHidden()
+
+  // the detail page and its live view carry the same two ways
+  await row.locator('.order-cell__card').tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
+  const detail = page.locator(DETAIL).last()
+  await expect(detail.locator('.live-track .contact-buttons__chat')).toBeVisible()
+  await shootBoth(page, 'contact-detail-live-view')
+  await detail.locator('.order-detail__contact').getByRole('button', { name: '发消息给达人' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/chat/chat')
+  const chat = page.locator(CHAT)
+  await expect(chat.locator('.order-chat__row--talent').first()).toContainText('已经接单啦')
+
+  // a quick phrase: sent, then read and answered, both told by push
+  await chat.getByRole('button', { name: '我到了' }).tap()
+  const mine = chat.locator('.order-chat__row--user').last()
+  await expect(mine.locator('.order-chat__bubble')).toHaveText('我到了')
+  await expect(mine.locator('.order-chat__receipt')).toHaveText('已读', { timeout: 15_000 })
+  await expect(chat.locator('.order-chat__row--talent')).toHaveCount(2, { timeout: 15_000 })
+  await expect(chat.locator('.order-chat__row--talent').last()).toContainText('马上')
+
+  // a picture through the album picker and the upload
+  await chat.getByRole('button', { name: '发送图片' }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/media/album/list')
+  await page.locator('[data-page="pages/media/album/list"] [data-testid="album-check"]').first().tap()
+  await page.getByTestId('album-confirm').tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/chat/chat')
+  const picture = chat.locator('.order-chat__row--user[data-kind="picture"] img')
+  await expect(picture).toHaveAttribute('src', /^https?:\/\//, { timeout: 15_000 })
+  await expect(chat.locator('.order-chat__row--talent').last()).toContainText('图片收到啦', { timeout: 15_000 })
+  // the meeting place as a card
+  await chat.getByRole('button', { name: '发送约定地点' }).tap()
+  await expect(chat.locator('.order-chat__row--user[data-kind="place"] .order-chat__place')).toContainText('约定地点')
+  await shootBoth(page, 'contact-chat')
+  expect(chatPushes).toContain('talent:delivered')
+  expect(chatPushes).toContain('user:read')
+
+  // an ended order's chat is read-only
+  await page.goBack()
+  await page.goBack()
+  await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
+  const finished = await findRow(page, page.locator(`${TAB} .order-tab__list`), '.order-cell[data-status="13"]')
+  await openRoute(page, 'orderChat', { orderId: (await finished.getAttribute('data-order'))! })
+  await expect(page.locator(CHAT).last().locator('.order-chat__closed')).toHaveText('订单已结束，聊天已关闭')
+  await expect(page.locator(CHAT).last().locator('.order-chat__input')).toHaveCount(0)
+  await shootBoth(page, 'contact-chat-closed')
+  expect(broken()).toEqual([])
+})
