@@ -17,6 +17,7 @@ import { aftercareHandlers } from './aftercare'
 import { complaintHandlers } from './complaints'
 import { safetyGetRoutes, safetyHandlers } from './safety'
 import { noticeHandlers } from './notices'
+import { moveHandlers } from './move'
 
 /**
  * Every endpoint the app calls. The `satisfies` check makes a missing handler a compile error:
@@ -39,6 +40,7 @@ export const handlers = {
   ...complaintHandlers,
   ...safetyHandlers,
   ...noticeHandlers,
+  ...moveHandlers,
 } satisfies { [P in EndpointPath]: Handler<P> }
 
 /** GET resources by path prefix below the base URL. */

@@ -5,6 +5,7 @@ import { authReplies } from './api/auth.schema'
 import { bookingReplies } from './api/booking.schema'
 import { cashierReplies } from './api/cashier.schema'
 import { complaintReplies } from './api/complaints.schema'
+import { moveReplies } from './api/move.schema'
 import { noticeReplies } from './api/notices.schema'
 import { orderReplies } from './api/orders.schema'
 import { safetyReplies } from './api/safety.schema'
@@ -19,6 +20,7 @@ export const laterReplies: LaterReplies = {
   ...bookingReplies,
   ...cashierReplies,
   ...complaintReplies,
+  ...moveReplies,
   ...noticeReplies,
   ...orderReplies,
   ...safetyReplies,

@@ -72,6 +72,8 @@ export interface ConfigValues {
   'safety.pushUpdates': boolean
   /** The message centre and its unread counts (the app's own back-end calls; absent: off). */
   'notices.enabled': boolean
+  /** Moving an accepted order's start time (the app's own back-end calls; absent: off). */
+  'order.moveTime': boolean
 }
 
 export type ConfigKey = keyof ConfigValues
@@ -129,4 +131,5 @@ export const CONFIG_DEFAULTS: Readonly<ConfigValues> = {
   'safety.liveTrack': false,
   'safety.pushUpdates': false,
   'notices.enabled': false,
+  'order.moveTime': false,
 }
