@@ -139,7 +139,8 @@ export function useMoveTime(orderOf: () => MoveOrder | null) {
   /** The entry's tap: the quote of a move, then the sheet. One call for a burst of taps. */
   async function open(): Promise<void> {
     const order = orderOf()
-    if (!order || state.opening || state.asking || !movable.value) return
+    // taps that reach the entry while the sheet is up (or on its way) ask nothing more
+    if (!order || state.opening || state.asking || state.sheetShown || !movable.value) return
     state.opening = true
     try {
       const quote = await api.post('/u/o/MoveTime/Quote', { orderId: order.orderId })
@@ -148,7 +149,9 @@ export function useMoveTime(orderOf: () => MoveOrder | null) {
       sheet.state.serviceDuration = quote.quantity
       sheet.state.quote = { tag: '', serviceTimes: dayViews(quote.serviceTimes), fullServiceTime: '', defaultAddress: null, distance: '', fares: 0, travelMode: null }
       times.initTimeData(sheet.state.quote.serviceTimes)
-      times.setDefaultTimeIndex('')
+      // the picker opens on the first start time the talent has free; nothing is chosen until its confirm
+      const firstFree = sheet.state.quote.serviceTimes.flatMap((day) => day.times).find((slot) => slot.isAvailable)
+      times.setDefaultTimeIndex(firstFree?.fullTime ?? '')
       state.sheetShown = true
     } catch (error) {
       failureToast(error)
@@ -168,7 +171,8 @@ export function useMoveTime(orderOf: () => MoveOrder | null) {
   /** "确认改约": sends the request once; the sheet closes and the strip shows it pending. */
   async function ask(): Promise<void> {
     const order = orderOf()
-    if (!order || state.asking) return
+    // a tap on the confirm of a sheet that has closed (the request went out) asks nothing more
+    if (!order || state.asking || !state.sheetShown) return
     const serviceTime = sheet.state.serviceTime
     if (!serviceTime) return Toast(MOVE_TEXTS.pick)
     state.asking = true
