@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import MPicker from '@/components/m-picker/m-picker.vue'
 import type { SlotView } from '@/features/order/m-order/order-sheet'
+import { NETWORK_TOAST } from '@/request'
 import { useConfigStore } from '@/stores/config'
 import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { getOrder, listOrders } from '@sandbox/data/orders'
@@ -183,6 +184,24 @@ describe('moving the time of an accepted order', () => {
     expect(testWorld().toasts).toContain(MOVE_REFUSALS.pending)
     expect(stripText(wrapper)).toBe(`改约申请待达人确认：改至 ${wanted}`)
     expect(wrapper.find('.move-time__entry').exists()).toBe(false)
+  })
+
+  it.each([
+    ['refused', { code: 500, errorMsg: '服务繁忙，请稍后再试' }, '服务繁忙，请稍后再试'],
+    ['lost on the network', { status: 502 }, NETWORK_TOAST],
+    ['unreadable', { garbage: true }, '请求失败'],
+  ])('a quote %s says so, keeps the sheet closed, and the next tap opens it', async (_name, fault, toast) => {
+    const wrapper = await openDetail(seededId(8))
+    await sandboxControl('faults', { path: '/u/o/MoveTime/Quote', count: 1, ...fault })
+    await wrapper.find('.move-time__entry').trigger('click')
+    await flush(20)
+    await nextTick()
+    expect(testWorld().toasts.at(-1)).toBe(toast)
+    expect(wrapper.find('.move-time__rule').exists()).toBe(false)
+    await wrapper.find('.move-time__entry').trigger('click')
+    await flush(20)
+    await nextTick()
+    expect(wrapper.find('.move-time__rule').text()).toContain('2小时')
   })
 
   it('confirming with no new time chosen asks nothing and says what is missing', async () => {

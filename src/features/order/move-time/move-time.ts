@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import type { UpdateOrderEvent } from '@/app/events'
 import { Toast } from '@/app/services'
-import { api, failureToast, isRefused } from '@/request'
+import { api, failureToast, isApiFailure, isRefused } from '@/request'
 import { MOVE_TIME_PUSH, type MoveQuote, type MoveRequest, type MoveState } from '@/request/api/move'
 import { useConfigStore } from '@/stores/config'
 import type { PushMessage } from '@/stores/push'
@@ -154,8 +154,9 @@ export function useMoveTime(orderOf: () => MoveOrder | null) {
       times.setDefaultTimeIndex(firstFree?.fullTime ?? '')
       state.sheetShown = true
     } catch (error) {
+      // the client told a refusal or an unreadable reply; a lost network is told here
       failureToast(error)
-      if (!isRefused(error)) Toast(MOVE_TEXTS.loadFailed)
+      if (!isApiFailure(error)) Toast(MOVE_TEXTS.loadFailed)
     } finally {
       state.opening = false
     }
