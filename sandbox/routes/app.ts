@@ -58,7 +58,7 @@ const PAGE_CONFIG = {
   },
   serviceDetail: { texts: { reserveBtn: '立即预约' } },
   guarantee: { title: '平台服务保障' },
-  order: { texts: { fares: '往返路费', costTotal: '费用合计' } },
+  order: { texts: { fares: '往返路费', costTotal: '费用合计' }, moveTime: true },
   selectAddress: { mode: 'map' },
   talentSettled: { wechatNumber: 'vozede008' },
   safety: { enabled: true, liveTrack: true, pushUpdates: true },

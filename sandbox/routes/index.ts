@@ -18,6 +18,7 @@ import { complaintHandlers } from './complaints'
 import { safetyGetRoutes, safetyHandlers } from './safety'
 import { noticeHandlers } from './notices'
 import { contactHandlers } from './contact'
+import { moveHandlers } from './move'
 
 /**
  * Every endpoint the app calls. The `satisfies` check makes a missing handler a compile error:
@@ -41,6 +42,7 @@ export const handlers = {
   ...safetyHandlers,
   ...noticeHandlers,
   ...contactHandlers,
+  ...moveHandlers,
 } satisfies { [P in EndpointPath]: Handler<P> }
 
 /** GET resources by path prefix below the base URL. */

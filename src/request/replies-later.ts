@@ -6,6 +6,7 @@ import { bookingReplies } from './api/booking.schema'
 import { cashierReplies } from './api/cashier.schema'
 import { complaintReplies } from './api/complaints.schema'
 import { discoveryLaterReplies } from './api/discovery-later.schema'
+import { moveReplies } from './api/move.schema'
 import { noticeReplies } from './api/notices.schema'
 import { contactReplies } from './api/contact.schema'
 import { orderReplies } from './api/orders.schema'
@@ -22,6 +23,7 @@ export const laterReplies: LaterReplies = {
   ...bookingReplies,
   ...cashierReplies,
   ...complaintReplies,
+  ...moveReplies,
   ...noticeReplies,
   ...discoveryLaterReplies,
   ...contactReplies,

@@ -116,6 +116,26 @@ describe('replies read where they enter', () => {
         ['a sent message without its id cannot be read', '/u/o/Contact/SendMessage', { from: 'user', text: 'hi' }, undefined],
       ],
     ],
+    [
+      'moving an order’s time',
+      [
+        [
+          'a quote with odd members: unreadable days dropped, no quantity as one, a fee below zero as none',
+          '/u/o/MoveTime/Quote',
+          { serviceTimes: [{ date: '2026-12-26', dateFormat: '明天', times: [{ time: '10:00:00', fullTime: '2026-12-26 10:00', maximumQuantity: '4', isAvailable: true }, { time: 3 }] }, 'x'], quantity: 0, currentTime: 5, rule: { x: 1 }, fee: -3 },
+          { serviceTimes: [{ date: '2026-12-26', dateFormat: '明天', times: [{ time: '10:00:00', fullTime: '2026-12-26 10:00', maximumQuantity: 4, isAvailable: true }] }], quantity: 1, currentTime: '5', rule: '', fee: 0 },
+        ],
+        [
+          'a request of a state this app does not know reads as pending, a fee as text as a number',
+          '/u/o/MoveTime/Ask',
+          { requestId: 9, orderId: 'O1', state: 'approved', toTime: '2026-12-26 10:00', fee: '12', askedAt: '1766620800000' },
+          { requestId: '9', orderId: 'O1', state: 'pending', toTime: '2026-12-26 10:00', fromTime: '', fee: 12, askedAt: 1766620800000 },
+        ],
+        ['a request without its id cannot be read', '/u/o/MoveTime/Ask', { state: 'pending' }, undefined],
+        ['no current request', '/u/o/MoveTime/Current', null, null],
+        ['a current request of another form is none', '/u/o/MoveTime/Current', ['MV1'], null],
+      ],
+    ],
   ])('%s', (_family, cases) => {
     it.each(cases)('%s', (_name, path, data, expected) => {
       const result = read(path, data)

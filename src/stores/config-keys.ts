@@ -76,6 +76,8 @@ export interface ConfigValues {
   'contact.maskedCall': boolean
   /** The chat with the talent of an active order (absent: off). */
   'contact.chat': boolean
+  /** Moving an accepted order's start time (the app's own back-end calls; absent: off). */
+  'order.moveTime': boolean
 }
 
 export type ConfigKey = keyof ConfigValues
@@ -135,4 +137,5 @@ export const CONFIG_DEFAULTS: Readonly<ConfigValues> = {
   'notices.enabled': false,
   'contact.maskedCall': false,
   'contact.chat': false,
+  'order.moveTime': false,
 }

@@ -11,7 +11,7 @@ const timeSlot = record<ServiceTimeSlot>()({
   isAvailable: opt(flag),
 })
 
-const serviceDay = record<ServiceDay>()({ date: or(text, ''), dateFormat: or(text, ''), times: list(timeSlot) })
+export const serviceDay = record<ServiceDay>()({ date: or(text, ''), dateFormat: or(text, ''), times: list(timeSlot) })
 
 export const bookingReplies = {
   '/u/o/CreateOrder/Pre': orNull(

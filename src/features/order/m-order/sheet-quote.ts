@@ -6,7 +6,7 @@ import { Toast } from '@/app/services'
 import { api, failureToast, isSessionEnded } from '@/request'
 import '@/request/api/booking'
 import { readServiceAddress, type ServiceAddress } from '@/request/api/address'
-import type { PreOrderInfo } from '@/request/api/booking'
+import type { PreOrderInfo, ServiceDay } from '@/request/api/booking'
 import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
 import { clock, type SheetTimes } from './sheet-times'
@@ -17,9 +17,9 @@ export const QUOTE_REFRESH_MS = 1_200_000
 /** Without a position the quote is asked for 深圳. */
 export const DEFAULT_POSITION = { longitude: 114.113817, latitude: 22.608024, city: '深圳市' } as const
 
-/** The quote as the sheet keeps it, from the reply of "Pre" (null: a quote that offers nothing yet). */
-function readQuote(reply: PreOrderInfo | null): SheetQuote {
-  const days: DayView[] = (reply?.serviceTimes ?? []).map((d) => ({
+/** Bookable days as the start-time picker lays them out (also the days a move of an order's time offers). */
+export function dayViews(serviceTimes: readonly ServiceDay[] | null | undefined): DayView[] {
+  return (serviceTimes ?? []).map((d) => ({
     date: d.date,
     dateFormat: d.dateFormat,
     label: d.dateFormat,
@@ -32,6 +32,11 @@ function readQuote(reply: PreOrderInfo | null): SheetQuote {
       label: clock(t.time),
     })),
   }))
+}
+
+/** The quote as the sheet keeps it, from the reply of "Pre" (null: a quote that offers nothing yet). */
+function readQuote(reply: PreOrderInfo | null): SheetQuote {
+  const days = dayViews(reply?.serviceTimes)
   const address = reply?.defaultAddress
   return {
     tag: reply?.tag ?? '',

@@ -1,0 +1,180 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { api, isRefused, type ApiFailure } from '@/request'
+import '@/request/api/move'
+import '@/request/api/notices'
+import '@/request/api/app'
+import { sandboxControl, signIn } from '@/testing/harness'
+import { TALENTS } from '../data/catalogue'
+import { createOrder, getOrder, listOrders, markPaid, moveOrder } from '../data/orders'
+import { chinaTime } from '../data/orders/record'
+import { LEAST_MOVE_FEE, MOVE_ANSWER_MS, MOVE_REFUSALS, moveFee } from '../data/moves'
+import { findUserByPhone, SEEDED_PHONE } from '../users'
+import { simHandlers } from './app'
+
+const HOUR = 3600_000
+const seededUserId = () => String(findUserByPhone(SEEDED_PHONE)!.id)
+const refusal = (call: Promise<unknown>) => call.then(() => '', (e: ApiFailure) => (isRefused(e) ? e.errorMsg : 'not refused'))
+const startText = (orderId: string) => chinaTime(getOrder(orderId)!.startAt).format('YYYY-MM-DD HH:mm')
+
+/** A paid order the talent has accepted (code 8), kept there, starting `hours` from now. */
+async function acceptedOrder(hours = 30): Promise<string> {
+  await sandboxControl('controls', { orderClockSeconds: 0, orderClockUntil: 8 })
+  const talent = TALENTS.find((t) => t.city === '深圳市' && t.services.some((s) => s.meteringUnit === 0))!
+  const offer = talent.services.find((s) => s.meteringUnit === 0)!
+  const order = createOrder({
+    userId: seededUserId(),
+    talentId: talent.talentId,
+    serviceId: offer.serviceId,
+    quantity: 1,
+    startAt: Date.now() + hours * HOUR,
+    address: '深圳市福田区深圳市民中心 B区2楼',
+    contactName: '林晓雯',
+    contactPhone: SEEDED_PHONE,
+  })
+  markPaid(order.orderId, 'wxpay')
+  expect(getOrder(order.orderId)!.status).toBe(8)
+  return order.orderId
+}
+
+/** A phone that registered and reported itself for the signed-in user. */
+async function reportedPhone() {
+  const { deviceId } = simHandlers['/__sim/push/register']({ fields: {} })
+  await api.post('/u/query/PushDevice/Report', { deviceId })
+  return () => simHandlers['/__sim/push/poll']({ fields: { deviceId } })
+}
+
+/** The first free start time the quote offers. */
+async function freeTime(orderId: string): Promise<string> {
+  const quote = await api.post('/u/o/MoveTime/Quote', { orderId })
+  return quote.serviceTimes.flatMap((d) => d.times).find((t) => t.isAvailable && (t.maximumQuantity ?? 0) >= quote.quantity)!.fullTime
+}
+
+afterEach(() => {
+  vi.useRealTimers()
+})
+
+describe('the sandbox’s moves of an order’s time', () => {
+  it.each([
+    ['accept', 'accepted', true, '改约成功'],
+    ['decline', 'declined', false, '达人未同意改约'],
+    ['expire', 'expired', false, '改约申请已失效'],
+  ] as const)('the talent’s answer "%s": pushed to the phone, kept as a notice of the order, the time moved only on accept', async (answer, state, moves, title) => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    await signIn()
+    const orderId = await acceptedOrder()
+    const poll = await reportedPhone()
+    await sandboxControl('controls', { moveTimeAnswer: answer })
+    const before = startText(orderId)
+    const wanted = await freeTime(orderId)
+
+    const asked = await api.post('/u/o/MoveTime/Ask', { orderId, serviceTime: wanted })
+    expect(asked).toMatchObject({ orderId, state: 'pending', toTime: wanted, fromTime: before, fee: 0 })
+    // nothing is answered before the talent's few seconds, and the time stays
+    vi.advanceTimersByTime(MOVE_ANSWER_MS - 1000)
+    expect(poll().filter((m) => m.event === 'moveTime')).toEqual([])
+    expect((await api.post('/u/o/MoveTime/Current', { orderId }))?.state).toBe('pending')
+    expect(startText(orderId)).toBe(before)
+
+    vi.advanceTimersByTime(1000)
+    const pushes = poll().filter((m) => m.event === 'moveTime')
+    expect(pushes).toEqual([{ event: 'moveTime', data: expect.objectContaining({ orderId, requestId: asked.requestId, state }) }])
+    expect(startText(orderId)).toBe(moves ? wanted : before)
+    expect((await api.post('/u/o/Query/QueryOrderDetails', { orderId })).serviceStartTime).toBe(moves ? wanted : before)
+    expect(await api.post('/u/o/MoveTime/Current', { orderId })).toMatchObject({ requestId: asked.requestId, state })
+    expect(getOrder(orderId)!.status).toBe(8)
+
+    const notices = (await api.post('/u/a/Notices/List', { pageIndex: 1, pageSize: 50 })).datas.filter((n) => n.orderId === orderId && n.title === title)
+    // kept once, also though the phone took the push that names it
+    expect(notices).toHaveLength(1)
+    expect(notices[0]).toMatchObject({ kind: 'order', read: false })
+    // a second poll brings nothing new
+    expect(poll().filter((m) => m.event === 'moveTime')).toEqual([])
+  })
+
+  it('refuses a second request while one is pending, and takes one again once the first is answered', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    await signIn()
+    const orderId = await acceptedOrder()
+    await sandboxControl('controls', { moveTimeAnswer: 'decline' })
+    const wanted = await freeTime(orderId)
+    await api.post('/u/o/MoveTime/Ask', { orderId, serviceTime: wanted })
+    expect(await refusal(api.post('/u/o/MoveTime/Ask', { orderId, serviceTime: wanted }, { custom: { toast: false } }))).toBe(MOVE_REFUSALS.pending)
+    expect((await api.post('/u/o/MoveTime/Current', { orderId }))?.state).toBe('pending')
+
+    vi.advanceTimersByTime(MOVE_ANSWER_MS)
+    expect((await api.post('/u/o/MoveTime/Current', { orderId }))?.state).toBe('declined')
+    const again = await api.post('/u/o/MoveTime/Ask', { orderId, serviceTime: wanted })
+    expect((await api.post('/u/o/MoveTime/Current', { orderId }))?.requestId).toBe(again.requestId)
+  })
+
+  it('a request whose order sets off before the answer lapses and leaves the order as it was', async () => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    await signIn()
+    const orderId = await acceptedOrder()
+    const before = startText(orderId)
+    await api.post('/u/o/MoveTime/Ask', { orderId, serviceTime: await freeTime(orderId) })
+    moveOrder(orderId, 9)
+    vi.advanceTimersByTime(MOVE_ANSWER_MS)
+    expect((await api.post('/u/o/MoveTime/Current', { orderId }))?.state).toBe('expired')
+    expect(startText(orderId)).toBe(before)
+  })
+
+  it('refuses a move of an order that is no longer movable, to a time that is not free, and to the same time', async () => {
+    await signIn()
+    const orderId = await acceptedOrder()
+    const quote = await api.post('/u/o/MoveTime/Quote', { orderId })
+    const slots = quote.serviceTimes.flatMap((d) => d.times)
+    // the order's own start is not offered
+    expect(slots.map((t) => t.fullTime)).not.toContain(quote.currentTime)
+    expect(quote.currentTime).toBe(startText(orderId))
+    const ask = (serviceTime: string) => refusal(api.post('/u/o/MoveTime/Ask', { orderId, serviceTime }, { custom: { toast: false } }))
+    const resting = slots.find((t) => !t.isAvailable)
+    if (resting) expect(await ask(resting.fullTime)).toBe(MOVE_REFUSALS.notFree)
+    expect(await ask('2020-01-01 10:00')).toBe(MOVE_REFUSALS.notFree)
+    expect(await ask('not a time')).toBe(MOVE_REFUSALS.notFree)
+    expect(await ask(quote.currentTime)).toBe(MOVE_REFUSALS.sameTime)
+
+    moveOrder(orderId, 9)
+    expect(await refusal(api.post('/u/o/MoveTime/Quote', { orderId }, { custom: { toast: false } }))).toBe(MOVE_REFUSALS.notMovable)
+    expect(await ask(slots.find((t) => t.isAvailable)!.fullTime)).toBe(MOVE_REFUSALS.notMovable)
+  })
+
+  it('serves the seeded accepted order and refuses another user’s order', async () => {
+    await signIn()
+    const seeded = listOrders(seededUserId(), 0, 1, 50).datas.find((o) => o.status === 8)!.orderId
+    expect((await api.post('/u/o/MoveTime/Quote', { orderId: seeded })).serviceTimes.length).toBeGreaterThan(0)
+    await signIn('13900001111')
+    expect(await refusal(api.post('/u/o/MoveTime/Current', { orderId: seeded }, { custom: { toast: false } }))).toBe('订单不存在或已删除')
+  })
+})
+
+describe('the fee of a move', () => {
+  const order = { price: 300, quantity: 2 }
+  const now = Date.UTC(2026, 11, 25, 2, 0)
+  it.each([
+    ['three hours ahead', 3 * HOUR, 0],
+    ['exactly two hours ahead', 2 * HOUR, 0],
+    ['a minute inside the two hours', 2 * HOUR - 60_000, 60],
+    ['half an hour ahead', HOUR / 2, 60],
+  ])('%s', (_, ahead, fee) => {
+    expect(moveFee({ ...order, startAt: now + ahead }, now)).toBe(fee)
+  })
+
+  it('is at least the least fee on a cheap order', () => {
+    expect(moveFee({ price: 20, quantity: 1, startAt: now + HOUR }, now)).toBe(LEAST_MOVE_FEE)
+  })
+
+  it.each([
+    ['three hours', 3, false],
+    ['one hour', 1, true],
+  ])('the quote of an order starting in %s tells the fee, and the request keeps it', async (_, hours, charged) => {
+    await signIn()
+    const orderId = await acceptedOrder(hours)
+    const quote = await api.post('/u/o/MoveTime/Quote', { orderId })
+    expect(quote.fee > 0).toBe(charged)
+    expect(quote.rule).toContain('2小时')
+    expect(quote.freeUntil).toBe(getOrder(orderId)!.startAt - 2 * HOUR)
+    const asked = await api.post('/u/o/MoveTime/Ask', { orderId, serviceTime: await freeTime(orderId) })
+    expect(asked.fee).toBe(quote.fee)
+  })
+})
