@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { addFault, API, currentRoute, openApp, resetSandbox, screenshot, undecodedImages, watchBrokenAssets } from './helpers'
+import { dragBoxBy } from './touch'
 
 const TALENT = '[data-page="pages/home/talent/index"]'
 const FORM = '[data-page="pages/user/address/add"]'
@@ -49,13 +50,7 @@ async function openSheet(page: Page) {
 
 /** Drags the map by a finger's worth. */
 async function dragMap(page: Page, dx: number, dy: number) {
-  const box = (await page.locator(`${PICKER} [data-testid="place-map"]`).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8)
-  await page.mouse.up()
+  await dragBoxBy(page, (await page.locator(`${PICKER} [data-testid="place-map"]`).boundingBox())!, dx, dy)
 }
 
 test.beforeEach(async ({ request }) => {

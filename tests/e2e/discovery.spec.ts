@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test'
 import { addFault, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+import { pullDown } from './touch'
 
 const LIST = '/api/u/query/without/Talent/QueryTalentList'
 
@@ -10,18 +11,6 @@ function watchListCalls(page: Page) {
     if (r.method() === 'POST' && new URL(r.url()).pathname === LIST) calls.push(new URLSearchParams(r.postData() ?? ''))
   })
   return calls
-}
-
-/** A finger dragging down from y0 to y1 (the kit's pull-to-refresh listens to touches). */
-async function pullDown(page: Page, x: number, y0: number, y1: number) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let y = y0; y <= y1; y += 12) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 /** Screenshots wait for the page's slide-in to end. */

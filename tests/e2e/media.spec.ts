@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { expect, test, type Page } from '@playwright/test'
 import { currentRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+import { drag } from './touch'
 
 const ALBUM = 'pages/media/album/list'
 
@@ -53,11 +54,7 @@ test('choose two pictures from the seeded album, confirm, and see them uploaded 
   await settled(page)
   await screenshot(page, 'media-preview')
   // a swipe to the left shows the second chosen picture, highlighted in the strip
-  await page.mouse.move(300, 400)
-  await page.mouse.down()
-  await page.mouse.move(200, 400, { steps: 4 })
-  await page.mouse.move(60, 400, { steps: 4 })
-  await page.mouse.up()
+  await drag(page, { x: 300, y: 400 }, [{ x: 200, y: 400 }, { x: 60, y: 400 }], 4)
   await expect(page.locator('.media-preview__thumb--current')).toHaveCount(1)
   await expect(page.locator('.media-preview__thumb').nth(1)).toHaveClass(/media-preview__thumb--current/)
   await expect(page.getByTestId('preview-select')).toHaveText('2')
@@ -220,11 +217,7 @@ test('the cropper: a landscape picture moves sideways and bounces back over the 
 
   // dragged 40 to the left it stays there; dragged far to the right it comes back to the frame's edge
   const drag = async (dx: number) => {
-    await page.mouse.move(187, 400)
-    await page.mouse.down()
-    await page.mouse.move(187 + dx / 2, 400, { steps: 3 })
-    await page.mouse.move(187 + dx, 400, { steps: 3 })
-    await page.mouse.up()
+    await drag(page, { x: 187, y: 400 }, [{ x: 187 + dx / 2, y: 400 }, { x: 187 + dx, y: 400 }], 3)
     await settled(page)
   }
   await drag(-40)

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { currentRoute, findRow, openApp, openRoute, resetSandbox, setControls, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
+import { swipeLeft } from './touch'
 
 const TAB = '[data-page="pages/tab/order/order"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
@@ -13,17 +14,6 @@ async function reopen(page: Page, orderId: string): Promise<void> {
   await openRoute(page, 'orderDetail', { orderId })
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
   await expect(page.locator(DETAIL).last().locator('.order-detail__status-name')).toBeVisible()
-}
-
-/** A finger swipe to the left across a box (the swipe rows follow touches, not the mouse). */
-async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const at = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 30) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 30 - i * 18) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 test.beforeEach(async ({ request }) => {

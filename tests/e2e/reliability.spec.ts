@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test'
 import { addFault, currentRoute, openApp, openRoute, resetSandbox, screenshot } from './helpers'
+import { pullDown } from './touch'
 
 const FORM = '/u/query/without/Talent/FilterForm'
 const ALL_CITIES = '/g/without/District/GetCitys'
 const HOT_CITIES = '/g/without/District/QueryHotCities'
-
-/** A finger dragging down from y0 to y1 (the pull-to-refresh listens to touches). */
-async function pullDown(page: Page, x: number, y0: number, y1: number) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let y = y0; y <= y1; y += 12) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 const tabs = (page: Page) => page.locator('[data-page="pages/tab/home/home"] .talent-tabs__tab')
 

@@ -1,22 +1,12 @@
 import { expect, test, type Page } from '@playwright/test'
 import { API, currentRoute, openApp, openRoute, resetSandbox, setControls, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
+import { swipeLeft } from './touch'
 
 const TAB = '[data-page="pages/tab/user/user"]'
 const INFO = '[data-page="pages/user/info/info"]'
 const FAVORITE = '[data-page="pages/user/favorite/favorite"]'
 const SET = '[data-page="pages/user/set/set"]'
 const SEEDED_PHONE = '13800138000'
-
-/** A finger swipe to the left across a box (the swipe rows follow touches, not the mouse). */
-async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const at = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 30) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 30 - i * 18) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 async function openUserTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).tap()
