@@ -216,13 +216,13 @@ test('the cropper: a landscape picture moves sideways and bounces back over the 
   expect(start.width).toBeGreaterThan(frame.width)
 
   // dragged 40 to the left it stays there; dragged far to the right it comes back to the frame's edge
-  const drag = async (dx: number) => {
+  const dragPicture = async (dx: number) => {
     await drag(page, { x: 187, y: 400 }, [{ x: 187 + dx / 2, y: 400 }, { x: 187 + dx, y: 400 }], 3)
     await settled(page)
   }
-  await drag(-40)
+  await dragPicture(-40)
   expect((await box()).x).toBeCloseTo(start.x - 40, 0)
-  await drag(300)
+  await dragPicture(300)
   expect((await box()).x).toBeCloseTo(frame.x, 0)
 
   await page.getByRole('button', { name: '旋转' }).tap()
