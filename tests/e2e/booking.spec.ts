@@ -1,8 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addFault, API, currentRoute, openApp, resetSandbox, screenshot, undecodedImages, watchBrokenAssets } from './helpers'
+import { addFault, API, currentRoute, openApp, openFirstOrderSheet, pickSecondDay, resetSandbox, screenshot, tickAgreement, undecodedImages, watchBrokenAssets, wheelPicker } from './helpers'
 import { dragBoxBy } from './touch'
 
-const TALENT = '[data-page="pages/home/talent/index"]'
 const FORM = '[data-page="pages/user/address/add"]'
 const PICKER = '[data-page="pages/user/address/select"]'
 const LIST = '[data-page="pages/user/address/list"]'
@@ -39,13 +38,7 @@ async function shoot(page: Page, name: string) {
 /** Opens the first talent of the home tab and its first service's order sheet. */
 async function openSheet(page: Page) {
   await openApp(page)
-  await page.locator('[data-page="pages/tab/home/home"] .talent-cell').first().click()
-  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
-  await page.locator(`${TALENT} .service-card__order`).first().click()
-  const sheet = page.locator('.m-order')
-  await expect(sheet).toBeVisible()
-  await expect(sheet.locator('.m-order__guarantee')).toBeVisible()
-  return sheet
+  return openFirstOrderSheet(page)
 }
 
 /** Drags the map by a finger's worth. */
@@ -73,7 +66,7 @@ test('book a service with a new address picked on the map, a time and a raised q
   await sheet.getByTestId('order-address').click()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/address/add')
   const form = page.locator(FORM)
-  await expect(form.locator('.m-navbar__title')).toHaveText('添加服务地址')
+  await expect(form.getByText('添加服务地址', { exact: true })).toBeVisible()
   await expect(form.getByTestId('address-phone')).toHaveValue('13911112222')
 
   // the place picker: the map with the places around the user, a drag, a search
@@ -94,7 +87,7 @@ test('book a service with a new address picked on the map, a time and a raised q
   const chosen = (await picker.locator('[data-testid="picker-result"] .place-picker__name').first().textContent())!.trim()
   await picker.getByTestId('picker-result').first().click()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/address/add')
-  await expect(form.locator('.address-form__poi')).toHaveText(chosen)
+  await expect(form.getByText(chosen, { exact: true })).toBeVisible()
 
   // the rest of the form; the account's own phone needs no code
   await form.getByTestId('address-house').fill('A座1201室')
@@ -106,19 +99,12 @@ test('book a service with a new address picked on the map, a time and a raised q
 
   // back on the sheet with the new address
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
-  await expect(sheet.locator('.m-order__address-title')).toHaveText(`${chosen} A座1201室`)
+  await expect(sheet.getByText(`${chosen} A座1201室`, { exact: true })).toBeVisible()
   await expect(sheet.getByText('张三女士')).toBeVisible()
   await expect(sheet.locator('.m-order__row', { hasText: '订单距离' })).not.toContainText('--')
 
   // a time on the second day, then one unit more
-  await sheet.getByTestId('order-time').click()
-  const timePicker = page.locator('.m-picker')
-  await expect(timePicker).toBeVisible()
-  await timePicker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
-  await page.waitForTimeout(400)
-  await shoot(page, 'booking-time-picker')
-  await timePicker.locator('.van-picker__confirm').click()
-  await expect(timePicker).toBeHidden()
+  await pickSecondDay(page, sheet, () => shoot(page, 'booking-time-picker'))
   await expect(sheet.getByTestId('order-time')).not.toContainText('请选择服务')
   const quantity = Number(await sheet.getByTestId('order-quantity').textContent())
   await sheet.getByRole('button', { name: '增加' }).click()
@@ -163,13 +149,7 @@ test('a session that ends as the start time is sent: signing in again asks the q
 
   // the next start-time change is answered with the end of the session
   await addFault(request, { path: '/u/o/CreateOrder/ChangeTime', count: 1, code: 100, errorMsg: '登录已过期，请重新登录' })
-  await sheet.getByTestId('order-time').click()
-  const timePicker = page.locator('.m-picker')
-  await expect(timePicker).toBeVisible()
-  await timePicker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
-  await page.waitForTimeout(400)
-  await timePicker.locator('.van-picker__confirm').click()
-  await expect(timePicker).toBeHidden()
+  await pickSecondDay(page, sheet)
   const shown = (await sheet.getByTestId('order-time').textContent())!.trim()
   expect(shown).not.toContain('请选择服务')
 
@@ -177,7 +157,7 @@ test('a session that ends as the start time is sent: signing in again asks the q
   await expect.poll(() => currentRoute(page)).toBe('pages/login/single-login/single-login')
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
   await shoot(page, 'booking-session-ended-sign-in')
-  await page.locator('.m-agreement .m-selectbox').tap()
+  await tickAgreement(page)
   await page.getByRole('button', { name: '本机号码一键登录' }).tap()
   const carrier = page.getByRole('dialog', { name: '本机号码一键登录' })
   await carrier.getByRole('button', { name: '确定登录' }).tap()
@@ -218,12 +198,12 @@ test.describe('on a 320 px phone', () => {
     await sheet.getByRole('button', { name: '计费标准' }).click()
     await expect(page.getByText('计费标准', { exact: true })).toBeVisible()
     await shoot(page, 'booking-fare-320')
-    await page.locator('.m-order__fare-close').click()
+    await page.getByRole('dialog').filter({ hasText: '计费标准' }).getByRole('button', { name: '关闭' }).click()
 
     await sheet.getByTestId('order-time').click()
-    await expect(page.locator('.m-picker')).toBeVisible()
+    await expect(wheelPicker(page)).toBeVisible()
     await shoot(page, 'booking-time-picker-320')
-    await page.locator('.m-picker .van-picker__cancel').click()
+    await wheelPicker(page).getByRole('button', { name: '取消', exact: true }).click()
 
     await sheet.getByTestId('order-address').click()
     await expect.poll(() => currentRoute(page)).toBe('pages/user/address/list')
@@ -235,14 +215,14 @@ test.describe('on a 320 px phone', () => {
     await expect(page.getByText('该地址较远，超出当前达人接单范围')).toBeVisible()
     await list.getByRole('button', { name: '编辑', exact: true }).first().click()
     await expect.poll(() => currentRoute(page)).toBe('pages/user/address/add')
-    await expect(page.locator(FORM).locator('.m-navbar__title')).toHaveText('编辑地址')
+    await expect(page.locator(FORM).getByText('编辑地址', { exact: true })).toBeVisible()
     await page.locator(FORM).getByTestId('address-phone').fill('13712345678')
     await expect(page.locator(FORM).getByText('温馨提示：请确保当前手机号可以联系到您~~')).toBeVisible()
     await shoot(page, 'booking-address-edit-320')
     await page.locator(FORM).getByTestId('address-place').click()
     await expect(page.locator(PICKER).getByTestId('picker-place').first()).toBeVisible()
     await shoot(page, 'booking-place-picker-320')
-    await page.locator(`${PICKER} .place-picker__back`).click()
+    await page.locator(PICKER).getByRole('button', { name: '返回' }).click()
     await expect.poll(() => currentRoute(page)).toBe('pages/user/address/add')
 
     // the new contact phone gets its code by the simulated SMS, then the list shows it

@@ -117,3 +117,61 @@ export async function shootBoth(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 375, height: 812 })
   await page.waitForTimeout(150)
 }
+
+/** The toast that shows a text (the kit's toast is a dialog). */
+export function toast(page: Page, text: string): Locator {
+  return page.getByRole('dialog').getByText(text, { exact: true })
+}
+
+/** The order detail page's status name, the page's first heading. */
+export function statusName(detail: Locator): Locator {
+  return detail.getByRole('heading', { level: 2 }).first()
+}
+
+/** The part of an order's row that opens the order: its 项目 line, as a person would tap it. */
+export function orderCard(cell: Locator): Locator {
+  return cell.getByText('项目：', { exact: true })
+}
+
+/** The agreement check under a sign-in or booking button, tapped at its left end, away from the two document links. */
+export async function tickAgreement(page: Page): Promise<void> {
+  const agreement = page.getByRole('checkbox', { name: /登录即同意/ })
+  const box = (await agreement.boundingBox())!
+  await agreement.tap({ position: { x: 4, y: box.height / 2 } })
+}
+
+/** The order sheet: the pop-up headed by the 平台担保 marks. */
+export function orderSheet(page: Page): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByRole('link', { name: '平台担保' }) })
+}
+
+/** The wheel picker that is open: the pop-up with a 确认 button above its wheels. */
+export function wheelPicker(page: Page): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认', exact: true }) })
+}
+
+/**
+ * From the home tab: the first talent's page, then its first service's order sheet.
+ * The talent list's rows have no name of their own; the first one is tapped.
+ */
+export async function openFirstOrderSheet(page: Page): Promise<Locator> {
+  await page.locator('[data-page="pages/tab/home/home"] .talent-cell').first().click()
+  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
+  await page.locator('[data-page="pages/home/talent/index"]').getByRole('button', { name: '立即下单' }).first().click()
+  const sheet = orderSheet(page)
+  await expect(sheet).toBeVisible()
+  return sheet
+}
+
+/** In the order sheet's time picker: the second day's first time, confirmed. */
+export async function pickSecondDay(page: Page, sheet: Locator, shot?: () => Promise<void>): Promise<void> {
+  await sheet.getByTestId('order-time').click()
+  const picker = wheelPicker(page)
+  await expect(picker).toBeVisible()
+  // the wheels are told apart by their place only: days first
+  await picker.locator('.van-picker-column').first().getByRole('button').nth(1).click()
+  await page.waitForTimeout(400)
+  if (shot) await shot()
+  await picker.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(picker).toBeHidden()
+}

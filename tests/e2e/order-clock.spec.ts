@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, resetSandbox, screenshot, setControls, signInSeeded, watchBrokenAssets } from './helpers'
+import { API, currentRoute, openApp, openFirstOrderSheet, pickSecondDay, resetSandbox, screenshot, setControls, signInSeeded, watchBrokenAssets } from './helpers'
 
 const DETAIL = '[data-page="pages/order/detail/detail"]'
 const PAY = '[data-page="pages/order/pay/pay"]'
@@ -36,18 +36,9 @@ test('a booked start time comes back as picked, and the panel moves the paid ord
 
   // a talent, the order sheet, a start time on the second day
   await openApp(page)
-  await page.locator('[data-page="pages/tab/home/home"] .talent-cell').first().click()
-  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
-  await page.locator('[data-page="pages/home/talent/index"] .service-card__order').first().click()
-  const sheet = page.locator('.m-order')
-  await expect(sheet.locator('.m-order__address-title')).toBeVisible()
-  await sheet.getByTestId('order-time').click()
-  const timePicker = page.locator('.m-picker')
-  await expect(timePicker).toBeVisible()
-  await timePicker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
-  await page.waitForTimeout(400)
-  await timePicker.locator('.van-picker__confirm').click()
-  await expect(timePicker).toBeHidden()
+  const sheet = await openFirstOrderSheet(page)
+  await expect(sheet.getByTestId('order-address')).toBeVisible()
+  await pickSecondDay(page, sheet)
   await expect.poll(() => picked.length).toBe(1)
   const [startTime] = picked
   expect(startTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addFault, API, currentRoute, findRow, openApp, openRoute, resetSandbox, screenshot, setControls, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
+import { addFault, API, currentRoute, findRow, openApp, openFirstOrderSheet, openRoute, pickSecondDay, resetSandbox, screenshot, setControls, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
 
 const PAY = '[data-page="pages/order/pay/pay"]'
 const RESULT = '[data-page="pages/order/pay/result"]'
@@ -261,18 +261,8 @@ test('a tip paid on the order detail page reloads that page with one more tip bl
 test('booked in the order sheet, paid later: a cancel replaces the cashier by the new order\'s detail over the talent page', async ({ page, request }) => {
   await signInSeeded(page, request)
   await openApp(page)
-  await page.locator('[data-page="pages/tab/home/home"] .talent-cell').first().click()
-  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
-  await page.locator('[data-page="pages/home/talent/index"] .service-card__order').first().click()
-  const sheet = page.locator('.m-order')
-  await expect(sheet).toBeVisible()
-  await sheet.getByTestId('order-time').click()
-  const timePicker = page.locator('.m-picker')
-  await expect(timePicker).toBeVisible()
-  await timePicker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
-  await page.waitForTimeout(400)
-  await timePicker.locator('.van-picker__confirm').click()
-  await expect(timePicker).toBeHidden()
+  const sheet = await openFirstOrderSheet(page)
+  await pickSecondDay(page, sheet)
   const notice = sheet.getByTestId('order-notice')
   if ((await notice.getAttribute('aria-checked')) !== 'true') await notice.click()
   await sheet.getByTestId('order-pay').click()
@@ -300,7 +290,7 @@ test('a cashier whose calls failed offers 重新加载 and then shows the amount
   await expect(cashier.getByText('支付方式获取失败')).toBeVisible()
   await expect(cashier.locator('.pay-page__countdown')).toHaveText('--')
   await shoot(page, 'payment-cashier-failed')
-  await cashier.locator('.pay-page__retry').tap()
+  await cashier.getByRole('button', { name: '重新加载' }).tap()
   await expect(cashier.locator('.pay-page__countdown')).toHaveText(/^1[0-4]:\d\d$/)
   await expect(cashier.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
 })
