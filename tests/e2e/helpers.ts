@@ -175,3 +175,8 @@ export async function pickSecondDay(page: Page, sheet: Locator, shot?: () => Pro
   await picker.getByRole('button', { name: '确认', exact: true }).click()
   await expect(picker).toBeHidden()
 }
+
+/** The safety centre that shows (one kept closed on a page below stays hidden). */
+export function safetyCentre(page: Page): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '安全中心', exact: true }) })
+}

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, openRoute, orderCard, resetSandbox, screenshot, setControls, statusName, undecodedImages, watchBrokenAssets } from './helpers'
+import { API, currentRoute, openApp, openRoute, orderCard, resetSandbox, screenshot, safetyCentre, setControls, statusName, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TAB = '[data-page="pages/tab/order/order"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
@@ -140,7 +140,7 @@ test('an order set off is followed on the map and by push, and its safety centre
   // the safety centre from the cell: 110 through the simulated dialler, after the confirm
   await row.getByRole('button', { name: '安全中心' }).tap()
   // the centre that shows: one opened earlier on a page that stays (the orders tab) is kept, closed
-  const centre = page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '安全中心', exact: true }) })
+  const centre = safetyCentre(page)
   await expect(centre).toBeVisible()
   await expect(centre.getByText('添加后，遇到情况时可以一键把行程发给他们')).toBeVisible()
   // the saved emergency contacts: the rows with a 发送行程 button
