@@ -118,9 +118,14 @@ export async function shootBoth(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(150)
 }
 
-/** The toast that shows a text (the kit's toast is a dialog). */
+/** The toast that shows a text (toasts are polite status messages). */
 export function toast(page: Page, text: string): Locator {
-  return page.getByRole('dialog').getByText(text, { exact: true })
+  return page.getByRole('status').getByText(text, { exact: true })
+}
+
+/** A tip's or an extension's choice in its sheet: the buttons with a price. */
+export function rewardTiles(sheet: Locator): Locator {
+  return sheet.getByRole('button', { name: /￥/ })
 }
 
 /** The order detail page's status name, the page's first heading. */

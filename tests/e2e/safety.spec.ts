@@ -144,7 +144,7 @@ test('an order set off is followed on the map and by push, and its safety centre
   await expect(centre).toBeVisible()
   await expect(centre.getByText('添加后，遇到情况时可以一键把行程发给他们')).toBeVisible()
   // the saved emergency contacts: the rows with a 发送行程 button
-  const contacts = contacts.filter({ has: page.getByRole('button', { name: '发送行程' }) })
+  const contacts = centre.getByRole('listitem').filter({ has: page.getByRole('button', { name: '发送行程' }) })
   await shootBoth(page, 'safety-centre')
   await centre.getByRole('button', { name: '一键报警，拨打110' }).tap()
   const modal = page.locator(TAB).getByRole('dialog')
