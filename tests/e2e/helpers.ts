@@ -143,6 +143,7 @@ export async function tickAgreement(page: Page): Promise<void> {
   const agreement = page.getByRole('checkbox', { name: /登录即同意/ })
   const box = (await agreement.boundingBox())!
   await agreement.tap({ position: { x: 4, y: box.height / 2 } })
+  await expect(agreement).toHaveAttribute('aria-checked', 'true')
 }
 
 /** The order sheet: the pop-up headed by the 平台担保 marks. */
