@@ -36,8 +36,8 @@ test('a new user signs in with an SMS code, chooses gender and age, uploads an a
   const sent = await (await request.get(`${API}/sim/sms/${phone}`)).json()
   await expect(page.getByTestId('sms-code')).toHaveText(sent.code)
   await shot(page, 'sign-in-sms-notice')
-  await page.getByTestId('sms-notice').tap()
-  await expect(page.getByTestId('sms-notice')).toBeHidden()
+  await page.getByRole('status', { name: '短信通知' }).tap()
+  await expect(page.getByRole('status', { name: '短信通知' })).toBeHidden()
   await page.getByPlaceholder('请输入验证码').fill(sent.code)
 
   await page.getByRole('button', { name: '登录', exact: true }).tap()
