@@ -28,7 +28,7 @@ async function ordersTab(page: Page, filter: string) {
 
 /** Chooses album files by their place in the seeded album (0: the 10 s video, then pictures) and confirms. */
 async function chooseFromAlbum(page: Page, owner: string, picks: number[]): Promise<void> {
-  await page.locator(owner).getByRole('button', { name: '添加' }).tap()
+  await page.locator(owner).getByRole('button', { name: '添加', exact: true }).tap()
   await onRoute(page, 'pages/media/album/list')
   const checks = page.locator(`${ALBUM} [data-testid="album-check"]`)
   await expect(checks.first()).toBeVisible()
@@ -58,7 +58,7 @@ test('cancel an accepted order with a reason, a picture and a video: 已取消 w
   await orderCard(cell).tap()
   await onRoute(page, 'pages/order/detail/detail')
   const detail = page.locator(DETAIL)
-  await detail.getByRole('button', { name: '取消订单' }).tap()
+  await detail.getByRole('button', { name: '取消订单', exact: true }).tap()
   await expect(detail.getByRole('dialog').getByText('达人已接单即将出发，确认现在取消订单吗？')).toBeVisible()
   await detail.getByRole('dialog').getByRole('button', { name: '确认取消' }).tap()
   await onRoute(page, 'pages/order/cancel/cancel')
@@ -120,7 +120,7 @@ test('取消退款 returns to the order untouched', async ({ page, request }) =>
   const tab = await ordersTab(page, '待服务')
   await orderCard(tab.locator('.order-cell[data-status="7"]')).tap()
   const detail = page.locator(DETAIL)
-  await detail.getByRole('button', { name: '取消订单' }).tap()
+  await detail.getByRole('button', { name: '取消订单', exact: true }).tap()
   await detail.getByRole('dialog').getByRole('button', { name: '确认取消' }).tap()
   await onRoute(page, 'pages/order/cancel/cancel')
   await page.locator(REASON).getByRole('radio').first().tap()
@@ -142,7 +142,7 @@ test('review a finished order with three stars and two pictures: on the detail p
   await onRoute(page, 'pages/order/detail/detail')
   const detail = page.locator(DETAIL)
   const talentName = (await detail.locator('.order-detail__talent span').first().textContent())!.trim()
-  await detail.getByRole('button', { name: '评价' }).tap()
+  await detail.getByRole('button', { name: '评价', exact: true }).tap()
   await onRoute(page, 'pages/order/comment/comment')
 
   const review = page.locator(REVIEW)
@@ -197,7 +197,7 @@ test('file a complaint with a picture and follow it to its answer', async ({ pag
 
   // from an order the subject is fixed
   const tab = await ordersTab(page, '待评价')
-  await tab.locator('.order-cell[data-status="12"]').getByRole('button', { name: '投诉举报' }).first().tap()
+  await tab.locator('.order-cell[data-status="12"]').getByRole('button', { name: '投诉举报', exact: true }).first().tap()
   await onRoute(page, 'pages/user/report/index')
   const fixed = page.locator(FORM).last()
   await expect(fixed.locator('.report-form__card').first()).toContainText('服务项目')
@@ -269,14 +269,14 @@ test('file a complaint with a picture and follow it to its answer', async ({ pag
   await onRoute(page, 'pages/user/report/details')
   const withVideo = page.locator(DETAILS).last()
   await expect(withVideo.getByTestId('evidence-tile')).toHaveCount(3)
-  await expect(withVideo.getByRole('button', { name: '播放视频' }).locator('.video-frame')).toBeVisible()
+  await expect(withVideo.getByRole('button', { name: '播放视频', exact: true }).locator('.video-frame')).toBeVisible()
   await shootBoth(page, 'report-details-video')
-  await withVideo.getByRole('button', { name: '播放视频' }).tap()
+  await withVideo.getByRole('button', { name: '播放视频', exact: true }).tap()
   await onRoute(page, 'pages/media/preview/video-preview')
   await page.goBack()
   await onRoute(page, 'pages/user/report/details')
   // 申诉 opens a new, empty form
-  await page.locator(DETAILS).last().getByRole('button', { name: '申诉' }).tap()
+  await page.locator(DETAILS).last().getByRole('button', { name: '申诉', exact: true }).tap()
   await onRoute(page, 'pages/user/report/index')
   await expect(page.locator(FORM).last().getByTestId('report-subject')).toHaveText(/请选择要举报的达人和项目/)
   expect(broken()).toEqual([])

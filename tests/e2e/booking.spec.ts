@@ -67,7 +67,7 @@ test('book a service with a new address picked on the map, a time and a raised q
   await expect.poll(() => currentRoute(page)).toBe('pages/user/address/add')
   const form = page.locator(FORM)
   await expect(form.getByText('添加服务地址', { exact: true })).toBeVisible()
-  await expect(form.getByTestId('address-phone')).toHaveValue('13911112222')
+  await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('13911112222')
 
   // the place picker: the map with the places around the user, a drag, a search
   await form.getByTestId('address-place').click()
@@ -90,12 +90,12 @@ test('book a service with a new address picked on the map, a time and a raised q
   await expect(form.getByText(chosen, { exact: true })).toBeVisible()
 
   // the rest of the form; the account's own phone needs no code
-  await form.getByTestId('address-house').fill('A座1201室')
-  await form.getByTestId('address-name').fill('张三')
+  await form.getByPlaceholder('例：A座301室').fill('A座1201室')
+  await form.getByPlaceholder('请输入您的姓名').fill('张三')
   await form.getByRole('radio', { name: '女士' }).click()
-  await expect(form.getByTestId('address-code')).toHaveCount(0)
+  await expect(form.getByPlaceholder('请输入验证码')).toHaveCount(0)
   await shoot(page, 'booking-address-form')
-  await form.getByTestId('address-save').click()
+  await form.getByRole('button', { name: '保存地址' }).click()
 
   // back on the sheet with the new address
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
@@ -111,16 +111,16 @@ test('book a service with a new address picked on the map, a time and a raised q
   await expect(sheet.getByTestId('order-quantity')).toHaveText(String(quantity + 1))
 
   // the notice, then five fast taps on 去支付
-  await sheet.getByTestId('order-notice').click()
-  await expect(sheet.getByTestId('order-notice')).toHaveAttribute('aria-checked', 'true')
+  await sheet.getByRole('checkbox', { name: /下单须知/ }).click()
+  await expect(sheet.getByRole('checkbox', { name: /下单须知/ })).toHaveAttribute('aria-checked', 'true')
   await sheet.locator('.m-order__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await shoot(page, 'booking-sheet-ready')
-  await sheet.getByTestId('order-pay').evaluate((button: HTMLButtonElement) => {
+  await sheet.getByRole('button', { name: '去支付' }).evaluate((button: HTMLButtonElement) => {
     for (let i = 0; i < 5; i++) button.click()
   })
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/order/pay/pay')
   expect(creates).toHaveLength(1)
-  await expect(page.locator('[data-page="pages/order/pay/pay"] .pay-page__amount')).toBeVisible()
+  await expect(page.locator('[data-page="pages/order/pay/pay"]').getByLabel('支付金额')).toBeVisible()
   await shoot(page, 'booking-cashier')
 
   // the back end holds exactly one unpaid order of this user, with the raised quantity
@@ -172,12 +172,12 @@ test('a session that ends as the start time is sent: signing in again asks the q
   await expect(sheet.getByTestId('order-time')).toHaveText(shown)
   await shoot(page, 'booking-session-ended-sheet')
 
-  await sheet.getByTestId('order-notice').click()
-  await sheet.getByTestId('order-pay').click()
+  await sheet.getByRole('checkbox', { name: /下单须知/ }).click()
+  await sheet.getByRole('button', { name: '去支付' }).click()
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/order/pay/pay')
   expect(creates).toHaveLength(1)
   await expect(page.getByText('该时间段不可预约，请重新选择')).toHaveCount(0)
-  await expect(page.locator('[data-page="pages/order/pay/pay"] .pay-page__amount')).toBeVisible()
+  await expect(page.locator('[data-page="pages/order/pay/pay"]').getByLabel('支付金额')).toBeVisible()
   await shoot(page, 'booking-session-ended-cashier')
   expect(broken()).toEqual([])
 })
@@ -191,14 +191,14 @@ test.describe('on a 320 px phone', () => {
     const sheet = await openSheet(page)
     await expect(sheet.locator('.m-order__address-title')).toContainText('深圳市民中心')
     await shoot(page, 'booking-sheet-320')
-    const pay = await sheet.getByTestId('order-pay').boundingBox()
+    const pay = await sheet.getByRole('button', { name: '去支付' }).boundingBox()
     expect(pay!.y + pay!.height).toBeLessThanOrEqual(568)
     expect(pay!.height).toBeGreaterThanOrEqual(44)
 
     await sheet.getByRole('button', { name: '计费标准' }).click()
     await expect(page.getByText('计费标准', { exact: true })).toBeVisible()
     await shoot(page, 'booking-fare-320')
-    await page.getByRole('dialog').filter({ hasText: '计费标准' }).getByRole('button', { name: '关闭' }).click()
+    await page.getByRole('dialog').filter({ hasText: '计费标准' }).getByRole('button', { name: '关闭', exact: true }).click()
 
     await sheet.getByTestId('order-time').click()
     await expect(wheelPicker(page)).toBeVisible()
@@ -216,23 +216,23 @@ test.describe('on a 320 px phone', () => {
     await list.getByRole('button', { name: '编辑', exact: true }).first().click()
     await expect.poll(() => currentRoute(page)).toBe('pages/user/address/add')
     await expect(page.locator(FORM).getByText('编辑地址', { exact: true })).toBeVisible()
-    await page.locator(FORM).getByTestId('address-phone').fill('13712345678')
+    await page.locator(FORM).getByPlaceholder('请输入手机号').fill('13712345678')
     await expect(page.locator(FORM).getByText('温馨提示：请确保当前手机号可以联系到您~~')).toBeVisible()
     await shoot(page, 'booking-address-edit-320')
     await page.locator(FORM).getByTestId('address-place').click()
     await expect(page.locator(PICKER).getByTestId('picker-place').first()).toBeVisible()
     await shoot(page, 'booking-place-picker-320')
-    await page.locator(PICKER).getByRole('button', { name: '返回' }).click()
+    await page.locator(PICKER).getByRole('button', { name: '返回', exact: true }).click()
     await expect.poll(() => currentRoute(page)).toBe('pages/user/address/add')
 
     // the new contact phone gets its code by the simulated SMS, then the list shows it
     const form = page.locator(FORM)
     await form.getByRole('button', { name: '获取验证码' }).click()
     await expect(page.getByText('已发送')).toBeVisible()
-    await expect(form.locator('.m-code-button')).toHaveText(/^（\d+）重新获取$/)
+    await expect(form.getByRole('button', { name: /^（\d+）重新获取$/ })).toBeVisible()
     const code = (await page.getByTestId('sms-code').textContent())!.trim()
-    await form.getByTestId('address-code').fill(code)
-    await form.getByTestId('address-save').click()
+    await form.getByPlaceholder('请输入验证码').fill(code)
+    await form.getByRole('button', { name: '保存地址' }).click()
     await expect.poll(() => currentRoute(page)).toBe('pages/user/address/list')
     await expect(list.getByTestId('address-row').first()).toContainText('13712345678')
 

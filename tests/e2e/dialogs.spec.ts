@@ -44,7 +44,7 @@ test('a dialog opened on one order’s page never shows on another order’s pag
   // order 2's page over order 1's: the 110 confirm, asked and let go, then back to order 1
   const one = await openDetail(page, first)
   let two = await openDetail(page, second)
-  await two.getByRole('button', { name: '安全中心' }).tap()
+  await two.getByRole('button', { name: '安全中心', exact: true }).tap()
   const centre = safetyCentre(page)
   await expect(centre.getByRole('status', { name: '订单状态：服务中' })).toBeVisible()
   await shootBoth(page, 'dialogs-safety-centre')
@@ -77,7 +77,7 @@ test('a dialog opened on one order’s page never shows on another order’s pag
   await shootBoth(page, 'dialogs-after-extension-sheet')
 
   // and the other way: order 1's confirm left open when its page closes shows nothing on order 2's
-  await one.getByRole('button', { name: '安全中心' }).tap()
+  await one.getByRole('button', { name: '安全中心', exact: true }).tap()
   await safetyCentre(page).getByRole('button', { name: '一键报警，拨打110' }).tap()
   await expect(one.getByRole('dialog').getByText('拨打110报警', { exact: true })).toBeVisible()
   await page.goBack()

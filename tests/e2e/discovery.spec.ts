@@ -29,7 +29,7 @@ const rows = (page: Page) => page.locator(`${HOME} .swiper-page .m-lazy-row`)
 /** The home tab's city button, named by the city it shows. */
 const cityButton = (page: Page) => page.locator(HOME).getByRole('button', { name: /^当前城市：/ })
 /** A talent's booking button (约他 / 约她). */
-const bookButtons = (scope: Locator) => scope.getByRole('button', { name: /约[他她]$/ })
+const bookButtons = (scope: Locator) => scope.getByRole('button', { name: /^[\s\uE000-\uF8FF]*约[他她]$/ })
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)

@@ -163,7 +163,7 @@ export function wheelPicker(page: Page): Locator {
 export async function openFirstOrderSheet(page: Page): Promise<Locator> {
   await page.locator('[data-page="pages/tab/home/home"] .talent-cell').first().click()
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
-  await page.locator('[data-page="pages/home/talent/index"]').getByRole('button', { name: '立即下单' }).first().click()
+  await page.locator('[data-page="pages/home/talent/index"]').getByRole('button', { name: '立即下单', exact: true }).first().click()
   const sheet = orderSheet(page)
   await expect(sheet).toBeVisible()
   return sheet
@@ -185,4 +185,13 @@ export async function pickSecondDay(page: Page, sheet: Locator, shot?: () => Pro
 /** The safety centre that shows (one kept closed on a page below stays hidden). */
 export function safetyCentre(page: Page): Locator {
   return page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '安全中心', exact: true }) })
+}
+
+/**
+ * A control's whole name with the icon glyphs around its text left out: icons are drawn from the
+ * icon font, whose characters (private use) are part of the text a control is named by.
+ */
+export function named(text: string): RegExp {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return new RegExp(`^[\\s\\uE000-\\uF8FF]*${escaped}[\\s\\uE000-\\uF8FF]*$`)
 }

@@ -30,7 +30,7 @@ const albumTitle = (page: Page) => {
   const list = page.locator(LIST)
   return list.getByRole('button', { expanded: false }).or(list.getByRole('button', { expanded: true }))
 }
-const albumRow = (page: Page, name: string) => page.locator('.album-drawer').getByRole('button', { name: new RegExp(`^${name}\\(`) })
+const albumRow = (page: Page, name: string) => page.locator('.album-drawer').getByRole('button').filter({ has: page.getByText(name, { exact: true }) })
 
 async function openAlbumFrom(page: Page, section: number) {
   await page.getByRole('button', { name: '添加', exact: true }).nth(section).tap()
@@ -68,8 +68,8 @@ test('choose two pictures from the seeded album, confirm, and see them uploaded 
   // the strip's current picture is marked by its frame only
   await expect(page.locator('.media-preview__thumb--current')).toHaveCount(1)
   await expect(page.locator('.media-preview__thumb').nth(1)).toHaveClass(/media-preview__thumb--current/)
-  await expect(page.locator(PREVIEW).getByRole('button', { name: '取消选择' })).toHaveText('2')
-  await page.locator(PREVIEW).getByRole('button', { name: '返回' }).tap()
+  await expect(page.locator(PREVIEW).getByRole('button', { name: '取消选择', exact: true })).toHaveText('2')
+  await page.locator(PREVIEW).getByRole('button', { name: '返回', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe(ALBUM)
 
   // the 10 s video in the mixed preview: its still frame and the play button, then it plays in place
@@ -80,15 +80,15 @@ test('choose two pictures from the seeded album, confirm, and see them uploaded 
   // the swiper keeps its neighbours drawn beside the current slot, told apart by their place only
   const current = preview.locator('.media-swiper__slot--current')
   await expect(current.locator('img')).toHaveAttribute('src', /^blob:/)
-  await current.getByRole('button', { name: '播放' }).tap()
+  await current.getByRole('button', { name: '播放', exact: true }).tap()
   await expect.poll(() => preview.getByTestId('preview-video').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.2)
   // the bars are gone while the video plays
-  await expect(preview.getByRole('button', { name: '返回' })).toHaveCount(0)
+  await expect(preview.getByRole('button', { name: '返回', exact: true })).toHaveCount(0)
   await settled(page)
   await screenshot(page, 'media-preview-video')
   await preview.getByTestId('preview-video').tap()
-  await expect(preview.getByRole('button', { name: '返回' })).toBeVisible()
-  await preview.getByRole('button', { name: '返回' }).tap()
+  await expect(preview.getByRole('button', { name: '返回', exact: true })).toBeVisible()
+  await preview.getByRole('button', { name: '返回', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe(ALBUM)
 
   await page.locator(LIST).getByRole('button', { name: /^确认/ }).tap()
@@ -124,7 +124,7 @@ test('the limits refuse a 40 s video and a picture over 6 MB; switching albums i
   await page.setViewportSize({ width: 320, height: 568 })
   await cells(page).nth(5).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/media/album/preview')
-  await page.locator(PREVIEW).getByRole('button', { name: '返回' }).tap()
+  await page.locator(PREVIEW).getByRole('button', { name: '返回', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe(ALBUM)
   await expect(checks(page).nth(5)).toHaveText('')
   await page.setViewportSize({ width: 375, height: 812 })
@@ -138,7 +138,7 @@ test('the limits refuse a 40 s video and a picture over 6 MB; switching albums i
   await albumRow(page, '视频').tap()
   await expect(albumTitle(page).getByText('视频', { exact: true })).toBeVisible()
   await expect(cells(page)).toHaveCount(4)
-  await page.locator(LIST).getByRole('button', { name: '关闭' }).tap()
+  await page.locator(LIST).getByRole('button', { name: '关闭', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/start/start')
   await expect(page.getByTestId('upload-tile')).toHaveCount(0)
 })
@@ -264,6 +264,6 @@ test('the video page plays a seeded video with the badge and goes back', async (
   await expect(page.getByRole('img', { name: '播放' })).toBeVisible()
   await settled(page)
   await screenshot(page, 'media-video-page')
-  await page.locator('[data-page="pages/media/preview/video-preview"]').getByRole('button', { name: '返回' }).tap()
+  await page.locator('[data-page="pages/media/preview/video-preview"]').getByRole('button', { name: '返回', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/start/start')
 })

@@ -40,7 +40,7 @@ test("the seeded user's orders tab: filter tabs, tags, buttons, and the history 
   await shootBoth(page, 'orders-tab-to-serve')
 
   // customer service opens the simulated WeChat chat; closing it returns to the tab
-  await tab.locator('.order-cell[data-status="7"]').getByRole('button', { name: '联系达人' }).tap()
+  await tab.locator('.order-cell[data-status="7"]').getByRole('button', { name: '联系客服', exact: true }).tap()
   const chat = page.getByRole('dialog', { name: '微信客服' })
   await expect(chat).toBeVisible()
   await chat.getByRole('textbox', { name: '消息' }).fill('我想改一下见面时间')

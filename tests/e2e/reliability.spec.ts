@@ -29,7 +29,7 @@ test('a filter form that failed at launch comes with the next pull-to-refresh, w
   await screenshot(page, 'reliability-tabs-after-refresh')
 
   // the filter dialog has its groups too
-  await page.locator(HOME).getByRole('button', { name: '筛选' }).click()
+  await page.locator(HOME).getByRole('button', { name: '筛选', exact: true }).click()
   // a group of the filter form: its name above its choices
   await expect(page.getByRole('dialog', { name: '筛选' }).locator('.filter-panel__group').first()).toBeVisible()
 })
@@ -47,15 +47,15 @@ for (const viewport of [
     await expect.poll(() => currentRoute(page)).toBe('pages/home/city')
     const city = page.locator('[data-page="pages/home/city"]')
     await expect(city.getByRole('alert')).toBeVisible()
-    await expect(city.getByRole('button', { name: '刷新' })).toBeVisible()
+    await expect(city.getByRole('button', { name: '刷新', exact: true })).toBeVisible()
     await expect(city.locator('.city-page__row')).toHaveCount(0)
     await page.waitForTimeout(400)
     await screenshot(page, `reliability-city-failed-${viewport.width}`)
 
-    await city.getByRole('alert').getByRole('button', { name: '重试' }).click()
+    await city.getByRole('alert').getByRole('button', { name: '重试', exact: true }).click()
     await expect(city.locator('.city-page__hot-city').first()).toBeVisible()
     await expect(city.getByRole('alert')).toHaveCount(0)
-    await expect(city.getByRole('button', { name: '刷新' })).toHaveCount(0)
+    await expect(city.getByRole('button', { name: '刷新', exact: true })).toHaveCount(0)
     await expect.poll(() => city.locator('.city-page__row').count()).toBeGreaterThan(20)
     await screenshot(page, `reliability-city-recovered-${viewport.width}`)
 

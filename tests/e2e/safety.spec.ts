@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, openRoute, orderCard, resetSandbox, screenshot, safetyCentre, setControls, statusName, undecodedImages, watchBrokenAssets } from './helpers'
+import { API, currentRoute, named, openApp, openRoute, orderCard, resetSandbox, screenshot, safetyCentre, setControls, statusName, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TAB = '[data-page="pages/tab/order/order"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
@@ -93,12 +93,12 @@ test('an order set off is followed on the map and by push, and its safety centre
   await page.locator(RESULT).getByRole('button', { name: '查看订单详情' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
   await expect(statusName(detail)).toHaveText('待接单')
-  await expect(detail.getByRole('button', { name: '安全中心' })).toHaveCount(0)
+  await expect(detail.getByRole('button', { name: '安全中心', exact: true })).toHaveCount(0)
   const loadsBefore = calls.detailLoads.length
 
   // accepted, then set off: the page changes as each push arrives
   await expect(statusName(detail)).toHaveText('已接单', { timeout: (STEP_SECONDS + 10) * 1000 })
-  await expect(detail.getByRole('button', { name: '安全中心' })).toBeVisible()
+  await expect(detail.getByRole('button', { name: '安全中心', exact: true })).toBeVisible()
   await expect(statusName(detail)).toHaveText('已出发', { timeout: (STEP_SECONDS + 10) * 1000 })
   const track = detail.locator('.live-track')
   await expect(track.getByRole('heading', { name: '达人正在赶来' })).toBeVisible()
@@ -115,8 +115,8 @@ test('an order set off is followed on the map and by push, and its safety centre
   expect(onTheWay.length).toBeGreaterThanOrEqual(2)
   expect(onTheWay.at(-1)!.talent).not.toEqual(onTheWay[0].talent)
 
-  await track.getByRole('button', { name: '全屏查看' }).tap()
-  const full = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '关闭地图' }) })
+  await track.getByRole('button', { name: named('全屏查看') }).tap()
+  const full = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '关闭地图', exact: true }) })
   await expect(full.getByTestId('track-map')).toBeVisible()
   await shootBoth(page, 'safety-live-track-full')
   await full.getByRole('button', { name: '关闭地图' }).tap()
@@ -138,7 +138,7 @@ test('an order set off is followed on the map and by push, and its safety centre
   await shootBoth(page, 'safety-orders-tab')
 
   // the safety centre from the cell: 110 through the simulated dialler, after the confirm
-  await row.getByRole('button', { name: '安全中心' }).tap()
+  await row.getByRole('button', { name: '安全中心', exact: true }).tap()
   // the centre that shows: one opened earlier on a page that stays (the orders tab) is kept, closed
   const centre = safetyCentre(page)
   await expect(centre).toBeVisible()
@@ -203,7 +203,7 @@ test('an order set off is followed on the map and by push, and its safety centre
   // and the shield of the detail page opens the same centre, the contact kept with the profile
   await openRoute(page, 'orderDetail', { orderId })
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
-  await page.locator(DETAIL).last().getByRole('button', { name: '安全中心' }).tap()
+  await page.locator(DETAIL).last().getByRole('button', { name: '安全中心', exact: true }).tap()
   await expect(contacts).toContainText('妈妈')
   await shootBoth(page, 'safety-centre-detail')
 

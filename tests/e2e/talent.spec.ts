@@ -18,7 +18,7 @@ function watchListCalls(page: Page) {
 const scroller = (page: Page) => page.locator(`${TALENT} .talent-detail__scroll`).last()
 const homeCells = (page: Page) => page.locator('[data-page="pages/tab/home/home"] .talent-cell')
 /** A talent's booking button (约他 / 约她). */
-const bookButtons = (scope: Locator) => scope.getByRole('button', { name: /约[他她]$/ })
+const bookButtons = (scope: Locator) => scope.getByRole('button', { name: /^[\s\uE000-\uF8FF]*约[他她]$/ })
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -59,7 +59,7 @@ test('talent page: from a home cell, fading bars and sticky tabs, verifications,
   const realPerson = page.getByRole('dialog').filter({ hasText: '头像照片与真人相似度：' })
   await expect(realPerson).toBeVisible()
   await shootBoth(page, 'talent-realperson')
-  await realPerson.getByRole('button', { name: '关闭' }).click()
+  await realPerson.getByRole('button', { name: '关闭', exact: true }).click()
   await expect(realPerson).toBeHidden()
 
   // the sticky tabs come with the service card and jump to the notice
@@ -85,7 +85,7 @@ test('talent page: from a home cell, fading bars and sticky tabs, verifications,
   }
 
   // 立即下单 opens the order sheet over the page; the back key closes it and stays
-  await talent.getByRole('button', { name: '立即下单' }).first().click()
+  await talent.getByRole('button', { name: '立即下单', exact: true }).first().click()
   const sheet = orderSheet(page)
   await expect(sheet).toBeVisible()
   await shootBoth(page, 'talent-order-sheet')
@@ -116,7 +116,7 @@ test('from a home grid item to the service page, 立即预约, the talents of th
   await expect(guarantees).toBeVisible()
   await expect(guarantees.locator('.guarantee-popup__title')).toHaveText(['平台担保', '收费透明', '爽约包退', '非本人服务包赔'])
   await shootBoth(page, 'service-guarantee')
-  await guarantees.getByRole('button', { name: '关闭' }).click()
+  await guarantees.getByRole('button', { name: '关闭', exact: true }).click()
   await expect(guarantees).toBeHidden()
 
   await service.locator('.service-detail__detail-picture').scrollIntoViewIfNeeded()
@@ -204,7 +204,7 @@ test('a closed and an offline talent opened by address', async ({ page, request 
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
   await expect(page.locator(TALENT).last().getByText('达人已注销')).toBeVisible()
   await shootBoth(page, 'talent-closed')
-  await page.locator(TALENT).last().getByRole('button', { name: '返回' }).click()
+  await page.locator(TALENT).last().getByRole('button', { name: '返回', exact: true }).click()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
 
   // an offline talent can be viewed, not ordered
@@ -212,7 +212,7 @@ test('a closed and an offline talent opened by address', async ({ page, request 
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
   const talent = page.locator(TALENT).last()
   await expect(talent.locator('.talent-card__name')).toBeVisible()
-  await talent.getByRole('button', { name: '立即下单' }).first().click()
+  await talent.getByRole('button', { name: '立即下单', exact: true }).first().click()
   await expect(page.getByText('该达人已下线，暂不支持下单')).toBeVisible()
   await expect(orderSheet(page)).toHaveCount(0)
 })

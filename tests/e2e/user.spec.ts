@@ -71,7 +71,7 @@ test('edit the profile (a cropped avatar, nickname, gender, age) and see it on t
   await page.getByRole('button', { name: '确认' }).tap()
   await expect(row(info, '性别').getByText('男', { exact: true })).toBeVisible()
 
-  await info.getByRole('button', { name: '保存' }).tap()
+  await info.getByRole('button', { name: '保存', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
   await expect(header(page).getByText('晚风', { exact: true })).toBeVisible()
   await expect(header(page).getByAltText('头像')).toHaveAttribute('src', /__sandbox\/files\//)
@@ -93,7 +93,7 @@ test('favourite a talent on its page, find it first in 我的收藏 and remove i
   await signInSeeded(page, request)
   await openApp(page)
   await openUserTab(page)
-  await page.locator(TAB).getByRole('button', { name: '我的收藏' }).tap()
+  await page.locator(TAB).getByRole('button', { name: '我的收藏', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/favorite/favorite')
   const list = page.locator(FAVORITE)
   await expect(list.locator('.talent-cell')).toHaveCount(8)
@@ -122,7 +122,7 @@ test('favourite a talent on its page, find it first in 我的收藏 and remove i
   await page.goBack()
 
   await openUserTab(page)
-  await page.locator(TAB).getByRole('button', { name: '我的收藏' }).tap()
+  await page.locator(TAB).getByRole('button', { name: '我的收藏', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/favorite/favorite')
   await expect(list.locator('.talent-cell')).toHaveCount(9)
   const first = list.locator('.talent-cell').first()
@@ -171,7 +171,7 @@ test('sign out from the settings and sign in again from the user tab', async ({ 
   await shootBoth(page, 'user-tab-signed-out')
 
   // signed out, a tile opens sign-in
-  await page.locator(TAB).getByRole('button', { name: '地址管理' }).tap()
+  await page.locator(TAB).getByRole('button', { name: '地址管理', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/login/code-login/code-login')
   await page.getByPlaceholder('请输入手机号码').fill(SEEDED_PHONE)
   await page.getByRole('button', { name: '获取验证码' }).tap()
