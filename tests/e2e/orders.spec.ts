@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { currentRoute, findRow, openApp, openRoute, orderCard, resetSandbox, setControls, shootBoth, signInSeeded, statusName, undecodedImages, watchBrokenAssets } from './helpers'
+import { currentRoute, findRow, named, openApp, openRoute, orderCard, resetSandbox, setControls, shootBoth, signInSeeded, statusName, undecodedImages, watchBrokenAssets } from './helpers'
 import { swipeLeft } from './touch'
 
 const TAB = '[data-page="pages/tab/order/order"]'
@@ -63,7 +63,8 @@ test("the seeded user's orders tab: filter tabs, tags, buttons, and the history 
   const id = await closed.getAttribute('data-order')
   await swipeLeft(page, (await closed.boundingBox())!)
   await expect(closed).toHaveAttribute('data-swipe', 'open')
-  await closed.getByRole('button', { name: '删除' }).tap()
+  // the swipe action, beside the cell's own 删除订单
+  await closed.getByRole('button', { name: named('删除') }).tap()
   await expect(tab.getByRole('dialog').getByText('订单删除后不可恢复，确认删除订单吗？')).toBeVisible()
   await tab.getByRole('dialog').getByRole('button', { name: '确认删除' }).tap()
   await expect(tab.locator(`.order-cell[data-order="${id}"]`)).toHaveCount(0)
