@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addFault, API, currentRoute, openApp, openFirstOrderSheet, pickSecondDay, resetSandbox, screenshot, tickAgreement, undecodedImages, watchBrokenAssets, wheelPicker } from './helpers'
+import { addFault, API, currentRoute, openApp, openFirstOrderSheet, orderSheet, pickSecondDay, resetSandbox, screenshot, tickAgreement, undecodedImages, watchBrokenAssets, wheelPicker } from './helpers'
 import { dragBoxBy } from './touch'
 
 const FORM = '[data-page="pages/user/address/add"]'
@@ -150,7 +150,8 @@ test('a session that ends as the start time is sent: signing in again asks the q
   // the next start-time change is answered with the end of the session
   await addFault(request, { path: '/u/o/CreateOrder/ChangeTime', count: 1, code: 100, errorMsg: '登录已过期，请重新登录' })
   await pickSecondDay(page, sheet)
-  const shown = (await sheet.getByTestId('order-time').textContent())!.trim()
+  // the sign-in page may already lie over the sheet: its label is read all the same
+  const shown = (await orderSheet(page, { includeHidden: true }).getByTestId('order-time').textContent())!.trim()
   expect(shown).not.toContain('请选择服务')
 
   // the sign-in page opens once, with the back end's reason

@@ -146,9 +146,9 @@ export async function tickAgreement(page: Page): Promise<void> {
   await expect(agreement).toHaveAttribute('aria-checked', 'true')
 }
 
-/** The order sheet: the pop-up headed by the 平台担保 marks. */
-export function orderSheet(page: Page): Locator {
-  return page.getByRole('dialog').filter({ has: page.getByRole('link', { name: '平台担保' }) })
+/** The order sheet: the pop-up headed by the 平台担保 marks; `includeHidden` also while a page lies over it. */
+export function orderSheet(page: Page, { includeHidden = false } = {}): Locator {
+  return page.getByRole('dialog', { includeHidden }).filter({ has: page.getByRole('link', { name: '平台担保', includeHidden }) })
 }
 
 /** The wheel picker that is open: the pop-up with a 确认 button above its wheels. */
