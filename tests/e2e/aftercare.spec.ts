@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, openRoute, resetSandbox, setControls, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
+import { API, currentRoute, openApp, openRoute, orderCard, resetSandbox, setControls, shootBoth, signInSeeded, statusName, toast, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TAB = '[data-page="pages/tab/order/order"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
@@ -12,9 +12,6 @@ const SERVED = '[data-page="pages/user/report/list"]'
 const RECORD = '[data-page="pages/user/report/record"]'
 const DETAILS = '[data-page="pages/user/report/details"]'
 
-/** The toast that shows a text. */
-const toast = (page: Page, text: string) => page.locator('.van-toast__text').getByText(text, { exact: true })
-
 async function onRoute(page: Page, path: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe(path)
 }
@@ -25,18 +22,18 @@ async function ordersTab(page: Page, filter: string) {
   await onRoute(page, 'pages/tab/order/order')
   const tab = page.locator(TAB)
   await tab.getByRole('tab', { name: filter }).tap()
-  await expect(tab.locator('.order-cell').first()).toBeVisible()
+  await expect(orderCard(tab).first()).toBeVisible()
   return tab
 }
 
 /** Chooses album files by their place in the seeded album (0: the 10 s video, then pictures) and confirms. */
 async function chooseFromAlbum(page: Page, owner: string, picks: number[]): Promise<void> {
-  await page.locator(`${owner} [data-testid="upload-add"]`).tap()
+  await page.locator(owner).getByRole('button', { name: '添加', exact: true }).tap()
   await onRoute(page, 'pages/media/album/list')
   const checks = page.locator(`${ALBUM} [data-testid="album-check"]`)
   await expect(checks.first()).toBeVisible()
   for (const i of picks) await checks.nth(i).tap()
-  await page.locator(`${ALBUM} [data-testid="album-confirm"]`).tap()
+  await page.locator(ALBUM).getByRole('button', { name: /^确认/ }).tap()
   await expect(page.locator(`${owner} [data-testid="upload-tile"]`)).toHaveCount(picks.length)
   await expect(page.locator(`${owner} [data-testid="upload-busy"]`)).toHaveCount(0)
 }
@@ -58,26 +55,26 @@ test('cancel an accepted order with a reason, a picture and a video: 已取消 w
   const tab = await ordersTab(page, '待服务')
   const cell = tab.locator('.order-cell[data-status="8"]')
   const orderId = await cell.getAttribute('data-order')
-  await cell.locator('.order-cell__card').tap()
+  await orderCard(cell).tap()
   await onRoute(page, 'pages/order/detail/detail')
   const detail = page.locator(DETAIL)
-  await detail.locator('.order-detail__button--cancel').tap()
-  await expect(detail.locator('.m-modal').getByText('达人已接单即将出发，确认现在取消订单吗？')).toBeVisible()
-  await detail.locator('.m-modal').getByRole('button', { name: '确认取消' }).tap()
+  await detail.getByRole('button', { name: '取消订单', exact: true }).tap()
+  await expect(detail.getByRole('dialog').getByText('达人已接单即将出发，确认现在取消订单吗？')).toBeVisible()
+  await detail.getByRole('dialog').getByRole('button', { name: '确认取消' }).tap()
   await onRoute(page, 'pages/order/cancel/cancel')
 
   // the reason page under the system title bar
   const reason = page.locator(REASON)
   await expect(page.locator('.page-frame__system-bar').filter({ hasText: '选择取消原因' })).toBeVisible()
-  await expect(reason.locator('.cancel-page__reason')).toHaveCount(6)
+  await expect(reason.getByRole('radio')).toHaveCount(6)
   await reason.getByRole('button', { name: '下一步' }).tap()
   await expect(toast(page, '请选择取消原因')).toBeVisible()
-  await reason.locator('.cancel-page__reason').last().tap()
-  await expect(reason.locator('.cancel-page__other textarea')).toBeFocused()
+  await reason.getByRole('radio').last().tap()
+  await expect(reason.getByPlaceholder('请填写其他原因（30字以内）')).toBeFocused()
   await reason.getByRole('button', { name: '下一步' }).tap()
   await expect(toast(page, '请填写其它原因')).toBeVisible()
-  await reason.locator('.cancel-page__other textarea').fill('临时要加班，改天再约')
-  await reason.locator('.cancel-page__box textarea').fill('公司临时通知周末加班，实在抱歉')
+  await reason.getByPlaceholder('请填写其他原因（30字以内）').fill('临时要加班，改天再约')
+  await reason.getByPlaceholder('补充描述，有助于客服更好的为您处理').fill('公司临时通知周末加班，实在抱歉')
   await chooseFromAlbum(page, REASON, [1, 0])
   await shootBoth(page, 'cancel-reason')
   await reason.getByRole('button', { name: '下一步' }).tap()
@@ -100,7 +97,7 @@ test('cancel an accepted order with a reason, a picture and a video: 已取消 w
   expect([cancels[0].get('mediumFileId[0]'), cancels[0].get('mediumFileId[1]')].every(Boolean)).toBe(true)
 
   // the detail page reloaded: the refund is on its way
-  await expect(detail.locator('.order-detail__status-name')).toHaveText('退款中')
+  await expect(statusName(detail)).toHaveText('退款中')
   const refund = detail.locator('.order-detail__refund')
   await expect(refund).toContainText(`退款金额${total}`)
   await expect(refund).toContainText('临时要加班，改天再约')
@@ -121,17 +118,17 @@ test('取消退款 returns to the order untouched', async ({ page, request }) =>
   await signInSeeded(page, request)
   await openApp(page)
   const tab = await ordersTab(page, '待服务')
-  await tab.locator('.order-cell[data-status="7"] .order-cell__card').tap()
+  await orderCard(tab.locator('.order-cell[data-status="7"]')).tap()
   const detail = page.locator(DETAIL)
-  await detail.locator('.order-detail__button--cancel').tap()
-  await detail.locator('.m-modal').getByRole('button', { name: '确认取消' }).tap()
+  await detail.getByRole('button', { name: '取消订单', exact: true }).tap()
+  await detail.getByRole('dialog').getByRole('button', { name: '确认取消' }).tap()
   await onRoute(page, 'pages/order/cancel/cancel')
-  await page.locator(`${REASON} .cancel-page__reason`).first().tap()
+  await page.locator(REASON).getByRole('radio').first().tap()
   await page.locator(REASON).getByRole('button', { name: '下一步' }).tap()
   await onRoute(page, 'pages/order/cancel/confirm')
   await page.locator(CONFIRM).getByRole('button', { name: '取消退款' }).tap()
   await onRoute(page, 'pages/order/detail/detail')
-  await expect(detail.locator('.order-detail__status-name')).toHaveText('待接单')
+  await expect(statusName(detail)).toHaveText('待接单')
 })
 
 test('review a finished order with three stars and two pictures: on the detail page and among the talent’s reviews', async ({ page, request }) => {
@@ -141,22 +138,22 @@ test('review a finished order with three stars and two pictures: on the detail p
   const tab = await ordersTab(page, '待评价')
   const cell = tab.locator('.order-cell[data-status="12"]').first()
   const orderId = await cell.getAttribute('data-order')
-  await cell.locator('.order-cell__card').tap()
+  await orderCard(cell).tap()
   await onRoute(page, 'pages/order/detail/detail')
   const detail = page.locator(DETAIL)
   const talentName = (await detail.locator('.order-detail__talent span').first().textContent())!.trim()
-  await detail.locator('.order-detail__button--comment').tap()
+  await detail.getByRole('button', { name: '评价', exact: true }).tap()
   await onRoute(page, 'pages/order/comment/comment')
 
   const review = page.locator(REVIEW)
   await expect(review.locator('.review-page__row', { hasText: '服务达人' })).toContainText(talentName)
   await review.getByRole('button', { name: '提交' }).tap()
   await expect(toast(page, '你还没有评分哦~')).toBeVisible()
-  const stars = review.getByTestId('review-star')
+  const stars = review.getByRole('radio', { name: /星/ })
   await stars.nth(3).tap()
   await stars.nth(3).tap()
   await expect(review.locator('.review-page__word--on')).toHaveText('一般')
-  await review.locator('textarea').fill('准时到达，带我们逛了好多地方，拍照也很用心')
+  await review.getByPlaceholder('说说服务体验怎么样，给大家参考参考~').fill('准时到达，带我们逛了好多地方，拍照也很用心')
   await chooseFromAlbum(page, REVIEW, [1, 2])
   await shootBoth(page, 'review')
   await review.getByRole('button', { name: '提交' }).tap()
@@ -164,7 +161,7 @@ test('review a finished order with three stars and two pictures: on the detail p
   await onRoute(page, 'pages/order/detail/detail')
 
   // the detail page reloaded with the review
-  await expect(detail.locator('.order-detail__status-name')).toHaveText('已评价')
+  await expect(statusName(detail)).toHaveText('已评价')
   const block = detail.locator('.order-detail__review')
   await expect(block).toContainText('准时到达，带我们逛了好多地方，拍照也很用心')
   await expect(block.locator('img[src*="__sandbox/files"]')).toHaveCount(2)
@@ -172,7 +169,7 @@ test('review a finished order with three stars and two pictures: on the detail p
   await shootBoth(page, 'review-detail')
 
   // and first among the talent's reviews
-  await detail.locator('.order-detail__talent').tap()
+  await detail.getByRole('button', { name: talentName }).tap()
   await onRoute(page, 'pages/home/talent/index')
   const first = page.locator('[data-page="pages/home/talent/index"] .reviews-card__item').first()
   await first.scrollIntoViewIfNeeded()
@@ -200,12 +197,12 @@ test('file a complaint with a picture and follow it to its answer', async ({ pag
 
   // from an order the subject is fixed
   const tab = await ordersTab(page, '待评价')
-  await tab.locator('.order-cell[data-status="12"] .order-cell__button--report').first().tap()
+  await tab.locator('.order-cell[data-status="12"]').getByRole('button', { name: '投诉举报', exact: true }).first().tap()
   await onRoute(page, 'pages/user/report/index')
   const fixed = page.locator(FORM).last()
   await expect(fixed.locator('.report-form__card').first()).toContainText('服务项目')
-  await expect(fixed.getByTestId('report-record')).toHaveCount(0)
-  await expect(fixed.getByTestId('report-reason').first()).toBeVisible()
+  await expect(fixed.getByRole('button', { name: /^我的举报/ })).toHaveCount(0)
+  await expect(fixed.getByRole('radio').first()).toBeVisible()
   await shootBoth(page, 'report-from-order')
   await page.goBack()
   await onRoute(page, 'pages/tab/order/order')
@@ -214,10 +211,10 @@ test('file a complaint with a picture and follow it to its answer', async ({ pag
   await openRoute(page, 'report')
   await onRoute(page, 'pages/user/report/index')
   const form = page.locator(FORM).last()
-  await expect(form.getByTestId('report-record').locator('.m-badge')).toHaveText('1')
+  await expect(form.getByRole('button', { name: /^我的举报/ }).getByText('1', { exact: true })).toBeVisible()
   await form.getByRole('button', { name: '立即举报' }).tap()
   await expect(toast(page, '请选择要举报的达人')).toBeVisible()
-  await form.getByTestId('report-subject').tap()
+  await form.getByRole('button', { name: '请选择要举报的达人和项目' }).tap()
   await onRoute(page, 'pages/user/report/list')
   const served = page.locator(SERVED)
   await expect(served.getByTestId('served-row').first()).toBeVisible()
@@ -229,9 +226,9 @@ test('file a complaint with a picture and follow it to its answer', async ({ pag
   await expect(form.getByTestId('report-subject')).toContainText(name)
   await form.getByRole('button', { name: '立即举报' }).tap()
   await expect(toast(page, '请选择投诉举报原因')).toBeVisible()
-  await form.getByTestId('report-reason').nth(2).tap()
-  await form.locator('textarea').fill('服务时态度很差～还一直催我结束')
-  await expect(form.locator('textarea')).toHaveValue('服务时态度很差还一直催我结束')
+  await form.getByRole('radio').nth(2).tap()
+  await form.getByPlaceholder('补充描述，有助于客服更快的为您处理').fill('服务时态度很差～还一直催我结束')
+  await expect(form.getByPlaceholder('补充描述，有助于客服更快的为您处理')).toHaveValue('服务时态度很差还一直催我结束')
   await chooseFromAlbum(page, FORM, [1])
   await shootBoth(page, 'report-form')
   await form.getByRole('button', { name: '立即举报' }).tap()
@@ -250,7 +247,7 @@ test('file a complaint with a picture and follow it to its answer', async ({ pag
   // the record: the complaint is done; opened from there it shows the answer and is marked read
   await page.goBack()
   await onRoute(page, 'pages/user/report/index')
-  await form.getByTestId('report-record').tap()
+  await form.getByRole('button', { name: /^我的举报/ }).tap()
   await onRoute(page, 'pages/user/report/record')
   const record = page.locator(RECORD)
   const mine = record.getByTestId('record-row').first()
@@ -272,14 +269,14 @@ test('file a complaint with a picture and follow it to its answer', async ({ pag
   await onRoute(page, 'pages/user/report/details')
   const withVideo = page.locator(DETAILS).last()
   await expect(withVideo.getByTestId('evidence-tile')).toHaveCount(3)
-  await expect(withVideo.locator('[data-kind="video"] .video-frame')).toBeVisible()
+  await expect(withVideo.getByRole('button', { name: '播放视频', exact: true }).locator('.video-frame')).toBeVisible()
   await shootBoth(page, 'report-details-video')
-  await withVideo.locator('[data-kind="video"]').tap()
+  await withVideo.getByRole('button', { name: '播放视频', exact: true }).tap()
   await onRoute(page, 'pages/media/preview/video-preview')
   await page.goBack()
   await onRoute(page, 'pages/user/report/details')
   // 申诉 opens a new, empty form
-  await page.locator(DETAILS).last().getByTestId('complaint-appeal').tap()
+  await page.locator(DETAILS).last().getByRole('button', { name: '申诉', exact: true }).tap()
   await onRoute(page, 'pages/user/report/index')
   await expect(page.locator(FORM).last().getByTestId('report-subject')).toHaveText(/请选择要举报的达人和项目/)
   expect(broken()).toEqual([])

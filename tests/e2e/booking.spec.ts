@@ -1,7 +1,7 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addFault, API, currentRoute, openApp, resetSandbox, screenshot, undecodedImages, watchBrokenAssets } from './helpers'
+import { addFault, API, currentRoute, openApp, openFirstOrderSheet, orderSheet, pickSecondDay, resetSandbox, screenshot, tickAgreement, undecodedImages, watchBrokenAssets, wheelPicker } from './helpers'
+import { dragBoxBy } from './touch'
 
-const TALENT = '[data-page="pages/home/talent/index"]'
 const FORM = '[data-page="pages/user/address/add"]'
 const PICKER = '[data-page="pages/user/address/select"]'
 const LIST = '[data-page="pages/user/address/list"]'
@@ -38,24 +38,12 @@ async function shoot(page: Page, name: string) {
 /** Opens the first talent of the home tab and its first service's order sheet. */
 async function openSheet(page: Page) {
   await openApp(page)
-  await page.locator('[data-page="pages/tab/home/home"] .talent-cell').first().click()
-  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
-  await page.locator(`${TALENT} .service-card__order`).first().click()
-  const sheet = page.locator('.m-order')
-  await expect(sheet).toBeVisible()
-  await expect(sheet.locator('.m-order__guarantee')).toBeVisible()
-  return sheet
+  return openFirstOrderSheet(page)
 }
 
 /** Drags the map by a finger's worth. */
 async function dragMap(page: Page, dx: number, dy: number) {
-  const box = (await page.locator(`${PICKER} [data-testid="place-map"]`).boundingBox())!
-  const x = box.x + box.width / 2
-  const y = box.y + box.height / 2
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y + (dy * i) / 8)
-  await page.mouse.up()
+  await dragBoxBy(page, (await page.locator(`${PICKER} [data-testid="place-map"]`).boundingBox())!, dx, dy)
 }
 
 test.beforeEach(async ({ request }) => {
@@ -78,8 +66,8 @@ test('book a service with a new address picked on the map, a time and a raised q
   await sheet.getByTestId('order-address').click()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/address/add')
   const form = page.locator(FORM)
-  await expect(form.locator('.m-navbar__title')).toHaveText('添加服务地址')
-  await expect(form.getByTestId('address-phone')).toHaveValue('13911112222')
+  await expect(form.getByText('添加服务地址', { exact: true })).toBeVisible()
+  await expect(form.getByPlaceholder('请输入手机号')).toHaveValue('13911112222')
 
   // the place picker: the map with the places around the user, a drag, a search
   await form.getByTestId('address-place').click()
@@ -99,47 +87,40 @@ test('book a service with a new address picked on the map, a time and a raised q
   const chosen = (await picker.locator('[data-testid="picker-result"] .place-picker__name').first().textContent())!.trim()
   await picker.getByTestId('picker-result').first().click()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/address/add')
-  await expect(form.locator('.address-form__poi')).toHaveText(chosen)
+  await expect(form.getByText(chosen, { exact: true })).toBeVisible()
 
   // the rest of the form; the account's own phone needs no code
-  await form.getByTestId('address-house').fill('A座1201室')
-  await form.getByTestId('address-name').fill('张三')
+  await form.getByPlaceholder('例：A座301室').fill('A座1201室')
+  await form.getByPlaceholder('请输入您的姓名').fill('张三')
   await form.getByRole('radio', { name: '女士' }).click()
-  await expect(form.getByTestId('address-code')).toHaveCount(0)
+  await expect(form.getByPlaceholder('请输入验证码')).toHaveCount(0)
   await shoot(page, 'booking-address-form')
-  await form.getByTestId('address-save').click()
+  await form.getByRole('button', { name: '保存地址' }).click()
 
   // back on the sheet with the new address
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
-  await expect(sheet.locator('.m-order__address-title')).toHaveText(`${chosen} A座1201室`)
+  await expect(sheet.getByText(`${chosen} A座1201室`, { exact: true })).toBeVisible()
   await expect(sheet.getByText('张三女士')).toBeVisible()
   await expect(sheet.locator('.m-order__row', { hasText: '订单距离' })).not.toContainText('--')
 
   // a time on the second day, then one unit more
-  await sheet.getByTestId('order-time').click()
-  const timePicker = page.locator('.m-picker')
-  await expect(timePicker).toBeVisible()
-  await timePicker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
-  await page.waitForTimeout(400)
-  await shoot(page, 'booking-time-picker')
-  await timePicker.locator('.van-picker__confirm').click()
-  await expect(timePicker).toBeHidden()
+  await pickSecondDay(page, sheet, () => shoot(page, 'booking-time-picker'))
   await expect(sheet.getByTestId('order-time')).not.toContainText('请选择服务')
   const quantity = Number(await sheet.getByTestId('order-quantity').textContent())
   await sheet.getByRole('button', { name: '增加' }).click()
   await expect(sheet.getByTestId('order-quantity')).toHaveText(String(quantity + 1))
 
   // the notice, then five fast taps on 去支付
-  await sheet.getByTestId('order-notice').click()
-  await expect(sheet.getByTestId('order-notice')).toHaveAttribute('aria-checked', 'true')
+  await sheet.getByRole('checkbox', { name: /下单须知/ }).click()
+  await expect(sheet.getByRole('checkbox', { name: /下单须知/ })).toHaveAttribute('aria-checked', 'true')
   await sheet.locator('.m-order__body').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   await shoot(page, 'booking-sheet-ready')
-  await sheet.getByTestId('order-pay').evaluate((button: HTMLButtonElement) => {
+  await sheet.getByRole('button', { name: '去支付' }).evaluate((button: HTMLButtonElement) => {
     for (let i = 0; i < 5; i++) button.click()
   })
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/order/pay/pay')
   expect(creates).toHaveLength(1)
-  await expect(page.locator('[data-page="pages/order/pay/pay"] .pay-page__amount')).toBeVisible()
+  await expect(page.locator('[data-page="pages/order/pay/pay"]').getByLabel('支付金额')).toBeVisible()
   await shoot(page, 'booking-cashier')
 
   // the back end holds exactly one unpaid order of this user, with the raised quantity
@@ -168,21 +149,16 @@ test('a session that ends as the start time is sent: signing in again asks the q
 
   // the next start-time change is answered with the end of the session
   await addFault(request, { path: '/u/o/CreateOrder/ChangeTime', count: 1, code: 100, errorMsg: '登录已过期，请重新登录' })
-  await sheet.getByTestId('order-time').click()
-  const timePicker = page.locator('.m-picker')
-  await expect(timePicker).toBeVisible()
-  await timePicker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
-  await page.waitForTimeout(400)
-  await timePicker.locator('.van-picker__confirm').click()
-  await expect(timePicker).toBeHidden()
-  const shown = (await sheet.getByTestId('order-time').textContent())!.trim()
+  await pickSecondDay(page, sheet)
+  // the sign-in page may already lie over the sheet: its label is read all the same
+  const shown = (await orderSheet(page, { includeHidden: true }).getByTestId('order-time').textContent())!.trim()
   expect(shown).not.toContain('请选择服务')
 
   // the sign-in page opens once, with the back end's reason
   await expect.poll(() => currentRoute(page)).toBe('pages/login/single-login/single-login')
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible()
   await shoot(page, 'booking-session-ended-sign-in')
-  await page.locator('.m-agreement .m-selectbox').tap()
+  await tickAgreement(page)
   await page.getByRole('button', { name: '本机号码一键登录' }).tap()
   const carrier = page.getByRole('dialog', { name: '本机号码一键登录' })
   await carrier.getByRole('button', { name: '确定登录' }).tap()
@@ -197,12 +173,12 @@ test('a session that ends as the start time is sent: signing in again asks the q
   await expect(sheet.getByTestId('order-time')).toHaveText(shown)
   await shoot(page, 'booking-session-ended-sheet')
 
-  await sheet.getByTestId('order-notice').click()
-  await sheet.getByTestId('order-pay').click()
+  await sheet.getByRole('checkbox', { name: /下单须知/ }).click()
+  await sheet.getByRole('button', { name: '去支付' }).click()
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/order/pay/pay')
   expect(creates).toHaveLength(1)
   await expect(page.getByText('该时间段不可预约，请重新选择')).toHaveCount(0)
-  await expect(page.locator('[data-page="pages/order/pay/pay"] .pay-page__amount')).toBeVisible()
+  await expect(page.locator('[data-page="pages/order/pay/pay"]').getByLabel('支付金额')).toBeVisible()
   await shoot(page, 'booking-session-ended-cashier')
   expect(broken()).toEqual([])
 })
@@ -216,19 +192,19 @@ test.describe('on a 320 px phone', () => {
     const sheet = await openSheet(page)
     await expect(sheet.locator('.m-order__address-title')).toContainText('深圳市民中心')
     await shoot(page, 'booking-sheet-320')
-    const pay = await sheet.getByTestId('order-pay').boundingBox()
+    const pay = await sheet.getByRole('button', { name: '去支付' }).boundingBox()
     expect(pay!.y + pay!.height).toBeLessThanOrEqual(568)
     expect(pay!.height).toBeGreaterThanOrEqual(44)
 
     await sheet.getByRole('button', { name: '计费标准' }).click()
     await expect(page.getByText('计费标准', { exact: true })).toBeVisible()
     await shoot(page, 'booking-fare-320')
-    await page.locator('.m-order__fare-close').click()
+    await page.getByRole('dialog').filter({ hasText: '计费标准' }).getByRole('button', { name: '关闭', exact: true }).click()
 
     await sheet.getByTestId('order-time').click()
-    await expect(page.locator('.m-picker')).toBeVisible()
+    await expect(wheelPicker(page)).toBeVisible()
     await shoot(page, 'booking-time-picker-320')
-    await page.locator('.m-picker .van-picker__cancel').click()
+    await wheelPicker(page).getByRole('button', { name: '取消', exact: true }).click()
 
     await sheet.getByTestId('order-address').click()
     await expect.poll(() => currentRoute(page)).toBe('pages/user/address/list')
@@ -240,24 +216,24 @@ test.describe('on a 320 px phone', () => {
     await expect(page.getByText('该地址较远，超出当前达人接单范围')).toBeVisible()
     await list.getByRole('button', { name: '编辑', exact: true }).first().click()
     await expect.poll(() => currentRoute(page)).toBe('pages/user/address/add')
-    await expect(page.locator(FORM).locator('.m-navbar__title')).toHaveText('编辑地址')
-    await page.locator(FORM).getByTestId('address-phone').fill('13712345678')
+    await expect(page.locator(FORM).getByText('编辑地址', { exact: true })).toBeVisible()
+    await page.locator(FORM).getByPlaceholder('请输入手机号').fill('13712345678')
     await expect(page.locator(FORM).getByText('温馨提示：请确保当前手机号可以联系到您~~')).toBeVisible()
     await shoot(page, 'booking-address-edit-320')
     await page.locator(FORM).getByTestId('address-place').click()
     await expect(page.locator(PICKER).getByTestId('picker-place').first()).toBeVisible()
     await shoot(page, 'booking-place-picker-320')
-    await page.locator(`${PICKER} .place-picker__back`).click()
+    await page.locator(PICKER).getByRole('button', { name: '返回', exact: true }).click()
     await expect.poll(() => currentRoute(page)).toBe('pages/user/address/add')
 
     // the new contact phone gets its code by the simulated SMS, then the list shows it
     const form = page.locator(FORM)
     await form.getByRole('button', { name: '获取验证码' }).click()
     await expect(page.getByText('已发送')).toBeVisible()
-    await expect(form.locator('.m-code-button')).toHaveText(/^（\d+）重新获取$/)
+    await expect(form.getByRole('button', { name: /^（\d+）重新获取$/ })).toBeVisible()
     const code = (await page.getByTestId('sms-code').textContent())!.trim()
-    await form.getByTestId('address-code').fill(code)
-    await form.getByTestId('address-save').click()
+    await form.getByPlaceholder('请输入验证码').fill(code)
+    await form.getByRole('button', { name: '保存地址' }).click()
     await expect.poll(() => currentRoute(page)).toBe('pages/user/address/list')
     await expect(list.getByTestId('address-row').first()).toContainText('13712345678')
 

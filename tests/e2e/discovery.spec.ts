@@ -1,5 +1,6 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
 import { addFault, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+import { pullDown } from './touch'
 
 const LIST = '/api/u/query/without/Talent/QueryTalentList'
 
@@ -12,28 +13,23 @@ function watchListCalls(page: Page) {
   return calls
 }
 
-/** A finger dragging down from y0 to y1 (the kit's pull-to-refresh listens to touches). */
-async function pullDown(page: Page, x: number, y0: number, y1: number) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let y = y0; y <= y1; y += 12) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** Screenshots wait for the page's slide-in to end. */
 async function shoot(page: Page, name: string) {
   await page.waitForTimeout(400)
   await screenshot(page, name)
 }
 
+const HOME = '[data-page="pages/tab/home/home"]'
+const CITY = '[data-page="pages/home/city"]'
+/** A category tab's page of the home swiper: they are told apart by their place only. */
 const categoryPage = (page: Page, i: number) => page.locator('.home-page__swiper .swiper-page').nth(i)
-const cells = (page: Page) => page.locator('[data-page="pages/tab/home/home"] .talent-cell')
+const cells = (page: Page) => page.locator(`${HOME} .talent-cell`)
 /** The list's rows, drawn or kept as their height while away from the screen. */
-const rows = (page: Page) => page.locator('[data-page="pages/tab/home/home"] .swiper-page .m-lazy-row')
+const rows = (page: Page) => page.locator(`${HOME} .swiper-page .m-lazy-row`)
+/** The home tab's city button, named by the city it shows. */
+const cityButton = (page: Page) => page.locator(HOME).getByRole('button', { name: /^当前城市：/ })
+/** A talent's booking button (约他 / 约她). */
+const bookButtons = (scope: Locator) => scope.getByRole('button', { name: /^[\s\uE000-\uF8FF]*约[他她]$/ })
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -46,10 +42,10 @@ test('discovery: talents near the position, refresh, paging, tabs, filter, city,
 
   // the recommended tab lists the talents nearest to the seeded position in 深圳市
   await expect(cells(page).first()).toBeVisible()
-  await expect(page.locator('.home-nav-bar__city-name')).toHaveText('深圳市')
+  await expect(cityButton(page).getByText('深圳市', { exact: true })).toBeVisible()
   await expect(rows(page)).toHaveCount(15)
   expect(calls[0].get('longitude')).toBe('114.057868')
-  await expect(page.locator('.talent-cell__book .m-button__text').first()).toHaveText(/^约[他她]$/)
+  await expect(bookButtons(page.locator(HOME)).first()).toBeVisible()
   await shoot(page, 'discovery-home')
 
   // pull to refresh asks the first page again
@@ -78,12 +74,12 @@ test('discovery: talents near the position, refresh, paging, tabs, filter, city,
   await expect.poll(() => calls.at(-1)!.get('filterTags[0][category]')).toBe('gender')
   expect(calls.at(-1)!.get('filterTags[0][tagValues][0]')).toBe('0')
   await expect(categoryPage(page, 4).locator('.talent-cell').first()).toBeVisible()
-  await expect(categoryPage(page, 4).locator('.talent-cell__book .m-button__text').first()).toHaveText('约她')
+  await expect(bookButtons(categoryPage(page, 4)).first()).toHaveText(/约她$/)
   await shoot(page, 'discovery-tab-girls')
 
   // filter by gender: the filter applies to the recommended tab
   await page.getByRole('button', { name: '筛选' }).click()
-  const panel = page.locator('.talent-filter-dialog-page .filter-panel__panel')
+  const panel = page.getByRole('dialog', { name: '筛选' })
   await expect(panel).toBeVisible()
   await panel.getByRole('button', { name: '男' }).first().click()
   await shoot(page, 'discovery-filter')
@@ -91,21 +87,21 @@ test('discovery: talents near the position, refresh, paging, tabs, filter, city,
   await expect(panel).toBeHidden()
   await expect.poll(() => calls.at(-1)!.get('filterTags[0][tagValues][0]')).toBe('1')
   await expect(page.getByRole('tab').first()).toHaveAttribute('aria-selected', 'true')
-  await expect(categoryPage(page, 0).locator('.talent-cell__book .m-button__text').first()).toHaveText('约他')
+  await expect(bookButtons(categoryPage(page, 0)).first()).toHaveText(/约他$/)
 
   // another city: the city page, a hot city, and the list reloads for it
-  await page.locator('.home-nav-bar__city').click()
+  await cityButton(page).click()
   await expect.poll(() => currentRoute(page)).toBe('pages/home/city')
   await expect(page.locator('.city-page__hot-city').first()).toBeVisible()
   await expect(page.locator('.city-page__row').first()).toBeVisible()
   await shoot(page, 'discovery-city')
-  await page.locator('.city-page__search').click()
-  await page.locator('.city-page__input').fill('广州')
+  await page.locator(CITY).getByRole('search').click()
+  await page.locator(CITY).getByPlaceholder('搜索城市名称').fill('广州')
   await expect(page.locator('.city-page__results .city-page__row')).toHaveText(['广州市'])
   await shoot(page, 'discovery-city-search')
-  await page.locator('.city-page__results .city-page__row').click()
+  await page.locator('.city-page__results').getByRole('button', { name: '广州市', exact: true }).click()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
-  await expect(page.locator('.home-nav-bar__city-name')).toHaveText('广州市')
+  await expect(cityButton(page).getByText('广州市', { exact: true })).toBeVisible()
   await expect.poll(() => calls.at(-1)!.get('longitude')).toBe('113.264385')
   await expect(cells(page).first()).toBeVisible()
   await shoot(page, 'discovery-guangzhou')
@@ -114,7 +110,7 @@ test('discovery: talents near the position, refresh, paging, tabs, filter, city,
   await openRoute(page, 'talentComment', { type: 'expert', expertId: 't1001', counts: '[0,0,0]' })
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/comment')
   await expect(page.locator('.reviews-item').first()).toBeVisible()
-  await expect(page.locator('.comment-page__filter').first()).not.toHaveText('全部(0)')
+  await expect(page.getByRole('tab', { name: /^全部/ })).not.toHaveText('全部(0)')
   await shoot(page, 'discovery-reviews')
   await page.getByRole('tab', { name: /有图/ }).click()
   await expect(page.locator('.reviews-item').first().locator('.reviews-item__picture').first()).toBeVisible()
@@ -134,27 +130,27 @@ test('discovery without location: the prompt, the hint and the empty states; a f
   await openApp(page)
 
   // the home tab asks to allow location; cancelling shows the hint and the location state
-  const modal = page.locator('[data-page="pages/tab/home/home"] .m-modal')
+  const modal = page.locator(HOME).getByRole('dialog')
   await expect(modal).toBeVisible()
   await expect(modal).toContainText('为给您推荐同城玩伴达人，请您开启定位!')
   await shoot(page, 'discovery-location-prompt')
   await modal.getByRole('button', { name: '取消' }).click()
-  await expect(page.locator('.map-tooltip')).toContainText('开启定位，查看本城市的服务')
-  await expect(categoryPage(page, 0).locator('.list-empty')).toContainText('为给您推荐同城玩伴达人，请您开启定位')
+  await expect(page.locator(HOME).getByRole('status').filter({ hasText: '开启定位，查看本城市的服务' })).toBeVisible()
+  await expect(categoryPage(page, 0).getByText('为给您推荐同城玩伴达人，请您开启定位')).toBeVisible()
   await shoot(page, 'discovery-location-off')
 
   // allowed again and a city picked: the lists come back for it
   await setControls(request, { locationPermission: 'granted' })
-  await page.locator('.home-nav-bar__city').click()
+  await cityButton(page).click()
   await page.locator('.city-page__hot-city', { hasText: '深圳市' }).click()
-  await expect(page.locator('.home-nav-bar__city-name')).toHaveText('深圳市')
+  await expect(cityButton(page).getByText('深圳市', { exact: true })).toBeVisible()
   await expect(cells(page).first()).toBeVisible()
-  await expect(page.locator('.map-tooltip')).toBeHidden()
+  await expect(page.getByText('开启定位，查看本城市的服务')).toBeHidden()
 
   // a failed call shows the network state; "刷新" asks again
   await addFault(request, { path: '/u/query/without/Talent/QueryTalentList', code: 500, errorMsg: '服务繁忙，请稍后再试' })
   await pullDown(page, 187, 200, 420)
-  await expect(categoryPage(page, 0).locator('.list-empty')).toContainText('当前网络信号不佳，请稍后再试！')
+  await expect(categoryPage(page, 0).getByText('当前网络信号不佳，请稍后再试！')).toBeVisible()
   await shoot(page, 'discovery-network')
   await categoryPage(page, 0).getByRole('button', { name: '刷新' }).click()
   await expect(cells(page).first()).toBeVisible()
@@ -182,13 +178,14 @@ test('discovery on a 320 px phone: a slow first page keeps its spinner; cells an
   await expect(categoryPage(page, 0).locator('.swiper-page__loading')).toBeHidden()
 
   // a city of nine characters: its first eight and "...", the arrow clear of the search box
-  await page.locator('.home-nav-bar__city').click()
-  await page.locator('.city-page__search').click()
-  await page.locator('.city-page__input').fill('巴音郭楞')
-  await page.locator('.city-page__results .city-page__row').first().click()
-  await expect(page.locator('.home-nav-bar__city-name')).toHaveText('巴音郭楞蒙古自治...')
-  const city = await page.locator('.home-nav-bar__city > :last-child').boundingBox()
-  const search = await page.locator('.home-nav-bar__search').boundingBox()
+  await cityButton(page).click()
+  await page.locator(CITY).getByRole('search').click()
+  await page.locator(CITY).getByPlaceholder('搜索城市名称').fill('巴音郭楞')
+  await page.locator('.city-page__results').getByRole('button').first().click()
+  await expect(cityButton(page).getByText('巴音郭楞蒙古自治...', { exact: true })).toBeVisible()
+  // the arrow is the city button's last piece
+  const city = await cityButton(page).locator(':scope > :last-child').boundingBox()
+  const search = await page.locator(HOME).getByRole('search').boundingBox()
   expect(city!.x + city!.width).toBeLessThanOrEqual(search!.x)
   await shoot(page, 'discovery-small-long-city')
 

@@ -119,3 +119,81 @@ export async function shootBoth(page: Page, name: string): Promise<void> {
   await page.setViewportSize({ width: 375, height: 812 })
   await page.waitForTimeout(150)
 }
+
+/** The toast that shows a text (toasts are polite status messages). */
+export function toast(page: Page, text: string): Locator {
+  return page.getByRole('status').getByText(text, { exact: true })
+}
+
+/** A tip's or an extension's choice in its sheet: the buttons with a price. */
+export function rewardTiles(sheet: Locator): Locator {
+  return sheet.getByRole('button', { name: /￥/ })
+}
+
+/** The order detail page's status name, the page's first heading. */
+export function statusName(detail: Locator): Locator {
+  return detail.getByRole('heading', { level: 2 }).first()
+}
+
+/** The part of an order's row that opens the order: its 项目 line, as a person would tap it. */
+export function orderCard(cell: Locator): Locator {
+  return cell.getByText('项目：', { exact: true })
+}
+
+/** The agreement check under a sign-in or booking button, tapped at its left end, away from the two document links. */
+export async function tickAgreement(page: Page): Promise<void> {
+  const agreement = page.getByRole('checkbox', { name: /登录即同意/ })
+  const box = (await agreement.boundingBox())!
+  await agreement.tap({ position: { x: 4, y: box.height / 2 } })
+  await expect(agreement).toHaveAttribute('aria-checked', 'true')
+}
+
+/** The order sheet: the pop-up headed by the 平台担保 marks; `includeHidden` also while a page lies over it. */
+export function orderSheet(page: Page, { includeHidden = false } = {}): Locator {
+  return page.getByRole('dialog', { includeHidden }).filter({ has: page.getByRole('link', { name: '平台担保', includeHidden }) })
+}
+
+/** The wheel picker that is open: the pop-up with a 确认 button above its wheels. */
+export function wheelPicker(page: Page): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '确认', exact: true }) })
+}
+
+/**
+ * From the home tab: the first talent's page, then its first service's order sheet.
+ * The talent list's rows have no name of their own; the first one is tapped.
+ */
+export async function openFirstOrderSheet(page: Page): Promise<Locator> {
+  await page.locator('[data-page="pages/tab/home/home"] .talent-cell').first().click()
+  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
+  await page.locator('[data-page="pages/home/talent/index"]').getByRole('button', { name: '立即下单', exact: true }).first().click()
+  const sheet = orderSheet(page)
+  await expect(sheet).toBeVisible()
+  return sheet
+}
+
+/** In the order sheet's time picker: the second day's first time, confirmed. */
+export async function pickSecondDay(page: Page, sheet: Locator, shot?: () => Promise<void>): Promise<void> {
+  await sheet.getByTestId('order-time').click()
+  const picker = wheelPicker(page)
+  await expect(picker).toBeVisible()
+  // the wheels are told apart by their place only: days first
+  await picker.locator('.van-picker-column').first().getByRole('button').nth(1).click()
+  await page.waitForTimeout(400)
+  if (shot) await shot()
+  await picker.getByRole('button', { name: '确认', exact: true }).click()
+  await expect(picker).toBeHidden()
+}
+
+/** The safety centre that shows (one kept closed on a page below stays hidden). */
+export function safetyCentre(page: Page): Locator {
+  return page.getByRole('dialog').filter({ has: page.getByRole('heading', { name: '安全中心', exact: true }) })
+}
+
+/**
+ * A control's whole name with the icon glyphs around its text left out: icons are drawn from the
+ * icon font, whose characters (private use) are part of the text a control is named by.
+ */
+export function named(text: string): RegExp {
+  const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+  return new RegExp(`^[\\s\\uE000-\\uF8FF]*${escaped}[\\s\\uE000-\\uF8FF]*$`)
+}

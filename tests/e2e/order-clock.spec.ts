@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, resetSandbox, screenshot, setControls, signInSeeded, watchBrokenAssets } from './helpers'
+import { API, currentRoute, openApp, openFirstOrderSheet, pickSecondDay, resetSandbox, statusName, screenshot, setControls, signInSeeded, watchBrokenAssets } from './helpers'
 
 const DETAIL = '[data-page="pages/order/detail/detail"]'
 const PAY = '[data-page="pages/order/pay/pay"]'
@@ -36,27 +36,18 @@ test('a booked start time comes back as picked, and the panel moves the paid ord
 
   // a talent, the order sheet, a start time on the second day
   await openApp(page)
-  await page.locator('[data-page="pages/tab/home/home"] .talent-cell').first().click()
-  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
-  await page.locator('[data-page="pages/home/talent/index"] .service-card__order').first().click()
-  const sheet = page.locator('.m-order')
-  await expect(sheet.locator('.m-order__address-title')).toBeVisible()
-  await sheet.getByTestId('order-time').click()
-  const timePicker = page.locator('.m-picker')
-  await expect(timePicker).toBeVisible()
-  await timePicker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
-  await page.waitForTimeout(400)
-  await timePicker.locator('.van-picker__confirm').click()
-  await expect(timePicker).toBeHidden()
+  const sheet = await openFirstOrderSheet(page)
+  await expect(sheet.getByTestId('order-address')).toBeVisible()
+  await pickSecondDay(page, sheet)
   await expect.poll(() => picked.length).toBe(1)
   const [startTime] = picked
   expect(startTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d$/)
   // the sheet's label is the day and the clock of the slot sent
   await expect(sheet.getByTestId('order-time')).toContainText(`${Number(startTime.slice(5, 7))}月${Number(startTime.slice(8, 10))}日 ${startTime.slice(11)}`)
-  const notice = sheet.getByTestId('order-notice')
+  const notice = sheet.getByRole('checkbox', { name: /下单须知/ })
   if ((await notice.getAttribute('aria-checked')) !== 'true') await notice.click()
   const created = page.waitForResponse((r) => new URL(r.url()).pathname === `${API}/u/o/CreateOrder/Create`)
-  await sheet.getByTestId('order-pay').click()
+  await sheet.getByRole('button', { name: '去支付' }).click()
   const orderId = (await (await created).json()).data as string
   expect(orderId).toMatch(/^SO\d+/)
 
@@ -68,7 +59,7 @@ test('a booked start time comes back as picked, and the panel moves the paid ord
   await page.locator(RESULT).getByRole('button', { name: '查看订单详情' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
   const detail = page.locator(DETAIL)
-  await expect(detail.locator('.order-detail__status-name')).toHaveText('待接单')
+  await expect(statusName(detail)).toHaveText('待接单')
   // the start time the user picked, not one shifted by the server's zone
   await expect(detail.locator('.info-row', { hasText: '服务开始时间' })).toContainText(startTime)
   await shoot(page, 'order-clock-detail-waiting')
@@ -95,7 +86,7 @@ test('a booked start time comes back as picked, and the panel moves the paid ord
     await expect(panel.getByRole('status')).toHaveText(`${orderId} 已改为${name}（${code}）`)
     await expect(card).toContainText(`${name}（${code}）`)
     await reopenDetail(page, orderId)
-    await expect(detail.locator('.order-detail__status-name')).toHaveText(name)
+    await expect(statusName(detail)).toHaveText(name)
     await expect(detail.locator('.info-row', { hasText: '服务开始时间' })).toContainText(startTime)
     // the stage reached is stamped with a China time on the tracker
     if (step) await expect(detail.locator('.order-detail__step.is-reached', { hasText: step })).toContainText(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/)

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { currentRoute, findRow, openApp, openRoute, resetSandbox, setControls, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
+import { currentRoute, findRow, named, openApp, openRoute, orderCard, resetSandbox, setControls, shootBoth, signInSeeded, statusName, undecodedImages, watchBrokenAssets } from './helpers'
+import { swipeLeft } from './touch'
 
 const TAB = '[data-page="pages/tab/order/order"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
@@ -12,18 +13,7 @@ async function reopen(page: Page, orderId: string): Promise<void> {
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
   await openRoute(page, 'orderDetail', { orderId })
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
-  await expect(page.locator(DETAIL).last().locator('.order-detail__status-name')).toBeVisible()
-}
-
-/** A finger swipe to the left across a box (the swipe rows follow touches, not the mouse). */
-async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const at = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 30) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 30 - i * 18) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
+  await expect(statusName(page.locator(DETAIL).last())).toBeVisible()
 }
 
 test.beforeEach(async ({ request }) => {
@@ -41,7 +31,7 @@ test("the seeded user's orders tab: filter tabs, tags, buttons, and the history 
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
   const tab = page.locator(TAB)
   await expect(tab.locator('.m-lazy-row')).toHaveCount(10)
-  await expect(tab.locator('.order-cell').first().locator('.order-cell__button--pay')).toHaveText(/^立即支付1[0-4]:\d\d$/)
+  await expect(tab.getByRole('button', { name: /^立即支付/ }).first()).toHaveText(/^立即支付1[0-4]:\d\d$/)
   await shootBoth(page, 'orders-tab-all')
 
   await tab.getByRole('tab', { name: '待服务' }).tap()
@@ -50,7 +40,7 @@ test("the seeded user's orders tab: filter tabs, tags, buttons, and the history 
   await shootBoth(page, 'orders-tab-to-serve')
 
   // customer service opens the simulated WeChat chat; closing it returns to the tab
-  await tab.locator('.order-cell[data-status="7"] .order-cell__button--contact').tap()
+  await tab.locator('.order-cell[data-status="7"]').getByRole('button', { name: '联系客服', exact: true }).tap()
   const chat = page.getByRole('dialog', { name: '微信客服' })
   await expect(chat).toBeVisible()
   await chat.getByRole('textbox', { name: '消息' }).fill('我想改一下见面时间')
@@ -62,7 +52,7 @@ test("the seeded user's orders tab: filter tabs, tags, buttons, and the history 
   expect(await currentRoute(page)).toBe('pages/tab/order/order')
 
   await tab.getByRole('tab', { name: '已取消' }).tap()
-  await expect(tab.locator('.order-cell').first()).toBeVisible()
+  await expect(orderCard(tab).first()).toBeVisible()
   await expect(tab.locator('.order-cell[data-status="5"] .order-cell__remark')).toBeVisible()
   await shootBoth(page, 'orders-tab-cancelled')
 
@@ -73,9 +63,10 @@ test("the seeded user's orders tab: filter tabs, tags, buttons, and the history 
   const id = await closed.getAttribute('data-order')
   await swipeLeft(page, (await closed.boundingBox())!)
   await expect(closed).toHaveAttribute('data-swipe', 'open')
-  await closed.locator('.order-cell__delete').tap()
-  await expect(tab.locator('.m-modal').getByText('订单删除后不可恢复，确认删除订单吗？')).toBeVisible()
-  await tab.locator('.m-modal').getByRole('button', { name: '确认删除' }).tap()
+  // the swipe action, beside the cell's own 删除订单
+  await closed.getByRole('button', { name: named('删除') }).tap()
+  await expect(tab.getByRole('dialog').getByText('订单删除后不可恢复，确认删除订单吗？')).toBeVisible()
+  await tab.getByRole('dialog').getByRole('button', { name: '确认删除' }).tap()
   await expect(tab.locator(`.order-cell[data-order="${id}"]`)).toHaveCount(0)
 
   expect(await undecodedImages(page)).toEqual([])
@@ -94,20 +85,20 @@ test('an order through its life: created, paid, accepted, on the way, arrived, i
   const orderId = (await unpaid.getAttribute('data-order'))!
 
   // created: the header counts the payment window down
-  await unpaid.locator('.order-cell__card').tap()
+  await orderCard(unpaid).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
   // the detail page opened from the pay result lies over the one that opened the cashier
   const detail = page.locator(DETAIL).last()
-  await expect(detail.locator('.order-detail__status-name')).toHaveText('待付款')
-  await expect(detail.locator('.order-detail__sentence')).toHaveText(/^支付时间剩余1[0-4]分\d\d秒$/)
+  await expect(statusName(detail)).toHaveText('待付款')
+  await expect(detail.getByText(/^支付时间剩余1[0-4]分\d\d秒$/)).toBeVisible()
   await expect(detail.locator('.order-detail__button')).toHaveText(['取消订单', '立即支付'])
   await shootBoth(page, 'order-detail-created')
 
   // the cancel prompt keeps the order on "继续等待"
   await detail.getByRole('button', { name: '取消订单' }).tap()
-  await expect(detail.locator('.m-modal').getByText('该订单尚未支付，确认取消该订单吗？')).toBeVisible()
-  await detail.locator('.m-modal').getByRole('button', { name: '继续等待' }).tap()
-  await expect(detail.locator('.m-modal').getByText('该订单尚未支付，确认取消该订单吗？')).toBeHidden()
+  await expect(detail.getByRole('dialog').getByText('该订单尚未支付，确认取消该订单吗？')).toBeVisible()
+  await detail.getByRole('dialog').getByRole('button', { name: '继续等待' }).tap()
+  await expect(detail.getByRole('dialog').getByText('该订单尚未支付，确认取消该订单吗？')).toBeHidden()
 
   // paid in the simulated sheet
   await detail.getByRole('button', { name: '立即支付' }).tap()
@@ -117,7 +108,7 @@ test('an order through its life: created, paid, accepted, on the way, arrived, i
   await expect(page.locator(RESULT).getByRole('heading', { name: '支付成功，已下单' })).toBeVisible()
   await page.locator(RESULT).getByRole('button', { name: '查看订单详情' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
-  await expect(detail.locator('.order-detail__status-name')).toHaveText('待接单')
+  await expect(statusName(detail)).toHaveText('待接单')
   await expect(detail.locator('.order-detail__step.is-reached')).toHaveCount(0)
   await expect(detail.locator('.order-detail__button')).toHaveText(['取消订单', '催单'])
   await shootBoth(page, 'order-detail-paid')
@@ -132,12 +123,12 @@ test('an order through its life: created, paid, accepted, on the way, arrived, i
   for (const [code, name, reached, shot] of states) {
     await setControls(request, { orderClockUntil: code })
     await reopen(page, orderId)
-    await expect(detail.locator('.order-detail__status-name')).toHaveText(name)
+    await expect(statusName(detail)).toHaveText(name)
     await expect(detail.locator('.order-detail__step.is-reached')).toHaveCount(reached)
     await shootBoth(page, `order-detail-${shot}`)
   }
   await expect(detail.locator('.order-detail__button')).toHaveText(['赞赏', '评价'])
-  await detail.locator('.order-detail__progress').scrollIntoViewIfNeeded()
+  await detail.getByRole('heading', { name: '订单跟踪' }).scrollIntoViewIfNeeded()
   await shootBoth(page, 'order-detail-finished-tracker')
 
   // the list shows it to review, and the other blocks of the history render
@@ -155,7 +146,7 @@ test('a refunded order, a refused one and a reviewed one with its extensions and
   await openApp(page)
   await page.getByRole('tab', { name: '订单' }).tap()
   const tab = page.locator(TAB)
-  await expect(tab.locator('.order-cell').first()).toBeVisible()
+  await expect(orderCard(tab).first()).toBeVisible()
   const detail = page.locator(DETAIL)
 
   for (const [status, name, shot] of [
@@ -165,13 +156,13 @@ test('a refunded order, a refused one and a reviewed one with its extensions and
   ] as const) {
     await tab.getByRole('tab', { name: status === 5 ? '已取消' : '全部' }).tap()
     const cell = await findCell(page, tab, `.order-cell[data-status="${status}"]`)
-    await cell.locator('.order-cell__card').tap()
-    await expect(detail.locator('.order-detail__status-name')).toHaveText(name)
+    await orderCard(cell).tap()
+    await expect(statusName(detail)).toHaveText(name)
     await shootBoth(page, shot)
-    if (status === 15) await expect(detail.locator('.order-detail__refund')).toContainText('退款明细：原费用合计¥')
-    if (status === 5) await expect(detail.locator('.order-detail__cancellation')).toContainText('达人拒接原因')
+    if (status === 15) await expect(detail.getByText(/^退款明细：原费用合计¥/)).toBeVisible()
+    if (status === 5) await expect(detail.getByText('达人拒接原因', { exact: true })).toBeVisible()
     if (status === 13) {
-      await detail.locator('.order-detail__reward').last().scrollIntoViewIfNeeded()
+      await detail.getByText('赞赏金额', { exact: true }).last().scrollIntoViewIfNeeded()
       await shootBoth(page, `${shot}-tips`)
     }
     // the order number is copied with the toast
@@ -201,11 +192,11 @@ test('signed out, the orders tab asks to sign in; a filter tab without orders sa
   await page.getByRole('tab', { name: '订单' }).tap()
   // the only unpaid order is cancelled from its detail page: "待付款" is empty then
   await tab.getByRole('tab', { name: '待付款' }).tap()
-  await tab.locator('.order-cell__card').first().tap()
+  await orderCard(tab).first().tap()
   const detail = page.locator(DETAIL).last()
   await detail.getByRole('button', { name: '取消订单' }).tap()
-  await detail.locator('.m-modal').getByRole('button', { name: '确认取消' }).tap()
-  await expect(detail.locator('.order-detail__status-name')).toHaveText('已取消')
+  await detail.getByRole('dialog').getByRole('button', { name: '确认取消' }).tap()
+  await expect(statusName(detail)).toHaveText('已取消')
   await page.goBack()
   await expect(tab.locator('.order-cell__tag')).toHaveText(['已取消'])
   await tab.getByRole('tab', { name: '待付款' }).tap()

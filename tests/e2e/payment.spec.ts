@@ -1,8 +1,11 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { addFault, API, currentRoute, findRow, openApp, openRoute, resetSandbox, screenshot, setControls, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test'
+import { addFault, API, currentRoute, findRow, openApp, openFirstOrderSheet, openRoute, pickSecondDay, resetSandbox, rewardTiles, screenshot, setControls, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
 
 const PAY = '[data-page="pages/order/pay/pay"]'
 const RESULT = '[data-page="pages/order/pay/result"]'
+
+/** The cashier's time left to pay ("14:59", or "--" before it is known), beside 支付剩余时间. */
+const countdown = (cashier: Locator) => cashier.getByText(/^(\d\d:\d\d|--)$/)
 
 interface OrderRow {
   orderId: string
@@ -41,7 +44,7 @@ async function openCashier(page: Page, request: APIRequestContext) {
   const [unpaid] = await ordersOf(request, token, 1)
   await openApp(page)
   await openRoute(page, 'pay', { orderId: unpaid.orderId })
-  await expect(page.locator(`${PAY} .pay-page__countdown`)).toHaveText(/^1[0-4]:\d\d$/)
+  await expect(countdown(page.locator(PAY))).toHaveText(/^1[0-4]:\d\d$/)
   return { token, orderId: unpaid.orderId }
 }
 
@@ -53,8 +56,8 @@ test('pay an order in the simulated sheet, see "支付成功，已下单", then 
   const broken = watchBrokenAssets(page)
   const { orderId } = await openCashier(page, request)
   const cashier = page.locator(PAY)
-  await expect(cashier.locator('.pay-page__amount')).toHaveText(/^￥\d+(\.\d+)?$/)
-  const amount = (await cashier.locator('.pay-page__amount').textContent())!.replace('￥', '')
+  await expect(cashier.getByLabel('支付金额')).toHaveText(/^￥\d+(\.\d+)?$/)
+  const amount = (await cashier.getByLabel('支付金额').textContent())!.replace('￥', '')
   await expect(cashier.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
   await expect(cashier.getByText('仅限在平台交易，禁止线下现金或转账交易，如有发现可向平台客服举报反馈')).toBeVisible()
   await shoot(page, 'payment-cashier')
@@ -64,7 +67,7 @@ test('pay an order in the simulated sheet, see "支付成功，已下单", then 
   await cashier.getByRole('button', { name: '立即支付' }).tap()
   const sheet = page.getByRole('dialog', { name: '支付宝' })
   await expect(sheet).toBeVisible()
-  await expect(sheet.locator('.sim-pay__amount')).toHaveText(`￥${Number(amount).toFixed(2)}`)
+  await expect(sheet.getByLabel('支付金额')).toHaveText(`￥${Number(amount).toFixed(2)}`)
   await expect(sheet.getByText(orderId)).toBeVisible()
   await shoot(page, 'payment-sheet-alipay')
   // nothing is paid until the sheet says so
@@ -72,7 +75,7 @@ test('pay an order in the simulated sheet, see "支付成功，已下单", then 
 
   await sheet.getByRole('button', { name: '确认支付' }).tap()
   await expect(page.locator(RESULT).getByRole('heading', { name: '支付成功，已下单' })).toBeVisible()
-  await expect(page.locator(`${RESULT} .m-navbar__title`)).toHaveText('支付成功')
+  await expect(page.locator(RESULT).getByText('支付成功', { exact: true })).toBeVisible()
   await expect(page.locator(RESULT).getByText('达人将在10分钟内确认订单，请耐心稍等片刻～')).toBeVisible()
   expect(await orderStatus(page, request, orderId)).toBe(7)
   expect(await page.evaluate(() => JSON.parse(localStorage.getItem('preference') ?? '{}').paymentMode)).toBe('alipay')
@@ -106,14 +109,14 @@ test('a failed payment shows "支付失败", and "重新支付" opens the cashie
   await shoot(page, 'payment-result-failure')
   await page.locator(RESULT).getByRole('button', { name: '重新支付' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/order/pay/pay')
-  await expect(page.locator(`${PAY} .pay-page__countdown`)).toHaveText(/^1[0-4]:\d\d$/)
+  await expect(countdown(page.locator(PAY))).toHaveText(/^1[0-4]:\d\d$/)
 })
 
 test('a refused payment tells the back end\'s reason first, then "支付失败", each in its turn', async ({ page, request }) => {
   await openCashier(page, request)
   await addFault(request, { path: '/f/Cashiers/AppWxpaySerOrder', code: 400, errorMsg: '订单已支付' })
   await page.locator(PAY).getByRole('button', { name: '立即支付' }).tap()
-  const shown = page.locator('.van-toast:visible')
+  const shown = page.getByRole('status')
   await expect(shown).toHaveText('订单已支付')
   await expect(shown).toHaveAttribute('role', 'status')
   await shoot(page, 'payment-refused-reason')
@@ -130,7 +133,7 @@ test('a refused payment tells the back end\'s reason first, then "支付失败",
 test('leaving the cashier asks first: "继续支付" stays, "确认退出" opens the order', async ({ page, request }) => {
   const { orderId } = await openCashier(page, request)
   await page.locator(PAY).getByRole('button', { name: '返回' }).tap()
-  const dialog = page.locator(`${PAY} .m-modal`)
+  const dialog = page.locator(PAY).getByRole('dialog')
   await expect(dialog.getByText('确认放弃支付')).toBeVisible()
   await expect(dialog.getByText('您的订单还未完成支付，15分钟内未支付将取消该订单，是否确认退出？')).toBeVisible()
   await shoot(page, 'payment-leave-dialog')
@@ -179,10 +182,10 @@ test('extend an order in service and tip a reviewed one from the orders tab', as
   await running.getByRole('button', { name: '加钟', exact: true }).tap()
   const sheet = page.locator(REWARD).getByRole('dialog', { name: '请选择加钟时长' })
   await expect(sheet).toBeVisible()
-  await expect(sheet.locator('.reward-panel__tile').first()).toHaveText(/^1(小时|天)￥\d+(\.\d+)?$/)
+  await expect(rewardTiles(sheet).first()).toHaveText(/^1(小时|天)￥\d+(\.\d+)?$/)
   await shoot(page, 'payment-extension-dialog')
   await sheet.getByRole('radio', { name: '支付宝支付' }).tap()
-  await sheet.locator('.reward-panel__tile').first().tap()
+  await rewardTiles(sheet).first().tap()
   const alipay = page.getByRole('dialog', { name: '支付宝' })
   await expect(alipay).toBeVisible()
   await expect(page.locator(REWARD).getByRole('dialog')).toBeHidden()
@@ -205,10 +208,10 @@ test('extend an order in service and tip a reviewed one from the orders tab', as
   await finished.getByRole('button', { name: '赞赏', exact: true }).tap()
   const tip = page.locator(REWARD).getByRole('dialog', { name: '请选择赞赏金额' })
   await expect(tip).toBeVisible()
-  await expect(tip.locator('.reward-panel__recipient')).toHaveText(`赞赏达人：${talent}`)
+  await expect(tip.getByText(`赞赏达人：${talent}`, { exact: true })).toBeVisible()
   await expect(tip.getByRole('radio', { name: '支付宝支付' })).toHaveAttribute('aria-checked', 'true')
   await shoot(page, 'payment-tip-dialog')
-  await tip.locator('.reward-panel__tile').nth(2).tap()
+  await rewardTiles(tip).nth(2).tap()
   await page.getByRole('dialog', { name: '支付宝' }).getByRole('button', { name: '确认支付' }).tap()
   await expect(page.getByText(`感谢您对${talent}的赞赏，Ta对你的好感度+100↑`)).toBeVisible()
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
@@ -225,7 +228,7 @@ test('on a 320 px phone the tip sheet keeps four tiles a row and its methods in 
   const tip = page.locator(REWARD).getByRole('dialog', { name: '请选择赞赏金额' })
   await expect(tip).toBeVisible()
   await page.waitForTimeout(400)
-  const tiles = await tip.locator('.reward-panel__tile').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))
+  const tiles = await rewardTiles(tip).evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().width)))
   expect(new Set(tiles)).toEqual(new Set([Math.round((320 - 40 - 36) / 4)]))
   const last = (await tip.getByRole('radio', { name: '支付宝支付' }).boundingBox())!
   expect(last.y + last.height).toBeLessThanOrEqual(568)
@@ -242,16 +245,17 @@ test('a tip paid on the order detail page reloads that page with one more tip bl
   await openApp(page)
   await openRoute(page, 'orderDetail', { orderId: reviewed.orderId })
   const detail = page.locator('[data-page="pages/order/detail/detail"]')
-  await expect(detail.locator('.order-detail__buttons')).toBeVisible()
-  const before = await detail.locator('.order-detail__reward-amount').count()
-  await detail.locator('.order-detail__buttons').getByRole('button', { name: '赞赏', exact: true }).tap()
+  await expect(detail.getByRole('button', { name: '赞赏', exact: true })).toBeVisible()
+  // one 赞赏金额 per tip block
+  const before = await detail.getByText('赞赏金额', { exact: true }).count()
+  await detail.getByRole('button', { name: '赞赏', exact: true }).tap()
   const tip = detail.getByRole('dialog', { name: '请选择赞赏金额' })
   await expect(tip).toBeVisible()
   await shoot(page, 'payment-tip-dialog-in-page')
-  await tip.locator('.reward-panel__tile').first().tap()
+  await rewardTiles(tip).first().tap()
   await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).tap()
   await expect(page.getByText(/^感谢您对.+的赞赏，Ta对你的好感度\+100↑$/)).toBeVisible()
-  await expect(detail.locator('.order-detail__reward-amount')).toHaveCount(before + 1)
+  await expect(detail.getByText('赞赏金额', { exact: true })).toHaveCount(before + 1)
   // the same page reloaded: no second detail page was opened
   const paths = await page.evaluate(() => (window as unknown as { __ytx: { navigator: { state: { stack: { path: string }[] } } } }).__ytx.navigator.state.stack.map((e) => e.path))
   expect(paths.filter((p) => p === 'pages/order/detail/detail')).toHaveLength(1)
@@ -261,23 +265,13 @@ test('a tip paid on the order detail page reloads that page with one more tip bl
 test('booked in the order sheet, paid later: a cancel replaces the cashier by the new order\'s detail over the talent page', async ({ page, request }) => {
   await signInSeeded(page, request)
   await openApp(page)
-  await page.locator('[data-page="pages/tab/home/home"] .talent-cell').first().click()
-  await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
-  await page.locator('[data-page="pages/home/talent/index"] .service-card__order').first().click()
-  const sheet = page.locator('.m-order')
-  await expect(sheet).toBeVisible()
-  await sheet.getByTestId('order-time').click()
-  const timePicker = page.locator('.m-picker')
-  await expect(timePicker).toBeVisible()
-  await timePicker.locator('.van-picker-column').first().locator('.van-picker-column__item').nth(1).click()
-  await page.waitForTimeout(400)
-  await timePicker.locator('.van-picker__confirm').click()
-  await expect(timePicker).toBeHidden()
-  const notice = sheet.getByTestId('order-notice')
+  const sheet = await openFirstOrderSheet(page)
+  await pickSecondDay(page, sheet)
+  const notice = sheet.getByRole('checkbox', { name: /下单须知/ })
   if ((await notice.getAttribute('aria-checked')) !== 'true') await notice.click()
-  await sheet.getByTestId('order-pay').click()
+  await sheet.getByRole('button', { name: '去支付' }).click()
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/order/pay/pay')
-  await expect(page.locator(`${PAY} .pay-page__countdown`)).toHaveText(/^1[45]:\d\d$/)
+  await expect(countdown(page.locator(PAY))).toHaveText(/^1[45]:\d\d$/)
 
   await page.locator(PAY).getByRole('button', { name: '立即支付' }).tap()
   await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '关闭' }).tap()
@@ -298,10 +292,10 @@ test('a cashier whose calls failed offers 重新加载 and then shows the amount
   await openRoute(page, 'pay', { orderId: unpaid.orderId })
   const cashier = page.locator(PAY)
   await expect(cashier.getByText('支付方式获取失败')).toBeVisible()
-  await expect(cashier.locator('.pay-page__countdown')).toHaveText('--')
+  await expect(countdown(cashier)).toHaveText('--')
   await shoot(page, 'payment-cashier-failed')
-  await cashier.locator('.pay-page__retry').tap()
-  await expect(cashier.locator('.pay-page__countdown')).toHaveText(/^1[0-4]:\d\d$/)
+  await cashier.getByRole('button', { name: '重新加载', exact: true }).tap()
+  await expect(countdown(cashier)).toHaveText(/^1[0-4]:\d\d$/)
   await expect(cashier.getByRole('radio', { name: '微信支付' })).toHaveAttribute('aria-checked', 'true')
 })
 
@@ -329,10 +323,10 @@ test('a tip whose payment fails shows "支付失败"; one the user closes shows 
   await openApp(page)
   await openRoute(page, 'orderDetail', { orderId: reviewed.orderId })
   const detail = page.locator('[data-page="pages/order/detail/detail"]')
-  const shown = page.locator('.van-toast:visible')
+  const shown = page.getByRole('status')
   const tipAndPay = async () => {
-    await detail.locator('.order-detail__buttons').getByRole('button', { name: '赞赏', exact: true }).tap()
-    await detail.getByRole('dialog', { name: '请选择赞赏金额' }).locator('.reward-panel__tile').first().tap()
+    await detail.getByRole('button', { name: '赞赏', exact: true }).tap()
+    await rewardTiles(detail.getByRole('dialog', { name: '请选择赞赏金额' })).first().tap()
     const sheet = page.getByRole('dialog', { name: '微信支付' })
     await expect(sheet).toBeVisible()
     return sheet

@@ -1,23 +1,15 @@
 import { expect, test, type Page } from '@playwright/test'
 import { addFault, currentRoute, openApp, openRoute, resetSandbox, screenshot } from './helpers'
+import { pullDown } from './touch'
 
 const FORM = '/u/query/without/Talent/FilterForm'
 const ALL_CITIES = '/g/without/District/GetCitys'
 const HOT_CITIES = '/g/without/District/QueryHotCities'
 
-/** A finger dragging down from y0 to y1 (the pull-to-refresh listens to touches). */
-async function pullDown(page: Page, x: number, y0: number, y1: number) {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0 }] })
-  for (let y = y0; y <= y1; y += 12) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] })
-    await page.waitForTimeout(16)
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
-const tabs = (page: Page) => page.locator('[data-page="pages/tab/home/home"] .talent-tabs__tab')
+const HOME = '[data-page="pages/tab/home/home"]'
+/** The home tab's category tabs. */
+const tabs = (page: Page) => page.locator(HOME).getByRole('tab')
+const cityButton = (page: Page) => page.locator(HOME).getByRole('button', { name: /^当前城市：/ })
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -27,7 +19,7 @@ test('a filter form that failed at launch comes with the next pull-to-refresh, w
   // the launch asks, and the home tab asks once more when it is made: both fail
   await addFault(request, { path: FORM, code: 500, errorMsg: '服务繁忙，请稍后再试', count: 2 })
   await openApp(page)
-  await expect(page.locator('[data-page="pages/tab/home/home"] .talent-cell').first()).toBeVisible()
+  await expect(page.locator(`${HOME} .talent-cell`).first()).toBeVisible()
   await expect(tabs(page)).toHaveCount(1)
 
   await pullDown(page, 187, 200, 420)
@@ -37,8 +29,9 @@ test('a filter form that failed at launch comes with the next pull-to-refresh, w
   await screenshot(page, 'reliability-tabs-after-refresh')
 
   // the filter dialog has its groups too
-  await page.locator('.talent-tabs__menu').click()
-  await expect(page.locator('.filter-panel__group').first()).toBeVisible()
+  await page.locator(HOME).getByRole('button', { name: '筛选', exact: true }).click()
+  // a group of the filter form: its name above its choices
+  await expect(page.getByRole('dialog', { name: '筛选' }).locator('.filter-panel__group').first()).toBeVisible()
 })
 
 for (const viewport of [
@@ -50,26 +43,26 @@ for (const viewport of [
     await openApp(page)
     await addFault(request, { path: ALL_CITIES, code: 500, errorMsg: '服务繁忙' })
     await addFault(request, { path: HOT_CITIES, status: 502 })
-    await page.locator('.home-nav-bar__city').click()
+    await cityButton(page).click()
     await expect.poll(() => currentRoute(page)).toBe('pages/home/city')
     const city = page.locator('[data-page="pages/home/city"]')
-    await expect(city.locator('.city-page__hot-failed')).toBeVisible()
-    await expect(city.locator('.city-page__index .m-empty')).toBeVisible()
+    await expect(city.getByRole('alert')).toBeVisible()
+    await expect(city.getByRole('button', { name: '刷新', exact: true })).toBeVisible()
     await expect(city.locator('.city-page__row')).toHaveCount(0)
     await page.waitForTimeout(400)
     await screenshot(page, `reliability-city-failed-${viewport.width}`)
 
-    await city.locator('.city-page__hot-failed .m-button').click()
+    await city.getByRole('alert').getByRole('button', { name: '重试', exact: true }).click()
     await expect(city.locator('.city-page__hot-city').first()).toBeVisible()
-    await expect(city.locator('.city-page__hot-failed')).toHaveCount(0)
-    await expect(city.locator('.city-page__index .m-empty')).toHaveCount(0)
+    await expect(city.getByRole('alert')).toHaveCount(0)
+    await expect(city.getByRole('button', { name: '刷新', exact: true })).toHaveCount(0)
     await expect.poll(() => city.locator('.city-page__row').count()).toBeGreaterThan(20)
     await screenshot(page, `reliability-city-recovered-${viewport.width}`)
 
     // a city of the list is chosen once and the home tab shows it
     await city.locator('.city-page__row', { hasText: '广州市' }).first().click()
     await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
-    await expect(page.locator('.home-nav-bar__city-name')).toHaveText('广州市')
+    await expect(cityButton(page).getByText('广州市', { exact: true })).toBeVisible()
   })
 }
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+import { API, currentRoute, named, openApp, openRoute, orderCard, resetSandbox, screenshot, safetyCentre, setControls, statusName, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TAB = '[data-page="pages/tab/order/order"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
@@ -84,7 +84,7 @@ test('an order set off is followed on the map and by push, and its safety centre
   const row = page.locator(`${TAB} .order-cell[data-order="${orderId}"]`)
 
   // paid through the simulated sheet: from here on the sandbox's clock moves the order
-  await unpaid.locator('.order-cell__card').tap()
+  await orderCard(unpaid).tap()
   const detail = page.locator(DETAIL).last()
   await detail.getByRole('button', { name: '立即支付' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/order/pay/pay')
@@ -92,18 +92,19 @@ test('an order set off is followed on the map and by push, and its safety centre
   await page.getByRole('dialog', { name: '微信支付' }).getByRole('button', { name: '确认支付' }).tap()
   await page.locator(RESULT).getByRole('button', { name: '查看订单详情' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
-  await expect(detail.locator('.order-detail__status-name')).toHaveText('待接单')
-  await expect(detail.locator('.safety-button')).toHaveCount(0)
+  await expect(statusName(detail)).toHaveText('待接单')
+  await expect(detail.getByRole('button', { name: '安全中心', exact: true })).toHaveCount(0)
   const loadsBefore = calls.detailLoads.length
 
   // accepted, then set off: the page changes as each push arrives
-  await expect(detail.locator('.order-detail__status-name')).toHaveText('已接单', { timeout: (STEP_SECONDS + 10) * 1000 })
-  await expect(detail.locator('.safety-button')).toBeVisible()
-  await expect(detail.locator('.order-detail__status-name')).toHaveText('已出发', { timeout: (STEP_SECONDS + 10) * 1000 })
+  await expect(statusName(detail)).toHaveText('已接单', { timeout: (STEP_SECONDS + 10) * 1000 })
+  await expect(detail.getByRole('button', { name: '安全中心', exact: true })).toBeVisible()
+  await expect(statusName(detail)).toHaveText('已出发', { timeout: (STEP_SECONDS + 10) * 1000 })
   const track = detail.locator('.live-track')
-  await expect(track.locator('.live-track__title')).toHaveText('达人正在赶来')
+  await expect(track.getByRole('heading', { name: '达人正在赶来' })).toBeVisible()
   const headline = track.getByTestId('track-headline')
   await expect(headline).toHaveText(/^预计\d+分钟后到达$/)
+  // the talent's marker on the map canvas
   await expect(track.locator('.track-map__talent')).toBeVisible()
   const first = Number((await headline.textContent())!.match(/\d+/)![0])
   await shootBoth(page, 'safety-live-track')
@@ -114,16 +115,16 @@ test('an order set off is followed on the map and by push, and its safety centre
   expect(onTheWay.length).toBeGreaterThanOrEqual(2)
   expect(onTheWay.at(-1)!.talent).not.toEqual(onTheWay[0].talent)
 
-  await track.locator('.live-track__expand').tap()
-  const full = page.locator('.live-track__full')
-  await expect(full.locator('[data-testid="track-map"]')).toBeVisible()
+  await track.getByRole('button', { name: named('全屏查看') }).tap()
+  const full = page.getByRole('dialog').filter({ has: page.getByRole('button', { name: '关闭地图', exact: true }) })
+  await expect(full.getByTestId('track-map')).toBeVisible()
   await shootBoth(page, 'safety-live-track-full')
   await full.getByRole('button', { name: '关闭地图' }).tap()
   await expect(full).toBeHidden()
 
   // arrived: from the push alone
-  await expect(detail.locator('.order-detail__status-name')).toHaveText('已到达', { timeout: (STEP_SECONDS + 10) * 1000 })
-  await expect(track.locator('.live-track__title')).toHaveText('达人已到达')
+  await expect(statusName(detail)).toHaveText('已到达', { timeout: (STEP_SECONDS + 10) * 1000 })
+  await expect(track.getByRole('heading', { name: '达人已到达' })).toBeVisible()
   await expect(headline).toHaveText('达人已到达约定地点')
   expect(calls.pushes).toEqual([8, 9, 10])
   // each open detail page (the one under the pay result's too) loaded the order again once per push, never on a timer of its own
@@ -137,14 +138,16 @@ test('an order set off is followed on the map and by push, and its safety centre
   await shootBoth(page, 'safety-orders-tab')
 
   // the safety centre from the cell: 110 through the simulated dialler, after the confirm
-  await row.locator('.safety-button').tap()
+  await row.getByRole('button', { name: '安全中心', exact: true }).tap()
   // the centre that shows: one opened earlier on a page that stays (the orders tab) is kept, closed
-  const centre = page.locator('.safety-centre').filter({ visible: true })
-  await expect(centre.locator('.safety-centre__title')).toHaveText('安全中心')
-  await expect(centre.locator('.safety-centre__empty')).toBeVisible()
+  const centre = safetyCentre(page)
+  await expect(centre).toBeVisible()
+  await expect(centre.getByText('添加后，遇到情况时可以一键把行程发给他们')).toBeVisible()
+  // the saved emergency contacts: the rows with a 发送行程 button
+  const contacts = centre.getByRole('listitem').filter({ has: page.getByRole('button', { name: '发送行程' }) })
   await shootBoth(page, 'safety-centre')
   await centre.getByRole('button', { name: '一键报警，拨打110' }).tap()
-  const modal = page.locator(TAB).locator('.m-modal')
+  const modal = page.locator(TAB).getByRole('dialog')
   await expect(modal.getByText('拨打110报警', { exact: true })).toBeVisible()
   await shootBoth(page, 'safety-call-confirm')
   await modal.getByRole('button', { name: '立即拨打' }).tap()
@@ -170,14 +173,14 @@ test('an order set off is followed on the map and by push, and its safety centre
 
   // an emergency contact, sent the order in one tap
   await centre.getByRole('button', { name: '添加' }).tap()
-  await centre.locator('input[name="contact-name"]').fill('妈妈')
-  await centre.locator('input[name="contact-phone"]').fill('139123456')
+  await centre.getByLabel('姓名').fill('妈妈')
+  await centre.getByLabel('手机号').fill('139123456')
   await centre.getByRole('button', { name: '保存' }).tap()
-  await expect(centre.locator('.safety-centre__problem')).toHaveText('请输入11位手机号')
-  await centre.locator('input[name="contact-phone"]').fill('13912345678')
+  await expect(centre.getByRole('alert')).toHaveText('请输入11位手机号')
+  await centre.getByLabel('手机号').fill('13912345678')
   await centre.getByRole('button', { name: '保存' }).tap()
-  await expect(centre.locator('.safety-centre__contact')).toContainText('139****5678')
-  await centre.locator('.safety-centre__guide').scrollIntoViewIfNeeded()
+  await expect(contacts).toContainText('139****5678')
+  await centre.getByRole('heading', { name: '安全见面指南' }).scrollIntoViewIfNeeded()
   await shootBoth(page, 'safety-centre-contact')
   await centre.getByRole('button', { name: '发送行程' }).tap()
   const sms = page.getByRole('dialog', { name: '新信息' })
@@ -200,8 +203,8 @@ test('an order set off is followed on the map and by push, and its safety centre
   // and the shield of the detail page opens the same centre, the contact kept with the profile
   await openRoute(page, 'orderDetail', { orderId })
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
-  await page.locator(DETAIL).last().locator('.safety-button').tap()
-  await expect(centre.locator('.safety-centre__contact')).toContainText('妈妈')
+  await page.locator(DETAIL).last().getByRole('button', { name: '安全中心', exact: true }).tap()
+  await expect(contacts).toContainText('妈妈')
   await shootBoth(page, 'safety-centre-detail')
 
   expect(await undecodedImages(page)).toEqual([])

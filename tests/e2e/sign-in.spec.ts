@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, undecodedImages, watchBrokenAssets } from './helpers'
+import { API, currentRoute, openApp, openRoute, resetSandbox, screenshot, setControls, tickAgreement, undecodedImages, watchBrokenAssets } from './helpers'
 
 /** A screenshot once the page's slide-in and the sheets' animations have finished. */
 async function shot(page: Page, name: string): Promise<void> {
@@ -10,12 +10,6 @@ async function shot(page: Page, name: string): Promise<void> {
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
 })
-
-/** Taps the tick box of the agreement row (the row's middle holds the document links). */
-async function tickAgreement(page: Page): Promise<void> {
-  await page.locator('.m-agreement .m-selectbox').tap()
-  await expect(page.getByRole('checkbox')).toHaveAttribute('aria-checked', 'true')
-}
 
 async function signedInToken(page: Page): Promise<string> {
   return page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}').token ?? '')
@@ -42,8 +36,8 @@ test('a new user signs in with an SMS code, chooses gender and age, uploads an a
   const sent = await (await request.get(`${API}/sim/sms/${phone}`)).json()
   await expect(page.getByTestId('sms-code')).toHaveText(sent.code)
   await shot(page, 'sign-in-sms-notice')
-  await page.getByTestId('sms-notice').tap()
-  await expect(page.getByTestId('sms-notice')).toBeHidden()
+  await page.getByRole('status', { name: '短信通知' }).tap()
+  await expect(page.getByRole('status', { name: '短信通知' })).toBeHidden()
   await page.getByPlaceholder('请输入验证码').fill(sent.code)
 
   await page.getByRole('button', { name: '登录', exact: true }).tap()
@@ -78,10 +72,11 @@ test('a new user signs in with an SMS code, chooses gender and age, uploads an a
   await page.getByRole('button', { name: '上传头像' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/media/album/list')
   await page.locator('[data-page="pages/media/album/list"] [data-testid="album-check"]').first().tap()
-  await page.getByTestId('album-confirm').tap()
+  await page.locator('[data-page="pages/media/album/list"]').getByRole('button', { name: /^确认/ }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/login/set-avatar/set-avatar')
-  await expect(page.locator('.set-avatar__picture')).toBeVisible()
-  await expect.poll(() => page.locator('.set-avatar__picture').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+  const avatar = page.locator('[data-page="pages/login/set-avatar/set-avatar"]').getByAltText('头像')
+  await expect(avatar).toBeVisible()
+  await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
   await screenshot(page, 'sign-in-avatar-uploaded')
 
   // the home tab follows a second after the avatar was set

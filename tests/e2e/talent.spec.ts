@@ -1,5 +1,5 @@
-import { expect, test, type Page, type Request } from '@playwright/test'
-import { currentRoute, openApp, openRoute, resetSandbox, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
+import { expect, test, type Locator, type Page, type Request } from '@playwright/test'
+import { currentRoute, openApp, openRoute, orderSheet, resetSandbox, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TALENT = '[data-page="pages/home/talent/index"]'
 const SERVICE = '[data-page="pages/home/service/index"]'
@@ -17,6 +17,8 @@ function watchListCalls(page: Page) {
 
 const scroller = (page: Page) => page.locator(`${TALENT} .talent-detail__scroll`).last()
 const homeCells = (page: Page) => page.locator('[data-page="pages/tab/home/home"] .talent-cell')
+/** A talent's booking button (约他 / 约她). */
+const bookButtons = (scope: Locator) => scope.getByRole('button', { name: /^[\s\uE000-\uF8FF]*约[他她]$/ })
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -31,7 +33,7 @@ test('talent page: from a home cell, fading bars and sticky tabs, verifications,
   await expect(homeCells(page).first()).toBeVisible()
   const cell = homeCells(page).first()
   const talentId = await cell.getAttribute('data-talent')
-  await cell.locator('.talent-cell__book').click()
+  await bookButtons(cell).click()
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
   const talent = page.locator(TALENT).last()
   await expect(talent.locator('.talent-card__name')).toBeVisible()
@@ -54,11 +56,11 @@ test('talent page: from a home cell, fading bars and sticky tabs, verifications,
 
   // the real-person pop-up, closed by its glyph
   await talent.getByRole('button', { name: '已真人认证' }).click()
-  await expect(page.locator('.verify-popup').first()).toBeVisible()
-  await expect(page.locator('.verify-popup__text').first()).toContainText('头像照片与真人相似度：')
+  const realPerson = page.getByRole('dialog').filter({ hasText: '头像照片与真人相似度：' })
+  await expect(realPerson).toBeVisible()
   await shootBoth(page, 'talent-realperson')
-  await page.locator('.verify-popup__close').first().click()
-  await expect(page.locator('.verify-popup').first()).toBeHidden()
+  await realPerson.getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(realPerson).toBeHidden()
 
   // the sticky tabs come with the service card and jump to the notice
   await talent.locator('[data-section="services"]').evaluate((el) => el.scrollIntoView({ block: 'start' }))
@@ -75,16 +77,16 @@ test('talent page: from a home cell, fading bars and sticky tabs, verifications,
   if (await reviews.count()) {
     await reviews.evaluate((el) => el.scrollIntoView({ block: 'center' }))
     await shootBoth(page, 'talent-reviews')
-    await reviews.locator('.reviews-card__all').click()
+    await reviews.getByRole('button', { name: /^查看全部\d+条评价/ }).click()
     await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/comment')
-    await expect(page.locator('.comment-page__filter').first()).not.toHaveText('全部(0)')
+    await expect(page.getByRole('tab', { name: /^全部/ })).not.toHaveText('全部(0)')
     await page.goBack()
     await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
   }
 
   // 立即下单 opens the order sheet over the page; the back key closes it and stays
-  await talent.locator('.service-card__order').first().click()
-  const sheet = page.locator('.m-order')
+  await talent.getByRole('button', { name: '立即下单', exact: true }).first().click()
+  const sheet = orderSheet(page)
   await expect(sheet).toBeVisible()
   await shootBoth(page, 'talent-order-sheet')
   await page.goBack()
@@ -101,7 +103,7 @@ test('from a home grid item to the service page, 立即预约, the talents of th
   await signInSeeded(page, request)
   await openApp(page)
 
-  await page.locator('.grid-swiper__cell', { hasText: '摄影跟拍' }).click()
+  await page.locator('[data-page="pages/tab/home/home"]').getByRole('button', { name: '摄影跟拍' }).click()
   await expect.poll(() => currentRoute(page)).toBe('pages/home/service/index')
   const service = page.locator(SERVICE).last()
   await expect(service.locator('.service-detail__name')).toHaveText('摄影跟拍')
@@ -109,12 +111,13 @@ test('from a home grid item to the service page, 立即预约, the talents of th
   await shootBoth(page, 'service-top')
 
   // the guarantees pop-up
-  await service.locator('.service-detail__guarantee').click()
-  await expect(page.locator('.guarantee-popup')).toBeVisible()
-  await expect(page.locator('.guarantee-popup__title')).toHaveText(['平台担保', '收费透明', '爽约包退', '非本人服务包赔'])
+  await service.getByRole('button', { name: /平台担保/ }).click()
+  const guarantees = page.getByRole('dialog').filter({ hasText: '非本人服务包赔' })
+  await expect(guarantees).toBeVisible()
+  await expect(guarantees.locator('.guarantee-popup__title')).toHaveText(['平台担保', '收费透明', '爽约包退', '非本人服务包赔'])
   await shootBoth(page, 'service-guarantee')
-  await page.locator('.guarantee-popup__close').click()
-  await expect(page.locator('.guarantee-popup')).toBeHidden()
+  await guarantees.getByRole('button', { name: '关闭', exact: true }).click()
+  await expect(guarantees).toBeHidden()
 
   await service.locator('.service-detail__detail-picture').scrollIntoViewIfNeeded()
   await shootBoth(page, 'service-details')
@@ -130,7 +133,7 @@ test('from a home grid item to the service page, 立即预约, the talents of th
 
   // a filter on the recommended tab keeps the item
   await select.getByRole('button', { name: '筛选' }).click()
-  const panel = select.locator('.filter-panel__panel')
+  const panel = select.getByRole('dialog', { name: '筛选' })
   await expect(panel).toBeVisible()
   await panel.getByRole('button', { name: '女' }).first().click()
   await shootBoth(page, 'talent-select-filter')
@@ -138,7 +141,7 @@ test('from a home grid item to the service page, 立即预约, the talents of th
   await expect(panel).toBeHidden()
   await expect.poll(() => calls.at(-1)?.get('filterTags[0][tagValues][0]')).toBe('0')
   expect(calls.at(-1)!.get('serviceItemId')).toBe('s108')
-  await expect(select.locator('.talent-cell__book .m-button__text').first()).toHaveText('约她')
+  await expect(bookButtons(select).first()).toHaveText(/约她$/)
 
   // another tab carries the item too
   const tabs = select.getByRole('tab')
@@ -147,10 +150,10 @@ test('from a home grid item to the service page, 立即预约, the talents of th
 
   // a talent's booking button: the talent page with the sheet for its offer of the item, at once
   await tabs.first().click()
-  await select.locator('.talent-cell__book').first().click()
+  await bookButtons(select).first().click()
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
-  await expect(page.locator('.m-order')).toBeVisible()
-  await expect(page.locator('.m-order')).toContainText('摄影跟拍')
+  await expect(orderSheet(page)).toBeVisible()
+  await expect(orderSheet(page)).toContainText('摄影跟拍')
 
   expect(await undecodedImages(page)).toEqual([])
   expect(broken()).toEqual([])
@@ -165,16 +168,16 @@ test('favourite on and off, each seen again after the app is reloaded', async ({
     await openRoute(page, 'talentDetail', { expertId: talentId })
     await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
     await expect(page.locator(`${TALENT} .talent-card__name`).last()).toBeVisible()
-    return page.locator(`${TALENT} .talent-card__favorite`).last()
+    return page.locator(TALENT).last().getByRole('button', { name: '收藏', exact: true })
   }
 
   let heart = await open()
   await expect(heart).toHaveAttribute('aria-pressed', 'false')
   await heart.click()
-  await expect(page.locator('.favorite-toast')).toHaveText(/已收藏/)
+  await expect(page.getByRole('status').filter({ hasText: /收藏/ })).toHaveText(/已收藏/)
   await expect(heart).toHaveAttribute('aria-pressed', 'true')
   await shootBoth(page, 'talent-favorite')
-  await expect(page.locator('.favorite-toast')).toBeHidden()
+  await expect(page.getByRole('status').filter({ hasText: /收藏/ })).toBeHidden()
 
   await page.reload()
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
@@ -182,7 +185,7 @@ test('favourite on and off, each seen again after the app is reloaded', async ({
   await expect(heart).toHaveAttribute('aria-pressed', 'true')
   await expect(heart).toContainText('已收藏')
   await heart.click()
-  await expect(page.locator('.favorite-toast')).toHaveText(/已取消收藏/)
+  await expect(page.getByRole('status').filter({ hasText: /收藏/ })).toHaveText(/已取消收藏/)
   await expect(heart).toHaveAttribute('aria-pressed', 'false')
 
   await page.reload()
@@ -199,9 +202,9 @@ test('a closed and an offline talent opened by address', async ({ page, request 
   // a closed account: the reason stands where the talent would, with the way back
   await openRoute(page, 'talentDetail', { expertId: 't1047' })
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
-  await expect(page.locator(`${TALENT} .talent-detail__refusal`).last()).toContainText('达人已注销')
+  await expect(page.locator(TALENT).last().getByText('达人已注销')).toBeVisible()
   await shootBoth(page, 'talent-closed')
-  await page.locator(`${TALENT} .detail-top-bars__bar--white .detail-top-bars__back`).last().click()
+  await page.locator(TALENT).last().getByRole('button', { name: '返回', exact: true }).click()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
 
   // an offline talent can be viewed, not ordered
@@ -209,7 +212,7 @@ test('a closed and an offline talent opened by address', async ({ page, request 
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
   const talent = page.locator(TALENT).last()
   await expect(talent.locator('.talent-card__name')).toBeVisible()
-  await talent.locator('.service-card__order').first().click()
+  await talent.getByRole('button', { name: '立即下单', exact: true }).first().click()
   await expect(page.getByText('该达人已下线，暂不支持下单')).toBeVisible()
-  await expect(page.locator('.m-order')).toHaveCount(0)
+  await expect(orderSheet(page)).toHaveCount(0)
 })

@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, openRoute, resetSandbox, setControls, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
+import { expect, test, type Locator, type Page } from '@playwright/test'
+import { API, currentRoute, openApp, openRoute, resetSandbox, setControls, shootBoth, signInSeeded, tickAgreement, undecodedImages, watchBrokenAssets } from './helpers'
+import { swipeLeft } from './touch'
 
 const TAB = '[data-page="pages/tab/user/user"]'
 const INFO = '[data-page="pages/user/info/info"]'
@@ -7,16 +8,10 @@ const FAVORITE = '[data-page="pages/user/favorite/favorite"]'
 const SET = '[data-page="pages/user/set/set"]'
 const SEEDED_PHONE = '13800138000'
 
-/** A finger swipe to the left across a box (the swipe rows follow touches, not the mouse). */
-async function swipeLeft(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<void> {
-  const cdp = await page.context().newCDPSession(page)
-  const y = box.y + box.height / 2
-  const at = (x: number) => [{ x, y, id: 1 }]
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.x + box.width - 30) })
-  for (let i = 1; i <= 8; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.x + box.width - 30 - i * 18) })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
+/** The user tab's header: the avatar and the nickname (or 点击登录), which opens the profile. */
+const header = (page: Page) => page.locator(TAB).getByRole('button', { name: /^头像/ })
+/** A row of the profile or settings page, named by its label first (after its icon's glyph, if any). */
+const row = (scope: Locator, label: string) => scope.getByRole('button', { name: new RegExp(`^[\\s\\uE000-\\uF8FF]*${label}`) })
 
 async function openUserTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).tap()
@@ -35,19 +30,19 @@ test('edit the profile (a cropped avatar, nickname, gender, age) and see it on t
   await openApp(page)
   await openUserTab(page)
   const tab = page.locator(TAB)
-  await expect(tab.locator('.user-tab__name')).toHaveText('星河漫步')
+  await expect(header(page).getByText('星河漫步', { exact: true })).toBeVisible()
   await expect(tab.locator('.user-tab__cell-name')).toHaveText(['达人入驻', '意见反馈', '在线客服', '设置'])
   await shootBoth(page, 'user-tab')
 
-  await tab.locator('.user-tab__header').tap()
+  await header(page).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/info/info')
   const info = page.locator(INFO)
-  await expect(info.locator('[data-row="nickname"] .user-info__value')).toHaveText('星河漫步')
-  await expect(info.locator('[data-row="wechat"] .user-info__value')).toHaveText('已绑定')
+  await expect(row(info, '昵称').getByText('星河漫步', { exact: true })).toBeVisible()
+  await expect(row(info, '微信账号').getByText('已绑定', { exact: true })).toBeVisible()
   await shootBoth(page, 'user-info')
 
   // a picture of the album, cropped
-  await info.locator('[data-row="avatar"]').tap()
+  await row(info, '头像').tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/media/album/list')
   await page.locator('[data-page="pages/media/album/list"] [data-testid="album-cell"]').first().tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/media/album/image-cropper/image-cropper')
@@ -55,38 +50,38 @@ test('edit the profile (a cropped avatar, nickname, gender, age) and see it on t
   await page.waitForTimeout(400)
   await page.getByTestId('cropper-confirm').tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/info/info')
-  await expect(info.locator('.user-info__avatar img')).toHaveAttribute('src', /__sandbox\/files\//)
+  await expect(info.getByAltText('头像')).toHaveAttribute('src', /__sandbox\/files\//)
 
-  await info.locator('[data-row="nickname"]').tap()
+  await row(info, '昵称').tap()
   const field = page.getByPlaceholder('请输入昵称')
   await expect(field).toBeFocused()
   await field.fill('')
   await field.pressSequentially('晚风，')
   await expect(field).toHaveValue('晚风')
-  await expect(page.locator('.user-info__count')).toHaveText('2/8')
+  await expect(page.getByText('2/8', { exact: true })).toBeVisible()
   await shootBoth(page, 'user-info-nickname')
   await page.getByRole('button', { name: '确定' }).tap()
-  await expect(info.locator('[data-row="nickname"] .user-info__value')).toHaveText('晚风')
+  await expect(row(info, '昵称').getByText('晚风', { exact: true })).toBeVisible()
 
-  await info.locator('[data-row="gender"]').tap()
+  await row(info, '性别').tap()
   await expect(page.getByText('选择性别')).toBeVisible()
-  await page.locator('.van-picker-column__item', { hasText: '男' }).tap()
+  await page.getByRole('button', { name: '男', exact: true }).tap()
   await page.waitForTimeout(400)
   await shootBoth(page, 'user-info-gender')
   await page.getByRole('button', { name: '确认' }).tap()
-  await expect(info.locator('[data-row="gender"] .user-info__value')).toHaveText('男')
+  await expect(row(info, '性别').getByText('男', { exact: true })).toBeVisible()
 
-  await info.locator('.user-info__save .m-button').tap()
+  await info.getByRole('button', { name: '保存', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
-  await expect(tab.locator('.user-tab__name')).toHaveText('晚风')
-  await expect(tab.locator('.user-tab__avatar-img')).toHaveAttribute('src', /__sandbox\/files\//)
-  await expect(tab.locator('.user-tab__review')).toBeVisible()
+  await expect(header(page).getByText('晚风', { exact: true })).toBeVisible()
+  await expect(header(page).getByAltText('头像')).toHaveAttribute('src', /__sandbox\/files\//)
+  await expect(header(page).getByAltText('审核中')).toBeVisible()
   await shootBoth(page, 'user-tab-edited')
 
   // while under review the avatar cannot be changed
-  await tab.locator('.user-tab__header').tap()
-  await expect(info.locator('.user-info__avatar-review')).toHaveText('审核中')
-  await info.locator('[data-row="avatar"]').tap()
+  await header(page).tap()
+  await expect(row(info, '头像').getByText('审核中', { exact: true })).toBeVisible()
+  await row(info, '头像').tap()
   await expect(page.getByText('头像正在审核中')).toBeVisible()
   expect(await currentRoute(page)).toBe('pages/user/info/info')
   expect(broken()).toEqual([])
@@ -98,7 +93,7 @@ test('favourite a talent on its page, find it first in 我的收藏 and remove i
   await signInSeeded(page, request)
   await openApp(page)
   await openUserTab(page)
-  await page.locator(`${TAB} [data-tile="favorite"]`).tap()
+  await page.locator(TAB).getByRole('button', { name: '我的收藏', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/favorite/favorite')
   const list = page.locator(FAVORITE)
   await expect(list.locator('.talent-cell')).toHaveCount(8)
@@ -120,14 +115,14 @@ test('favourite a talent on its page, find it first in 我的收藏 and remove i
     .toBeTruthy()
   await openRoute(page, 'talentDetail', { expertId: talent! })
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
-  const heart = page.locator('.talent-card__favorite')
+  const heart = page.locator('[data-page="pages/home/talent/index"]').getByRole('button', { name: '收藏', exact: true })
   await expect(heart).toBeVisible()
   await heart.tap()
-  await expect(heart).toHaveClass(/talent-card__favorite--on/)
+  await expect(heart).toHaveAttribute('aria-pressed', 'true')
   await page.goBack()
 
   await openUserTab(page)
-  await page.locator(`${TAB} [data-tile="favorite"]`).tap()
+  await page.locator(TAB).getByRole('button', { name: '我的收藏', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/favorite/favorite')
   await expect(list.locator('.talent-cell')).toHaveCount(9)
   const first = list.locator('.talent-cell').first()
@@ -146,23 +141,23 @@ test('sign out from the settings and sign in again from the user tab', async ({ 
   await signInSeeded(page, request)
   await openApp(page)
   await openUserTab(page)
-  await page.locator(`${TAB} .user-tab__cell`, { hasText: '设置' }).tap()
+  await page.locator(TAB).getByRole('button', { name: '设置' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/set/set')
   const set = page.locator(SET)
-  await expect(set.locator('[data-row="cache"] .set-page__right')).toHaveText('23.72MB')
-  await expect(set.locator('[data-row="version"] .set-page__right')).toHaveText('V1.0.0')
+  await expect(row(set, '清除缓存').getByText('23.72MB', { exact: true })).toBeVisible()
+  await expect(row(set, '检测新版本').getByText('V1.0.0', { exact: true })).toBeVisible()
   await shootBoth(page, 'user-settings')
 
-  await set.locator('[data-row="cache"]').tap()
+  await row(set, '清除缓存').tap()
   await expect(page.getByText('确定要清除所有缓存数据吗？')).toBeVisible()
   await page.getByRole('button', { name: '确认清除' }).tap()
   await expect(page.getByText('缓存清理完成')).toBeVisible()
-  await expect(set.locator('[data-row="cache"] .set-page__right')).toHaveText('0B')
+  await expect(row(set, '清除缓存').getByText('0B', { exact: true })).toBeVisible()
 
-  await set.locator('[data-row="version"]').tap()
+  await row(set, '检测新版本').tap()
   await expect(page.getByText('当前已是最新版本')).toBeVisible()
 
-  await set.locator('[data-row="about"]').tap()
+  await row(set, '关于我们').tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/set/about')
   await expect(page.getByText('版本号：正式版-V1.0.0')).toBeVisible()
   await shootBoth(page, 'user-about')
@@ -172,22 +167,22 @@ test('sign out from the settings and sign in again from the user tab', async ({ 
   await expect(page.getByText('确认退出登录吗？')).toBeVisible()
   await page.getByRole('button', { name: '确认退出' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
-  await expect(page.locator(`${TAB} .user-tab__name`)).toHaveText('点击登录')
+  await expect(header(page).getByText('点击登录', { exact: true })).toBeVisible()
   await shootBoth(page, 'user-tab-signed-out')
 
   // signed out, a tile opens sign-in
-  await page.locator(`${TAB} [data-tile="address"]`).tap()
+  await page.locator(TAB).getByRole('button', { name: '地址管理', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/login/code-login/code-login')
   await page.getByPlaceholder('请输入手机号码').fill(SEEDED_PHONE)
   await page.getByRole('button', { name: '获取验证码' }).tap()
   await expect(page.getByText('已发送')).toBeVisible()
   const sent = await (await request.get(`${API}/sim/sms/${SEEDED_PHONE}`)).json()
-  await page.getByTestId('sms-notice').tap()
+  await page.getByRole('status', { name: '短信通知' }).tap()
   await page.getByPlaceholder('请输入验证码').fill(sent.code)
-  await page.locator('.m-agreement .m-selectbox').tap()
+  await tickAgreement(page)
   await page.getByRole('button', { name: '登录', exact: true }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
-  await expect(page.locator(`${TAB} .user-tab__name`)).toHaveText('星河漫步')
+  await expect(header(page).getByText('星河漫步', { exact: true })).toBeVisible()
 })
 
 test('close the account: notice, reason, SMS code on the number keyboard, then the home tab signed out', async ({ page, request }) => {
@@ -195,8 +190,8 @@ test('close the account: notice, reason, SMS code on the number keyboard, then t
   await signInSeeded(page, request)
   await openApp(page)
   await openUserTab(page)
-  await page.locator(`${TAB} .user-tab__cell`, { hasText: '设置' }).tap()
-  await page.locator(`${SET} [data-row="close"]`).tap()
+  await page.locator(TAB).getByRole('button', { name: '设置' }).tap()
+  await row(page.locator(SET), '注销账户').tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/set/close-account/index')
   await expect(page.getByText(`你将注销${SEEDED_PHONE}绑定的账号`)).toBeVisible()
   await shootBoth(page, 'user-close-notice')
@@ -219,18 +214,18 @@ test('close the account: notice, reason, SMS code on the number keyboard, then t
   await expect(page.getByRole('button', { name: /^（\d+）重新获取$/ })).toBeVisible()
   const sent = await (await request.get(`${API}/sim/sms/${SEEDED_PHONE}`)).json()
   await expect(page.getByTestId('sms-code')).toHaveText(sent.code)
-  await page.getByTestId('sms-notice').tap()
+  await page.getByRole('status', { name: '短信通知' }).tap()
   await page.locator('.van-password-input__security').tap()
   const keyboard = page.locator('.van-number-keyboard')
   await expect(keyboard).toBeVisible()
-  for (const digit of `${sent.code}7`) await keyboard.locator('.van-key', { hasText: new RegExp(`^${digit}$`) }).tap()
+  for (const digit of `${sent.code}7`) await keyboard.getByRole('button', { name: digit, exact: true }).tap()
   await expect(page.locator('.van-password-input__item')).toHaveText(sent.code.split(''))
   await shootBoth(page, 'user-close-verify')
   await page.getByRole('button', { name: '确认注销' }).tap()
   await expect(page.getByText('账号已注销')).toBeVisible()
   await expect.poll(() => currentRoute(page), { timeout: 4000 }).toBe('pages/tab/home/home')
   await openUserTab(page)
-  await expect(page.locator(`${TAB} .user-tab__name`)).toHaveText('点击登录')
+  await expect(header(page).getByText('点击登录', { exact: true })).toBeVisible()
   expect(broken()).toEqual([])
 })
 
@@ -239,7 +234,7 @@ test('the talent sign-up page copies the WeChat id and asks to install the talen
   await signInSeeded(page, request)
   await openApp(page)
   await openUserTab(page)
-  await page.locator(`${TAB} .user-tab__cell`, { hasText: '达人入驻' }).tap()
+  await page.locator(TAB).getByRole('button', { name: '达人入驻' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/user/talent-settled/talent-settled')
   await expect(page.getByText('入驻咨询：加微信：vozede008')).toBeVisible()
   await expect(page.locator('.talent-settled__cover img')).toHaveJSProperty('complete', true)

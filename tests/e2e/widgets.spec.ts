@@ -46,25 +46,25 @@ test('the widget gallery shows every widget with its pictures and fonts', async 
 
   // a bell dialog, then a radio dialog: confirming without a choice toasts
   await page.locator('[data-section="dialog"]').getByRole('button', { name: '铃铛' }).tap()
-  await expect(page.locator('.m-modal').locator('.m-modal__title')).toHaveText('开启定位')
+  await expect(page.getByRole('dialog').getByText('开启定位', { exact: true })).toBeVisible()
   await page.waitForTimeout(300)
   await screenshot(page, 'widgets-dialog-bell')
-  await page.locator('.m-modal').getByRole('button', { name: '我知道了' }).tap()
-  await expect(page.locator('.m-modal')).toBeHidden()
+  await page.getByRole('dialog').getByRole('button', { name: '我知道了' }).tap()
+  await expect(page.getByRole('dialog')).toBeHidden()
 
   await page.locator('[data-section="dialog"]').getByRole('button', { name: '单选' }).tap()
-  await page.locator('.m-modal').getByRole('button', { name: '确认' }).tap()
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('请选择取消原因').last()).toBeVisible()
   await page.getByRole('option', { name: '下错单了' }).tap()
   await screenshot(page, 'widgets-dialog-radio')
-  await page.locator('.m-modal').getByRole('button', { name: '确认' }).tap()
+  await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('已选择：下错单了')).toBeVisible()
-  await expect(page.locator('.m-modal')).toBeHidden()
+  await expect(page.getByRole('dialog')).toBeHidden()
 
   // last, the update dialog: rocket badge, styled lines, and the installing state after confirming
   await page.locator('[data-section="dialog"]').getByRole('button', { name: '版本更新' }).tap()
-  const dialog = page.locator('.m-modal')
-  await expect(dialog.locator('.m-modal__title')).toHaveText('发现新版本')
+  const dialog = page.getByRole('dialog')
+  await expect(dialog.getByText('发现新版本', { exact: true })).toBeVisible()
   await expect(dialog.locator('.m-modal__badge')).toHaveAttribute('src', '/static/app/images/modal/rocket.png')
   await page.waitForTimeout(300) // let the fade-in finish before the picture
   await screenshot(page, 'widgets-dialog-update')
@@ -85,7 +85,7 @@ test('the document page shows the privacy policy from the sandbox, and a PDF in 
   const frame = page.locator('[data-page="pages/web/doc"] iframe')
   await expect(frame).toHaveAttribute('src', '/api/doc/policy.html')
   await expect(page.frameLocator('[data-page="pages/web/doc"] iframe').locator('h1')).toHaveText('悦途星隐私政策')
-  await expect(page.locator('[data-page="pages/web/doc"] .m-navbar__title')).toHaveText('隐私政策')
+  await expect(page.locator('[data-page="pages/web/doc"]').getByText('隐私政策', { exact: true })).toBeVisible()
   await expect.poll(() => fontStatus(page, 'm-icon')).toEqual(['loaded'])
   await screenshot(page, 'widgets-doc-policy')
 
@@ -106,6 +106,6 @@ test('the web page refuses a javascript: address', async ({ page }) => {
   await openApp(page)
   await openRoute(page, 'webview', { url: encodeURIComponent('javascript:alert(1)'), title: '备案查询' })
   await expect.poll(() => currentRoute(page)).toBe('pages/web/view')
-  await expect(page.locator('[data-page="pages/web/view"] .m-navbar__title')).toHaveText('备案查询')
+  await expect(page.locator('[data-page="pages/web/view"]').getByText('备案查询', { exact: true })).toBeVisible()
   await expect(page.locator('[data-page="pages/web/view"] iframe')).toHaveCount(0)
 })
