@@ -17,6 +17,8 @@ export interface SandboxNotice extends Notice {
   userId: string
   /** The status an order notice tells of (one notice per order and status). */
   status?: number
+  /** The chat message a chat notice tells of (one notice per message). */
+  messageId?: string
 }
 
 export interface NewNotice {
@@ -26,6 +28,7 @@ export interface NewNotice {
   orderId?: string
   complaintId?: string
   status?: number
+  messageId?: string
   read?: boolean
 }
 
@@ -54,6 +57,7 @@ export function recordNotice(userId: string, input: NewNotice, now = Date.now())
   if (input.orderId) notice.orderId = input.orderId
   if (input.complaintId) notice.complaintId = input.complaintId
   if (input.status !== undefined) notice.status = input.status
+  if (input.messageId) notice.messageId = input.messageId
   notices.push(notice)
   return notice
 }
@@ -182,9 +186,17 @@ export function noticeOfPush(userId: string, event: string, data: unknown): NewN
     return { kind: 'order', ...(stage ?? { title: '订单状态更新', content: text || '您的订单状态有更新，点击查看详情。' }), orderId: orderId || undefined, status: Number.isInteger(status) ? status : undefined }
   }
   if (/chat/i.test(event)) {
+    // a chat push carries its message: only the talent's messages are news, once each (the
+    // user's own messages and their delivered and read marks come by the same push)
+    const message = record(payload.message)
+    const messageId = words(message.messageId)
+    if (payload.message !== undefined && words(message.from) !== 'talent') return null
+    if (messageId && notices.some((n) => n.userId === userId && n.messageId === messageId)) return null
     const order = orderId ? getOrder(orderId, userId) : undefined
     const sender = words(payload.senderName) || order?.nickname || '达人'
-    return { kind: 'chat', title: `${sender}发来一条消息`, content: text || '[图片]', orderId: orderId || undefined }
+    const kind = words(message.kind)
+    const said = words(message.text) || text || (kind === 'place' ? '[位置]' : '[图片]')
+    return { kind: 'chat', title: `${sender}发来一条消息`, content: said, orderId: orderId || undefined, messageId: messageId || undefined }
   }
   if (event === COMPLAINT_RESULT_PUSH) {
     const complaintId = words(payload.complaintId)

@@ -1,6 +1,7 @@
 import { computed, onScopeDispose, ref, watch } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { openPage } from '@/app/navigator'
+import { chatEnabled } from '@/features/order'
 import { api, failureToast } from '@/request'
 import { NOTICE_PAGE_SIZE, type Notice, type NoticeKind } from '@/request/api/notices'
 import { useNoticeStore } from '@/stores/notices'
@@ -8,7 +9,7 @@ import { chinaTime } from '@/lib/text'
 import { usePagedList } from '@/util/paged-list'
 
 /** What a row opens: an order's detail page, or a complaint's details. */
-export type NoticeTarget = { route: 'orderDetail'; orderId: string } | { route: 'reportDetails'; complaintId: string }
+export type NoticeTarget = { route: 'orderDetail' | 'orderChat'; orderId: string } | { route: 'reportDetails'; complaintId: string }
 
 export interface NoticeRow {
   noticeId: string
@@ -24,11 +25,13 @@ export interface NoticeRow {
 export const KIND_NAMES: Record<NoticeKind, string> = { order: '订单通知', chat: '聊天消息', complaint: '举报结果', system: '系统通知' }
 
 /**
- * Where a notice leads: an order's and a chat's notice to the order, a complaint's to its
- * details; a notice of the platform, or one without what it is about, only shows.
+ * Where a notice leads: an order's notice to the order, a chat's to the chat (to the order while
+ * the chat is switched off), a complaint's to its details; a notice of the platform, or one
+ * without what it is about, only shows.
  */
-export function noticeTarget(notice: Pick<Notice, 'kind' | 'orderId' | 'complaintId'>): NoticeTarget | null {
-  if ((notice.kind === 'order' || notice.kind === 'chat') && notice.orderId) return { route: 'orderDetail', orderId: notice.orderId }
+export function noticeTarget(notice: Pick<Notice, 'kind' | 'orderId' | 'complaintId'>, chatOn = chatEnabled()): NoticeTarget | null {
+  if (notice.kind === 'chat' && notice.orderId) return { route: chatOn ? 'orderChat' : 'orderDetail', orderId: notice.orderId }
+  if (notice.kind === 'order' && notice.orderId) return { route: 'orderDetail', orderId: notice.orderId }
   if (notice.kind === 'complaint' && notice.complaintId) return { route: 'reportDetails', complaintId: notice.complaintId }
   return null
 }
@@ -109,6 +112,7 @@ export function useNoticeCentre() {
     markRow(row)
     const target = row.target
     if (target?.route === 'orderDetail') openPage('orderDetail', { orderId: target.orderId })
+    else if (target?.route === 'orderChat') openPage('orderChat', { orderId: target.orderId })
     else if (target?.route === 'reportDetails') openPage('reportDetails', { id: target.complaintId, isFromList: true })
   }
 
