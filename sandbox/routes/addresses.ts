@@ -1,9 +1,11 @@
 import '../../src/request/api/address'
-import type { AddressListReply, BackendPlace, PoiRecord, ServiceAddress, SimPlacePage } from '../../src/request/api/address'
+import type { MapPlace, MapPlacePage } from '../../src/platform/contracts/place-search'
+import type { AddressListReply, BackendPlace, ServiceAddress } from '../../src/request/api/address'
 import { ApiError, defineHandlers, onReset, reply, type GetRoute } from '../core'
 import { findTalent, formatDistance, distanceMetres } from '../data/catalogue'
 import { placesAround, searchPlaces, type SandboxPlace } from '../data/places'
 import { getUser, SEEDED_PHONE } from '../users'
+import type { SimHandlers } from './app'
 
 /** At most this many saved addresses per user. */
 export const MAX_ADDRESSES = 20
@@ -142,7 +144,7 @@ function backendPlace(p: SandboxPlace & { distance: number }): BackendPlace {
   return { poiName: p.name, longitude: p.longitude, latitude: p.latitude, province: p.province, city: p.city, district: p.district, address: p.address, distance: formatDistance(p.distance) }
 }
 
-function poi(p: SandboxPlace & { distance: number }): Omit<PoiRecord, 'fullAddress'> {
+function poi(p: SandboxPlace & { distance: number }): MapPlace {
   return { name: p.name, province: p.province, city: p.city, district: p.district, address: p.address, location: { longitude: p.longitude, latitude: p.latitude }, distance: p.distance }
 }
 
@@ -225,16 +227,6 @@ export const addressHandlers = defineHandlers({
     const near = keywords ? searchPlaces(keywords, '', lng, lat).filter((p) => p.distance <= 30_000) : placesAround(lng, lat, 1000)
     return page(near, fields.pageIndex, fields.pageSize, 50).items.map(backendPlace)
   },
-  '/__sim/places/nearby': ({ fields }) => {
-    const all = placesAround(Number(fields.longitude), Number(fields.latitude), Math.min(5000, Number(fields.radius) || 300))
-    const { items, pages } = page(all, fields.pageIndex, fields.pageSize, 50)
-    return { poiList: items.map(poi), pageNumber: pages } satisfies SimPlacePage
-  },
-  '/__sim/places/search': ({ fields }) => {
-    const all = searchPlaces(text(fields.keyword), text(fields.city), Number(fields.longitude), Number(fields.latitude))
-    const { items, pages } = page(all, fields.pageIndex, fields.pageSize, 50)
-    return { poiList: items.map(poi), pageNumber: pages } satisfies SimPlacePage
-  },
 })
 
 /** The address code last sent to a number, for the simulated SMS and the tests; null when none waits. */
@@ -250,3 +242,17 @@ const smsRoute: GetRoute = (subPath) => {
 }
 
 export const addressGetRoutes: Record<string, GetRoute> = { '/sim/sms/': smsRoute }
+
+/** The simulated map vendor's place search (the phone's service, not the back end's). */
+export const placeSearchHandlers: Pick<SimHandlers, '/__sim/places/nearby' | '/__sim/places/search'> = {
+  '/__sim/places/nearby': ({ fields }) => {
+    const all = placesAround(Number(fields.longitude), Number(fields.latitude), Math.min(5000, Number(fields.radius) || 300))
+    const { items, pages } = page(all, fields.pageIndex, fields.pageSize, 50)
+    return { poiList: items.map(poi), pageNumber: pages } satisfies MapPlacePage
+  },
+  '/__sim/places/search': ({ fields }) => {
+    const all = searchPlaces(text(fields.keyword), text(fields.city), Number(fields.longitude), Number(fields.latitude))
+    const { items, pages } = page(all, fields.pageIndex, fields.pageSize, 50)
+    return { poiList: items.map(poi), pageNumber: pages } satisfies MapPlacePage
+  },
+}

@@ -5,6 +5,7 @@ import type { CheckUpdatesReply } from '../../src/request/api/common'
 import type { SimCalls, SimPath, SimPushMessage } from '../../src/platform/sim/calls'
 import { ApiError, defineHandlers, onReset, reply, SESSION_PATHS, type GetRoute } from '../core'
 import { defineControl } from '../controls'
+import { placeSearchHandlers } from './addresses'
 import { CITIES, type SandboxCity } from '../data/cities'
 
 SESSION_PATHS.add(PUSH_DEVICE_REPORT_PATH)
@@ -221,10 +222,11 @@ export const appHandlers = defineHandlers({
 })
 
 /** A simulated vendor service: the form fields in, the `data` of the answer out. */
-type SimHandlers = { [P in SimPath]: (ctx: { fields: Record<string, unknown> }) => SimCalls[P]['res'] }
+export type SimHandlers = { [P in SimPath]: (ctx: { fields: Record<string, unknown> }) => SimCalls[P]['res'] }
 
 /** The simulations of the vendor services that the sandbox build's platform calls (never a real back end's). */
 export const simHandlers: SimHandlers = {
+  ...placeSearchHandlers,
   '/__sim/position/state': () => ({
     permission: locationPermission.get(),
     serviceOn: locationService.get() !== false,

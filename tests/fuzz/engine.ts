@@ -7,6 +7,7 @@ import { Navigator } from '@/app/navigator'
 import { http, storage, type HttpService } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
 import type { EndpointPath } from '@/request/endpoints'
+import type { SimPath } from '@/platform/sim/calls'
 import { configureTestClient, freshWorld, signIn, testWorld, TEST_BASE_URL } from '@/testing/harness'
 import { createSandboxHttp } from '@/testing/sandbox-http'
 import { useUserStore } from '@/stores/user'
@@ -36,8 +37,8 @@ export interface FuzzScreen {
   prepare?: () => void | Promise<void>
   /** Opens the screen, e.g. `() => openPage('city')`; the page host is mounted first. */
   open: () => void | Promise<void>
-  /** Every call the screen makes: each gets mutated replies. */
-  endpoints: EndpointPath[]
+  /** Every call the screen makes (the back end's, and a simulated phone service's): each gets mutated replies. */
+  endpoints: (EndpointPath | SimPath)[]
   /**
    * Taps after the screen settled (every element matching each selector, in order), or steps of
    * their own (filling a form): lets odd data meet the code behind taps.

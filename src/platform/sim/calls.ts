@@ -1,4 +1,5 @@
 import type { LocationAddress } from '../types'
+import type { KeywordOptions, MapPlacePage, NearbyOptions } from '../contracts/place-search'
 
 /**
  * The sandbox's simulated vendor services that the platform's simulations call. They are not part
@@ -29,6 +30,9 @@ export interface SimCalls {
   /** The simulated push service: registers a device (keeping a known id) and hands out its messages. */
   '/__sim/push/register': { req: { deviceId?: string }; res: { deviceId: string } }
   '/__sim/push/poll': { req: { deviceId: string }; res: SimPushMessage[] }
+  /** The simulated map vendor's place search around a point and by keyword. */
+  '/__sim/places/nearby': { req: NearbyOptions; res: MapPlacePage }
+  '/__sim/places/search': { req: KeywordOptions; res: MapPlacePage }
 }
 
 export type SimPath = keyof SimCalls

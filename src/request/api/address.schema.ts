@@ -1,6 +1,6 @@
 /** How the replies of the calls in `./address` are read where they enter (each schema is checked against its type). */
-import { MISS, flag, list, money, num, opt, or, orNull, record, text, type Schema } from '../read'
-import { readServiceAddress, type AddressListReply, type AddressSaveReply, type BackendPlace, type PoiRecord, type ServiceAddress, type SimPlacePage } from './address'
+import { MISS, flag, list, num, opt, or, orNull, record, text, type Schema } from '../read'
+import { readServiceAddress, type AddressListReply, type AddressSaveReply, type BackendPlace, type ServiceAddress } from './address'
 
 /** A saved address in a reply, read by the rules above; anything that is not a record is no address. */
 export const serviceAddress: Schema<ServiceAddress> = (value) => readServiceAddress(value) ?? MISS
@@ -23,17 +23,6 @@ const backendPlace = record<BackendPlace>()({
   distance: or(text, ''),
 })
 
-const poiRecord = record<Omit<PoiRecord, 'fullAddress'>>()({
-  name: or(text, ''),
-  province: or(text, ''),
-  city: or(text, ''),
-  district: or(text, ''),
-  address: or(text, ''),
-  location: record<{ longitude: number; latitude: number }>()({ longitude: num, latitude: num }),
-  distance: or(money, ''),
-})
-
-const simPlacePage = record<SimPlacePage>()({ poiList: list(poiRecord), pageNumber: or(num, 1) })
 
 export const addressReplies = {
   '/u/a/Addresses/ListToManager': addressList,
@@ -46,6 +35,4 @@ export const addressReplies = {
   '/u/a/Addresses/SetDefault': done,
   '/u/a/Addresses/CancelDefault': done,
   '/u/a/Addresses/NearbyPlaces': orNull(list(backendPlace)),
-  '/__sim/places/nearby': simPlacePage,
-  '/__sim/places/search': simPlacePage,
 } as const

@@ -84,22 +84,6 @@ export interface PlaceListRequest {
   keywords?: string
 }
 
-/** A query of the simulated map search: a point, a radius or a keyword within a city, a page. */
-export interface SimPlaceQuery {
-  longitude: number
-  latitude: number
-  keyword?: string
-  city?: string
-  radius?: number
-  pageIndex: number
-  pageSize: number
-}
-
-export interface SimPlacePage {
-  poiList: Omit<PoiRecord, 'fullAddress'>[]
-  pageNumber: number
-}
-
 /** Default paths of the address calls whose paths are settings (`settings.address*Path`, `settings.placeListPath`). */
 export const ADDRESS_ADD_PATH = '/u/a/Addresses/Add'
 export const ADDRESS_EDIT_PATH = '/u/a/Addresses/Edit'
@@ -121,9 +105,6 @@ declare module '../endpoints' {
     '/u/a/Addresses/CancelDefault': { req: { addressId: string }; res: boolean | null }
     '/u/a/Addresses/NearbyPlaces': { req: PlaceListRequest; res: BackendPlace[] | null }
 
-    // The phone's map search, simulated by the sandbox (sandbox build only; never a real back end).
-    '/__sim/places/nearby': { req: SimPlaceQuery; res: SimPlacePage }
-    '/__sim/places/search': { req: SimPlaceQuery; res: SimPlacePage }
   }
 }
 
