@@ -6,6 +6,7 @@ import { useUserStore } from '@/stores/user'
 import { Navigator, replacePage, switchToTab } from '@/app/navigator'
 import { ENTRY_PAGE } from '@/app/pages'
 import { openUpdateDialog } from '@/features/app-update/update-dialog'
+import { offerWebUpdate } from './web-update'
 
 /**
  * The start page stays up at least this long: at the first launch counted from when the start
@@ -65,7 +66,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /**
  * The start page's sequence: configuration (not waited for), update check, session renewal,
  * category tabs, at least 600 ms in all, then the landing. Resolves "installing" when the user
- * chose to install an update (the start page then stays), "landed" otherwise.
+ * chose to install an update or to reload into a new version of the web app (the start page then
+ * stays), "landed" otherwise.
  */
 export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
   const started = Date.now()
@@ -74,6 +76,8 @@ export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
   const shown = takeBootShownAt()
   void useConfigStore().use()
   if (!(await updateCheck())) return 'installing'
+  // a new version of the web app that the worker fetched: at once after a yes, else at the next start
+  if (!(await offerWebUpdate())) return 'installing'
   await renewSession()
   // without fresh tabs the stored ones serve; the home tab asks again when it has none
   await useTalentStore().getCategory().catch(() => {})
