@@ -39,6 +39,8 @@ function themeColour(name: string): string {
  * fonts those files name. Filled from the bundle once it is written; the worker precaches these
  * and nothing else, every other file is cached the first time it is used.
  */
+const SMALL_LIBRARY_PART = 60_000
+
 function firstRouteFiles(): { plugin: Plugin; keep: (url: string) => boolean } {
   const files = new Set<string>()
   const plugin: Plugin = {
@@ -58,6 +60,12 @@ function firstRouteFiles(): { plugin: Plugin; keep: (url: string) => boolean } {
         for (const m of chunk.code.matchAll(/\/(static\/(?:app\/)?(?:images|fonts)\/[\w./-]+?\.(?:png|jpe?g|gif|webp|svg|woff2?))\b/g)) files.add(m[1])
         for (const m of chunk.code.matchAll(/["'`](\/(?:images|fonts)\/[\w./-]+?\.(?:png|jpe?g|gif|webp|svg|woff2?))["'`]/g)) files.add(`static/app${m[1]}`)
         chunk.imports.forEach(visit)
+        // the small library parts the first screen loads on demand (the plugins' web forms, the
+        // worker's helper, the toast): without them an offline start would stop half way
+        for (const lazy of chunk.dynamicImports) {
+          const part = bundle[lazy]
+          if (part?.type === 'chunk' && part.code.length < SMALL_LIBRARY_PART && part.moduleIds.every((id) => id.includes('/node_modules/'))) visit(lazy)
+        }
       }
       for (const [fileName, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(fileName)
       // the styles' own pictures and fonts (the icon font, the serif faces)
@@ -86,7 +94,7 @@ export const WORKER_CACHES = {
 } as const
 
 /** The installable web app: its manifest, and a worker that starts the app without a network. */
-function appWorker(keep: (url: string) => boolean): VitePWAOptions {
+function appWorker(keep: (url: string) => boolean): Partial<VitePWAOptions> {
   const icon = (size: number, purpose: 'any' | 'maskable') => ({
     src: `/icons/${purpose === 'any' ? 'icon' : 'maskable'}-${size}.png`,
     sizes: `${size}x${size}`,

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createAppWorker, TAKE_OVER_MS, WAITING_LOOKUP_MS, type WorkerHost } from './app-worker'
+import { createAppWorker, loadedFiles, TAKE_OVER_MS, WAITING_LOOKUP_MS, type WorkerHost } from './app-worker'
 
 /** A worker container as the browser has it, with a registration whose `waiting` is given. */
 function container(opts: { waiting?: boolean; controlled?: boolean; lookup?: 'fast' | 'never' | 'fails' } = {}) {
@@ -69,5 +69,28 @@ describe('the waiting version', () => {
     expect(await took).toBe(false)
     c.events.dispatchEvent(new Event('controllerchange'))
     expect(h.reload).not.toHaveBeenCalled()
+  })
+})
+
+describe('the files a first visit hands the worker', () => {
+  it('are the app\'s files and pictures of this origin, once each, never a call to the back end', () => {
+    const origin = 'https://m.example.com'
+    const entries = [
+      `${origin}/assets/web-a1.js`,
+      `${origin}/assets/web-a1.js`,
+      `${origin}/static/app/images/tab/home.png`,
+      `${origin}/static/sandbox/talents/t1.jpg`,
+      `${origin}/api/static/promo/1.png`,
+      `${origin}/api/u/query/without/Talent/QueryTalentList`,
+      `${origin}/index.html`,
+      'https://cdn.example.com/assets/x.js',
+      'not an address',
+    ].map((name) => ({ name }))
+    expect(loadedFiles(entries, origin)).toEqual([
+      `${origin}/assets/web-a1.js`,
+      `${origin}/static/app/images/tab/home.png`,
+      `${origin}/static/sandbox/talents/t1.jpg`,
+      `${origin}/api/static/promo/1.png`,
+    ])
   })
 })

@@ -51,6 +51,23 @@ const within = <T>(ms: number, work: Promise<T>, otherwise: T): Promise<T> =>
     )
   })
 
+/** The app's files and pictures this page loaded, never a call to the back end. */
+export function loadedFiles(entries: readonly { name: string }[] = performance.getEntriesByType('resource'), origin = location.origin): string[] {
+  const urls = new Set<string>()
+  for (const { name } of entries) {
+    let url: URL
+    try {
+      url = new URL(name)
+    } catch {
+      continue
+    }
+    if (url.origin !== origin) continue
+    const path = url.pathname
+    if (path.startsWith('/assets/') || path.startsWith('/static/') || path.startsWith('/api/static/')) urls.add(url.href)
+  }
+  return [...urls]
+}
+
 export function createAppWorker(host: WorkerHost = browserHost()): AppWorkerService {
   const container = host.enabled ? host.container : undefined
   let taking: Promise<boolean> | null = null
@@ -80,6 +97,17 @@ export function createAppWorker(host: WorkerHost = browserHost()): AppWorkerServ
         // the worker's helper loads with the registration, never with the first screen
         const { Workbox } = await import('workbox-window')
         const box = new Workbox(WORKER_URL, { scope: '/' })
+        // the first visit ran without the worker: the files it loaded (the start's own lazy parts,
+        // the pictures it showed) go into the worker's caches once it is there, for the next start
+        box.addEventListener('activated', (event) => {
+          if (event.isUpdate) return
+          const hand = (urls: string[]) => {
+            if (urls.length) void box.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: urls } }).catch(() => {})
+          }
+          hand(loadedFiles())
+          // and what this page loads later (the filter dialog after the first talents, pictures)
+          if (typeof PerformanceObserver === 'function') new PerformanceObserver((list) => hand(loadedFiles(list.getEntries()))).observe({ type: 'resource' })
+        })
         await box.register()
         let checkedAt = Date.now()
         document.addEventListener('visibilitychange', () => {
