@@ -1,11 +1,12 @@
 /// <reference types="vitest/config" />
-import { existsSync, readdirSync, rmSync } from 'node:fs'
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { sandboxPlugin } from './sandbox/server/vite-plugin'
 import { inlineEntryStyles } from './scripts/build/inline-entry-styles'
 
@@ -20,6 +21,146 @@ function dropSandboxFiles(): Plugin {
     },
     closeBundle() {
       rmSync(resolve(outDir, 'static/sandbox'), { recursive: true, force: true })
+    },
+  }
+}
+
+/** A colour of the theme source (src/shell/theme.css) by its property name. */
+function themeColour(name: string): string {
+  const css = readFileSync(fileURLToPath(new URL('./src/shell/theme.css', import.meta.url)), 'utf8')
+  const found = new RegExp(`--${name}:\\s*(#[0-9a-fA-F]{3,8})\\s*;`).exec(css)
+  if (!found) throw new Error(`theme.css has no colour --${name}`)
+  return found[1]
+}
+
+/**
+ * What the start page and the home tab need before they draw: the entry script and what it
+ * imports without waiting (the first-screen file among them), their styles, and the pictures and
+ * fonts those files name. Filled from the bundle once it is written; the worker precaches these
+ * and nothing else, every other file is cached the first time it is used.
+ */
+const SMALL_LIBRARY_PART = 60_000
+
+function firstRouteFiles(): { plugin: Plugin; keep: (url: string) => boolean } {
+  const files = new Set<string>()
+  const plugin: Plugin = {
+    name: 'ytx-first-route-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      files.clear()
+      const seen = new Set<string>()
+      const visit = (fileName: string) => {
+        const chunk = bundle[fileName]
+        if (!chunk || chunk.type !== 'chunk' || seen.has(fileName)) return
+        seen.add(fileName)
+        files.add(fileName)
+        for (const css of chunk.viteMetadata?.importedCss ?? []) files.add(css)
+        for (const asset of chunk.viteMetadata?.importedAssets ?? []) files.add(asset)
+        // the public pictures and fonts a first-route file names by its address
+        for (const m of chunk.code.matchAll(/\/(static\/(?:app\/)?(?:images|fonts)\/[\w./-]+?\.(?:png|jpe?g|gif|webp|svg|woff2?))\b/g)) files.add(m[1])
+        for (const m of chunk.code.matchAll(/["'`](\/(?:images|fonts)\/[\w./-]+?\.(?:png|jpe?g|gif|webp|svg|woff2?))["'`]/g)) files.add(`static/app${m[1]}`)
+        chunk.imports.forEach(visit)
+        // the small library parts the first screen loads on demand (the plugins' web forms, the
+        // worker's helper, the toast): without them an offline start would stop half way
+        for (const lazy of chunk.dynamicImports) {
+          const part = bundle[lazy]
+          if (part?.type === 'chunk' && part.code.length < SMALL_LIBRARY_PART && part.moduleIds.every((id) => id.includes('/node_modules/'))) visit(lazy)
+        }
+      }
+      for (const [fileName, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(fileName)
+      // the styles' own pictures and fonts (the icon font, the serif faces)
+      for (const fileName of [...files]) {
+        const asset = bundle[fileName]
+        if (asset?.type !== 'asset' || !fileName.endsWith('.css')) continue
+        const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+        for (const m of css.matchAll(/url\(\s*["']?\/?(static\/app\/[^"')?#]+)/g)) files.add(m[1])
+      }
+      // the serif faces, some 400 KB, load by the characters a page draws: cached as they are used
+      for (const fileName of [...files]) if (fileName.includes('/fonts/serif/')) files.delete(fileName)
+    },
+  }
+  // the manifest and its icons the plugin adds itself
+  const always = /^(index\.html|icons\/apple-touch-icon-180\.png)$/
+  return { plugin, keep: (url) => always.test(url) || files.has(url) }
+}
+
+/** The worker's ceiling, near 20 MB in all; the oldest-used entries go first. */
+const DAY = 24 * 60 * 60
+export const WORKER_CACHES = {
+  // the app's own files, named by their content: ~3.5 MB for every route
+  assets: { name: 'ytx-assets', maxEntries: 300, maxAgeSeconds: 60 * DAY },
+  // pictures: a talent's portrait or photo is 20-100 KB, 300 of them ~16 MB
+  pictures: { name: 'ytx-pictures', maxEntries: 300, maxAgeSeconds: 30 * DAY },
+} as const
+
+/** The installable web app: its manifest, and a worker that starts the app without a network. */
+function appWorker(keep: (url: string) => boolean): Partial<VitePWAOptions> {
+  const icon = (size: number, purpose: 'any' | 'maskable') => ({
+    src: `/icons/${purpose === 'any' ? 'icon' : 'maskable'}-${size}.png`,
+    sizes: `${size}x${size}`,
+    type: 'image/png',
+    purpose,
+  })
+  return {
+    // a waiting version is taken at the next start, or at once when the user says yes on the
+    // start page: never behind a page that runs the old one
+    registerType: 'prompt',
+    // the app registers the worker itself, after the first screen, and never inside the packaged app
+    injectRegister: false,
+    // the dev server runs without it
+    devOptions: { enabled: false },
+    includeAssets: [],
+    includeManifestIcons: true,
+    manifest: {
+      id: '/',
+      name: '悦途星',
+      short_name: '悦途星',
+      description: '遇见同城好玩伴：预约同城达人陪玩、陪逛、陪伴，按小时或按天下单',
+      lang: 'zh-CN',
+      dir: 'ltr',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: themeColour('ytx-page-bg'),
+      background_color: themeColour('ytx-card-bg'),
+      categories: ['lifestyle', 'social'],
+      icons: [icon(192, 'any'), icon(512, 'any'), icon(192, 'maskable'), icon(512, 'maskable')],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,png,jpg,gif,webp,svg,woff2,webmanifest}'],
+      globIgnores: ['static/sandbox/**', 'sw.js', 'workbox-*.js'],
+      manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => keep(e.url)), warnings: [] })],
+      // the app is one page: every address of it opens index.html, except the back end's
+      navigateFallback: 'index.html',
+      navigateFallbackDenylist: [/^\/api(\/|$)/],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      runtimeCaching: [
+        {
+          // the back end's replies are never kept by the worker (the app keeps them, per user)
+          urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.startsWith('/assets/'),
+          handler: 'CacheFirst',
+          options: {
+            cacheName: WORKER_CACHES.assets.name,
+            expiration: { maxEntries: WORKER_CACHES.assets.maxEntries, maxAgeSeconds: WORKER_CACHES.assets.maxAgeSeconds, purgeOnQuotaError: true },
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+        {
+          // pictures and fonts, the app's own and the talents' (a picture is no reply of a call)
+          urlPattern: ({ request, url, sameOrigin }) =>
+            (request.destination === 'image' || request.destination === 'font') && !(sameOrigin && url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/static/')),
+          handler: 'StaleWhileRevalidate',
+          options: {
+            cacheName: WORKER_CACHES.pictures.name,
+            expiration: { maxEntries: WORKER_CACHES.pictures.maxEntries, maxAgeSeconds: WORKER_CACHES.pictures.maxAgeSeconds, purgeOnQuotaError: true },
+            // an opaque answer from another host takes megabytes of the quota: only plain ones
+            cacheableResponse: { statuses: [200] },
+          },
+        },
+      ],
     },
   }
 }
@@ -50,16 +191,19 @@ function sandboxWanted(asked: string | undefined, onByDefault: boolean): boolean
 export default defineConfig(({ command, mode, isPreview }) => {
   const asked = process.env.VITE_SANDBOX ?? loadEnv(mode, process.cwd(), 'VITE_').VITE_SANDBOX
   const sandboxOn = sandboxWanted(asked, (command === 'serve' && !isPreview) || mode === 'test')
+  const firstRoute = firstRouteFiles()
   return {
     // settings.sandbox and the service registrations read this constant; in a build without the
     // sandbox the simulations, their screens and the dev pages are dead code and left out
-    define: { __SANDBOX_BUILD__: JSON.stringify(sandboxOn) },
+    // the app registers its worker only in a build (the dev server and the unit tests have none)
+    define: { __SANDBOX_BUILD__: JSON.stringify(sandboxOn), __APP_WORKER__: JSON.stringify(command === 'build' && mode !== 'test') },
     plugins: [
       // every component is written with setup (the UI kit's too): the options form is left out
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       inlineEntryStyles(),
       ...(sandboxOn ? [sandboxPlugin()] : [dropSandboxFiles()]),
+      ...(mode === 'test' ? [] : [firstRoute.plugin, VitePWA(appWorker(firstRoute.keep))]),
     ],
     resolve: {
       alias: {

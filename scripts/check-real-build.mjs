@@ -30,6 +30,23 @@ export function sandboxLeftovers(dir) {
     }
   }
   walk(dir)
+  findings.push(...workerLeftovers(dir))
+  return findings
+}
+
+/**
+ * What the app's worker (sw.js) would keep that it must not: a sandbox file among the files it
+ * precaches, or a route that caches the back end's replies (the app keeps those, per user).
+ */
+export function workerLeftovers(dir) {
+  const file = path.join(dir, 'sw.js')
+  if (!fs.existsSync(file)) return []
+  const text = fs.readFileSync(file, 'utf8')
+  const findings = []
+  for (const [, url] of text.matchAll(/\burl:\s*"([^"]+)"/g)) {
+    if (/^\/?static\/sandbox\//.test(url)) findings.push(`sw.js: precaches a sandbox picture ("${url}")`)
+    if (/^\/?api\//.test(url)) findings.push(`sw.js: precaches a reply of the back end ("${url}")`)
+  }
   return findings
 }
 

@@ -12,3 +12,5 @@ declare module '*.vue' {
  * read it, so that a build for a real back end leaves the simulations out entirely.
  */
 declare const __SANDBOX_BUILD__: boolean
+/** Whether this build has the app's worker (a build; the dev server and the unit tests have none). */
+declare const __APP_WORKER__: boolean

@@ -6,6 +6,7 @@ import { Navigator } from './app/navigator'
 import { hideBootScreen } from './platform/boot-screen'
 import { configureClient } from './shell/bootstrap'
 import { startAppLifecycle } from './shell/lifecycle'
+import { startWebApp } from './shell/web-app'
 import { settings } from './settings'
 import { appShell } from './platform'
 import { closePictureViewer } from './platform/picture-viewer'
@@ -47,6 +48,7 @@ async function main() {
   const endLifecycle = startAppLifecycle()
   window.addEventListener('pagehide', endLifecycle, { once: true })
   requestAnimationFrame(() => shell.hideSplash())
+  startWebApp()
 
   if (settings.sandbox) {
     // the browser journeys and a person at the sandbox reach the navigator from the console

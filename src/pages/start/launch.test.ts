@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import StartPage from '@/pages/start/start.vue'
 import { http } from '@/platform'
 import { installer, type InstallerService } from '@/platform/installer'
+import { appWorker } from '@/platform/app-worker'
 import { createSandboxHttp } from '@/testing/sandbox-http'
 import { configureTestClient, mountInContext, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { fakeForeground } from '@/testing/foreground'
@@ -12,6 +13,7 @@ import { Navigator } from '@/app/navigator'
 import { LAUNCH_MIN_MS, runLaunchSequence } from './launch'
 // the update dialog's code is fetched when an update is found: loaded here, so that it is there at once
 import '@/features/app-update/update-dialog'
+import { WEB_UPDATE_FAILED, WEB_UPDATE_TITLE } from './web-update'
 
 const CHECK = '/g/without/AppManagerContorller/CheckUpdates'
 const REFRESH = '/g/UserAuthorization/RefreshToken'
@@ -270,5 +272,62 @@ describe('update dialog', () => {
     await launchApp()
     await app.resume()
     expect(testWorld().sent.filter((c) => c.path === CHECK)).toHaveLength(1)
+  })
+})
+
+describe('new version of the web app', () => {
+  const buttons = (w: Awaited<ReturnType<typeof launchApp>>) => w.findAll('.m-modal__button').map((b) => b.text())
+
+  /** A worker whose new version waits; `take` answers whether it took over. */
+  function waitingVersion(tookOver: boolean | null) {
+    const take = vi.fn(() => (tookOver === null ? new Promise<boolean>(() => {}) : Promise.resolve(tookOver)))
+    appWorker.set({ register: async () => {}, waiting: async () => ({ take }) })
+    return take
+  }
+
+  it('lands without asking when no version waits', async () => {
+    vi.useFakeTimers()
+    appWorker.set({ register: async () => {}, waiting: async () => null })
+    const wrapper = await launchApp()
+    expect(wrapper.find('.m-modal').exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
+    expect(stack()).toEqual(['pages/tab/home/home'])
+  })
+
+  it('"下次再说" keeps this version: the app lands and the new one is not told to take over', async () => {
+    vi.useFakeTimers()
+    const take = waitingVersion(true)
+    const wrapper = await launchApp()
+    expect(wrapper.find('.m-modal__title').text()).toBe(WEB_UPDATE_TITLE)
+    expect(buttons(wrapper)).toEqual(['下次再说', '立即更新'])
+    await vi.advanceTimersByTimeAsync(5_000)
+    expect(stack()).toEqual(['pages/start/start'])
+    await wrapper.find('.m-modal__cancel').trigger('click')
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
+    expect(stack()).toEqual(['pages/tab/home/home'])
+    expect(take).not.toHaveBeenCalled()
+  })
+
+  it('"立即更新" lets the new version take over once; the start page stays, busy, while the app reloads into it', async () => {
+    vi.useFakeTimers()
+    const take = waitingVersion(null)
+    const wrapper = await launchApp()
+    await wrapper.find('.m-modal__confirm').trigger('click')
+    await wrapper.find('.m-modal__confirm').trigger('click')
+    await flushPromises()
+    expect(take).toHaveBeenCalledTimes(1)
+    expect(wrapper.find('.m-modal__confirm').text()).toBe('正在更新...')
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(stack()).toEqual(['pages/start/start'])
+  })
+
+  it('says so and goes on with this version when the new one does not take over', async () => {
+    vi.useFakeTimers()
+    waitingVersion(false)
+    const wrapper = await launchApp()
+    await wrapper.find('.m-modal__confirm').trigger('click')
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
+    expect(testWorld().toasts).toEqual([WEB_UPDATE_FAILED])
+    expect(stack()).toEqual(['pages/tab/home/home'])
   })
 })

@@ -68,7 +68,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 /**
  * The start page's sequence: configuration (not waited for), update check, session renewal,
  * category tabs, at least 600 ms in all, then the landing. Resolves "installing" when the user
- * chose to install an update (the start page then stays), "landed" otherwise.
+ * chose to install an update or to reload into a new version of the web app (the start page then
+ * stays), "landed" otherwise.
  */
 export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
   const started = Date.now()
@@ -77,6 +78,9 @@ export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
   const shown = takeBootShownAt()
   void useConfigStore().use()
   if (!(await updateCheck())) return 'installing'
+  // a new version of the web app that the worker fetched: at once after a yes, else at the next
+  // start (the prompt's code comes apart from the first screen's; without it the app goes on)
+  if (!(await import('./web-update').then((m) => m.offerWebUpdate(), () => true))) return 'installing'
   await renewSession()
   // without fresh tabs the stored ones serve; the home tab asks again when it has none
   await useTalentStore().getCategory().catch(() => {})

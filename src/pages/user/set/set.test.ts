@@ -1,14 +1,15 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { EventBus } from '@/app/event-bus'
 import { Navigator } from '@/app/navigator'
 import type { ModalOptions } from '@/components/m-modal/modal'
 import { device } from '@/platform'
 import { appCache } from '@/platform/cache'
+import { installOffer, keepInstallPrompt } from '@/platform/install-prompt'
 import { outside } from '@/platform/outside'
 import { useUserStore } from '@/stores/user'
 import { fakeDevice, flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { useAboutPage } from './about'
-import { formatCacheSize, useSetPage } from './set'
+import { formatCacheSize, INSTALL_DONE_TOAST, INSTALL_UNAVAILABLE_TOAST, useSetPage } from './set'
 import SetPage from './set.vue'
 
 function fakeCache(bytes: number) {
@@ -124,5 +125,53 @@ describe('settings page', () => {
       path: 'pages/web/view',
       query: { title: 'ICP/IP地址/域名信息备案管理系统', url: encodeURIComponent('https://beian.miit.gov.cn/') },
     })
+  })
+})
+
+describe('settings page: adding the web app to the home screen', () => {
+  /** The browser's offer, fired on a window stand-in; `prompt` answers with `outcome`. */
+  function offer(outcome: 'accepted' | 'dismissed' | 'fails') {
+    const target = new EventTarget()
+    const stop = keepInstallPrompt({ target, native: false, standalone: false })
+    const event = new Event('beforeinstallprompt', { cancelable: true })
+    const userChoice = Promise.resolve({ outcome: outcome === 'fails' ? 'dismissed' : outcome })
+    const prompt = vi.fn(async () => {
+      if (outcome === 'fails') throw new Error('not allowed')
+    })
+    target.dispatchEvent(Object.assign(event, { prompt, userChoice }))
+    return { prompt, stop }
+  }
+
+  const names = (w: ReturnType<typeof mountPage>['wrapper']) => w.findAll('.set-page__name').map((n) => n.text())
+
+  it('shows no "添加到桌面" when the browser never offered it', async () => {
+    fakeCache(0)
+    keepInstallPrompt({ target: new EventTarget(), native: false, standalone: false })()
+    const { wrapper } = mountPage(SetPage)
+    await flush()
+    expect(names(wrapper)).not.toContain('添加到桌面')
+  })
+
+  it.each([
+    ['accepted', [INSTALL_DONE_TOAST]],
+    ['dismissed', []],
+    ['fails', [INSTALL_UNAVAILABLE_TOAST]],
+  ] as const)('the row opens the browser\'s dialog once; %s, it says %j and goes away', async (outcome, toasts) => {
+    fakeCache(0)
+    const { prompt, stop } = offer(outcome)
+    const { wrapper } = mountPage(SetPage)
+    await flush()
+    expect(names(wrapper)).toContain('添加到桌面')
+    expect(wrapper.find('[data-row="install"]').attributes('type')).toBe('button')
+    // a burst of taps, before the dialog answers
+    const row = wrapper.find<HTMLButtonElement>('[data-row="install"]').element
+    row.click()
+    row.click()
+    await flush()
+    expect(prompt).toHaveBeenCalledTimes(1)
+    expect(testWorld().toasts).toEqual(toasts)
+    expect(installOffer.offered).toBe(false)
+    expect(wrapper.find('[data-row="install"]').exists()).toBe(false)
+    stop()
   })
 })

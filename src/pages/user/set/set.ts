@@ -6,6 +6,7 @@ import { closeModal, openModal } from '@/components/m-modal/modal'
 import { openUpdateDialog } from '@/features/app-update/update-dialog'
 import { device } from '@/platform'
 import { appCache } from '@/platform/cache'
+import { installOffer, promptInstall } from '@/platform/install-prompt'
 import { outside } from '@/platform/outside'
 import { api, failureToast } from '@/request'
 import { useUserStore } from '@/stores/user'
@@ -26,7 +27,7 @@ export function formatCacheSize(bytes: number): string {
   return `${(n / GB).toFixed(2)}GB`
 }
 
-export type SetAction = { kind: 'page'; route: 'about' | 'closeAccount' } | { kind: 'doc'; name: DocumentName } | { kind: 'cache' | 'version' | 'rate' }
+export type SetAction = { kind: 'page'; route: 'about' | 'closeAccount' } | { kind: 'doc'; name: DocumentName } | { kind: 'cache' | 'version' | 'rate' | 'install' }
 
 export interface SetRow {
   key: string
@@ -45,6 +46,10 @@ const ROWS: SetRow[] = [
   { key: 'version', name: '检测新版本', icon: 'download-set', action: { kind: 'version' } },
   { key: 'rate', name: '好评鼓励', icon: 'praise-set', action: { kind: 'rate' } },
 ]
+/** Shown only where the browser offered to add the web app to the home screen. */
+const INSTALL_ROW: SetRow = { key: 'install', name: '添加到桌面', icon: 'plus', action: { kind: 'install' } }
+export const INSTALL_DONE_TOAST = '已添加到桌面'
+export const INSTALL_UNAVAILABLE_TOAST = '当前浏览器无法添加到桌面，请使用浏览器菜单中的“添加到主屏幕”'
 const CLOSE_ROW: SetRow = { key: 'close', name: '注销账户', icon: 'closeaccount-set', action: { kind: 'page', route: 'closeAccount' } }
 
 export const CLOSE_ROW_NOTE = '注销账户后无法恢复，谨慎操作'
@@ -64,10 +69,14 @@ export function useSetPage() {
     checking: false,
     signingOut: false,
     clearing: false,
+    installing: false,
   })
   const version = `V${settings.appVersion}`
   const signedIn = computed(() => user.isLoginRef)
-  const rows = computed(() => (signedIn.value ? [...ROWS, CLOSE_ROW] : ROWS))
+  const rows = computed(() => {
+    const base = installOffer.offered ? [...ROWS, INSTALL_ROW] : ROWS
+    return signedIn.value ? [...base, CLOSE_ROW] : base
+  })
 
   async function measureCache(): Promise<void> {
     try {
@@ -130,6 +139,19 @@ export function useSetPage() {
     if (address) outside.get().open(address)
   }
 
+  async function install(): Promise<void> {
+    if (state.installing) return
+    state.installing = true
+    try {
+      const outcome = await promptInstall()
+      if (outcome === 'accepted') Toast(INSTALL_DONE_TOAST)
+      else if (outcome === 'unavailable') Toast(INSTALL_UNAVAILABLE_TOAST)
+      // "dismissed": the user closed the browser's dialog, which is answer enough
+    } finally {
+      state.installing = false
+    }
+  }
+
   async function logout(): Promise<void> {
     try {
       await api.post('/g/UserAuthorization/Logout')
@@ -173,8 +195,10 @@ export function useSetPage() {
         return void checkVersion()
       case 'rate':
         return void rate()
+      case 'install':
+        return void install()
     }
   }
 
-  return { state, version, signedIn, rows, measureCache, tap, signOut, checkVersion }
+  return { state, version, signedIn, rows, measureCache, tap, signOut, checkVersion, install }
 }
