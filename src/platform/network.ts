@@ -22,5 +22,21 @@ export function createCapacitorNetwork(): NetworkService {
         return browserNetworkType()
       }
     },
+    onChange(handler: (type: NetworkType) => void): () => void {
+      if (Capacitor.isNativePlatform()) {
+        const listening = Network.addListener('networkStatusChange', (status) => {
+          handler(!status.connected ? 'none' : status.connectionType === 'wifi' || status.connectionType === 'cellular' ? status.connectionType : 'unknown')
+        })
+        return () => void listening.then((l) => l.remove()).catch(() => {})
+      }
+      if (typeof window === 'undefined') return () => {}
+      const tell = () => handler(browserNetworkType())
+      window.addEventListener('online', tell)
+      window.addEventListener('offline', tell)
+      return () => {
+        window.removeEventListener('online', tell)
+        window.removeEventListener('offline', tell)
+      }
+    },
   }
 }

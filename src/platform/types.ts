@@ -55,6 +55,8 @@ export type NetworkType = 'wifi' | 'cellular' | 'none' | 'unknown'
 
 export interface NetworkService {
   getType(): Promise<NetworkType>
+  /** Follows the connection coming and going; returns the unsubscribe. */
+  onChange?(handler: (type: NetworkType) => void): () => void
 }
 
 export interface AppShellService {

@@ -9,6 +9,8 @@ import { toast } from '@/platform'
 export type FailureKind = 'refused' | 'transport' | 'sessionEnded'
 
 export const NETWORK_TOAST = '网络异常，请检查网络'
+/** An action that needs the back end, tapped with no connection: refused before it is sent. */
+export const OFFLINE_TOAST = '当前离线，请联网后再试'
 
 /** The one error every failed call rejects with. */
 export class ApiFailure extends Error {
@@ -23,8 +25,10 @@ export class ApiFailure extends Error {
   readonly status?: number
   /** The client has already shown a toast for this failure. */
   readonly toasted: boolean
+  /** The call was not sent: the phone has no connection. */
+  readonly offline: boolean
 
-  constructor(kind: FailureKind, message: string, details: { code?: number; errorMsg?: string; data?: unknown; status?: number; toasted?: boolean } = {}) {
+  constructor(kind: FailureKind, message: string, details: { code?: number; errorMsg?: string; data?: unknown; status?: number; toasted?: boolean; offline?: boolean } = {}) {
     super(message)
     this.name = 'ApiFailure'
     this.kind = kind
@@ -33,6 +37,7 @@ export class ApiFailure extends Error {
     this.data = details.data
     this.status = details.status
     this.toasted = details.toasted ?? false
+    this.offline = details.offline ?? false
   }
 }
 
