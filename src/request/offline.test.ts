@@ -83,8 +83,8 @@ describe('a reading call with no connection', () => {
     raw.entries[0].data = { ...raw.entries[0].data, nickname: { toString: 1 }, age: 'old', gender: [1] }
     storage.get().setItem(ANSWER_STORE_KEY, JSON.stringify(raw))
     goOffline()
-    const stored = await api.post(MY_DATA)
-    expect(typeof stored).toBe('object')
+    const stored = (await api.post(MY_DATA))!
+    expect(stored).toEqual(expect.any(Object))
     expect(stored.nickname === undefined || typeof stored.nickname === 'string').toBe(true)
     expect(stored.age === undefined || stored.age === null || typeof stored.age === 'number').toBe(true)
 
