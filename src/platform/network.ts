@@ -11,7 +11,19 @@ function browserNetworkType(): NetworkType {
 }
 
 export function createCapacitorNetwork(): NetworkService {
+  // the packaged app follows the plugin's last word on the connection, so it can be read at once
+  let nativeOffline = false
+  if (Capacitor.isNativePlatform()) {
+    Network.getStatus().then(
+      (status) => (nativeOffline = !status.connected),
+      () => {},
+    )
+    Network.addListener('networkStatusChange', (status) => (nativeOffline = !status.connected)).catch(() => {})
+  }
   return {
+    isOffline(): boolean {
+      return Capacitor.isNativePlatform() ? nativeOffline : browserNetworkType() === 'none'
+    },
     async getType(): Promise<NetworkType> {
       if (!Capacitor.isNativePlatform()) return browserNetworkType()
       try {

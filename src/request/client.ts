@@ -161,11 +161,11 @@ export function createApiClient(config: ClientConfig) {
 
   const owner = () => answerOwner(config.session.isLogin() ? config.session.token() : '')
 
-  /** A call that is not a kept reading is refused before it is sent when the phone has no connection. */
-  async function refuseOffline(path: string, options: CallOptions): Promise<void> {
+  /** A call that is not a kept reading is refused before it is sent when the phone knows it has no connection. */
+  function refuseOffline(path: string, options: CallOptions): void {
     let offline = false
     try {
-      offline = (await network.get().getType()) === 'none'
+      offline = network.get().isOffline?.() === true
     } catch {
       offline = false
     }
@@ -205,7 +205,7 @@ export function createApiClient(config: ClientConfig) {
       const endpoint = described(path)
       const kept = isKeptCall(endpoint, fields)
       if (!kept) {
-        await refuseOffline(path, options)
+        refuseOffline(path, options)
         const value = await send(path, body, CALL_TIMEOUT_MS, options)
         markFresh()
         return value as EndpointReply<P>
@@ -229,7 +229,7 @@ export function createApiClient(config: ClientConfig) {
     },
     /** Uploads a local file (a blob, or an address the web view can read) with its purpose code. */
     async uploadFile(purpose: number, file: string | Blob, options: CallOptions = {}): Promise<UploadResult[]> {
-      await refuseOffline(UPLOAD_PATH, options)
+      refuseOffline(UPLOAD_PATH, options)
       const blob = typeof file === 'string' ? await http.get().readFile(file) : file
       const form = new FormData()
       const name = typeof File !== 'undefined' && blob instanceof File ? blob.name : fileNameFor(blob)

@@ -14,7 +14,7 @@ let online: HttpService
 /** The connection goes: every call fails on the way, as with no network; the phone says so. */
 function goOffline(): void {
   http.set({ ...online, post: async () => Promise.reject(new TypeError('Failed to fetch')) })
-  network.set({ getType: async () => 'none' })
+  network.set({ getType: async () => 'none', isOffline: () => true })
 }
 function goOnline(): void {
   http.set(online)
@@ -100,7 +100,7 @@ describe('an action with no connection', () => {
     ['a favourite', '/u/a/Favorited/AddTalent', { talentId: '1' }],
     ['saving an address', '/u/a/Addresses/Add', { name: '张三' }],
   ] as const)('is refused before it is sent: %s', async (_, path, fields) => {
-    network.set({ getType: async () => 'none' })
+    network.set({ getType: async () => 'none', isOffline: () => true })
     // the request types of these calls differ; the client treats them alike
     const error = await api.post(path as never, fields as never).catch((e: unknown) => e)
     expect(error).toMatchObject({ kind: 'transport', offline: true, toasted: true })
@@ -109,7 +109,7 @@ describe('an action with no connection', () => {
   })
 
   it('is sent once the phone is online again, only when tapped again, never by itself', async () => {
-    network.set({ getType: async () => 'none' })
+    network.set({ getType: async () => 'none', isOffline: () => true })
     await api.post('/u/o/OperateOrder/CancelServiceOrder', { orderId: '1', cancelReason: 'x', cancelDescription: '' }).catch(() => {})
     network.set({ getType: async () => 'wifi' })
     await api.post(MY_DATA)

@@ -86,7 +86,7 @@ describe('a form’s draft', () => {
     page.tapStar(5)
     page.setText('下次还约')
 
-    network.set({ getType: async () => 'none' })
+    network.set({ getType: async () => 'none', isOffline: () => true })
     await page.submit()
     expect(testWorld().toasts).toEqual([OFFLINE_TOAST])
     expect(testWorld().sent.filter((c) => c.path === '/u/o/OperateOrder/ServiceReviews')).toEqual([])
