@@ -11,7 +11,19 @@ function browserNetworkType(): NetworkType {
 }
 
 export function createCapacitorNetwork(): NetworkService {
+  // the packaged app follows the plugin's last word on the connection, so it can be read at once
+  let nativeOffline = false
+  if (Capacitor.isNativePlatform()) {
+    Network.getStatus().then(
+      (status) => (nativeOffline = !status.connected),
+      () => {},
+    )
+    Network.addListener('networkStatusChange', (status) => (nativeOffline = !status.connected)).catch(() => {})
+  }
   return {
+    isOffline(): boolean {
+      return Capacitor.isNativePlatform() ? nativeOffline : browserNetworkType() === 'none'
+    },
     async getType(): Promise<NetworkType> {
       if (!Capacitor.isNativePlatform()) return browserNetworkType()
       try {
@@ -20,6 +32,22 @@ export function createCapacitorNetwork(): NetworkService {
         return status.connectionType === 'wifi' || status.connectionType === 'cellular' ? status.connectionType : 'unknown'
       } catch {
         return browserNetworkType()
+      }
+    },
+    onChange(handler: (type: NetworkType) => void): () => void {
+      if (Capacitor.isNativePlatform()) {
+        const listening = Network.addListener('networkStatusChange', (status) => {
+          handler(!status.connected ? 'none' : status.connectionType === 'wifi' || status.connectionType === 'cellular' ? status.connectionType : 'unknown')
+        })
+        return () => void listening.then((l) => l.remove()).catch(() => {})
+      }
+      if (typeof window === 'undefined') return () => {}
+      const tell = () => handler(browserNetworkType())
+      window.addEventListener('online', tell)
+      window.addEventListener('offline', tell)
+      return () => {
+        window.removeEventListener('online', tell)
+        window.removeEventListener('offline', tell)
       }
     },
   }

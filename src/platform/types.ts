@@ -55,6 +55,10 @@ export type NetworkType = 'wifi' | 'cellular' | 'none' | 'unknown'
 
 export interface NetworkService {
   getType(): Promise<NetworkType>
+  /** Whether the phone knows at once that it has no connection (no wait; unknown reads as connected). */
+  isOffline?(): boolean
+  /** Follows the connection coming and going; returns the unsubscribe. */
+  onChange?(handler: (type: NetworkType) => void): () => void
 }
 
 export interface AppShellService {

@@ -1,7 +1,8 @@
-import { http, toast, type DeviceInfo } from '@/platform'
+import { http, network, toast, type DeviceInfo } from '@/platform'
 import { sha256Hex } from './sha256'
 import { encodeForm } from './encode'
-import { ApiFailure } from './failure'
+import { ApiFailure, OFFLINE_TOAST } from './failure'
+import { answerOwner, isKeptCall, keepAnswer, markFresh, markServedFromStore, recallAnswer } from './answer-store'
 import { readWith, type Schema } from './read'
 import { isFirstPath, loadedSchema, loadLaterReplies } from './replies'
 import type { EndpointPath, EndpointReply, EndpointRequest, ResponseEnvelope, UploadResult } from './endpoints'
@@ -158,14 +159,77 @@ export function createApiClient(config: ClientConfig) {
     throw failure
   }
 
+  const owner = () => answerOwner(config.session.isLogin() ? config.session.token() : '')
+
+  /** A call that is not a kept reading is refused before it is sent when the phone knows it has no connection. */
+  function refuseOffline(path: string, options: CallOptions): void {
+    let offline = false
+    try {
+      offline = network.get().isOffline?.() === true
+    } catch {
+      offline = false
+    }
+    if (!offline) return
+    const toasted = options.custom?.toast !== false
+    if (toasted) toast.get().show(OFFLINE_TOAST)
+    throw new ApiFailure('transport', `offline, not sent: ${path}`, { toasted, offline: true })
+  }
+
+  /** The stored answer of a kept reading, read again by its schema; undefined when there is none to give. */
+  async function storedAnswer(endpoint: EndpointPath, key: string, callOwner: string): Promise<{ value: unknown; time: number } | undefined> {
+    const stored = recallAnswer(callOwner, endpoint, key)
+    if (!stored) return undefined
+    let schema: Schema<unknown> | undefined = loadedSchema(endpoint)
+    if (!schema) {
+      try {
+        const later: Partial<Record<string, Schema<unknown>>> = await loadLaterReplies()
+        schema = has(later, endpoint) ? later[endpoint] : undefined
+      } catch {
+        return undefined
+      }
+    }
+    if (!schema) return undefined
+    const read = readWith(schema, stored.data)
+    return read.ok ? { value: read.value, time: stored.time } : undefined
+  }
+
   return {
-    /** One call; yields the envelope's `data`, fails with an `ApiFailure` that says its kind. */
-    post<P extends EndpointPath>(path: P, fields?: EndpointRequest<P>, options: CallOptions = {}): Promise<EndpointReply<P>> {
+    /**
+     * One call; yields the envelope's `data`, fails with an `ApiFailure` that says its kind. The
+     * reading calls the tabs and the order detail make keep their last answer, and give it back
+     * (marked as stored) when the connection fails; any other call is refused before it is sent
+     * when there is no connection. Nothing is ever sent again later.
+     */
+    async post<P extends EndpointPath>(path: P, fields?: EndpointRequest<P>, options: CallOptions = {}): Promise<EndpointReply<P>> {
       const body = fields === undefined || fields === null ? undefined : encodeForm(fields) || undefined
-      return send(path, body, CALL_TIMEOUT_MS, options) as Promise<EndpointReply<P>>
+      const endpoint = described(path)
+      const kept = isKeptCall(endpoint, fields)
+      if (!kept) {
+        refuseOffline(path, options)
+        const value = await send(path, body, CALL_TIMEOUT_MS, options)
+        markFresh()
+        return value as EndpointReply<P>
+      }
+      const callOwner = owner()
+      const key = body ?? ''
+      try {
+        const value = await send(path, body, CALL_TIMEOUT_MS, options)
+        // an answer that came back after the session changed is not kept for the new one
+        if (owner() === callOwner) keepAnswer(callOwner, endpoint, key, value)
+        markFresh()
+        return value as EndpointReply<P>
+      } catch (error) {
+        // only a call that never got an answer falls back; a refusal or an unreadable reply does not
+        if (!(error instanceof ApiFailure) || error.kind !== 'transport' || error.toasted || owner() !== callOwner) throw error
+        const stored = await storedAnswer(endpoint, key, callOwner)
+        if (!stored) throw error
+        markServedFromStore(stored.value, stored.time)
+        return stored.value as EndpointReply<P>
+      }
     },
     /** Uploads a local file (a blob, or an address the web view can read) with its purpose code. */
     async uploadFile(purpose: number, file: string | Blob, options: CallOptions = {}): Promise<UploadResult[]> {
+      refuseOffline(UPLOAD_PATH, options)
       const blob = typeof file === 'string' ? await http.get().readFile(file) : file
       const form = new FormData()
       const name = typeof File !== 'undefined' && blob instanceof File ? blob.name : fileNameFor(blob)

@@ -9,6 +9,8 @@ import { toast } from '@/platform'
 export type FailureKind = 'refused' | 'transport' | 'sessionEnded'
 
 export const NETWORK_TOAST = '网络异常，请检查网络'
+/** An action that needs the back end, tapped with no connection: refused before it is sent. */
+export const OFFLINE_TOAST = '当前离线，请联网后再试'
 
 /** The one error every failed call rejects with. */
 // the members are declared and set in the constructor: a built class field would bring a helper
@@ -25,8 +27,10 @@ export class ApiFailure extends Error {
   declare readonly status?: number
   /** The client has already shown a toast for this failure. */
   declare readonly toasted: boolean
+  /** The call was not sent: the phone has no connection. */
+  declare readonly offline: boolean
 
-  constructor(kind: FailureKind, message: string, details: { code?: number; errorMsg?: string; data?: unknown; status?: number; toasted?: boolean } = {}) {
+  constructor(kind: FailureKind, message: string, details: { code?: number; errorMsg?: string; data?: unknown; status?: number; toasted?: boolean; offline?: boolean } = {}) {
     super(message)
     this.name = 'ApiFailure'
     this.kind = kind
@@ -35,6 +39,7 @@ export class ApiFailure extends Error {
     this.data = details.data
     this.status = details.status
     this.toasted = details.toasted ?? false
+    this.offline = details.offline ?? false
   }
 }
 

@@ -1,7 +1,8 @@
 import { createApiClient, type ApiClient, type ClientConfig } from './client'
 
 export { isEnvelope, uploadFileType, buildHeaders, CALL_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './client'
-export { ApiFailure, failureToast, isApiFailure, isRefused, isSessionEnded, isTransport, NETWORK_TOAST, type FailureKind } from './failure'
+export { ApiFailure, failureToast, isApiFailure, isRefused, isSessionEnded, isTransport, NETWORK_TOAST, OFFLINE_TOAST, type FailureKind } from './failure'
+export { answerOwner, clearAnswers, onStoredState, storedAnswerTime, storedState, type StoredState } from './answer-store'
 export type { ApiClient, CallOptions } from './client'
 export type * from './endpoints'
 

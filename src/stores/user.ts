@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { storage, readStoredJson } from '@/platform'
 import { assetPath } from '@/app/assets'
-import { api } from '@/request'
+import { api, clearAnswers } from '@/request'
 import { safeDecode } from '@/lib/text'
 import { isRecord } from '@/lib/data'
 
@@ -24,6 +24,8 @@ interface StoredUser {
 }
 
 export const USER_STORAGE_KEY = 'user'
+/** The drafts of the forms of the signed-in user (util/draft), removed with the session. */
+export const DRAFTS_STORAGE_KEY = 'drafts'
 
 const emptyInfo = (): UserInfo => ({
   id: null,
@@ -104,6 +106,9 @@ export const useUserStore = defineStore('user', () => {
     info.value = emptyInfo()
     cleared = false
     storage.get().removeItem(USER_STORAGE_KEY)
+    // what was kept for this user goes with the session: the last answers and the drafts
+    clearAnswers()
+    storage.get().removeItem(DRAFTS_STORAGE_KEY)
   }
 
   return { processStatus, token, info, isLoginRef, setProcessStatus, setToken, setGender, setAge, isLogin, getAvatar, updateInfo, clear }

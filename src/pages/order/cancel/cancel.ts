@@ -6,6 +6,7 @@ import type { CancelRequest } from '@/request/api/aftercare'
 import type { MediaFile } from '@/util/media-picker'
 import { limitText } from '@/components/m-textarea/textarea'
 import { uploadedIds } from '@/components/m-upload/upload'
+import { cancelDraftName, useDraft } from '@/util/draft'
 
 export const OTHER_REASON_MAX = 30
 export const DESCRIPTION_MAX = 500
@@ -37,6 +38,19 @@ export function useCancelReasonPage(orderId: string) {
   /** Without reasons (they did not load) the typed text is the reason. */
   const otherChosen = computed(() => state.reasons.length === 0 || state.selected === state.reasons.length - 1)
 
+  // what was typed stays until the cancellation is sent (the confirm page removes the draft)
+  let draftReason = ''
+  const draft = useDraft(cancelDraftName(orderId), {
+    read: () => ({ reason: state.selected >= 0 ? (state.reasons[state.selected] ?? '') : draftReason, otherText: state.otherText, description: state.description }),
+    apply: (saved) => {
+      if (typeof saved.otherText === 'string') state.otherText = limitText(saved.otherText, OTHER_REASON_MAX)
+      if (typeof saved.description === 'string') state.description = limitText(saved.description, DESCRIPTION_MAX)
+      if (typeof saved.reason === 'string') draftReason = saved.reason
+    },
+    isEmpty: (v) => !v.reason && !v.otherText.trim() && !v.description.trim(),
+  })
+  draft.restore()
+
   async function load(): Promise<void> {
     if (state.loading) return
     state.loading = true
@@ -45,6 +59,11 @@ export function useCancelReasonPage(orderId: string) {
     try {
       const reply = await api.post('/u/o/OperateOrder/QueryServiceOrderCancelCategory')
       state.reasons = (reply ?? []).filter((t) => t !== '')
+      // the reason of a kept draft is chosen again when it is still offered
+      if (draftReason && state.selected < 0) {
+        const at = state.reasons.indexOf(draftReason)
+        if (at >= 0) state.selected = at
+      }
     } catch (error) {
       state.failed = true
       state.network = isTransport(error)
@@ -106,5 +125,5 @@ export function useCancelReasonPage(orderId: string) {
     openPage('orderCancelConfirm', { orderId: state.orderId, params: request })
   }
 
-  return { state, otherChosen, load, select, onOtherFocus, onOtherBlur, setOtherText, setDescription, buildRequest, next }
+  return { state, otherChosen, draft, load, select, onOtherFocus, onOtherBlur, setOtherText, setDescription, buildRequest, next }
 }

@@ -8,6 +8,7 @@ import { api, failureToast, isTransport, NETWORK_TOAST } from '@/request'
 import type { CancelQuote, CancelRequest } from '@/request/api/aftercare'
 import type { OrderDetail } from '@/request/api/orders'
 import { openDocument } from '@/util/document'
+import { cancelDraftName, discardDraft } from '@/util/draft'
 import { safeDecode } from '@/lib/text'
 
 /** After a cancellation the page goes back this long after "取消订单成功" showed, whatever toast shows then. */
@@ -128,6 +129,7 @@ export function useCancelConfirmPage(query: RouteQuery<'orderCancelConfirm'>) {
       return
     }
     state.cancelled = true
+    discardDraft(cancelDraftName(orderId))
     EventBus.emit('updateOrder', { type: 'cancel', id: orderId, reason: request.cancelReason })
     Toast('取消订单成功')
     setTimeout(leave, CANCELLED_BACK_MS)

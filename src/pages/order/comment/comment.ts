@@ -9,6 +9,7 @@ import type { MediaFile } from '@/util/media-picker'
 import { safeDecode } from '@/lib/text'
 import { limitText } from '@/components/m-textarea/textarea'
 import { uploadedIds } from '@/components/m-upload/upload'
+import { useDraft } from '@/util/draft'
 
 export const COMMENT_MAX = 500
 /** The upload widget's settings on this page: pictures only, 9, purpose 14. */
@@ -37,6 +38,18 @@ export function useServiceReviewPage(orderId: string) {
     orderError: null as unknown,
     orderLoading: false,
   })
+
+  // the stars, the comment and anonymity stay until the review is sent
+  const draft = useDraft(`review:${orderId}`, {
+    read: () => ({ score: state.score, text: state.text, anonymous: state.anonymous }),
+    apply: (saved) => {
+      if (typeof saved.score === 'number' && Number.isInteger(saved.score) && saved.score >= 0 && saved.score <= STAR_WORDS.length) state.score = saved.score
+      if (typeof saved.text === 'string') state.text = limitText(saved.text, COMMENT_MAX)
+      if (typeof saved.anonymous === 'boolean') state.anonymous = saved.anonymous
+    },
+    isEmpty: (v) => v.score === 0 && !v.text.trim() && !v.anonymous,
+  })
+  draft.restore()
 
   /** Opening the page, and "重新加载" of a card that failed: the order's details for the card. */
   async function load(): Promise<void> {
@@ -91,11 +104,12 @@ export function useServiceReviewPage(orderId: string) {
       failureToast(error)
       return
     }
+    draft.clear()
     EventBus.emit('updateOrder', { type: 'comment', id: orderId })
     Toast('评价成功，感谢您的反馈~', () => {
       if (pageAt('orderComment')) goBack()
     })
   }
 
-  return { state, load, tapStar, setText, buildRequest, submit }
+  return { state, draft, load, tapStar, setText, buildRequest, submit }
 }

@@ -1,4 +1,5 @@
 import { computed, reactive } from 'vue'
+import { useDraft } from '@/util/draft'
 import { EventBus } from '@/app/event-bus'
 import '@/app/events'
 import { goBack, openPage, replacePage } from '@/app/navigator'
@@ -78,6 +79,27 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
   })
   const countdown = useCodeCountdown({ changeText: '（x）重新获取' })
 
+  // what was typed stays until the address is saved
+  const draft = useDraft(`address:${state.mode === 'edit' ? asText(info?.addressId) : 'new'}`, {
+    read: () => {
+      const { poiName, province, city, district, address, houseNumber, longitude, latitude, name, gender, phone, isDefault } = state.form
+      return { poiName, province, city, district, address, houseNumber, longitude, latitude, name, gender, phone, isDefault }
+    },
+    apply: (saved) => {
+      for (const key of ['poiName', 'province', 'city', 'district', 'address', 'houseNumber', 'name', 'phone'] as const) {
+        if (typeof saved[key] === 'string') state.form[key] = saved[key]
+      }
+      for (const key of ['longitude', 'latitude'] as const) {
+        const v = saved[key]
+        if (v === '' || (typeof v === 'number' && Number.isFinite(v))) state.form[key] = v
+      }
+      if (saved.gender === 0 || saved.gender === 1) state.form.gender = saved.gender
+      if (typeof saved.isDefault === 'boolean') state.form.isDefault = saved.isDefault
+    },
+    isEmpty: (v) => !v.poiName && !v.address && !v.houseNumber.trim() && !v.name.trim() && (!v.phone || v.phone === state.boundPhone),
+  })
+  draft.restore()
+
   const title = computed(() => (state.mode === 'add' ? '添加服务地址' : '编辑地址'))
   /** A new contact phone (not the account's, not the address's own) needs an SMS code. */
   const needsCode = computed(() => {
@@ -106,10 +128,10 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
     try {
       const reply = await api.post('/u/a/Addresses/Preadd')
       const phone = reply?.phone ?? ''
-      // what the user typed meanwhile stays
-      if (!state.form.phone) state.form.phone = phone
       state.boundPhone = phone || state.boundPhone
       state.oldPhone = phone
+      // what the user typed meanwhile stays
+      if (!state.form.phone) state.form.phone = phone
       state.form.addTag = reply?.addTag ?? ''
       state.prepareError = null
     } catch (error) {
@@ -201,6 +223,7 @@ export function useAddressFormPage(query: RouteQuery<'addAddress'>) {
       failureToast(error)
       return
     }
+    draft.clear()
     if (!state.talentId) return void goBack()
     if (reply?.isCalcDistance !== true || reply.isFar === true) {
       replacePage('addressList', { expertId: state.talentId })

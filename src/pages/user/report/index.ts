@@ -9,6 +9,7 @@ import type { MediaFile } from '@/util/media-picker'
 import { limitText } from '@/components/m-textarea/textarea'
 import { uploadedIds } from '@/components/m-upload/upload'
 import { DESCRIPTION_MAX, filterDescription, type ComplaintSubject } from './report'
+import { useDraft } from '@/util/draft'
 
 /** How long "举报投诉已提交" shows before the new complaint's details open. */
 export const FILED_DETAILS_DELAY_MS = 1000
@@ -36,6 +37,16 @@ export function useComplaintForm(query: RouteQuery<'report'>) {
     reasonsError: null as unknown,
     submitting: false,
   })
+  // the reason and the description stay until the complaint is filed
+  const draft = useDraft(`complaint:${state.fixed ? state.subject.orderId : ''}`, {
+    read: () => ({ chosen: state.chosen, description: state.description }),
+    apply: (saved) => {
+      if (typeof saved.chosen === 'string') state.chosen = saved.chosen
+      if (typeof saved.description === 'string') state.description = limitText(filterDescription(saved.description), DESCRIPTION_MAX)
+    },
+    isEmpty: (v) => !v.chosen && !v.description.trim(),
+  })
+  draft.restore()
   // only the form on top takes a subject: another form may lie further down the stack
   let visible = false
   let stopHearing: (() => void) | null = null
@@ -138,6 +149,7 @@ export function useComplaintForm(query: RouteQuery<'report'>) {
       failureToast(error)
       return
     }
+    draft.clear()
     Toast('举报投诉已提交')
     detailsTimer = setTimeout(() => {
       // filed: the form is emptied, so that coming back to it cannot file the same complaint twice
@@ -151,5 +163,5 @@ export function useComplaintForm(query: RouteQuery<'report'>) {
     }, FILED_DETAILS_DELAY_MS)
   }
 
-  return { state, open, close, show, hide, loadReasons, choose, setDescription, pickSubject, openRecord, buildRequest, submit }
+  return { state, draft, open, close, show, hide, loadReasons, choose, setDescription, pickSubject, openRecord, buildRequest, submit }
 }
