@@ -5,6 +5,7 @@ import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { Navigator, replacePage, switchToTab } from '@/app/navigator'
 import { ENTRY_PAGE } from '@/app/pages'
+import { appWorker } from '@/platform/app-worker'
 
 /**
  * The start page stays up at least this long: at the first launch counted from when the start
@@ -80,7 +81,8 @@ export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
   if (!(await updateCheck())) return 'installing'
   // a new version of the web app that the worker fetched: at once after a yes, else at the next
   // start (the prompt's code comes apart from the first screen's; without it the app goes on)
-  if (!(await import('./web-update').then((m) => m.offerWebUpdate(), () => true))) return 'installing'
+  const version = await appWorker.get().waiting().catch(() => null)
+  if (version && !(await import('./web-update').then((m) => m.offerWebUpdate(version), () => true))) return 'installing'
   await renewSession()
   // without fresh tabs the stored ones serve; the home tab asks again when it has none
   await useTalentStore().getCategory().catch(() => {})

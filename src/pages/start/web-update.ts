@@ -1,6 +1,6 @@
 import { closeModal, openModal } from '@/components/m-modal/modal'
 import { Toast } from '@/app/services'
-import { appWorker } from '@/platform/app-worker'
+import { appWorker, type WaitingVersion } from '@/platform/app-worker'
 
 export const WEB_UPDATE_TITLE = '发现新版本'
 export const WEB_UPDATE_TEXT = '新版本已在后台准备好，立即更新即可使用；也可以下次打开时再更新。'
@@ -12,8 +12,8 @@ export const WEB_UPDATE_FAILED = '更新失败，请稍后再试'
  * goes on with this version, and the new one is taken at the next start. Resolves true to go on
  * with this version, false while the app reloads into the new one.
  */
-export async function offerWebUpdate(): Promise<boolean> {
-  const version = await appWorker.get().waiting()
+export async function offerWebUpdate(found?: WaitingVersion | null): Promise<boolean> {
+  const version = found ?? (await appWorker.get().waiting())
   if (!version) return true
   return new Promise<boolean>((resolve) => {
     let taking = false
