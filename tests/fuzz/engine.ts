@@ -82,6 +82,36 @@ const SETTLE_STEP_MS = 2000
 /** A fuzz test runs many cases: its time grows with FUZZ_CASES. */
 const LONG = 4 * 3_600_000
 
+/**
+ * FUZZ_PROFILE=1: where a case spends its time, by phase (opening the app, settling, exploring,
+ * checking, recovering, closing), printed when a screen's tests are done.
+ */
+const PROFILE = !!process.env.FUZZ_PROFILE
+const phaseTimes = new Map<string, { ms: number; count: number }>()
+let profiledCases = 0
+let settleSteps = 0
+let phaseStart = 0
+function phase(name: string): void {
+  if (!PROFILE) return
+  const now = performance.now()
+  if (name !== 'start') {
+    const entry = phaseTimes.get(name) ?? { ms: 0, count: 0 }
+    entry.ms += now - phaseStart
+    entry.count++
+    phaseTimes.set(name, entry)
+  }
+  phaseStart = now
+}
+function printProfile(screen: string): void {
+  if (!PROFILE || !profiledCases) return
+  const total = [...phaseTimes.values()].reduce((sum, e) => sum + e.ms, 0)
+  const lines = [...phaseTimes.entries()].map(([name, e]) => `  ${name.padEnd(12)} ${(e.ms / profiledCases).toFixed(1).padStart(7)} ms a case (${e.count} times)`)
+  console.log(`profile of ${screen}: ${profiledCases} cases, ${(total / profiledCases).toFixed(1)} ms a case, ${(settleSteps / profiledCases).toFixed(1)} settling steps a case\n${lines.join('\n')}`)
+  phaseTimes.clear()
+  profiledCases = 0
+  settleSteps = 0
+}
+
 // kept before any test fakes the timers: the settling waits on real turns of the event loop
 const realImmediate = globalThis.setImmediate
 const realTurn = () => new Promise<void>((resolve) => realImmediate(resolve))
@@ -192,18 +222,22 @@ async function warmPages(): Promise<void> {
 }
 
 interface FakeClock {
-  timers?: Record<string, { interval?: number }>
+  now?: number
+  timers?: Record<string, { interval?: number; callAt?: number }>
 }
 
 /**
- * The timers still to run once (timeouts and animation frames). Repeating ones (a countdown, a
- * poll) never run out, so they do not keep a screen from counting as settled.
+ * The timers still to run once (timeouts and animation frames) that fall due within `withinMs`.
+ * Repeating ones (a countdown, a poll) never run out, so they do not keep a screen from counting
+ * as settled; nor does a timeout further off than the settling can reach (the order sheet's
+ * refresh of its quote after 20 minutes).
  */
-function oneShotTimers(): number {
+function oneShotTimers(withinMs: number): number {
   const clock = (globalThis.setTimeout as unknown as { clock?: FakeClock }).clock
   if (!clock?.timers) return vi.getTimerCount()
+  const now = clock.now ?? Date.now()
   let count = 0
-  for (const timer of Object.values(clock.timers)) if (!timer.interval) count++
+  for (const timer of Object.values(clock.timers)) if (!timer.interval && (timer.callAt ?? now) <= now + withinMs) count++
   return count
 }
 
@@ -211,13 +245,21 @@ async function settle(steps = SETTLE_STEPS): Promise<void> {
   const topKey = () => Navigator.state.stack[Navigator.state.stack.length - 1]?.key
   let quiet = 0
   for (let i = 0; i < steps; i++) {
+    if (PROFILE) settleSteps++
     const before = topKey()
+    revealHeldTab()
+    // the turns draw what changed and run the promise chains (the replies, the pages' loading);
+    // the timers, what fell due
     await warmPages()
+    phase('settle: turns')
     await vi.advanceTimersByTimeAsync(SETTLE_STEP_MS)
+    phase('settle: timers')
     await realTurn()
-    // nothing left to wait for: no timer is left to run once and the pages stayed as they were for a few
-    // turns (a chain of promises, such as the sign-in entry's checks, may still open a page)
-    if (oneShotTimers() === 0 && topKey() === before) {
+    phase('settle: turns')
+    // nothing left to wait for: no timer is left to run once before the settling's end and the
+    // pages stayed as they were for a few turns (a chain of promises, such as the sign-in entry's
+    // checks, may still open a page)
+    if (oneShotTimers((steps - i - 1) * SETTLE_STEP_MS) === 0 && topKey() === before) {
       if (++quiet >= 3) break
     } else quiet = 0
   }
@@ -286,11 +328,30 @@ function trackWindowListeners(): () => void {
   }
 }
 
+/**
+ * A tab that the screen opens its page over (the order tab under an order's detail) is built but
+ * does not load until it is shown, as the landing tab is built while the start page shows: its
+ * list, drawn unseen, would cost more than the screen itself. `revealHeldTab` lets it load once
+ * the case comes back to it.
+ */
+function holdHiddenTabs(): void {
+  const top = Navigator.state.stack[Navigator.state.stack.length - 1]
+  for (const tab of Navigator.state.tabs) if (tab !== top && !tab.ctx.loaded) tab.ctx.hold()
+}
+
+/** The top page loads if it is a tab that was held unseen (see `holdHiddenTabs`). */
+function revealHeldTab(): void {
+  Navigator.state.stack[Navigator.state.stack.length - 1]?.ctx.release()
+}
+
 /** A fresh app with the page host mounted; `stored` replaces what storage holds before any store reads it. */
 async function openApp(screen: FuzzScreen, options: { stored?: (dump: Record<string, string>) => Record<string, string>; http?: () => HttpService } = {}): Promise<World> {
+  phase('start')
   freshWorld()
+  phase('reset')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
   if (screen.signedIn) await signIn()
+  phase('sign in')
   if (options.stored) {
     const mem = createMemoryStorage(options.stored(testWorld().storage.dump()))
     storage.set(mem)
@@ -302,6 +363,7 @@ async function openApp(screen: FuzzScreen, options: { stored?: (dump: Record<str
   if (options.http) http.set(options.http())
   releaseWindow = trackWindowListeners()
   await screen.prepare?.()
+  phase('prepare')
   const wrapper = mount(App, {
     attachTo: document.body,
     global: {
@@ -312,7 +374,11 @@ async function openApp(screen: FuzzScreen, options: { stored?: (dump: Record<str
       },
     },
   })
-  await screen.open()
+  phase('mount')
+  const opening = screen.open()
+  holdHiddenTabs()
+  await opening
+  phase('open')
   return { wrapper }
 }
 
@@ -366,16 +432,22 @@ async function runCase(screen: FuzzScreen, options: Parameters<typeof openApp>[1
     await settle()
     if (screen.explore?.length) {
       await tapAll(screen.explore)
+      phase('explore')
       await settle()
     }
     blank ||= isBlank(topFrame())
     spinning = spinners()
+    phase('check')
     if (fault) unrecovered = !(await recovers(screen, fault, openedKey))
+    phase('recover')
   } catch (error) {
     probe.pageErrors.push(describeError(error))
   } finally {
+    phase('start')
     closeApp(world)
+    phase('close')
   }
+  if (PROFILE) profiledCases++
   await realTurn()
   const result = { ...probe, blank, spinning, unrecovered }
   probe = null
@@ -423,6 +495,7 @@ function firstFailures(label: string, results: { n: number; kind: string; result
 export function fuzzScreen(screen: FuzzScreen): void {
   describe(`reliability: ${screen.name}`, () => {
     afterAll(() => {
+      printProfile(screen.name)
       window.removeEventListener('error', onWindowError)
       process.off('unhandledRejection', onRejection)
       if (FUZZ_REPORT) {
