@@ -104,5 +104,17 @@ test('a set-off order: a call through a protected number, and a chat with a pict
   await expect(page.locator(CHAT).last().locator('.order-chat__closed')).toHaveText('订单已结束，聊天已关闭')
   await expect(page.locator(CHAT).last().locator('.order-chat__input')).toHaveCount(0)
   await shootBoth(page, 'contact-chat-closed')
+
+  // the message centre holds the talent's answers beside the order's news; a chat's notice opens the chat
+  await openRoute(page, 'notices')
+  await expect.poll(() => currentRoute(page)).toBe('pages/user/notices/notices')
+  const centre = page.locator('[data-page="pages/user/notices/notices"]').last()
+  const answer = centre.locator('.notices__row', { hasText: '图片收到啦' }).first()
+  await expect(answer).toBeVisible({ timeout: 15_000 })
+  await expect(answer).toContainText('发来一条消息')
+  await expect(centre.locator('.notices__row', { hasText: '达人已出发' }).first()).toBeVisible()
+  await shootBoth(page, 'contact-notices')
+  await answer.tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/order/chat/chat')
   expect(broken()).toEqual([])
 })
