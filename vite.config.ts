@@ -64,7 +64,9 @@ function firstRouteFiles(): { plugin: Plugin; keep: (url: string) => boolean } {
         // worker's helper, the toast): without them an offline start would stop half way
         for (const lazy of chunk.dynamicImports) {
           const part = bundle[lazy]
-          if (part?.type === 'chunk' && part.code.length < SMALL_LIBRARY_PART && part.moduleIds.every((id) => id.includes('/node_modules/'))) visit(lazy)
+          const small = part?.type === 'chunk' && part.code.length < SMALL_LIBRARY_PART
+          // the app's toast too: an offline start says so with it
+          if (small && (part.moduleIds.every((id) => id.includes('/node_modules/')) || part.moduleIds.some((id) => id.includes('/src/platform/vant-toast')))) visit(lazy)
         }
       }
       for (const [fileName, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(fileName)
@@ -150,8 +152,10 @@ function appWorker(keep: (url: string) => boolean): Partial<VitePWAOptions> {
         },
         {
           // pictures and fonts, the app's own and the talents' (a picture is no reply of a call)
+          // (by its ending too: what the first visit loaded is handed over without a destination)
           urlPattern: ({ request, url, sameOrigin }) =>
-            (request.destination === 'image' || request.destination === 'font') && !(sameOrigin && url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/static/')),
+            (request.destination === 'image' || request.destination === 'font' || (sameOrigin && /\.(png|jpe?g|webp|gif|svg|woff2?)$/.test(url.pathname))) &&
+            !(sameOrigin && url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/static/')),
           handler: 'StaleWhileRevalidate',
           options: {
             cacheName: WORKER_CACHES.pictures.name,
