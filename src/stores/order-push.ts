@@ -9,7 +9,8 @@ import { defineStore } from 'pinia'
 import { EventBus } from '@/app/event-bus'
 import type { UpdateOrderEvent } from '@/app/events'
 import { foreground } from '@/platform/foreground'
-import { asText, isRecord } from '@/lib/data'
+import { asText } from '@/lib/data'
+import { pushPayload } from '@/lib/push-payload'
 import { useConfigStore } from './config'
 import type { PushMessage } from './push'
 
@@ -23,17 +24,8 @@ export interface OrderStatusPush {
 
 /** The order and status a push message tells of, or null for any other message (or odd data). */
 export function readOrderPush(message: PushMessage | null | undefined): OrderStatusPush | null {
-  if (!isRecord(message) || message.event !== ORDER_STATUS_PUSH) return null
-  let data: unknown = message.data
-  // push services often carry the payload as JSON text
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data)
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(data)) return null
+  const data = pushPayload(message, ORDER_STATUS_PUSH)
+  if (!data) return null
   const orderId = asText(data.orderId)
   const status = typeof data.status === 'string' && data.status.trim() !== '' ? Number(data.status) : data.status
   if (!orderId || typeof status !== 'number' || !Number.isInteger(status)) return null

@@ -13,6 +13,7 @@ import { followOrderPushes } from '@/stores/order-push'
 import { useUserStore } from '@/stores/user'
 import type { PushMessage } from '@/stores/push'
 import { asText, isRecord } from '@/lib/data'
+import { pushPayload } from '@/lib/push-payload'
 import { safeDecode } from '@/lib/text'
 import { openMediaPicker, type MediaFile } from '@/util/media-picker'
 import { statusCode } from '@/features/order/order-status'
@@ -109,16 +110,8 @@ export function unreadTalentIds(entries: readonly ChatEntry[]): string[] {
 
 /** The order and message of a chat push, or null for any other message (or odd data). */
 export function readChatPush(message: PushMessage | null | undefined): { orderId: string; message: ChatMessage } | null {
-  if (!isRecord(message) || message.event !== CHAT_PUSH) return null
-  let data: unknown = message.data
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data)
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(data)) return null
+  const data = pushPayload(message, CHAT_PUSH)
+  if (!data) return null
   const orderId = asText(data.orderId)
   const read = readWith(chatMessage, data.message)
   if (!orderId || !read.ok || !read.value.messageId) return null

@@ -6,7 +6,8 @@ import { api, failureToast, isApiFailure, isRefused } from '@/request'
 import { MOVE_TIME_PUSH, type MoveQuote, type MoveRequest, type MoveState } from '@/request/api/move'
 import { useConfigStore } from '@/stores/config'
 import type { PushMessage } from '@/stores/push'
-import { asText, isRecord } from '@/lib/data'
+import { asText } from '@/lib/data'
+import { pushPayload } from '@/lib/push-payload'
 import { statusCode } from '@/features/order/order-status'
 import { dayViews } from '../m-order/sheet-quote'
 import { money, useSheetState } from '../m-order/sheet-state'
@@ -72,16 +73,8 @@ export interface MoveTimePush {
 
 /** The order a "moveTime" push tells of, with the answer when it is one this app knows; null for any other message. */
 export function readMovePush(message: PushMessage | null | undefined): MoveTimePush | null {
-  if (!isRecord(message) || message.event !== MOVE_TIME_PUSH) return null
-  let data: unknown = message.data
-  if (typeof data === 'string') {
-    try {
-      data = JSON.parse(data)
-    } catch {
-      return null
-    }
-  }
-  if (!isRecord(data)) return null
+  const data = pushPayload(message, MOVE_TIME_PUSH)
+  if (!data) return null
   const orderId = asText(data.orderId)
   if (!orderId) return null
   const state = data.state === 'accepted' || data.state === 'declined' || data.state === 'expired' || data.state === 'pending' ? data.state : ''
