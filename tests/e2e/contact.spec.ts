@@ -1,26 +1,9 @@
-import { expect, test, type Page } from '@playwright/test'
-import { currentRoute, findRow, openApp, openRoute, resetSandbox, shootBoth, signInSeeded, watchBrokenAssets } from './helpers'
+import { expect, test } from '@playwright/test'
+import { currentRoute, findRow, openAppWithPush, openRoute, resetSandbox, shootBoth, signInSeeded, watchBrokenAssets } from './helpers'
 
 const TAB = '[data-page="pages/tab/order/order"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
 const CHAT = '[data-page="pages/order/chat/chat"]'
-
-/** Opens the app and waits until it has reported its push device; a start that reported none starts again. */
-async function openAppWithPush(page: Page): Promise<void> {
-  for (let attempt = 0; attempt < 4; attempt++) {
-    const reported = page.waitForRequest((r) => r.url().endsWith('/u/query/PushDevice/Report'), { timeout: 10_000 }).then(
-      () => true,
-      () => false,
-    )
-    if (attempt === 0) await openApp(page)
-    else {
-      await page.reload()
-      await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
-    }
-    if (await reported) return
-  }
-  throw new Error('the app never reported its push device')
-}
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)

@@ -197,3 +197,25 @@ export function named(text: string): RegExp {
   const escaped = text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
   return new RegExp(`^[\\s\\uE000-\\uF8FF]*${escaped}[\\s\\uE000-\\uF8FF]*$`)
 }
+
+/**
+ * Opens the app and waits until it has reported its push device for the signed-in user. The
+ * sandbox's push simulation now and then loses its device id at launch (two simulations are made
+ * when the push module is first reached twice at once), and then nothing is reported: a fresh
+ * start registers again.
+ */
+export async function openAppWithPush(page: Page): Promise<void> {
+  for (let attempt = 0; attempt < 4; attempt++) {
+    const reported = page.waitForRequest((r) => r.url().endsWith('/u/query/PushDevice/Report'), { timeout: 10_000 }).then(
+      () => true,
+      () => false,
+    )
+    if (attempt === 0) await openApp(page)
+    else {
+      await page.reload()
+      await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
+    }
+    if (await reported) return
+  }
+  throw new Error('the app never reported its push device')
+}

@@ -1,30 +1,9 @@
 import { expect, test, type Page } from '@playwright/test'
-import { API, currentRoute, openApp, resetSandbox, setControls, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
+import { API, currentRoute, openApp, openAppWithPush, resetSandbox, setControls, shootBoth, signInSeeded, undecodedImages, watchBrokenAssets } from './helpers'
 
 const USER_TAB = '[data-page="pages/tab/user/user"]'
 const CENTRE = '[data-page="pages/user/notices/notices"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
-
-/**
- * Opens the app and waits until it has reported its push device for the user. The sandbox's push
- * simulation now and then loses its device id at launch, and then nothing is reported: a fresh
- * start registers again.
- */
-async function openAppWithPush(page: Page): Promise<void> {
-  for (let attempt = 0; attempt < 4; attempt++) {
-    const reported = page.waitForRequest((r) => r.url().endsWith('/u/query/PushDevice/Report'), { timeout: 10_000 }).then(
-      () => true,
-      () => false,
-    )
-    if (attempt === 0) await openApp(page)
-    else {
-      await page.reload()
-      await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
-    }
-    if (await reported) return
-  }
-  throw new Error('the app never reported its push device')
-}
 
 const badgeCount = async (page: Page) => Number((await page.locator('.tab-bar__badge').textContent({ timeout: 1000 }).catch(() => '0')) || 0)
 

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { API, currentRoute, named, openApp, openRoute, orderCard, resetSandbox, screenshot, safetyCentre, setControls, statusName, undecodedImages, watchBrokenAssets } from './helpers'
+import { expect, test, type Page } from '@playwright/test'
+import { currentRoute, named, openAppWithPush, openRoute, orderCard, resetSandbox, safetyCentre, screenshot, setControls, shootBoth, signInSeeded, statusName, undecodedImages, watchBrokenAssets } from './helpers'
 
 const TAB = '[data-page="pages/tab/order/order"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
@@ -7,25 +7,6 @@ const PAY = '[data-page="pages/order/pay/pay"]'
 const RESULT = '[data-page="pages/order/pay/result"]'
 /** Seconds between the order clock's steps in this journey: long enough for the live view to look twice on the way. */
 const STEP_SECONDS = 26
-
-async function signInSeeded(page: Page, request: APIRequestContext): Promise<void> {
-  const { token } = await (await request.post(`${API}/__sandbox/login`, { data: { phone: '13800138000' } })).json()
-  await page.addInitScript((t) => {
-    if (sessionStorage.getItem('seeded')) return
-    localStorage.setItem('user', JSON.stringify({ processStatus: 3, token: t, info: {} }))
-    sessionStorage.setItem('seeded', '1')
-  }, token)
-}
-
-async function shootBoth(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(450)
-  await screenshot(page, `${name}-375`)
-  await page.setViewportSize({ width: 320, height: 568 })
-  await page.waitForTimeout(300)
-  await screenshot(page, `${name}-320`)
-  await page.setViewportSize({ width: 375, height: 812 })
-  await page.waitForTimeout(150)
-}
 
 /** What the app asked and heard while the journey ran: detail loads, positions, order pushes. */
 function watchCalls(page: Page) {
@@ -43,27 +24,6 @@ function watchCalls(page: Page) {
     if (url.endsWith('/__sim/push/poll')) for (const m of body?.data ?? []) if (m.event === 'orderStatus') pushes.push(m.data.status)
   })
   return { detailLoads, positions, pushes }
-}
-
-/**
- * Opens the app and waits until it has reported its push device for the user. The sandbox's push
- * simulation now and then loses its device id at launch (two simulations are made when the push
- * module is first reached twice at once), and then nothing is reported: a fresh start registers again.
- */
-async function openAppWithPush(page: Page): Promise<void> {
-  for (let attempt = 0; attempt < 4; attempt++) {
-    const reported = page.waitForRequest((r) => r.url().endsWith('/u/query/PushDevice/Report'), { timeout: 10_000 }).then(
-      () => true,
-      () => false,
-    )
-    if (attempt === 0) await openApp(page)
-    else {
-      await page.reload()
-      await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
-    }
-    if (await reported) return
-  }
-  throw new Error('the app never reported its push device')
 }
 
 test.beforeEach(async ({ request }) => {
