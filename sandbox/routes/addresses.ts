@@ -6,6 +6,7 @@ import { findTalent, formatDistance, distanceMetres } from '../data/catalogue'
 import { placesAround, searchPlaces, type SandboxPlace } from '../data/places'
 import { getUser, SEEDED_PHONE } from '../users'
 import type { SimHandlers } from './app'
+import { flag, text } from './fields'
 
 /** At most this many saved addresses per user. */
 export const MAX_ADDRESSES = 20
@@ -89,8 +90,6 @@ function listReply(userId: number, talentId?: string): AddressListReply {
   }
 }
 
-const flag = (value: unknown) => value === true || value === 'true' || value === '1'
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 
 function takeCode(phone: string, code: string): void {
   const sent = codes.get(phone)

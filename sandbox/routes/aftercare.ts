@@ -3,8 +3,9 @@ import { ApiError, defineHandlers, onReset, type HandlerContext } from '../core'
 import { FILES_PREFIX, getFile } from '../files'
 import { getUser } from '../users'
 import { addCatalogueReview, removeCatalogueReviews, TALENTS } from '../data/catalogue'
-import { addReview, cancellationQuote, getOrder, patchOrder, startRefund, type SandboxOrder } from '../data/orders'
+import { addReview, cancellationQuote, getOrder, patchOrder, startRefund } from '../data/orders'
 import { orderHandlers } from './orders'
+import { orderOf, text, textsOf } from './fields'
 
 /** The reasons of the cancel reason page, in display order; the last stands for "other". */
 export const CANCEL_REASONS: readonly string[] = ['行程有变，暂时不需要了', '达人迟迟未接单', '下单信息填写错误', '达人要求取消订单', '找到了更合适的达人', '其他原因']
@@ -12,18 +13,6 @@ export const CANCEL_REASONS: readonly string[] = ['行程有变，暂时不需�
 /** Reviews written in the app carry ids with this prefix in the catalogue. */
 const APP_REVIEW_PREFIX = 'app-'
 onReset(() => removeCatalogueReviews((r) => r.reviewId.startsWith(APP_REVIEW_PREFIX)))
-
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : [])
-const ids = (value: unknown) => listOf(value).filter((v): v is string => typeof v === 'string' && v !== '')
-
-function orderOf(fields: { orderId?: string }, userId: string | null): SandboxOrder {
-  const id = text(fields.orderId)
-  if (!id) throw new ApiError(400, '订单编号不能为空')
-  const order = getOrder(id, String(userId))
-  if (!order) throw new ApiError(400, '订单不存在或已删除')
-  return order
-}
 
 /** The address of an uploaded file, as the upload call gave it. */
 function uploadedAddress(fileId: string, origin: string): string {
@@ -69,7 +58,7 @@ export const aftercareHandlers = defineHandlers({
     if (!Number.isInteger(rating) || rating < 1 || rating > 5) throw new ApiError(400, '请选择评分')
     const comment = typeof fields.comment === 'string' ? fields.comment : ''
     if (Array.from(comment).length > 500) throw new ApiError(400, '评语不能超过500字')
-    const images = ids(fields.ratingImage)
+    const images = textsOf(fields.ratingImage)
     if (images.length > 9) throw new ApiError(400, '最多上传9张图片')
     const ratingImage = images.map((id) => uploadedAddress(id, request.origin))
     const isAnonymous = fields.isAnonymous === 'true'

@@ -3,6 +3,7 @@ import type { RenewableChoice, WxpayOrderInfo } from '../../src/request/api/cash
 import type { SimPaymentTicket } from '../../src/platform/sim/calls'
 import { ApiError, defineHandlers, onReset, reply, type GetRoute } from '../core'
 import { defineControl } from '../controls'
+import { orderOf } from './fields'
 import { addExtension, addTip, getOrder, markPaid, orderTotal, type PaymentProvider, type SandboxOrder } from '../data/orders'
 
 /**
@@ -53,16 +54,7 @@ onReset(() => {
   ticketCounter = 0
 })
 
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
 const money = (n: number) => n.toFixed(2)
-
-function orderOf(fields: { orderId?: string }, userId: string | null): SandboxOrder {
-  const id = text(fields.orderId)
-  if (!id) throw new ApiError(400, '订单编号不能为空')
-  const order = getOrder(id, String(userId))
-  if (!order) throw new ApiError(400, '订单不存在或已删除')
-  return order
-}
 
 function unpaidOrder(fields: { orderId?: string }, userId: string | null): SandboxOrder {
   const order = orderOf(fields, userId)

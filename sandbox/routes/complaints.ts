@@ -12,9 +12,8 @@ import {
   servedOrders,
   unreadCount,
 } from '../data/complaints'
+import { text, textsOf } from './fields'
 
-const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '')
-const listOf = (value: unknown): unknown[] => (Array.isArray(value) ? value : value && typeof value === 'object' ? Object.values(value) : [])
 
 function page(fields: { pageIndex?: string; pageSize?: string }) {
   return { index: Math.max(1, Number(fields.pageIndex) || 1), size: Math.min(50, Math.max(1, Number(fields.pageSize) || 10)) }
@@ -45,7 +44,7 @@ export const complaintHandlers = defineHandlers({
     if (!orderId) throw new ApiError(400, '请选择要举报的达人')
     const reason = text(fields.complaintReason)
     if (!reason) throw new ApiError(400, '请选择投诉举报原因')
-    const ids = listOf(fields.complaintImage).filter((v): v is string => typeof v === 'string' && v !== '')
+    const ids = textsOf(fields.complaintImage)
     const complaint = fileComplaint({
       userId: String(userId),
       orderId,

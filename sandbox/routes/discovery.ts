@@ -2,6 +2,7 @@ import '../../src/request/api/discovery'
 import type { CityGroup, CityRecord, ReviewRecord, TalentSummary } from '../../src/request/api/discovery'
 import { defineHandlers, onReset, type GetRoute } from '../core'
 import { defineControl } from '../controls'
+import { flag, listOf } from './fields'
 import { CITIES, HOT_CITY_NAMES } from '../data/cities'
 import { distanceMetres, formatDistance, isLowRating, REVIEWS, SERVICE_ITEMS, serviceItemPoster, TALENTS, type SandboxReview, type SandboxTalent } from '../data/catalogue'
 
@@ -14,11 +15,6 @@ interface FilterTagFields {
   category?: string
   tagValues?: string[] | Record<string, string>
 }
-
-const listOf = <T>(value: unknown): T[] =>
-  Array.isArray(value) ? (value as T[]) : value && typeof value === 'object' ? (Object.values(value) as T[]) : []
-
-const flag = (value: unknown) => value === true || value === 'true' || value === '1'
 
 function inRange(value: number, range: string): boolean {
   const [lo, hi] = range.split('-').map(Number)
