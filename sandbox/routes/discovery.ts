@@ -49,13 +49,13 @@ function matches(talent: SandboxTalent, metres: number, tag: FilterTagFields): b
   }
 }
 
-function summary(talent: SandboxTalent, metres: number, serviceItemId?: string): TalentSummary {
+/** A talent as the talent lists show it; a list about a position adds the distance. */
+export function talentSummary(talent: SandboxTalent): TalentSummary {
   const record: TalentSummary = {
     talentId: talent.talentId,
     unsubscribe: talent.unsubscribe,
     avatar: talent.avatar,
     nickname: encodeURIComponent(talent.nickname),
-    distance: formatDistance(metres),
     age: talent.age,
     height: talent.height,
     weight: talent.weight,
@@ -65,6 +65,11 @@ function summary(talent: SandboxTalent, metres: number, serviceItemId?: string):
     gender: talent.gender,
   }
   if (talent.isOnline !== undefined) record.isOnline = talent.isOnline
+  return record
+}
+
+function summary(talent: SandboxTalent, metres: number, serviceItemId?: string): TalentSummary {
+  const record: TalentSummary = { ...talentSummary(talent), distance: formatDistance(metres) }
   if (serviceItemId) record.serviceId = talent.services.find((s) => s.serviceItemId === serviceItemId)?.serviceId
   return record
 }

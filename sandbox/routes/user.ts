@@ -18,10 +18,9 @@ import {
   takeClosureCode,
   type SandboxUser,
 } from '../users'
-import type { TalentSummary } from '../../src/request/api/discovery'
-import type { SandboxTalent } from '../data/catalogue'
 import { listFavorites } from '../data/favorites'
 import { lastSentCode } from './auth'
+import { talentSummary } from './discovery'
 
 /**
  * The user centre: the profile page's reading and saving, WeChat binding, sign-out and account
@@ -72,29 +71,10 @@ function decodeNickname(text: string | undefined): string {
   }
 }
 
-/** A favourite as the talent lists show it (no distance: the list is not about a position). */
-function favouriteSummary(talent: SandboxTalent): TalentSummary {
-  const record: TalentSummary = {
-    talentId: talent.talentId,
-    unsubscribe: talent.unsubscribe,
-    avatar: talent.avatar,
-    nickname: encodeURIComponent(talent.nickname),
-    age: talent.age,
-    height: talent.height,
-    weight: talent.weight,
-    tags: talent.tags,
-    serviceScore: talent.serviceScore,
-    totalOrders: talent.totalOrders,
-    gender: talent.gender,
-  }
-  if (talent.isOnline !== undefined) record.isOnline = talent.isOnline
-  return record
-}
-
 export const userHandlers = defineHandlers({
   '/u/a/Favorited/List': ({ fields, userId }) => {
     const page = listFavorites(String(currentUser(userId).id), { pageIndex: Number(fields.pageIndex), pageSize: Number(fields.pageSize) })
-    return { datas: page.talents.map(favouriteSummary), hasNext: page.hasNext, total: page.total }
+    return { datas: page.talents.map(talentSummary), hasNext: page.hasNext, total: page.total }
   },
   '/u/a/without/Information/GetRangeConfig': () => ({ ageRange: [...AGE_RANGE] }),
   '/u/a/Information/QueryCurrent': ({ userId }) => {
