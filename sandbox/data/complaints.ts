@@ -154,6 +154,12 @@ export interface NewComplaint {
   evidence: string[]
 }
 
+/** What a complaint keeps of the order it is about: the talent and the service as they were. */
+function aboutOrder(order: SandboxOrder): Pick<SandboxComplaint, 'orderId' | 'talentId' | 'nickname' | 'avatar' | 'serviceName' | 'servicePoster'> {
+  const { orderId, talentId, nickname, avatar, serviceName, servicePoster } = order
+  return { orderId, talentId, nickname, avatar, serviceName, servicePoster }
+}
+
 /** Files a complaint about a served order of the user; throws ApiError for what the back end refuses. */
 export function fileComplaint(input: NewComplaint, now = Date.now()): SandboxComplaint {
   const order = getOrder(input.orderId, input.userId)
@@ -165,12 +171,7 @@ export function fileComplaint(input: NewComplaint, now = Date.now()): SandboxCom
   const c: SandboxComplaint = {
     complaintId: newComplaintId(),
     userId: input.userId,
-    orderId: order.orderId,
-    talentId: order.talentId,
-    nickname: order.nickname,
-    avatar: order.avatar,
-    serviceName: order.serviceName,
-    servicePoster: order.servicePoster,
+    ...aboutOrder(order),
     reason: input.reason,
     description: input.description,
     evidence: [...input.evidence],
@@ -257,12 +258,7 @@ function seed(): void {
     const c: SandboxComplaint = {
       complaintId: newComplaintId(),
       userId,
-      orderId: order.orderId,
-      talentId: order.talentId,
-      nickname: order.nickname,
-      avatar: order.avatar,
-      serviceName: order.serviceName,
-      servicePoster: order.servicePoster,
+      ...aboutOrder(order),
       reason: plan.reason,
       description: plan.description,
       evidence: plan.evidence,
