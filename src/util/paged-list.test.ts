@@ -48,6 +48,20 @@ describe('the paged-list holder', () => {
     expect(list.state.items).toEqual(items)
   })
 
+  it.each([
+    ['more pages', true, 'loadmore'],
+    ['the last page', false, 'nomore'],
+  ])('keeps the footer of a list with %s while a refresh is on its way', async (_name, hasNext, footer) => {
+    const { asked, fetch } = manualPages()
+    const list = usePagedList({ fetch })
+    const first = list.reload()
+    asked[0].resolve({ items: rows(1), hasNext })
+    await first
+    void list.refresh()
+    expect(list.state.status).toBe('refreshing')
+    expect(list.loadmoreStatus()).toBe(footer)
+  })
+
   it('a refresh during a load-more wins: the load-more page is dropped', async () => {
     const { asked, fetch } = manualPages()
     const list = usePagedList({ fetch })

@@ -13,6 +13,23 @@ import { reactive } from 'vue'
  */
 export type PagedListStatus = 'idle' | 'loading' | 'refreshing' | 'loadingMore' | 'ready' | 'end' | 'empty' | 'failed'
 
+/** The load-more footer of a list (`m-list`'s `loadmoreStatus`); empty: no footer. */
+export type ListFooter = 'loadmore' | 'loading' | 'nomore' | ''
+
+/** The footer of each state that has rows; the others have none. */
+export function footerOf(status: PagedListStatus): ListFooter {
+  switch (status) {
+    case 'ready':
+      return 'loadmore'
+    case 'loadingMore':
+      return 'loading'
+    case 'end':
+      return 'nomore'
+    default:
+      return ''
+  }
+}
+
 export interface PageResult<T> {
   items: T[]
   hasNext: boolean
@@ -130,20 +147,10 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
   /** Whether the first page is on its way with no rows to show (the list's spinner). */
   const isFirstLoading = () => state.status === 'loading'
 
-  /** The load-more footer's state, as `m-list` takes it. */
-  function loadmoreStatus(): 'loadmore' | 'loading' | 'nomore' | '' {
-    switch (state.status) {
-      case 'ready':
-        return 'loadmore'
-      case 'loadingMore':
-        return 'loading'
-      case 'end':
-        return 'nomore'
-      case 'refreshing':
-        return state.hasNext ? 'loadmore' : 'nomore'
-      default:
-        return ''
-    }
+  /** The load-more footer's state, as `m-list` takes it; a refresh keeps the footer the rows had. */
+  function loadmoreStatus(): ListFooter {
+    if (state.status === 'refreshing') return state.hasNext ? 'loadmore' : 'nomore'
+    return footerOf(state.status)
   }
 
   return { state, reload, refresh, loadMore, clear, update, remove, isFirstLoading, loadmoreStatus }

@@ -12,18 +12,7 @@ export const FOOTER_STATUS: Record<Exclude<LoadmoreStatus, ''>, PagedListStatus>
 }
 
 /** The footer of each state that has rows; the others have none. */
-export function footerOf(status: PagedListStatus): LoadmoreStatus {
-  switch (status) {
-    case 'ready':
-      return 'loadmore'
-    case 'loadingMore':
-      return 'loading'
-    case 'end':
-      return 'nomore'
-    default:
-      return ''
-  }
-}
+export { footerOf } from '@/util/paged-list'
 
 /** The block that stands for the rows, or nothing while rows show (or nothing was asked). */
 export function blockOf(status: PagedListStatus, idleLoading = false): 'loading' | 'failed' | 'empty' | '' {
