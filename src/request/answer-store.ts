@@ -204,3 +204,23 @@ export function markFresh(): void {
 export function storedAnswerTime(value: unknown): number | undefined {
   return typeof value === 'object' && value !== null ? servedTimes.get(value) : undefined
 }
+
+type RefusalListener = () => void
+const refusalListeners = new Set<RefusalListener>()
+
+/** Hears each action refused because there is no connection (the forms' strips show it). Returns the unsubscribe. */
+export function onOfflineRefusal(listener: RefusalListener): () => void {
+  refusalListeners.add(listener)
+  return () => void refusalListeners.delete(listener)
+}
+
+/** An action was refused before it was sent: there is no connection. */
+export function markRefusedOffline(): void {
+  for (const listener of [...refusalListeners]) {
+    try {
+      listener()
+    } catch {
+      // one listener's fault does not keep the others from hearing
+    }
+  }
+}
