@@ -168,6 +168,10 @@ test('offline, a review and a cancellation are refused before they are sent; the
   await openRoute(page, 'orderComment', { orderId: toReview })
   await expect.poll(() => currentRoute(page)).toBe('pages/order/comment/comment')
   const review = page.locator('[data-page="pages/order/comment/comment"]').last()
+  // 提交 with no stars is told so (the toast's code is in from then on: this first visit runs
+  // without the worker, and what it never loaded cannot come offline)
+  await review.getByRole('button', { name: '提交' }).tap()
+  await expect(page.getByText('你还没有评分哦~')).toBeVisible()
   await review.getByRole('radio', { name: /^5星/ }).tap()
   const words = '达人很准时，讲解也很细致'
   await review.getByPlaceholder('说说服务体验怎么样，给大家参考参考~').fill(words)
@@ -178,7 +182,7 @@ test('offline, a review and a cancellation are refused before they are sent; the
   await expect(review.getByPlaceholder('说说服务体验怎么样，给大家参考参考~')).toHaveValue(words)
   await expect(review.getByRole('radio', { name: /^5星/ })).toHaveAttribute('aria-checked', 'true')
   // the toast goes; the strip stays while there is no connection
-  await expect(page.getByText('当前离线，请联网后再试')).toHaveCount(0, { timeout: 6000 })
+  await expect(page.getByText('当前离线，请联网后再试')).toBeHidden({ timeout: 6000 })
   await expect(review.getByRole('status')).toHaveText(REFUSED_MARK)
   await page.waitForTimeout(300)
   await screenshot(page, 'offline-review-refused-375')
@@ -225,8 +229,20 @@ test('a cold start with no connection (and so no position) shows the talents las
   const cells = page.locator(`${HOME} .talent-cell`)
   await expect(cells.first()).toBeVisible()
   const shown = (await cells.first().textContent())!.trim()
-  // the worker is there (the first visit's files with it) before the connection goes
+  // the worker is there, with the files the first visit loaded, before the connection goes
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const missing = []
+        for (const e of performance.getEntriesByType('resource')) {
+          const u = new URL(e.name)
+          if (u.origin === location.origin && u.pathname.startsWith('/assets/') && !(await caches.match(u.href, { ignoreSearch: true }))) missing.push(u.pathname)
+        }
+        return missing
+      }),
+    )
+    .toEqual([])
 
   await context.setOffline(true)
   await page.reload()

@@ -60,7 +60,7 @@ describe('the offline strip', () => {
       tell('none')
       await nextTick()
       expect(wrapper.get('[role="status"]').text()).toBe(REFUSED)
-      tell('4g')
+      tell('cellular')
       await nextTick()
       expect(wrapper.find('[role="status"]').exists()).toBe(false)
       expect(wrapper.emitted('reload')).toBeUndefined()
