@@ -161,10 +161,12 @@ describe('home tab reload', () => {
     setActivePinia(createPinia())
     const online = http.get()
     const { home, phone } = homeWith({ net: 'none' })
-    expect(useLocationStore().longitude).toBe(0)
+    expect(home.location.longitude).toBe(0)
+    expect(home.location.statusText).toBe('正在定位...')
     await home.reload(true)
     await settle()
     expect(phone.getCurrentPosition).not.toHaveBeenCalled()
+    expect(home.location.statusText).toBe('定位失败')
     expect(home.pages[0].state.dataList.map((t) => t.talentId)).toEqual(shown)
     expect(storedState().fromStore).toBe(true)
     expect(testWorld().toasts).toEqual([])
@@ -176,6 +178,7 @@ describe('home tab reload', () => {
     void home.refreshCurrent()
     await settle()
     expect(phone.getCurrentPosition).toHaveBeenCalledTimes(1)
+    expect(home.location.statusText).toBe('深圳市')
     expect(listCalls().slice(calls)).toEqual([expect.objectContaining({ longitude: '114.057868', latitude: '22.543099', pageIndex: '1' })])
     expect(storedState().fromStore).toBe(false)
     // later refreshes are plain ones again
@@ -194,7 +197,7 @@ describe('home tab reload', () => {
     expect(home.state.showTooltip).toBe(true)
     expect(home.pages.map((p) => p.state.emptyState)).toEqual(home.pages.map(() => 1))
     expect(listCalls()).toEqual([])
-    expect(useLocationStore().statusText).toBe('定位失败')
+    expect(home.location.statusText).toBe('定位失败')
   })
 
   it('without permission a picked city still leaves the first page in state 1', async () => {

@@ -135,6 +135,8 @@ export function useHomePage(view: HomeView = noView) {
       if (offline) fixWhenOnline ||= full
       let failure: unknown = null
       if (offline) {
+        // the city label would say "正在定位..." for as long as the connection is away
+        if (full && location.statusText === LOCATING_TEXT) location.setValue({ statusText: LOCATION_FAILED_TEXT })
         selectTab(state.current)
       } else if (full) {
         try {
