@@ -149,10 +149,11 @@ test('a second user on the same browser does not see the first one’s stored or
   await context.setOffline(false)
 })
 
-test('offline, a review and a cancellation are refused before they are sent; the forms keep what was typed and say so until the connection is back', async ({ page, context, request }) => {
+test('offline, a review, a complaint and a cancellation are refused before they are sent; the forms keep what was typed and say so until the connection is back', async ({ page, context, request }) => {
   const REFUSED_MARK = '当前离线，未提交；已填写的内容会保留，联网后再试'
   const reviews = watchCalls(page, '/u/o/OperateOrder/ServiceReviews')
   const cancels = watchCalls(page, '/u/o/OperateOrder/CancelServiceOrder')
+  const complaints = watchCalls(page, '/u/o/OperateOrder/ComplaintOrder')
   await signInSeeded(page, request)
   await openApp(page)
   await page.getByRole('tab', { name: '订单' }).tap()
@@ -196,6 +197,24 @@ test('offline, a review and a cancellation are refused before they are sent; the
   await expect(again.getByRole('status')).toHaveCount(0)
   await backTo(page, 'pages/tab/order/order')
 
+  // the complaint of the same order: a reason and what happened, then the connection goes
+  await tab.locator(`.order-cell[data-order="${toReview}"]`).getByRole('button', { name: '投诉举报', exact: true }).tap()
+  await expect.poll(() => currentRoute(page)).toBe('pages/user/report/index')
+  const report = page.locator('[data-page="pages/user/report/index"]').last()
+  await report.getByRole('radio').nth(2).tap()
+  const what = '服务时态度很差'
+  await report.getByPlaceholder('补充描述，有助于客服更快的为您处理').fill(what)
+  await context.setOffline(true)
+  await report.getByRole('button', { name: '立即举报' }).tap()
+  await expect(page.getByText('当前离线，请联网后再试')).toBeVisible()
+  await expect(report.getByRole('status')).toHaveText(REFUSED_MARK)
+  await expect(report.getByPlaceholder('补充描述，有助于客服更快的为您处理')).toHaveValue(what)
+  await expect(report.getByRole('radio').nth(2)).toHaveAttribute('aria-checked', 'true')
+  expect(await currentRoute(page)).toBe('pages/user/report/index')
+  await context.setOffline(false)
+  await expect(report.getByRole('status')).toHaveCount(0)
+  await backTo(page, 'pages/tab/order/order')
+
   // the cancellation: a reason and a description, on to the refund, then the connection goes
   await openRoute(page, 'orderCancel', { orderId: waiting })
   await expect.poll(() => currentRoute(page)).toBe('pages/order/cancel/cancel')
@@ -221,6 +240,7 @@ test('offline, a review and a cancellation are refused before they are sent; the
   await page.waitForTimeout(1000)
   expect(reviews).toEqual([])
   expect(cancels).toEqual([])
+  expect(complaints).toEqual([])
 })
 
 test('a cold start with no connection (and so no position) shows the talents last shown, marked, and fresh ones once the connection is back', async ({ page, context, request }) => {
