@@ -95,6 +95,95 @@ export const WORKER_CACHES = {
   pictures: { name: 'ytx-pictures', maxEntries: 300, maxAgeSeconds: 30 * DAY },
 } as const
 
+/** The page's answer to the worker's question for the files it loaded (src/platform/app-worker.ts). */
+export const LOADED_FILES_QUESTION = 'YTX_LOADED_FILES'
+/** How long the installing worker waits for a page's answer. */
+const LOADED_FILES_WAIT_MS = 3000
+/** The worker's own part that asks for them (beside sw.js, which imports it). */
+const WORKER_HAND_OVER_FILE = 'sw-hand-over.js'
+
+/**
+ * The first visit runs before the worker exists, so what it loaded (its lazy parts, the pictures
+ * and fonts it drew) would come from the network again on the next start. While it installs, the
+ * worker asks every open page of the app for the files it loaded and keeps them in its caches:
+ * once the worker is active (what `navigator.serviceWorker.ready` waits for), an offline reload
+ * finds them. What a page loads later still is handed over by the page itself (CACHE_URLS).
+ */
+function workerHandOver(): Plugin {
+  const source = `// the worker's install: the files the open pages loaded before it existed go into its caches
+(() => {
+  const QUESTION = ${JSON.stringify(LOADED_FILES_QUESTION)}
+  const WAIT_MS = ${LOADED_FILES_WAIT_MS}
+  const ASSETS = ${JSON.stringify(WORKER_CACHES.assets.name)}
+  const PICTURES = ${JSON.stringify(WORKER_CACHES.pictures.name)}
+  const PICTURE = /\.(png|jpe?g|webp|gif|svg|woff2?)$/
+  function ask(client) {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel()
+      const timer = setTimeout(() => resolve([]), WAIT_MS)
+      channel.port1.onmessage = (event) => {
+        clearTimeout(timer)
+        resolve(Array.isArray(event.data) ? event.data.filter((u) => typeof u === 'string') : [])
+      }
+      try {
+        client.postMessage({ type: QUESTION }, [channel.port2])
+      } catch {
+        clearTimeout(timer)
+        resolve([])
+      }
+    })
+  }
+  // only this origin's files and pictures, never a reply of the back end
+  function cacheFor(href) {
+    let url
+    try {
+      url = new URL(href)
+    } catch {
+      return null
+    }
+    if (url.origin !== self.location.origin) return null
+    if (url.pathname.startsWith('/assets/')) return ASSETS
+    if (url.pathname.startsWith('/api/') && !url.pathname.startsWith('/api/static/')) return null
+    return PICTURE.test(url.pathname) ? PICTURES : null
+  }
+  // the precache names its files with their revision in the query
+  async function kept(href) {
+    if (await caches.match(href)) return true
+    for (const name of await caches.keys()) if (name.includes('precache') && (await (await caches.open(name)).match(href, { ignoreSearch: true }))) return true
+    return false
+  }
+  async function keep(href) {
+    const name = cacheFor(href)
+    if (!name || (await kept(href))) return
+    try {
+      const reply = await fetch(href, { credentials: 'same-origin' })
+      if (reply.status === 200) await (await caches.open(name)).put(href, reply)
+    } catch {
+      // not there now: it is cached the next time it is used
+    }
+  }
+  async function handOver() {
+    // an update finds the files of its own version in its precache: only a first install asks
+    if (self.registration.active) return
+    try {
+      const pages = await self.clients.matchAll({ type: 'window', includeUncontrolled: true })
+      const lists = await Promise.all(pages.map(ask))
+      await Promise.all([...new Set(lists.flat())].map(keep))
+    } catch {
+      // the worker installs all the same
+    }
+  }
+  self.addEventListener('install', (event) => event.waitUntil(handOver()))
+})()
+`
+  return {
+    name: 'ytx-worker-hand-over',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: WORKER_HAND_OVER_FILE, source })
+    },
+  }
+}
 /** The installable web app: its manifest, and a worker that starts the app without a network. */
 function appWorker(keep: (url: string) => boolean): Partial<VitePWAOptions> {
   const icon = (size: number, purpose: 'any' | 'maskable') => ({
@@ -131,7 +220,8 @@ function appWorker(keep: (url: string) => boolean): Partial<VitePWAOptions> {
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,png,jpg,gif,webp,svg,woff2,webmanifest}'],
-      globIgnores: ['static/sandbox/**', 'sw.js', 'workbox-*.js'],
+      globIgnores: ['static/sandbox/**', 'sw.js', 'workbox-*.js', WORKER_HAND_OVER_FILE],
+      importScripts: [WORKER_HAND_OVER_FILE],
       manifestTransforms: [async (entries) => ({ manifest: entries.filter((e) => keep(e.url)), warnings: [] })],
       // the app is one page: every address of it opens index.html, except the back end's
       navigateFallback: 'index.html',
@@ -207,7 +297,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       inlineEntryStyles(),
       ...(sandboxOn ? [sandboxPlugin()] : [dropSandboxFiles()]),
-      ...(mode === 'test' ? [] : [firstRoute.plugin, VitePWA(appWorker(firstRoute.keep))]),
+      ...(mode === 'test' ? [] : [firstRoute.plugin, workerHandOver(), VitePWA(appWorker(firstRoute.keep))]),
     ],
     resolve: {
       alias: {

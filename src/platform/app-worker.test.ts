@@ -1,5 +1,15 @@
 import { describe, expect, it, vi } from 'vitest'
-import { createAppWorker, loadedFiles, TAKE_OVER_MS, WAITING_LOOKUP_MS, type WorkerHost } from './app-worker'
+import { answerLoadedFiles, createAppWorker, loadedFiles, LOADED_FILES_QUESTION, TAKE_OVER_MS, WAITING_LOOKUP_MS, type WorkerHost } from './app-worker'
+
+// the worker's helper of a browser that cannot register one: the page goes on as a page
+vi.mock('workbox-window', () => ({
+  Workbox: class {
+    addEventListener() {}
+    register() {
+      return Promise.reject(new Error('no workers here'))
+    }
+  },
+}))
 
 /** A worker container as the browser has it, with a registration whose `waiting` is given. */
 function container(opts: { waiting?: boolean; controlled?: boolean; lookup?: 'fast' | 'never' | 'fails' } = {}) {
@@ -59,6 +69,28 @@ describe('the waiting version', () => {
     expect(h.reload).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['reloads a tab of the old version once another tab let the new one take over', true, 1],
+    ['leaves a first visit the first worker never controlled as it is', false, 0],
+  ])('%s', async (_case, controlled, reloads) => {
+    const c = container({ controlled })
+    const h = host(c.container)
+    await createAppWorker(h).register()
+    c.events.dispatchEvent(new Event('controllerchange'))
+    expect(h.reload).toHaveBeenCalledTimes(reloads)
+  })
+
+  it('reloads once when this tab takes the update, not once more for the other tabs', async () => {
+    const c = container({ waiting: true })
+    const h = host(c.container)
+    const worker = createAppWorker(h)
+    await worker.register()
+    const took = (await worker.waiting())!.take()
+    c.events.dispatchEvent(new Event('controllerchange'))
+    expect(await took).toBe(true)
+    expect(h.reload).toHaveBeenCalledTimes(1)
+  })
+
   it('tells false without reloading when the new version does not take over in time', async () => {
     vi.useFakeTimers()
     const c = container({ waiting: true })
@@ -92,5 +124,47 @@ describe('the files a first visit hands the worker', () => {
       `${origin}/static/sandbox/talents/t1.jpg`,
       `${origin}/api/static/promo/1.png`,
     ])
+  })
+})
+
+describe('the answer to the installing worker', () => {
+  /** A question as the worker sends it, with the port its answer goes to. */
+  function ask(on: EventTarget, data: unknown, withPort = true) {
+    const port = { postMessage: vi.fn() }
+    on.dispatchEvent(Object.assign(new Event('message'), { data, ports: withPort ? [port] : [] }))
+    return port.postMessage
+  }
+
+  it('gives the files the page loaded to the port of the question and remembers them as handed over', () => {
+    const on = Object.assign(new EventTarget(), { startMessages: vi.fn() })
+    const handed = answerLoadedFiles(on as unknown as ServiceWorkerContainer, () => ['https://m.example.com/assets/a.js', 'https://m.example.com/static/p.png'])
+    expect(on.startMessages).toHaveBeenCalledTimes(1)
+    const answer = ask(on, { type: LOADED_FILES_QUESTION })
+    expect(answer).toHaveBeenCalledWith(['https://m.example.com/assets/a.js', 'https://m.example.com/static/p.png'])
+    expect([...handed]).toEqual(['https://m.example.com/assets/a.js', 'https://m.example.com/static/p.png'])
+  })
+
+  it.each([
+    ['another message', { type: 'SKIP_WAITING' }, true],
+    ['a question without a port', { type: LOADED_FILES_QUESTION }, false],
+    ['no object', 'YTX_LOADED_FILES', true],
+    ['null', null, true],
+  ])('leaves %s unanswered', (_case, data, withPort) => {
+    const on = new EventTarget()
+    const files = vi.fn(() => ['https://m.example.com/assets/a.js'])
+    const handed = answerLoadedFiles(on as unknown as ServiceWorkerContainer, files)
+    const answer = ask(on, data, withPort)
+    expect(answer).not.toHaveBeenCalled()
+    expect(files).not.toHaveBeenCalled()
+    expect(handed.size).toBe(0)
+  })
+
+  it('answers with no files when reading them fails, so the worker does not wait for nothing', () => {
+    const on = new EventTarget()
+    const answer = ask.bind(null, on)
+    answerLoadedFiles(on as unknown as ServiceWorkerContainer, () => {
+      throw new Error('no performance entries')
+    })
+    expect(answer({ type: LOADED_FILES_QUESTION })).toHaveBeenCalledWith([])
   })
 })

@@ -68,6 +68,33 @@ export function loadedFiles(entries: readonly { name: string }[] = performance.g
   return [...urls]
 }
 
+/** The installing worker's question for the files a page loaded (its answer goes to the port it sent). */
+export const LOADED_FILES_QUESTION = 'YTX_LOADED_FILES'
+
+/**
+ * Answers the installing worker's question with the files this page loaded so far; gives the
+ * set of those it answered with, so that they are not handed over a second time.
+ */
+export function answerLoadedFiles(on: ServiceWorkerContainer, files: () => string[] = () => loadedFiles()): Set<string> {
+  const handed = new Set<string>()
+  on.addEventListener('message', (event: MessageEvent) => {
+    const data: unknown = event.data
+    const port = event.ports?.[0]
+    if (!port || typeof data !== 'object' || data === null || (data as { type?: unknown }).type !== LOADED_FILES_QUESTION) return
+    let urls: string[] = []
+    try {
+      urls = files()
+    } catch {
+      urls = []
+    }
+    for (const url of urls) handed.add(url)
+    port.postMessage(urls)
+  })
+  // the page hears its workers' messages from now on (the browser holds them until then)
+  on.startMessages?.()
+  return handed
+}
+
 export function createAppWorker(host: WorkerHost = browserHost()): AppWorkerService {
   const container = host.enabled ? host.container : undefined
   let taking: Promise<boolean> | null = null
@@ -90,22 +117,40 @@ export function createAppWorker(host: WorkerHost = browserHost()): AppWorkerServ
     }))
   }
 
+  /**
+   * A new version took over from another tab of the app (its "立即更新"): this page still runs the
+   * old version, whose files the new worker no longer keeps, so it reloads into the new one at
+   * once instead of mixing them. A page the first worker never controlled has nothing to swap.
+   */
+  function followNewVersion(on: ServiceWorkerContainer): void {
+    if (!on.controller) return
+    on.addEventListener('controllerchange', () => {
+      // this tab's own take-over reloads by itself
+      if (!taking) host.reload()
+    })
+  }
+
   return {
     async register() {
       if (!container) return
+      followNewVersion(container)
       try {
         // the worker's helper loads with the registration, never with the first screen
         const { Workbox } = await import('workbox-window')
         const box = new Workbox(WORKER_URL, { scope: '/' })
         // the first visit ran without the worker: the files it loaded (the start's own lazy parts,
-        // the pictures it showed) go into the worker's caches once it is there, for the next start
+        // the pictures it showed) go into the worker's caches while it installs, for the next start
+        const handed = answerLoadedFiles(container)
         box.addEventListener('activated', (event) => {
           if (event.isUpdate) return
           const hand = (urls: string[]) => {
-            if (urls.length) void box.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: urls } }).catch(() => {})
+            const fresh = urls.filter((url) => !handed.has(url))
+            for (const url of fresh) handed.add(url)
+            if (fresh.length) void box.messageSW({ type: 'CACHE_URLS', payload: { urlsToCache: fresh } }).catch(() => {})
           }
+          // what loaded after the worker asked, and what this page loads later (the filter dialog
+          // after the first talents, pictures): this page runs without the worker, so it tells it
           hand(loadedFiles())
-          // and what this page loads later (the filter dialog after the first talents, pictures)
           if (typeof PerformanceObserver === 'function') new PerformanceObserver((list) => hand(loadedFiles(list.getEntries()))).observe({ type: 'resource' })
         })
         await box.register()

@@ -55,6 +55,32 @@ describe('the store of last answers', () => {
     expect(recallAnswer(alice, LIST, 'b3')).toBeDefined()
   })
 
+  describe('the talent list from another position (no fix offline, or a new one)', () => {
+    const TALENTS = '/u/query/without/Talent/QueryTalentList'
+    const at = (lng: number, lat: number, rest = 'pageIndex=1&pageSize=10&queryTag=') => `longitude=${lng}&latitude=${lat}&${rest}`
+    it('gives the newest answer of the same list whatever the position, the exact one first', () => {
+      keepAnswer(alice, TALENTS, at(114.05, 22.54), { datas: ['shenzhen'] }, 2000)
+      keepAnswer(alice, TALENTS, at(113.26, 23.13), { datas: ['guangzhou'] }, 3000)
+      keepAnswer(alice, TALENTS, at(121.47, 31.23), { datas: ['shanghai'] }, 1000)
+      expect(recallAnswer(alice, TALENTS, at(0, 0))).toEqual({ data: { datas: ['guangzhou'] }, time: 3000 })
+      expect(recallAnswer(alice, TALENTS, at(121.47, 31.23))).toEqual({ data: { datas: ['shanghai'] }, time: 1000 })
+    })
+
+    it.each([
+      ['another filter', at(0, 0, 'pageIndex=1&pageSize=10&queryTag=&filterTags[0][category]=age&filterTags[0][tagValues][0]=20')],
+      ['another service', at(0, 0, 'pageIndex=1&pageSize=10&queryTag=&serviceItemId=7')],
+    ])('gives no answer of another list (%s), nor to another owner', (_, key) => {
+      keepAnswer(alice, TALENTS, at(114.05, 22.54), { datas: ['all'] }, 2000)
+      expect(recallAnswer(alice, TALENTS, key)).toBeUndefined()
+      expect(recallAnswer(bob, TALENTS, at(114.05, 22.54))).toBeUndefined()
+    })
+
+    it('is only for the talent list: an orders tab is its own request', () => {
+      keepAnswer(alice, LIST, 'longitude=1&latitude=2&queryStatus=0', { datas: [1] }, 1000)
+      expect(recallAnswer(alice, LIST, 'longitude=0&latitude=0&queryStatus=0')).toBeUndefined()
+    })
+  })
+
   it('keeps nothing without an owner, and clearing removes everything', () => {
     keepAnswer('', LIST, 'k', { datas: [] })
     expect(storage.get().getItem(ANSWER_STORE_KEY)).toBeNull()

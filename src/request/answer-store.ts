@@ -112,10 +112,36 @@ export function keepAnswer(owner: string, path: string, key: string, data: unkno
   write(owner, entries)
 }
 
-/** The last answer kept for this request of the owner, if any. */
+/**
+ * The lists whose last answer serves a request made from another position: with no connection
+ * the phone may have no fix at all (a cold start) or a new one, and the talents last shown are
+ * worth more than nothing. The same list means the same fields but for these.
+ */
+const ANY_POSITION: Partial<Record<string, readonly string[]>> = {
+  '/u/query/without/Talent/QueryTalentList': ['longitude', 'latitude'],
+}
+
+/** A request's key without the fields that do not tell one list from another. */
+function listKey(key: string, loose: readonly string[]): string {
+  return key
+    .split('&')
+    .filter((pair) => !loose.includes(pair.split('=', 1)[0]))
+    .join('&')
+}
+
+/**
+ * The last answer kept for this request of the owner, if any; for a list that any position
+ * serves, the newest answer of the same list from whatever position when this one has none.
+ */
 export function recallAnswer(owner: string, path: string, key: string): StoredAnswer | undefined {
   if (!owner) return undefined
-  const found = readEntries(owner).find((e) => e.path === path && e.key === key)
+  const entries = readEntries(owner).filter((e) => e.path === path)
+  let found = entries.find((e) => e.key === key)
+  const loose = Object.prototype.hasOwnProperty.call(ANY_POSITION, path) ? ANY_POSITION[path] : undefined
+  if (!found && loose) {
+    const wanted = listKey(key, loose)
+    for (const e of entries) if (listKey(e.key, loose) === wanted && (!found || e.time >= found.time)) found = e
+  }
   return found ? { data: found.data, time: found.time } : undefined
 }
 
@@ -177,4 +203,24 @@ export function markFresh(): void {
 /** The time of the stored answer a call yielded, or undefined for a fresh one. */
 export function storedAnswerTime(value: unknown): number | undefined {
   return typeof value === 'object' && value !== null ? servedTimes.get(value) : undefined
+}
+
+type RefusalListener = () => void
+const refusalListeners = new Set<RefusalListener>()
+
+/** Hears each action refused because there is no connection (the forms' strips show it). Returns the unsubscribe. */
+export function onOfflineRefusal(listener: RefusalListener): () => void {
+  refusalListeners.add(listener)
+  return () => void refusalListeners.delete(listener)
+}
+
+/** An action was refused before it was sent: there is no connection. */
+export function markRefusedOffline(): void {
+  for (const listener of [...refusalListeners]) {
+    try {
+      listener()
+    } catch {
+      // one listener's fault does not keep the others from hearing
+    }
+  }
 }

@@ -2,7 +2,7 @@ import { http, network, toast, type DeviceInfo } from '@/platform'
 import { sha256Hex } from './sha256'
 import { encodeForm } from './encode'
 import { ApiFailure, OFFLINE_TOAST } from './failure'
-import { answerOwner, isKeptCall, keepAnswer, markFresh, markServedFromStore, recallAnswer } from './answer-store'
+import { answerOwner, isKeptCall, keepAnswer, markFresh, markRefusedOffline, markServedFromStore, recallAnswer } from './answer-store'
 import { readWith, type Schema } from './read'
 import { isFirstPath, loadedSchema, loadLaterReplies } from './replies'
 import type { EndpointPath, EndpointReply, EndpointRequest, ResponseEnvelope, UploadResult } from './endpoints'
@@ -172,6 +172,8 @@ export function createApiClient(config: ClientConfig) {
     if (!offline) return
     const toasted = options.custom?.toast !== false
     if (toasted) toast.get().show(OFFLINE_TOAST)
+    // the toast goes in a moment: the form's strip keeps saying it
+    markRefusedOffline()
     throw new ApiFailure('transport', `offline, not sent: ${path}`, { toasted, offline: true })
   }
 

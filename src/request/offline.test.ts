@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { http, network, storage, type HttpService } from '@/platform'
-import { api, isTransport, OFFLINE_TOAST, onStoredState, storedAnswerTime, type StoredState } from '@/request'
+import { api, isTransport, OFFLINE_TOAST, onOfflineRefusal, onStoredState, storedAnswerTime, type StoredState } from '@/request'
 import { ANSWER_STORE_KEY, markFresh } from './answer-store'
 import { flush, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { useUserStore } from '@/stores/user'
@@ -101,10 +101,15 @@ describe('an action with no connection', () => {
     ['saving an address', '/u/a/Addresses/Add', { name: '张三' }],
   ] as const)('is refused before it is sent: %s', async (_, path, fields) => {
     network.set({ getType: async () => 'none', isOffline: () => true })
+    const refusals = vi.fn()
+    const stop = onOfflineRefusal(refusals)
     // the request types of these calls differ; the client treats them alike
     const error = await api.post(path as never, fields as never).catch((e: unknown) => e)
+    stop()
     expect(error).toMatchObject({ kind: 'transport', offline: true, toasted: true })
     expect(testWorld().toasts).toEqual([OFFLINE_TOAST])
+    // the forms hear of it, to keep a sign once the toast has gone
+    expect(refusals).toHaveBeenCalledTimes(1)
     expect(testWorld().sent.filter((c) => c.path === path)).toEqual([])
   })
 

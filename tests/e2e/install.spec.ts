@@ -44,11 +44,26 @@ test('the manifest names the app and every icon it lists loads at its size', asy
   }
 })
 
-// Known to fail in the whole run: the pictures the first visit showed reach the worker's cache
-// only some time after it took over, and the offline reload can come first (an offline start then
-// draws the stored talents without their portraits). Mend the hand-over, then turn this on again.
-test.fixme('the worker precaches the first route only, and a second visit starts with the network off', async ({ page, context }) => {
+test('the worker precaches the first route only, and a second visit starts with the network off', async ({ page, context }) => {
   const broken = watchBrokenAssets(page)
+  // the files the page had loaded when the worker began to install
+  await page.addInitScript(() => {
+    const w = window as unknown as { __loadedBeforeWorker: string[] }
+    w.__loadedBeforeWorker = []
+    const origRegister = navigator.serviceWorker.register.bind(navigator.serviceWorker)
+    navigator.serviceWorker.register = async (...args: Parameters<ServiceWorkerContainer['register']>) => {
+      const registration = await origRegister(...args)
+      const note = () => {
+        w.__loadedBeforeWorker = performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name))
+          .filter((u) => u.origin === location.origin && (u.pathname.startsWith('/assets/') || /^\/(api\/)?static\/.*\.(png|jpe?g|webp|gif|svg|woff2?)$/.test(u.pathname)))
+          .map((u) => u.href)
+      }
+      if (registration.installing) note()
+      return registration
+    }
+  })
   await openApp(page)
   const files = await precached(page)
   expect(files).toEqual(expect.arrayContaining(['/index.html', '/static/app/images/home/start_title.png', '/static/app/images/home/start_logo.png']))
@@ -65,13 +80,25 @@ test.fixme('the worker precaches the first route only, and a second visit starts
   })
   expect(cached.filter((f) => f.startsWith('/api/') && !f.startsWith('/api/static/'))).toEqual([])
 
-  // what the first visit loaded besides (the start's lazy parts) goes into the worker's caches
+  // what the first visit loaded before the worker was there (the start's lazy parts, the pictures
+  // and fonts it drew) is in the worker's caches once it is active: it asked the page while installing
+  const missingNow = await page.evaluate(async () => {
+    const missing = []
+    for (const u of (window as unknown as { __loadedBeforeWorker: string[] }).__loadedBeforeWorker) if (!(await caches.match(u, { ignoreSearch: true }))) missing.push(new URL(u).pathname)
+    return missing
+  })
+  expect(missingNow).toEqual([])
+  expect(files).not.toContain('/sw-hand-over.js')
+  // and what it loaded later (the filter dialog after the first talents, the portraits) follows
   await expect
     .poll(() =>
       page.evaluate(async () => {
-        const loaded = performance.getEntriesByType('resource').map((e) => new URL(e.name)).filter((u) => u.origin === location.origin && u.pathname.startsWith('/assets/'))
+        const loaded = performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name))
+          .filter((u) => u.origin === location.origin && (u.pathname.startsWith('/assets/') || /^\/(api\/)?static\/.*\.(png|jpe?g|webp|gif|svg|woff2?)$/.test(u.pathname)))
         const missing = []
-        for (const u of loaded) if (!(await caches.match(u.href))) missing.push(u.pathname)
+        for (const u of loaded) if (!(await caches.match(u.href, { ignoreSearch: true }))) missing.push(u.pathname)
         return missing
       }),
     )
@@ -105,6 +132,39 @@ test('a new version waits for a yes on the start page, then the app reloads into
   } finally {
     writeFileSync(file, worker)
   }
+})
+
+test('when one tab takes the new version, another open tab of the app reloads into it', async ({ page, context }) => {
+  await openApp(page)
+  await precached(page)
+  await openApp(page)
+  const other = await context.newPage()
+  await openApp(other)
+  expect(await other.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true)
+  await other.evaluate(() => ((window as unknown as { __oldVersion: boolean }).__oldVersion = true))
+  const file = `${process.env.E2E_OUT_DIR ?? 'dist'}/sw.js`
+  const worker = readFileSync(file, 'utf8')
+  const next = worker.replace(/(url:"index\.html",revision:")([0-9a-f])/, (_m, head: string, c: string) => head + (c === '0' ? '1' : '0'))
+  const revision = /url:"index\.html",revision:"([0-9a-f]+)"/.exec(next)![1]
+  writeFileSync(file, next)
+  try {
+    await page.evaluate(async () => {
+      const registration = (await navigator.serviceWorker.getRegistration('/'))!
+      await registration.update()
+      for (let i = 0; i < 200 && !registration.waiting; i++) await new Promise((r) => setTimeout(r, 50))
+    })
+    await page.reload()
+    await page.getByRole('dialog').getByRole('button', { name: '立即更新' }).click()
+    await page.waitForEvent('load')
+    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
+  } finally {
+    writeFileSync(file, worker)
+  }
+  // the other tab ran the old version: it went through the start page again, under the new worker
+  await expect.poll(() => other.evaluate(() => (window as unknown as { __oldVersion?: boolean }).__oldVersion ?? false), { timeout: 10_000 }).toBe(false)
+  await expect.poll(() => currentRoute(other), { timeout: 10_000 }).toBe('pages/tab/home/home')
+  await expect.poll(() => indexRevisions(other)).toEqual([revision])
+  await expect(other.getByRole('dialog')).toHaveCount(0)
 })
 
 /** The index.html revisions the worker's precache holds. */

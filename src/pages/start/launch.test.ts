@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import StartPage from '@/pages/start/start.vue'
-import { http } from '@/platform'
+import { http, network, storage } from '@/platform'
+import { answerOwner } from '@/request'
 import { installer, type InstallerService } from '@/platform/installer'
 import { appWorker } from '@/platform/app-worker'
 import { createSandboxHttp } from '@/testing/sandbox-http'
@@ -157,6 +158,21 @@ describe('launch sequence', () => {
     await launchApp()
     await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
     expect(useUserStore().isLogin()).toBe(false)
+    expect(stack()).toEqual(['pages/tab/home/home'])
+  })
+
+  it('keeps the session when the phone has no connection: the renewal is not sent, and nothing of the user is wiped', async () => {
+    vi.useFakeTimers()
+    const token = await signIn()
+    useUserStore().setProcessStatus(3)
+    storage.get().setItem('answers', JSON.stringify({ owner: answerOwner(token), entries: [] }))
+    network.set({ getType: async () => 'none', isOffline: () => true })
+    await launchApp()
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
+    expect(useUserStore().isLogin()).toBe(true)
+    expect(useUserStore().token).toBe(token)
+    expect(storage.get().getItem('answers')).not.toBeNull()
+    expect(testWorld().sent.filter((c) => c.path === REFRESH)).toEqual([])
     expect(stack()).toEqual(['pages/tab/home/home'])
   })
 

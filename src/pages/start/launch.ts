@@ -1,5 +1,5 @@
 import { takeBootShownAt } from '@/platform/boot-screen'
-import { api } from '@/request'
+import { api, isApiFailure } from '@/request'
 import { useConfigStore } from '@/stores/config'
 import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
@@ -36,7 +36,10 @@ async function renewSession(): Promise<void> {
     const token = await api.post('/g/UserAuthorization/RefreshToken')
     if (token) user.setToken(token)
     else user.clear()
-  } catch {
+  } catch (error) {
+    // with no connection the renewal was never sent: the session stays (and with it the answers
+    // and drafts the user had), the back end's word on it comes with the first call once online
+    if (isApiFailure(error) && error.offline) return
     user.clear()
   }
 }

@@ -7,7 +7,8 @@ import { createSandboxHttp } from '@/testing/sandbox-http'
 import type { ModalOptions } from '@/components/m-modal/modal'
 import { useLocationStore } from '@/stores/location'
 import { useTalentStore } from '@/stores/talent'
-import { sandboxControl, testWorld } from '@/testing/harness'
+import { sandboxControl, signIn, testWorld } from '@/testing/harness'
+import { storedState } from '@/request'
 import { findCity } from '@sandbox/data/cities'
 import { TALENTS } from '@sandbox/data/catalogue'
 import { createCategoryPage } from '@/features/talent-list/category-page'
@@ -22,6 +23,8 @@ const settle = () => vi.advanceTimersByTimeAsync(1000)
 function homeWith(options: { net?: NetworkType; granted?: boolean } = {}) {
   vi.useFakeTimers()
   network.set({ getType: async () => options.net ?? 'wifi' })
+  // with no network every call fails on the way, as on the phone
+  if (options.net === 'none') http.set({ ...http.get(), post: async () => Promise.reject(new TypeError('Failed to fetch')) })
   const phone = fakeLocation({ granted: options.granted ?? true })
   const prompts: ModalOptions[] = []
   EventBus.on('showModal', (o) => prompts.push(o))
@@ -146,6 +149,44 @@ describe('home tab reload', () => {
     expect(listCalls()).toEqual([])
   })
 
+  it('an offline start shows the talents it last showed, whatever the position, and fixes the position once back online', async () => {
+    await signIn()
+    const first = homeWith()
+    await first.home.reload(true)
+    await settle()
+    const shown = first.home.pages[0].state.dataList.map((t) => t.talentId)
+    expect(shown).toHaveLength(15)
+
+    // the next start has no connection and no fix yet (the position is in memory only)
+    setActivePinia(createPinia())
+    const online = http.get()
+    const { home, phone } = homeWith({ net: 'none' })
+    expect(home.location.longitude).toBe(0)
+    expect(home.location.statusText).toBe('正在定位...')
+    await home.reload(true)
+    await settle()
+    expect(phone.getCurrentPosition).not.toHaveBeenCalled()
+    expect(home.location.statusText).toBe('定位失败')
+    expect(home.pages[0].state.dataList.map((t) => t.talentId)).toEqual(shown)
+    expect(storedState().fromStore).toBe(true)
+    expect(testWorld().toasts).toEqual([])
+
+    // the connection is back (the offline strip asks the tab to load afresh): the fix, then fresh talents
+    http.set(online)
+    network.set({ getType: async () => 'wifi' })
+    const calls = listCalls().length
+    void home.refreshCurrent()
+    await settle()
+    expect(phone.getCurrentPosition).toHaveBeenCalledTimes(1)
+    expect(home.location.statusText).toBe('深圳市')
+    expect(listCalls().slice(calls)).toEqual([expect.objectContaining({ longitude: '114.057868', latitude: '22.543099', pageIndex: '1' })])
+    expect(storedState().fromStore).toBe(false)
+    // later refreshes are plain ones again
+    void home.refreshCurrent()
+    await settle()
+    expect(phone.getCurrentPosition).toHaveBeenCalledTimes(1)
+  })
+
   it('cancelling the location prompt shows the hint and state 1 on every page', async () => {
     const { home, prompts } = homeWith({ granted: false })
     const done = home.reload(true)
@@ -156,7 +197,7 @@ describe('home tab reload', () => {
     expect(home.state.showTooltip).toBe(true)
     expect(home.pages.map((p) => p.state.emptyState)).toEqual(home.pages.map(() => 1))
     expect(listCalls()).toEqual([])
-    expect(useLocationStore().statusText).toBe('定位失败')
+    expect(home.location.statusText).toBe('定位失败')
   })
 
   it('without permission a picked city still leaves the first page in state 1', async () => {

@@ -118,6 +118,8 @@ export function useHomePage(view: HomeView = noView) {
 
   let watcher: WatchStopHandle | null = null
   let reloading = false
+  /** A start (or a return of the permission) came while offline: the position is fixed later. */
+  let fixWhenOnline = false
 
   async function reload(full: boolean): Promise<void> {
     reloading = true
@@ -127,12 +129,16 @@ export function useHomePage(view: HomeView = noView) {
       state.showTooltip = false
       for (const p of pages) p.clear()
       EventBus.emit('resetTalentFilterDialog')
-      if ((await network.get().getType()) === 'none') {
-        page(state.current)?.setEmptyState(2)
-        return
-      }
+      // offline the position cannot be fixed: the list shows the talents it last showed (from the
+      // store, marked), and the fix is made once the connection is back
+      const offline = (await network.get().getType()) === 'none'
+      if (offline) fixWhenOnline ||= full
       let failure: unknown = null
-      if (full) {
+      if (offline) {
+        // the city label would say "正在定位..." for as long as the connection is away
+        if (full && location.statusText === LOCATING_TEXT) location.setValue({ statusText: LOCATION_FAILED_TEXT })
+        selectTab(state.current)
+      } else if (full) {
         try {
           if (await location.isAuth()) await location.getLocation()
           else await askForLocation()
@@ -149,7 +155,7 @@ export function useHomePage(view: HomeView = noView) {
           state.showTooltip = true
           for (const p of pages) p.state.emptyState = 1
         }
-      } else {
+      } else if (!offline) {
         selectTab(0)
       }
       state.gridHeight = await view.measureGrid()
@@ -195,6 +201,11 @@ export function useHomePage(view: HomeView = noView) {
   const search = () => Toast(SEARCH_TOAST)
   const openLocationSetting = () => void location.openSetting()
   const refreshCurrent = () => {
+    if (fixWhenOnline) {
+      // the connection is back after an offline start: the fix it could not make, then the lists
+      fixWhenOnline = false
+      return reload(true)
+    }
     if (!talent.formLoaded) void loadForm()
     return page(state.current)?.refresh()
   }
