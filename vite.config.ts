@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { sandboxPlugin } from './sandbox/server/vite-plugin'
 import { inlineEntryStyles } from './scripts/build/inline-entry-styles'
+import { kitIconsShown } from './scripts/build/kit-icons'
 
 /** A build for a real back end leaves out the sandbox's seeded pictures (public/static/sandbox). */
 function dropSandboxFiles(): Plugin {
@@ -206,6 +207,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       inlineEntryStyles(),
+      // of the UI kit's icon font only the glyphs its widgets draw in the app
+      kitIconsShown(),
       ...(sandboxOn ? [sandboxPlugin()] : [dropSandboxFiles()]),
       ...(mode === 'test' ? [] : [firstRoute.plugin, VitePWA(appWorker(firstRoute.keep))]),
     ],
