@@ -156,7 +156,7 @@ export async function measureFlow({ browser, phone, base, control, dir }) {
   // talent page → order sheet
   const sheet = () => page.getByRole('dialog').filter({ has: page.getByRole('link', { name: '平台担保' }) })
   const orderButton = () => page.locator(talentPage).getByRole('button', { name: '立即下单', exact: true }).first().tap()
-  await step('order sheet (立即下单)', { tap: orderButton, selector: '[role="dialog"]', text: '平台担保' }, async () => {
+  await step('order sheet (立即下单)', { tap: orderButton, selector: '[role="dialog"] [aria-label="平台担保"]' }, async () => {
     await page.locator('.m-order__close').first().tap()
     await page.waitForTimeout(700)
   })

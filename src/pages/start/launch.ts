@@ -5,7 +5,6 @@ import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { Navigator, replacePage, switchToTab } from '@/app/navigator'
 import { ENTRY_PAGE } from '@/app/pages'
-import { appWorker } from '@/platform/app-worker'
 
 /**
  * The start page stays up at least this long: at the first launch counted from when the start
@@ -78,10 +77,12 @@ export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
   // scripts ran or after this run began; the work does not wait for it
   const shown = takeBootShownAt()
   void useConfigStore().use()
+  // the worker's code comes apart from the first screen's, asked for while the update check runs
+  const worker = import('@/platform/app-worker')
   if (!(await updateCheck())) return 'installing'
   // a new version of the web app that the worker fetched: at once after a yes, else at the next
   // start (the prompt's code comes apart from the first screen's; without it the app goes on)
-  const version = await appWorker.get().waiting().catch(() => null)
+  const version = await worker.then((m) => m.appWorker.get().waiting()).catch(() => null)
   if (version && !(await import('./web-update').then((m) => m.offerWebUpdate(version), () => true))) return 'installing'
   await renewSession()
   // without fresh tabs the stored ones serve; the home tab asks again when it has none
