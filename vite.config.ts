@@ -237,10 +237,11 @@ export default defineConfig(({ command, mode, isPreview }) => {
               // what the start page and the home tab draw (with the talent list they share with
               // the talent select page), with what they need, in one file instead of some thirty
               // small ones; of the filter dialog only its opener, the dialog itself is fetched once
-              // the first talents have come
+              // the first talents have come; the new-version prompt (and the worker's code with
+              // it) comes when the launch asks for it
               {
                 name: 'first-screen',
-                test: /[\\/]src[\\/](pages[\\/](start|tab[\\/]home)[\\/](?!components[\\/]talent-filter-dialog[\\/])|features[\\/]talent-list[\\/](?!filter-dialog[\\/](?!filter-dialog\.ts)))/,
+                test: /[\\/]src[\\/](pages[\\/](start[\\/](?!web-update\.)|tab[\\/]home[\\/](?!components[\\/]talent-filter-dialog[\\/]))|features[\\/]talent-list[\\/](?!filter-dialog[\\/](?!filter-dialog\.ts)))/,
               },
             ],
           },

@@ -78,11 +78,12 @@ export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
   const shown = takeBootShownAt()
   void useConfigStore().use()
   // the worker's code comes apart from the first screen's, asked for while the update check runs
-  const worker = import('@/platform/app-worker')
+  // (offline and not yet kept by the worker, it is not there: the app goes on without it)
+  const worker = import('@/platform/app-worker').catch(() => null)
   if (!(await updateCheck())) return 'installing'
   // a new version of the web app that the worker fetched: at once after a yes, else at the next
   // start (the prompt's code comes apart from the first screen's; without it the app goes on)
-  const version = await worker.then((m) => m.appWorker.get().waiting()).catch(() => null)
+  const version = await worker.then((m) => (m ? m.appWorker.get().waiting() : null)).catch(() => null)
   if (version && !(await import('./web-update').then((m) => m.offerWebUpdate(version), () => true))) return 'installing'
   await renewSession()
   // without fresh tabs the stored ones serve; the home tab asks again when it has none
