@@ -1,3 +1,4 @@
+import { appWorker } from '@/platform/app-worker'
 import { keepInstallPrompt } from '@/platform/install-prompt'
 
 /** The longest the worker's registration waits for the browser to be idle after the page loaded. */
@@ -10,8 +11,7 @@ export const REGISTER_IDLE_TIMEOUT_MS = 4000
  */
 export function startWebApp(): void {
   keepInstallPrompt()
-  // the worker's code is fetched then too, apart from the first screen's
-  const register = () => void import('@/platform/app-worker').then((m) => m.appWorker.get().register()).catch(() => {})
+  const register = () => void appWorker.get().register()
   const whenIdle = () => {
     if (typeof requestIdleCallback === 'function') requestIdleCallback(register, { timeout: REGISTER_IDLE_TIMEOUT_MS })
     else setTimeout(register, 0)

@@ -5,6 +5,7 @@ import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { Navigator, replacePage, switchToTab } from '@/app/navigator'
 import { ENTRY_PAGE } from '@/app/pages'
+import { appWorker } from '@/platform/app-worker'
 
 /**
  * The start page stays up at least this long: at the first launch counted from when the start
@@ -77,13 +78,10 @@ export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
   // scripts ran or after this run began; the work does not wait for it
   const shown = takeBootShownAt()
   void useConfigStore().use()
-  // the worker's code comes apart from the first screen's, asked for while the update check runs
-  // (offline and not yet kept by the worker, it is not there: the app goes on without it)
-  const worker = import('@/platform/app-worker').catch(() => null)
   if (!(await updateCheck())) return 'installing'
   // a new version of the web app that the worker fetched: at once after a yes, else at the next
   // start (the prompt's code comes apart from the first screen's; without it the app goes on)
-  const version = await worker.then((m) => (m ? m.appWorker.get().waiting() : null)).catch(() => null)
+  const version = await appWorker.get().waiting().catch(() => null)
   if (version && !(await import('./web-update').then((m) => m.offerWebUpdate(version), () => true))) return 'installing'
   await renewSession()
   // without fresh tabs the stored ones serve; the home tab asks again when it has none
