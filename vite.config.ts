@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA, type VitePWAOptions } from 'vite-plugin-pwa'
 import { sandboxPlugin } from './sandbox/server/vite-plugin'
 import { inlineEntryStyles } from './scripts/build/inline-entry-styles'
+import { kitIconsShown } from './scripts/build/kit-icons'
 
 /** A build for a real back end leaves out the sandbox's seeded pictures (public/static/sandbox). */
 function dropSandboxFiles(): Plugin {
@@ -296,6 +297,8 @@ export default defineConfig(({ command, mode, isPreview }) => {
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
       inlineEntryStyles(),
+      // of the UI kit's icon font only the glyphs its widgets draw in the app
+      kitIconsShown(),
       ...(sandboxOn ? [sandboxPlugin()] : [dropSandboxFiles()]),
       ...(mode === 'test' ? [] : [firstRoute.plugin, workerHandOver(), VitePWA(appWorker(firstRoute.keep))]),
     ],
@@ -324,10 +327,11 @@ export default defineConfig(({ command, mode, isPreview }) => {
               // what the start page and the home tab draw (with the talent list they share with
               // the talent select page), with what they need, in one file instead of some thirty
               // small ones; of the filter dialog only its opener, the dialog itself is fetched once
-              // the first talents have come
+              // the first talents have come; the new-version prompt (and the worker's code with
+              // it) comes when the launch asks for it
               {
                 name: 'first-screen',
-                test: /[\\/]src[\\/](pages[\\/](start|tab[\\/]home)[\\/](?!components[\\/]talent-filter-dialog[\\/])|features[\\/]talent-list[\\/](?!filter-dialog[\\/](?!filter-dialog\.ts)))/,
+                test: /[\\/]src[\\/](pages[\\/](start[\\/](?!web-update\.)|tab[\\/]home[\\/](?!components[\\/]talent-filter-dialog[\\/]))|features[\\/]talent-list[\\/](?!filter-dialog[\\/](?!filter-dialog\.ts)))/,
               },
             ],
           },

@@ -3,7 +3,7 @@ import { handleSandbox } from './app'
 import type { SandboxRequest } from './core'
 import { sandboxControl } from '@/testing/harness'
 import { TALENTS } from './data/catalogue'
-import { createOrder, getOrder, orderDetail, orderTotal } from './data/orders'
+import { createOrder, getOrder, listOrders, MOST_ORDERS_PER_STATUS, orderDetail, orderTotal } from './data/orders'
 import { findUserByPhone, SEEDED_PHONE } from './users'
 
 function post(path: string, headers: Record<string, string> = {}): Promise<{ code: number; errorMsg: string }> {
@@ -33,6 +33,22 @@ describe('sandbox controls', () => {
     const controls = await sandboxControl<Record<string, { value: unknown }>>('controls', {}, 'GET')
     expect(controls.appUpdate.value).toBe('none')
     expect((await post('/u/a/IndividualCenter/MyData', { 'x-token': token })).code).toBe(103)
+  })
+
+  it('gives the seeded user N orders in every status, each listed under its filter tab, and no more than the ceiling', async () => {
+    const userId = String(findUserByPhone(SEEDED_PHONE)!.id)
+    const everyStatus = (await sandboxControl<{ orders: number }>('fill-orders', { perStatus: 3 })).orders
+    const all = listOrders(userId, 0, 1, 50)
+    expect(all.datas).toHaveLength(everyStatus)
+    const byStatus = new Map<number, number>()
+    for (const o of all.datas) byStatus.set(Number(o.status), (byStatus.get(Number(o.status)) ?? 0) + 1)
+    // codes 1 to 15, three of each (the unpaid ones still inside their payment window)
+    expect([...byStatus.keys()].sort((a, b) => a - b)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 15])
+    expect([...byStatus.values()].every((n) => n === 3)).toBe(true)
+    expect(new Set(all.datas.map((o) => o.orderId)).size).toBe(everyStatus)
+    expect(listOrders(userId, 1, 1, 50).datas).toHaveLength(3)
+    const most = (await sandboxControl<{ orders: number }>('fill-orders', { perStatus: 10_000 })).orders
+    expect(most).toBe(MOST_ORDERS_PER_STATUS * 15)
   })
 
   it('serves the control panel page', async () => {

@@ -6,8 +6,8 @@ import { addFault, takeFault, type Fault } from './faults'
 import { handlers, getRoutes } from './routes'
 import { simHandlers } from './routes/app'
 import { PANEL_HTML } from './panel'
-import { createUser, expireToken, findUserByPhone, getUser, issueToken, resolveToken } from './users'
-import { allOrders, moveOrder, NEXT_STATUSES, type SandboxOrder } from './data/orders'
+import { createUser, expireToken, findUserByPhone, getUser, issueToken, resolveToken, SEEDED_PHONE } from './users'
+import { allOrders, fillOrders, moveOrder, NEXT_STATUSES, type SandboxOrder } from './data/orders'
 import { ORDER_STATUSES } from '../src/features/order/order-status'
 import { chinaDate } from './china-time'
 
@@ -83,6 +83,12 @@ async function control(request: SandboxRequest): Promise<SandboxReply> {
     }
     case 'orders':
       return json(200, allOrders().map(panelOrder))
+    case 'fill-orders': {
+      // { perStatus, phone? }: the user (the seeded one by default) gets that many orders in every status
+      const user = findUserByPhone(typeof body.phone === 'string' ? body.phone : SEEDED_PHONE)
+      if (!user) return json(400, { ok: false, error: 'no such user' })
+      return json(200, { ok: true, orders: fillOrders(String(user.id), Number(body.perStatus)) })
+    }
     case 'order-status': {
       try {
         const order = moveOrder(String(body.orderId ?? ''), Number(body.status))

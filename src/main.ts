@@ -7,10 +7,18 @@ import { hideBootScreen } from './platform/boot-screen'
 import { configureClient } from './shell/bootstrap'
 import { startAppLifecycle } from './shell/lifecycle'
 import { startWebApp } from './shell/web-app'
+import { prefetchPageView } from './shell/page-views'
+import { setPagePrefetcher } from './app/prefetch'
 import { settings } from './settings'
 import { appShell } from './platform'
 import { closePictureViewer } from './platform/picture-viewer'
 import { simScreenTakesBackKey } from './platform/sim/mount'
+
+/** Runs `task` when the browser has nothing else to do (or within 1.5 s). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1500 })
+  else setTimeout(task, 200)
+}
 
 async function main() {
   const pinia = createPinia()
@@ -44,6 +52,8 @@ async function main() {
   })
 
   Navigator.start()
+  // a page's code asked for ahead of its opening comes when the first screen has been drawn
+  setPagePrefetcher((path) => whenIdle(() => prefetchPageView(path)))
   app.mount('#app')
   const endLifecycle = startAppLifecycle()
   window.addEventListener('pagehide', endLifecycle, { once: true })

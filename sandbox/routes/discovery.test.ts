@@ -4,6 +4,7 @@ import '@/request/api/discovery'
 import type { TalentListRequest } from '@/request/api/discovery'
 import { TALENTS } from '../data/catalogue'
 import { findCity } from '../data/cities'
+import { sandboxControl } from '@/testing/harness'
 
 const SHENZHEN = { longitude: 114.057868, latitude: 22.543099 }
 const page = (extra: Partial<TalentListRequest> = {}) =>
@@ -65,5 +66,24 @@ describe('the sandbox city lists', () => {
     expect(groups.find((g) => g.initial === 'X')!.districts.map((c) => c.name)).toContain('厦门市')
     const hot = (await api.post('/g/without/District/QueryHotCities'))!
     expect(hot.some((c) => c.longitude === undefined)).toBe(true)
+  })
+})
+
+describe('the sandbox reviews of a talent, many times over for long lists', () => {
+  it('repeats every review with its own id, newest first page by page, and counts them all', async () => {
+    const ask = (pageIndex: number) => api.post('/u/query/without/Talent/QueryReviewsToPage', { userTalentId: 't1001', hasImage: false, lowRating: false, pageIndex, pageSize: 50 })
+    const once = await ask(1)
+    const own = once.total!
+    expect(own).toBeGreaterThan(0)
+    await sandboxControl('controls', { reviewCopies: 3 })
+    const ids: string[] = []
+    for (let index = 1, more = true; more; index++) {
+      const reply = await ask(index)
+      ids.push(...reply.datas!.map((r) => String(r.reviewId)))
+      more = reply.hasNext!
+    }
+    expect(ids).toHaveLength(own * 3)
+    expect(new Set(ids).size).toBe(own * 3)
+    expect((await ask(1)).count?.reviewsCount).toBe(own * 3)
   })
 })

@@ -6,6 +6,7 @@ import { flag, listOf } from './fields'
 import { CITIES, HOT_CITY_NAMES } from '../data/cities'
 import { distanceMetres, formatDistance, isLowRating, REVIEWS, SERVICE_ITEMS, serviceItemPoster, TALENTS, type SandboxReview, type SandboxTalent } from '../data/catalogue'
 
+const reviewCopies = defineControl('reviewCopies', 1, 'how many times each review of a talent appears in its reviews list (copies get ids ending in "-c1", "-c2", ...), for long lists')
 const talentCopies = defineControl('talentCopies', 1, 'how many times each talent appears in the talent list (copies get ids ending in "-c1", "-c2", ...), for long lists')
 
 /** Talents farther than this from the asked position are not in the list (another city). */
@@ -143,8 +144,14 @@ export const discoveryHandlers = defineHandlers({
   },
   '/g/without/AppHomeSettings/QueryAppHomePageSettings': () =>
     SERVICE_ITEMS.map((item) => ({ serviceItemId: item.serviceItemId, poster: serviceItemPoster(item), serviceItemName: item.name })),
-  '/u/query/without/Talent/QueryReviewsToPage': ({ fields }) =>
-    reviewPage(REVIEWS.filter((r) => r.talentId === fields.userTalentId), fields),
+  '/u/query/without/Talent/QueryReviewsToPage': ({ fields }) => {
+    const copies = Math.max(1, Math.min(100, Math.floor(Number(reviewCopies.get())) || 1))
+    const own = REVIEWS.filter((r) => r.talentId === fields.userTalentId)
+    return reviewPage(
+      Array.from({ length: copies }, (_, k) => own.map((r) => (k ? { ...r, reviewId: `${r.reviewId}-c${k}`, reviewsTime: r.reviewsTime - k * 86_400_000 } : r))).flat(),
+      fields,
+    )
+  },
   '/u/query/ServiceItem/CommentList': ({ fields }) =>
     reviewPage(REVIEWS.filter((r) => r.serviceItemId === fields.serviceItemId).sort((a, b) => b.reviewsTime - a.reviewsTime), fields),
   '/g/without/District/QueryHotCities': () =>

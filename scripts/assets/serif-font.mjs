@@ -7,6 +7,7 @@
 import { readdirSync, readFileSync, rmSync, statSync, writeFileSync, mkdirSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { dirname, extname, join, resolve } from 'node:path'
+import opentype from 'opentype.js'
 import subsetFont from 'subset-font'
 import { ROOT } from './render.mjs'
 
@@ -76,6 +77,14 @@ for (let i = 0, n = 0; i < codes.length; i += SLICE, n++) {
   total += font.length
   faces.push(`@font-face {\n  font-family: 'm-font';\n  src: url('/static/app/fonts/serif/${name}') format('woff2');\n  font-display: swap;\n  unicode-range: ${unicodeRange(slice)};\n}`)
 }
+// The serif the phone has, with the line metrics of the display font: until a slice has come the
+// text is drawn in it on the same baseline and line box, so the swap to the slice moves nothing.
+const metrics = opentype.parse(sourceFont.buffer.slice(sourceFont.byteOffset, sourceFont.byteOffset + sourceFont.byteLength))
+const percent = (units) => `${Math.round((Math.abs(units) / metrics.unitsPerEm) * 1000) / 10}%`
+faces.push(
+  `@font-face {\n  font-family: 'm-font-fallback';\n  src: local('Noto Serif CJK SC'), local('NotoSerifCJKsc-Regular'), local('Source Han Serif SC'), local('Songti SC'), local('STSong'), local('SimSun');\n` +
+    `  ascent-override: ${percent(metrics.tables.hhea.ascender)};\n  descent-override: ${percent(metrics.tables.hhea.descender)};\n  line-gap-override: ${percent(metrics.tables.hhea.lineGap)};\n}`,
+)
 const css = resolve(ROOT, 'src/components/m-icon/serif-faces.css')
 mkdirSync(dirname(css), { recursive: true })
 writeFileSync(css, faces.join('\n') + '\n')

@@ -5,14 +5,20 @@
 //     Vue and the same UI kit components built in the same run (scripts/bench/bare/);
 //  3. Lighthouse 12 (mobile) on the home tab: performance, accessibility, best practices, median of 3;
 //  4. the element count and the worst frame while scrolling the home list at 100, 300 and 500 talents;
-//  5. tap to next frame (Event Timing) when opening the city page, the talent page and the reviews page.
+//  5. tap to next frame (Event Timing) when opening the city page, the talent page and the reviews page;
+//  6. the booking flow, step by step (scripts/bench/lib/flow.mjs): tap to next frame and tap to
+//     content on the first and second opening, and the code fetched for each step;
+//  7. the orders tab and a talent's reviews at 500 rows: elements, worst frame while scrolling;
+//  8. the serif font slices fetched before and after the first cell, the pictures the build ships
+//     (bytes by format) and the whole build's script bytes (gzip).
 // Figures, not pass or fail: nothing here fails on a time.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { join } from 'node:path'
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
+import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../find-chromium.mjs'
+import { measureFlow, ordersAtRows, reviewsAtRows } from './lib/flow.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4391)
 const BARE_PORT = PORT + 1
@@ -22,6 +28,7 @@ const BASE = `http://127.0.0.1:${PORT}`
 const BARE = `http://127.0.0.1:${BARE_PORT}`
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
+const LONG_ROWS = 500
 const FLOOR_MS = 600 + 400
 const env = { ...process.env, VITE_SANDBOX: 'true', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
 
@@ -92,6 +99,43 @@ function inlineStyleBytes(dir) {
   return styles ? gzipSync(styles).length : 0
 }
 
+/** Every file of a build folder, but the sandbox's seeded files. */
+function filesOf(dir, sub = '') {
+  const out = []
+  for (const entry of readdirSync(join(dir, sub), { withFileTypes: true })) {
+    const rel = join(sub, entry.name)
+    if (rel.startsWith('static/sandbox')) continue
+    if (entry.isDirectory()) out.push(...filesOf(dir, rel))
+    else out.push(rel)
+  }
+  return out
+}
+
+/** The pictures a build ships, by format: how many and their bytes. */
+function pictureBytes(dir) {
+  const byFormat = {}
+  for (const rel of filesOf(dir)) {
+    const ext = extname(rel).slice(1).toLowerCase()
+    if (!['png', 'jpg', 'jpeg', 'webp', 'avif', 'gif', 'svg'].includes(ext)) continue
+    byFormat[ext] ??= { count: 0, bytes: 0 }
+    byFormat[ext].count++
+    byFormat[ext].bytes += statSync(join(dir, rel)).size
+  }
+  return byFormat
+}
+
+/** The build's scripts (gzip), the worker's own included. */
+function buildScripts(dir) {
+  let bytes = 0
+  let count = 0
+  for (const rel of filesOf(dir)) {
+    if (!/\.m?js$/.test(rel)) continue
+    bytes += gzipSync(readFileSync(join(dir, rel))).length
+    count++
+  }
+  return { bytes, count }
+}
+
 function codeBytes(dir, urls) {
   let js = 0
   let css = inlineStyleBytes(dir)
@@ -134,6 +178,7 @@ try {
 
   // 1 and 2: first cell, and what was fetched before it
   const firstCell = []
+  const fontRuns = []
   let appCode = null
   for (let run = 0; run < RUNS; run++) {
     await control('reset', {})
@@ -145,6 +190,13 @@ try {
     const at = await page.evaluate(() => window.__firstCell)
     firstCell.push(at)
     if (!appCode) appCode = codeBytes(OUT, await fetchedCode(page, at))
+    // the serif slices asked for before the first cell, and in the 3 s after it
+    await page.waitForTimeout(3000)
+    const slices = await page.evaluate((at) => {
+      const serif = performance.getEntriesByType('resource').filter((e) => e.name.includes('/fonts/serif/'))
+      return { before: serif.filter((e) => e.startTime <= at).map((e) => e.name), after: serif.filter((e) => e.startTime > at).map((e) => e.name) }
+    }, at)
+    fontRuns.push(slices)
     await context.close()
   }
   const barePage = await browser.newPage()
@@ -287,6 +339,25 @@ try {
     await context.close()
   }
 
+  // 6: the booking flow
+  let flow = []
+  try {
+    flow = await measureFlow({ browser, phone, base: BASE, control, dir: OUT })
+  } catch (error) {
+    console.log(`booking flow did not run: ${error?.message ?? error}`)
+  }
+
+  // 7: orders and reviews at 500 rows
+  const rowsAt = {}
+  for (const [name, run] of [['orders tab', ordersAtRows], ['talent reviews', reviewsAtRows]]) {
+    try {
+      rowsAt[name] = await run({ browser, phone, base: BASE, control, target: LONG_ROWS })
+    } catch (error) {
+      rowsAt[name] = { error: String(error?.message ?? error).split('\n')[0] }
+    }
+  }
+  await control('reset', {})
+
   const cell = { median: median(firstCell), min: Math.min(...firstCell), max: Math.max(...firstCell) }
   const appTotal = appCode.js + appCode.css
   console.log('\n| figure | value |\n|---|---|')
@@ -303,6 +374,25 @@ try {
   if (process.env.BENCH_VERBOSE) for (const [path, size] of appCode.sizes) console.log(`| fetched before the first cell | ${path} ${kb(size)} |`)
   for (const l of longLists) console.log(`| home list at ${l.target} talents (${l.loaded} loaded) | ${l.elements} elements, worst frame ${fmt(l.worst)} ms, p95 ${fmt(l.p95)} ms |`)
   for (const [name, ms] of Object.entries(taps)) console.log(`| tap to next frame, ${name} | ${Number.isFinite(ms) ? `${fmt(ms, 0)} ms` : 'n/a (not reachable)'} |`)
+  for (const [name, r] of Object.entries(rowsAt)) {
+    if (!r) console.log(`| ${name} at ${LONG_ROWS} rows | n/a (the sandbox has no control for it) |`)
+    else if (r.error) console.log(`| ${name} at ${LONG_ROWS} rows | did not run: ${r.error} |`)
+    else console.log(`| ${name} at ${LONG_ROWS} rows (${r.loaded} drawn or placed) | ${r.elements} elements, worst frame ${fmt(r.worst)} ms, p95 ${fmt(r.p95)} ms |`)
+  }
+  const fontsBefore = median(fontRuns.map((f) => f.before.length))
+  const fontsAfter = median(fontRuns.map((f) => f.after.length))
+  const fontBytes = (names) => names.reduce((sum, url) => sum + gzipOf(OUT, url), 0)
+  console.log(`| serif font slices before / in the 3 s after the first cell (median of ${fontRuns.length}) | ${fontsBefore} / ${fontsAfter} (first run: ${kb(fontBytes(fontRuns[0]?.before ?? []))} / ${kb(fontBytes(fontRuns[0]?.after ?? []))}) |`)
+  const pictures = pictureBytes(OUT)
+  console.log(`| pictures the build ships (not the sandbox's) | ${Object.entries(pictures).map(([ext, p]) => `${p.count} ${ext} ${kb(p.bytes)}`).join(', ')} |`)
+  const scripts = buildScripts(OUT)
+  console.log(`| the whole build's scripts, gzip | ${kb(scripts.bytes)} in ${scripts.count} files |`)
+
+  if (flow.length) {
+    const cellOf = (o) => (!o ? 'n/a' : o.error ? `failed (${o.error.slice(0, 60)})` : `${fmt(o.frame, 0)} / ${fmt(o.content, 0)} ms, ${kb(o.bytes)}`)
+    console.log('\n| booking flow step | first opening: tap → next frame / tap → content, code fetched | second opening |\n|---|---|---|')
+    for (const row of flow) console.log(`| ${row.name} | ${cellOf(row.first)} | ${cellOf(row.second)} |`)
+  }
 } finally {
   await browser.close()
   stopServers()

@@ -23,6 +23,13 @@ export function pageView(path: string): Component {
   return view
 }
 
+/** Fetches a page's code ahead of its opening (the browser keeps it for the page's own load). */
+export function prefetchPageView(path: string): void {
+  const loader = views[`../${path}.vue`] as (() => Promise<unknown>) | undefined
+  // a failed fetch is tried again when the page opens
+  loader?.().catch(() => {})
+}
+
 export function hasPageView(path: string): boolean {
   return `../${path}.vue` in views
 }

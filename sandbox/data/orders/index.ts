@@ -28,6 +28,8 @@ export {
   cancelOrder,
   createOrder,
   deleteOrder,
+  fillOrders,
+  MOST_ORDERS_PER_STATUS,
   getOrder,
   listOrders,
   markPaid,

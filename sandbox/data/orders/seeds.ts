@@ -137,3 +137,21 @@ export function seedHistory(seedAt: number, orderId: (at: number) => string): Sa
   const rnd = seeded(20261225)
   return SEED_PLANS.map((plan, i) => seedOrder(orderId, userId, plan, i, seedAt, rnd))
 }
+
+/**
+ * `perStatus` orders in every status for a user (long lists for the benchmarks and for trying
+ * the orders tab by hand), made like the seeded history: each copy of a status a little older
+ * than the last, the unpaid ones all within their payment window.
+ */
+export function seedEveryStatus(seedAt: number, orderId: (at: number) => string, userId: string, perStatus: number): SandboxOrder[] {
+  const firstOfStatus = SEED_PLANS.filter((plan, i) => SEED_PLANS.findIndex((p) => p.status === plan.status) === i)
+  const rnd = seeded(20261226)
+  const made: SandboxOrder[] = []
+  for (let copy = 0; copy < perStatus; copy++) {
+    for (const [i, plan] of firstOfStatus.entries()) {
+      const agoMinutes = plan.agoMinutes + (plan.status === 1 ? copy / 60 : copy * 97)
+      made.push(seedOrder(orderId, userId, { ...plan, agoMinutes }, i + copy * firstOfStatus.length, seedAt, rnd))
+    }
+  }
+  return made
+}

@@ -9,7 +9,7 @@ import { TALENTS } from '../catalogue'
 import { advance, moveTo, pay, userCancels, userDeletes, userReminds, userReviews } from './machine'
 import { baseOrder, chinaTime, faresFor, round2, type PaymentProvider, type SandboxOrder, type SandboxReview } from './record'
 import { orderSummary } from './replies'
-import { seedHistory } from './seeds'
+import { seedEveryStatus, seedHistory } from './seeds'
 
 let orders = new Map<string, SandboxOrder>()
 let orderCounter = 0
@@ -186,6 +186,21 @@ export function moveOrder(orderId: string, status: number, now = Date.now()): Sa
   if (!order || order.deleted) throw new ApiError(400, '订单不存在或已删除')
   moveTo(order, status, now)
   return order
+}
+
+/** The most orders of one status that `fillOrders` makes. */
+export const MOST_ORDERS_PER_STATUS = 100
+
+/**
+ * Replaces a user's orders with `perStatus` orders in every status (at most
+ * MOST_ORDERS_PER_STATUS); returns how many the user now has.
+ */
+export function fillOrders(userId: string, perStatus: number, now = Date.now()): number {
+  const count = Math.max(0, Math.min(MOST_ORDERS_PER_STATUS, Math.trunc(perStatus) || 0))
+  for (const [id, order] of orders) if (order.userId === userId) orders.delete(id)
+  const made = seedEveryStatus(now, newOrderId, userId, count)
+  for (const order of made) orders.set(order.orderId, order)
+  return made.length
 }
 
 function seed(): void {

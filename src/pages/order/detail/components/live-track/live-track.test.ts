@@ -11,6 +11,8 @@ import { createOrder, getOrder, listOrders, markPaid, orderDetail } from '@sandb
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { acceptPosition, trackHeadline, TRACK_REFRESH_MS, useLiveTrack } from './live-track'
 import LiveTrack from './live-track.vue'
+// the map is fetched when the view shows: loaded here already, it comes within the view's first ticks
+import './track-map.vue'
 
 const POSITION = '/u/o/Safety/TalentPosition'
 /** A position as it enters (read by its reply schema) and as the view keeps it; null for data that cannot be read. */
