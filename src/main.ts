@@ -12,11 +12,13 @@ import { appShell } from './platform'
 import { closePictureViewer } from './platform/picture-viewer'
 import { simScreenTakesBackKey } from './platform/sim/mount'
 import { usePreferenceStore } from './stores/preference'
+import { prepareAnnouncer } from './platform/announce'
 
 async function main() {
   const pinia = createPinia()
   // index.html drew the first frame in the look; from here the stored choice and the phone's changes lead
   usePreferenceStore(pinia).applyTheme()
+  prepareAnnouncer()
   if (__SANDBOX_BUILD__ && new URLSearchParams(location.search).get('gallery') === '1') {
     // the sandbox build's widget gallery, in place of the app
     hideBootScreen()

@@ -16,7 +16,7 @@ function fakePhone(dark = false) {
   const applied: Look[] = []
   const env: LookEnvironment = {
     root,
-    media: media as unknown as LookEnvironment['media'],
+    media,
     mirror: { setItem: (k, v) => void mirror.set(k, v) },
     applied: (look) => void applied.push(look),
   }
@@ -109,7 +109,7 @@ describe('the start screen that index.html paints', () => {
     ['dark', false, 'dark'],
     ['mauve', true, 'dark'],
     ['mauve', false, 'light'],
-  ])('with the stored choice %s and the phone dark %s, the first frame is %s', (stored, phoneDark, look) => {
+  ] as const)('with the stored choice %s and the phone dark %s, the first frame is %s', (stored, phoneDark, look) => {
     const root = document.createElement('html')
     const head = document.createElement('head')
     const meta = document.createElement('meta')

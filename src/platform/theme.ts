@@ -24,11 +24,18 @@ export function lookOf(choice: ThemeChoice, phonePrefersDark: boolean): Look {
   return choice
 }
 
+/** The phone's answer to a media query, and word when it changes. */
+export interface PhonePreference {
+  readonly matches: boolean
+  addEventListener(type: 'change', listener: () => void): void
+  removeEventListener(type: 'change', listener: () => void): void
+}
+
 /** The pieces of the web view that the look is applied to; tests give their own. */
 export interface LookEnvironment {
   root: HTMLElement | null
   /** The phone's dark preference; null where the web view cannot tell (light then). */
-  media: Pick<MediaQueryList, 'matches' | 'addEventListener' | 'removeEventListener'> | null
+  media: PhonePreference | null
   /** Where the mirror of the choice is written; null where there is no local storage. */
   mirror: Pick<Storage, 'setItem'> | null
   /** Called after the look has been applied. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createToastQueue, createVantToast } from './toast'
 import { TOAST_MS } from './vant-toast'
+import { ANNOUNCE_GAP_MS, ANNOUNCER_ID } from './announce'
 
 /** A display that keeps every toast on screen until the test lets it go. */
 function heldDisplay() {
@@ -94,11 +95,14 @@ describe('the app toast on the screen', () => {
     await vi.dynamicImportSettled()
     await vi.advanceTimersByTimeAsync(0)
     expect(shown()).toEqual(['订单已支付'])
-    expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status')
-    await vi.advanceTimersByTimeAsync(TOAST_MS - 100)
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS)
+    expect(document.getElementById(ANNOUNCER_ID)?.textContent).toBe('订单已支付')
+    await vi.advanceTimersByTimeAsync(TOAST_MS - 100 - ANNOUNCE_GAP_MS)
     expect(shown()).toEqual(['订单已支付'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(shown()).toEqual(['支付失败'])
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS)
+    expect(document.getElementById(ANNOUNCER_ID)?.textContent).toBe('支付失败')
     expect(finished).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(TOAST_MS + 1000)
     expect(shown()).toEqual([])

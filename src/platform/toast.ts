@@ -1,3 +1,4 @@
+import { announce } from './announce'
 import type { ToastService } from './types'
 
 /**
@@ -66,9 +67,13 @@ export function createToastQueue(display: ToastDisplay): ToastService {
 
 let kit: Promise<typeof import('./vant-toast')> | null = null
 
-/** The app's toast: the UI kit's look, its code fetched with the first toast. */
+/**
+ * The app's toast: the UI kit's look, its code fetched with the first toast. Each toast's words
+ * go to the app's live region as it shows, so that a screen reader reads them once.
+ */
 export function createVantToast(): ToastService {
   return createToastQueue((text, gone) => {
+    announce(text)
     kit ??= import('./vant-toast')
     kit.then(
       (m) => m.showKitToast(text, gone),

@@ -42,9 +42,8 @@ function mount() {
         type: 'text',
         forbidClick: false,
         teleport: 'body',
-        role: 'status',
-        'aria-live': 'polite',
-        tabindex: -1,
+        // its words are read from the app's live region (announce.ts), not a second time here
+        'aria-hidden': 'true',
         'onUpdate:show': (show: boolean) => {
           state.show = show
           if (show) return
