@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { announce, ANNOUNCE_GAP_MS, ANNOUNCER_ID, prepareAnnouncer } from './announce'
+import { announce, ANNOUNCE_GAP_MS, ANNOUNCER_ID, prepareAnnouncer, withdraw } from './announce'
 
 const regions = () => document.querySelectorAll(`#${ANNOUNCER_ID}`)
 const said = () => document.getElementById(ANNOUNCER_ID)?.textContent
@@ -30,5 +30,19 @@ describe('the live region', () => {
     await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS)
     expect(said()).toBe('第二条')
     expect(regions()).toHaveLength(1)
+  })
+
+  it('withdraws words whose toast has gone, read or not yet read, and leaves others', async () => {
+    vi.useFakeTimers()
+    announce('已复制')
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS)
+    withdraw('别的')
+    expect(said()).toBe('已复制')
+    withdraw('已复制')
+    expect(said()).toBe('')
+    announce('网络不给力')
+    withdraw('网络不给力')
+    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS)
+    expect(said()).toBe('')
   })
 })

@@ -10,6 +10,7 @@ export const ANNOUNCER_ID = 'ytx-announcer'
 export const ANNOUNCE_GAP_MS = 100
 
 let pending: ReturnType<typeof setTimeout> | undefined
+let pendingText = ''
 
 function region(): HTMLElement | null {
   if (typeof document === 'undefined' || !document.body) return null
@@ -39,7 +40,20 @@ export function announce(text: string): void {
   if (!el || !text) return
   clearTimeout(pending)
   el.textContent = ''
+  pendingText = text
   pending = setTimeout(() => {
+    pendingText = ''
     el.textContent = text
   }, ANNOUNCE_GAP_MS)
+}
+
+/** Takes words away once what they told has gone from the screen (a toast that faded), unread or read. */
+export function withdraw(text: string): void {
+  const el = typeof document === 'undefined' ? null : document.getElementById(ANNOUNCER_ID)
+  if (!el) return
+  if (pendingText === text) {
+    clearTimeout(pending)
+    pendingText = ''
+  }
+  if (el.textContent === text) el.textContent = ''
 }

@@ -106,6 +106,7 @@ describe('the app toast on the screen', () => {
     expect(finished).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(TOAST_MS + 1000)
     expect(shown()).toEqual([])
+    expect(document.getElementById(ANNOUNCER_ID)?.textContent).toBe('')
     expect(finished).toHaveBeenCalledOnce()
   })
 })

@@ -1,4 +1,4 @@
-import { announce } from './announce'
+import { announce, withdraw } from './announce'
 import type { ToastService } from './types'
 
 /**
@@ -72,8 +72,12 @@ let kit: Promise<typeof import('./vant-toast')> | null = null
  * go to the app's live region as it shows, so that a screen reader reads them once.
  */
 export function createVantToast(): ToastService {
-  return createToastQueue((text, gone) => {
+  return createToastQueue((text, whenGone) => {
     announce(text)
+    const gone = () => {
+      withdraw(text)
+      whenGone()
+    }
     kit ??= import('./vant-toast')
     kit.then(
       (m) => m.showKitToast(text, gone),
