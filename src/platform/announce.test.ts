@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { announce, ANNOUNCE_GAP_MS, ANNOUNCER_ID, prepareAnnouncer, withdraw } from './announce'
+import { announce, ANNOUNCE_GAP_MS, ANNOUNCER_ID, prepareAnnouncer } from './announce'
 
 const regions = () => document.querySelectorAll(`#${ANNOUNCER_ID}`)
-const said = () => document.getElementById(ANNOUNCER_ID)?.textContent
+const said = () => document.getElementById(ANNOUNCER_ID)?.querySelector('.ytx-announcer__words')?.textContent
 
 describe('the live region', () => {
   afterEach(() => document.getElementById(ANNOUNCER_ID)?.remove())
@@ -12,7 +12,7 @@ describe('the live region', () => {
     prepareAnnouncer()
     expect(regions()).toHaveLength(1)
     const el = regions()[0]
-    expect([el.getAttribute('role'), el.getAttribute('aria-live'), el.getAttribute('aria-atomic')]).toEqual(['status', 'polite', 'true'])
+    expect([el.getAttribute('role'), el.getAttribute('aria-live')]).toEqual(['status', 'polite'])
     expect(el.textContent).toBe('')
   })
 
@@ -30,19 +30,5 @@ describe('the live region', () => {
     await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS)
     expect(said()).toBe('第二条')
     expect(regions()).toHaveLength(1)
-  })
-
-  it('withdraws words whose toast has gone, read or not yet read, and leaves others', async () => {
-    vi.useFakeTimers()
-    announce('已复制')
-    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS)
-    withdraw('别的')
-    expect(said()).toBe('已复制')
-    withdraw('已复制')
-    expect(said()).toBe('')
-    announce('网络不给力')
-    withdraw('网络不给力')
-    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS)
-    expect(said()).toBe('')
   })
 })

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createToastQueue, createVantToast } from './toast'
 import { TOAST_MS } from './vant-toast'
-import { ANNOUNCE_GAP_MS, ANNOUNCER_ID } from './announce'
+import { ANNOUNCER_ID } from './announce'
 
 /** A display that keeps every toast on screen until the test lets it go. */
 function heldDisplay() {
@@ -95,18 +95,15 @@ describe('the app toast on the screen', () => {
     await vi.dynamicImportSettled()
     await vi.advanceTimersByTimeAsync(0)
     expect(shown()).toEqual(['订单已支付'])
-    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS)
-    expect(document.getElementById(ANNOUNCER_ID)?.textContent).toBe('订单已支付')
-    await vi.advanceTimersByTimeAsync(TOAST_MS - 100 - ANNOUNCE_GAP_MS)
+    // drawn inside the one polite live region, which reads it as it shows
+    expect(document.querySelector(`#${ANNOUNCER_ID}[role="status"][aria-live="polite"] .van-toast`)?.textContent).toBe('订单已支付')
+    await vi.advanceTimersByTimeAsync(TOAST_MS - 100)
     expect(shown()).toEqual(['订单已支付'])
     await vi.advanceTimersByTimeAsync(1000)
     expect(shown()).toEqual(['支付失败'])
-    await vi.advanceTimersByTimeAsync(ANNOUNCE_GAP_MS)
-    expect(document.getElementById(ANNOUNCER_ID)?.textContent).toBe('支付失败')
     expect(finished).not.toHaveBeenCalled()
     await vi.advanceTimersByTimeAsync(TOAST_MS + 1000)
     expect(shown()).toEqual([])
-    expect(document.getElementById(ANNOUNCER_ID)?.textContent).toBe('')
     expect(finished).toHaveBeenCalledOnce()
   })
 })

@@ -1,4 +1,3 @@
-import { announce, withdraw } from './announce'
 import type { ToastService } from './types'
 
 /**
@@ -68,16 +67,11 @@ export function createToastQueue(display: ToastDisplay): ToastService {
 let kit: Promise<typeof import('./vant-toast')> | null = null
 
 /**
- * The app's toast: the UI kit's look, its code fetched with the first toast. Each toast's words
- * go to the app's live region as it shows, so that a screen reader reads them once.
+ * The app's toast: the UI kit's look, its code fetched with the first toast. It is drawn inside
+ * the app's live region, so that a screen reader reads each toast once, as it shows.
  */
 export function createVantToast(): ToastService {
-  return createToastQueue((text, whenGone) => {
-    announce(text)
-    const gone = () => {
-      withdraw(text)
-      whenGone()
-    }
+  return createToastQueue((text, gone) => {
     kit ??= import('./vant-toast')
     kit.then(
       (m) => m.showKitToast(text, gone),

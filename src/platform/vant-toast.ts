@@ -1,6 +1,7 @@
 import { createApp, h, reactive } from 'vue'
 import { Toast as VanToast } from 'vant'
 import 'vant/es/toast/style'
+import { liveRegion } from './announce'
 
 /** How long one toast stays on the screen. */
 export const TOAST_MS = 1500
@@ -41,9 +42,8 @@ function mount() {
         duration: TOAST_MS,
         type: 'text',
         forbidClick: false,
-        teleport: 'body',
-        // its words are read from the app's live region (announce.ts), not a second time here
-        'aria-hidden': 'true',
+        // inside the app's one live region, which reads each toast as it shows (announce.ts)
+        teleport: liveRegion() ?? 'body',
         'onUpdate:show': (show: boolean) => {
           state.show = show
           if (show) return
