@@ -46,7 +46,6 @@ const SOURCES = {
   'add-image': 'image-add-line', star: 'star-line', 'tips-set': 'notification-3-line', 'question-set': 'question-answer-line',
   'lock-set': 'lock-password-line', 'tag-set': 'price-tag-line', 'userinfo-set': 'user-settings-line', 'thirdparty-set': 'links-line',
   'delete-set': 'delete-bin-6-line', 'download-set': 'download-2-line', 'praise-set': 'star-smile-line', 'closeaccount-set': 'user-unfollow-line',
-  'look-set': 'contrast-2-line',
 }
 
 const EM = 1024

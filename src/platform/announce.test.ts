@@ -7,12 +7,12 @@ const said = () => document.getElementById(ANNOUNCER_ID)?.querySelector('.ytx-an
 describe('the live region', () => {
   afterEach(() => document.getElementById(ANNOUNCER_ID)?.remove())
 
-  it('is one polite, whole-read status region, there before the first words', () => {
+  it('is one polite region, there before the first words', () => {
     prepareAnnouncer()
     prepareAnnouncer()
     expect(regions()).toHaveLength(1)
     const el = regions()[0]
-    expect([el.getAttribute('role'), el.getAttribute('aria-live')]).toEqual(['status', 'polite'])
+    expect(el.getAttribute('aria-live')).toBe('polite')
     expect(el.textContent).toBe('')
   })
 

@@ -19,7 +19,7 @@ export function liveRegion(): HTMLElement | null {
   if (!el) {
     el = document.createElement('div')
     el.id = ANNOUNCER_ID
-    el.setAttribute('role', 'status')
+    // polite, with no role of its own: the toast inside it is the status message while it shows
     el.setAttribute('aria-live', 'polite')
     el.style.cssText = 'position:fixed;left:0;top:0;width:0;height:0;overflow:visible;z-index:2000'
     const words = document.createElement('span')

@@ -96,7 +96,8 @@ describe('the app toast on the screen', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(shown()).toEqual(['订单已支付'])
     // drawn inside the one polite live region, which reads it as it shows
-    expect(document.querySelector(`#${ANNOUNCER_ID}[role="status"][aria-live="polite"] .van-toast`)?.textContent).toBe('订单已支付')
+    expect(document.querySelector(`#${ANNOUNCER_ID}[aria-live="polite"] .van-toast`)?.textContent).toBe('订单已支付')
+    expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status')
     await vi.advanceTimersByTimeAsync(TOAST_MS - 100)
     expect(shown()).toEqual(['订单已支付'])
     await vi.advanceTimersByTimeAsync(1000)

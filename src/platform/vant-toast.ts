@@ -42,8 +42,12 @@ function mount() {
         duration: TOAST_MS,
         type: 'text',
         forbidClick: false,
-        // inside the app's one live region, which reads each toast as it shows (announce.ts)
+        // inside the app's one live region, there from the start, which reads each toast as it
+        // shows (announce.ts); while it shows, the toast is the screen's status message
         teleport: liveRegion() ?? 'body',
+        role: 'status',
+        'aria-live': 'polite',
+        tabindex: -1,
         'onUpdate:show': (show: boolean) => {
           state.show = show
           if (show) return

@@ -56,7 +56,7 @@ const CLOSE_ROW: SetRow = { key: 'close', name: '注销账户', icon: 'closeacco
 export const CLOSE_ROW_NOTE = '注销账户后无法恢复，谨慎操作'
 
 /** The look's row, in a card of its own under the others, and the choices it offers. */
-export const LOOK_ROW = { key: 'look', name: '深色模式', icon: 'look-set' } as const
+export const LOOK_ROW = { key: 'look', name: '深色模式' } as const
 export const LOOK_CHOICES: readonly { value: ThemeChoice; label: string }[] = [
   { value: 'system', label: '跟随系统' },
   { value: 'light', label: '浅色' },
