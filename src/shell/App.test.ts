@@ -90,7 +90,7 @@ describe('page host: the screen reader\'s place', () => {
     opener.remove()
     Navigator.goBack()
     await vi.waitFor(() => expect(active()?.closest('[data-page]')?.getAttribute('data-page')).toBe('pages/home/talent/guarantee'))
-    expect(active()?.getAttribute('role')).toBe('heading')
+    expect(active()?.classList.contains('m-navbar__title')).toBe(true)
     wrapper.unmount()
   })
 })

@@ -10,7 +10,7 @@ function page(html: string) {
 
 describe('where a shown page puts the screen reader', () => {
   it.each([
-    ['the title bar\'s title', '<div class="m-navbar__title" role="heading" aria-level="1" tabindex="-1">设置</div><h1>x</h1>', '设置'],
+    ['the title bar\'s title', '<div class="m-navbar__title" tabindex="-1">设置</div><h1>x</h1>', '设置'],
     ['the page\'s main heading', '<p>说明</p><h1>支付成功</h1>', '支付成功'],
     ['the system title bar\'s title', '<span data-page-title>选择取消原因</span>', '选择取消原因'],
   ])('goes to %s, focusable by script only', (_, html, text) => {

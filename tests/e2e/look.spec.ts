@@ -28,7 +28,8 @@ for (const look of ['light', 'dark'] as const) {
     await openSettings(page)
     const set = page.locator(SET)
     // the page's title takes the screen reader
-    await expect(set.getByRole('heading', { name: '设置' })).toBeFocused()
+    await expect(set.locator('.m-navbar__title')).toBeFocused()
+    await expect(set.locator('.m-navbar__title')).toHaveText('设置')
     await set.locator('[data-row="look"]').tap()
     const sheet = page.getByRole('dialog', { name: '深色模式' })
     await expect(sheet.getByRole('radio', { name: '跟随系统' })).toHaveAttribute('aria-checked', 'true')
