@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { resolve } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { createLookKeeper, THEME_MIRROR_KEY, type LookEnvironment, type Look } from './theme'
+import { createLookKeeper, lookKeeper, pictureForLook, THEME_MIRROR_KEY, type LookEnvironment, type Look } from './theme'
 
 /** A phone whose dark preference the test turns on and off. */
 function fakePhone(dark = false) {
@@ -80,6 +80,18 @@ describe('the look', () => {
     const keeper = createLookKeeper({ ...phone.env, mirror: { setItem: () => { throw new Error('quota') } } })
     keeper.choose('dark')
     expect(phone.root.dataset.theme).toBe('dark')
+  })
+})
+
+describe('pictures with a dark form', () => {
+  it('take the dark form in the dark look only, and follow a change of look', () => {
+    const phone = fakePhone(false)
+    lookKeeper.set(createLookKeeper(phone.env))
+    lookKeeper.get().choose('system')
+    expect(pictureForLook('/static/app/images/home/start_title.png')).toBe('/static/app/images/home/start_title.png')
+    phone.prefer(true)
+    expect(pictureForLook('/static/app/images/home/start_title.png')).toBe('/static/app/images/home/start_title_dark.png')
+    expect(pictureForLook('/static/app/images/address/locate.png')).toBe('/static/app/images/address/locate_dark.png')
   })
 })
 
