@@ -17,7 +17,12 @@ test.beforeEach(async ({ request }) => {
 for (const look of ['light', 'dark'] as const) {
   test(`the ${look} look of the phone: home tab, the look's choice, a dialog`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: look })
-    await openApp(page)
+    await page.goto('/')
+    // the start page's pictures are its look's own form
+    const start = page.getByTestId('start-page')
+    await expect(start.locator('img').first()).toHaveAttribute('src', look === 'dark' ? /start_title_dark\.png$/ : /start_title\.png$/)
+    await screenshot(page, `look-${look}-start`)
+    await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
     expect(await shownLook(page)).toBe(look)
     // the built style sheet may shorten the value (#111)
     await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', look === 'dark' ? /^#111(111)?$/ : /^#f7f7f7$/)
