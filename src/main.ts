@@ -13,6 +13,8 @@ import { settings } from './settings'
 import { appShell } from './platform'
 import { closePictureViewer } from './platform/picture-viewer'
 import { simScreenTakesBackKey } from './platform/sim/mount'
+import { usePreferenceStore } from './stores/preference'
+import { prepareAnnouncer } from './platform/announce'
 
 /** Runs `task` when the browser has nothing else to do (or within 1.5 s). */
 function whenIdle(task: () => void): void {
@@ -22,6 +24,9 @@ function whenIdle(task: () => void): void {
 
 async function main() {
   const pinia = createPinia()
+  // index.html drew the first frame in the look; from here the stored choice and the phone's changes lead
+  usePreferenceStore(pinia).applyTheme()
+  prepareAnnouncer()
   if (__SANDBOX_BUILD__ && new URLSearchParams(location.search).get('gallery') === '1') {
     // the sandbox build's widget gallery, in place of the app
     hideBootScreen()

@@ -8,9 +8,12 @@ const pin = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><defs>$
 </svg>`
 renderSvg(pin, 'public/static/app/images/address/pin.png', 80)
 
-const locate = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
-  <circle cx="32" cy="32" r="15" fill="none" stroke="#333333" stroke-width="4"/>
+// the crosshair in the page's words colour: a dark form, light, for the dark look's button
+for (const [suffix, ink] of [['', '#333333'], ['_dark', '#e8e8e8']]) {
+  const locate = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 64 64">
+  <circle cx="32" cy="32" r="15" fill="none" stroke="${ink}" stroke-width="4"/>
   <circle cx="32" cy="32" r="6" fill="#7ad415"/>
-  <path d="M32 6 v10 M32 48 v10 M6 32 h10 M48 32 h10" stroke="#333333" stroke-width="4" stroke-linecap="round"/>
+  <path d="M32 6 v10 M32 48 v10 M6 32 h10 M48 32 h10" stroke="${ink}" stroke-width="4" stroke-linecap="round"/>
 </svg>`
-renderSvg(locate, 'public/static/app/images/address/locate.png', 64)
+  renderSvg(locate, `public/static/app/images/address/locate${suffix}.png`, 64)
+}

@@ -31,7 +31,7 @@ export interface PageDefinition {
   quit?: boolean
   /** The page's opening animation; others slide in. */
   animation?: 'fade-in' | 'zoom-fade-out'
-  /** Background of the page (black for the media previews). */
+  /** Background of the page, a theme colour (the media ground for the media previews). */
   background?: string
   /** Uses the system title bar with this title instead of drawing its own. */
   systemTitle?: string
@@ -67,8 +67,8 @@ export const PAGES: readonly PageDefinition[] = [
   { path: 'pages/order/pay/result', route: 'payResult' },
   { path: 'pages/order/pay/intermediate-wx', route: 'wxpayIntermediate' },
   { path: 'pages/media/album/list', route: 'mediaAlbum' },
-  { path: 'pages/media/album/preview', route: 'mediaPreview', background: '#000000' },
-  { path: 'pages/media/album/image-preview', route: 'mediaImagePreview', background: '#000000' },
+  { path: 'pages/media/album/preview', route: 'mediaPreview', background: 'var(--ytx-media-bg)' },
+  { path: 'pages/media/album/image-preview', route: 'mediaImagePreview', background: 'var(--ytx-media-bg)' },
   { path: 'pages/media/album/image-cropper/image-cropper', route: 'mediaImageCropper' },
   { path: 'pages/media/preview/video-preview', route: 'videoPreview', animation: 'zoom-fade-out' },
   { path: 'pages/login/single-login/single-login', route: 'singleLogin' },

@@ -3,6 +3,7 @@ import { App } from '@capacitor/app'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { pageTextIsLight } from './status-bar'
 import type { AppShellService } from './types'
 
 /**
@@ -56,7 +57,8 @@ export function createAppShell(): AppShellService {
       // the status-bar plugin has no web form
       if (!native) return
       void StatusBar.setOverlaysWebView({ overlay: true })
-      void StatusBar.setStyle({ style: Style.Light })
+      void StatusBar.setStyle({ style: pageTextIsLight() ? Style.Dark : Style.Light })
+      // the plugin takes its colour as text: a clear bar, the page drawn under it
       if (Capacitor.getPlatform() === 'android') void StatusBar.setBackgroundColor({ color: '#00000000' })
     },
     lockPortrait() {

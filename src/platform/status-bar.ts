@@ -2,17 +2,25 @@ import { Capacitor } from '@capacitor/core'
 import { StatusBar, Style } from '@capacitor/status-bar'
 import { defineService } from './registry'
 
-/** The colour of the status bar's text over full-screen media pages. */
+/**
+ * The colour of the status bar's text: "white" over full-screen media and photos, "dark" for
+ * the text of an ordinary page, which is drawn light while the dark look is on (dark words on a
+ * dark bar would vanish).
+ */
 export interface StatusBarTextService {
   set(color: 'white' | 'dark'): void
 }
+
+/** Whether the page's own status-bar text is light: the dark look is on. */
+export const pageTextIsLight = (): boolean => typeof document !== 'undefined' && document.documentElement.dataset.theme === 'dark'
 
 export function createStatusBarText(): StatusBarTextService {
   return {
     set(color) {
       // the status-bar plugin has no web form
       if (!Capacitor.isNativePlatform()) return
-      void StatusBar.setStyle({ style: color === 'white' ? Style.Dark : Style.Light }).catch(() => {})
+      const light = color === 'white' || pageTextIsLight()
+      void StatusBar.setStyle({ style: light ? Style.Dark : Style.Light }).catch(() => {})
     },
   }
 }

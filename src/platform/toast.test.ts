@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createToastQueue, createVantToast } from './toast'
 import { TOAST_MS } from './vant-toast'
+import { ANNOUNCER_ID } from './announce'
 
 /** A display that keeps every toast on screen until the test lets it go. */
 function heldDisplay() {
@@ -94,6 +95,8 @@ describe('the app toast on the screen', () => {
     await vi.dynamicImportSettled()
     await vi.advanceTimersByTimeAsync(0)
     expect(shown()).toEqual(['订单已支付'])
+    // drawn inside the one polite live region, which reads it as it shows
+    expect(document.querySelector(`#${ANNOUNCER_ID}[aria-live="polite"] .van-toast`)?.textContent).toBe('订单已支付')
     expect(document.querySelector('.van-toast')?.getAttribute('role')).toBe('status')
     await vi.advanceTimersByTimeAsync(TOAST_MS - 100)
     expect(shown()).toEqual(['订单已支付'])

@@ -66,7 +66,10 @@ export function createToastQueue(display: ToastDisplay): ToastService {
 
 let kit: Promise<typeof import('./vant-toast')> | null = null
 
-/** The app's toast: the UI kit's look, its code fetched with the first toast. */
+/**
+ * The app's toast: the UI kit's look, its code fetched with the first toast. It is drawn inside
+ * the app's live region, so that a screen reader reads each toast once, as it shows.
+ */
 export function createVantToast(): ToastService {
   return createToastQueue((text, gone) => {
     kit ??= import('./vant-toast')

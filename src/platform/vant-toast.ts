@@ -1,6 +1,7 @@
 import { createApp, h, reactive } from 'vue'
 import { Toast as VanToast } from 'vant'
 import 'vant/es/toast/style'
+import { liveRegion } from './announce'
 
 /** How long one toast stays on the screen. */
 export const TOAST_MS = 1500
@@ -41,7 +42,9 @@ function mount() {
         duration: TOAST_MS,
         type: 'text',
         forbidClick: false,
-        teleport: 'body',
+        // inside the app's one live region, there from the start, which reads each toast as it
+        // shows (announce.ts); while it shows, the toast is the screen's status message
+        teleport: liveRegion() ?? 'body',
         role: 'status',
         'aria-live': 'polite',
         tabindex: -1,

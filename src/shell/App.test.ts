@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount, flushPromises } from '@vue/test-utils'
 import App from './App.vue'
 import { Navigator } from '@/app/navigator'
@@ -58,3 +58,40 @@ describe('page host', () => {
     wrapper.unmount()
   })
 })
+
+describe('page host: the screen reader\'s place', () => {
+  const active = () => document.activeElement as HTMLElement | null
+
+  it('a newly opened page takes focus to its title without scrolling; going back gives focus to the control that opened it', async () => {
+    const wrapper = await mountApp()
+    const opener = document.createElement('button')
+    opener.textContent = '平台担保'
+    frame(wrapper, 'pages/tab/home/home').element.appendChild(opener)
+    opener.focus()
+    const scrolls = vi.spyOn(HTMLElement.prototype, 'focus')
+    Navigator.openPage('guarantee')
+    await vi.waitFor(() => expect(active()?.classList.contains('m-navbar__title')).toBe(true), { timeout: 3000 })
+    expect(frame(wrapper, 'pages/home/talent/guarantee').element.contains(active())).toBe(true)
+    expect(scrolls.mock.calls.at(-1)?.[0]).toEqual({ preventScroll: true })
+    Navigator.goBack()
+    await vi.waitFor(() => expect(active()).toBe(opener))
+    wrapper.unmount()
+  })
+
+  it('going back to a page whose opener is gone takes focus to that page\'s title', async () => {
+    const wrapper = await mountApp()
+    Navigator.openPage('guarantee')
+    await vi.waitFor(() => expect(active()?.closest('[data-page]')?.getAttribute('data-page')).toBe('pages/home/talent/guarantee'))
+    const opener = document.createElement('button')
+    frame(wrapper, 'pages/home/talent/guarantee').element.appendChild(opener)
+    opener.focus()
+    Navigator.openPage('about')
+    await vi.waitFor(() => expect(active()?.closest('[data-page]')?.getAttribute('data-page')).toBe('pages/user/set/about'))
+    opener.remove()
+    Navigator.goBack()
+    await vi.waitFor(() => expect(active()?.closest('[data-page]')?.getAttribute('data-page')).toBe('pages/home/talent/guarantee'))
+    expect(active()?.classList.contains('m-navbar__title')).toBe(true)
+    wrapper.unmount()
+  })
+})
+

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MTimer from './m-timer.vue'
 import type { TimerChange } from './ticker'
+import { ANNOUNCE_GAP_MS, ANNOUNCER_ID } from '@/platform/announce'
 
 function placeTimer(time: number, loop = false) {
   vi.useFakeTimers()
@@ -72,5 +73,25 @@ describe('m-timer', () => {
     timer.unmount()
     vi.advanceTimersByTime(3000)
     expect(seen).toEqual([10])
+  })
+
+  it.each([
+    ['its own time', undefined, '00:00:00'],
+    ['nothing: its owner draws the time and the end', () => [], ''],
+  ])('is not read while it ticks; at the end it has a screen reader read %s, once', (_, slot, end) => {
+    vi.useFakeTimers()
+    document.getElementById(ANNOUNCER_ID)?.remove()
+    const said: string[] = []
+    const timer = mount(MTimer, { props: { time: 2 }, ...(slot ? { slots: { default: slot } } : {}), attachTo: document.body })
+    const region = () => document.getElementById(ANNOUNCER_ID)?.textContent ?? ''
+    expect(timer.attributes('role')).toBe('timer')
+    expect(timer.attributes('aria-live')).toBe('off')
+    for (let i = 0; i < 6; i++) {
+      vi.advanceTimersByTime(ANNOUNCE_GAP_MS)
+      if (region()) said.push(region())
+      vi.advanceTimersByTime(1000 - ANNOUNCE_GAP_MS)
+    }
+    expect([...new Set(said)]).toEqual(end ? [end] : [])
+    timer.unmount()
   })
 })

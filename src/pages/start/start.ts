@@ -1,9 +1,10 @@
-import { onBeforeUnmount, onMounted, ref } from 'vue'
+import { computed, onBeforeUnmount, onMounted, ref } from 'vue'
 import { assetPath } from '@/app/assets'
 import { runLaunchSequence } from './launch'
 import { usePage } from '@/app/page-context'
 import { appShell } from '@/platform'
 import { hideBootScreen } from '@/platform/boot-screen'
+import { pictureForLook } from '@/platform/theme'
 
 export const START_TITLE_PICTURE = '/images/home/start_title.png'
 export const START_LOGO_PICTURE = '/images/home/start_logo.png'
@@ -52,5 +53,8 @@ export function useStartPage() {
   // the page draws the same screen as the one painted before the scripts: take that one away
   onMounted(hideBootScreen)
 
-  return { phase, launch, titlePicture: assetPath(START_TITLE_PICTURE), logoPicture: assetPath(START_LOGO_PICTURE) }
+  // the pictures' dark words would vanish on the dark look's page: it has pictures of its own
+  const titlePicture = computed(() => pictureForLook(assetPath(START_TITLE_PICTURE)))
+  const logoPicture = computed(() => pictureForLook(assetPath(START_LOGO_PICTURE)))
+  return { phase, launch, titlePicture, logoPicture }
 }

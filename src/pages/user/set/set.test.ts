@@ -1,8 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import { createPinia, setActivePinia } from 'pinia'
 import { EventBus } from '@/app/event-bus'
 import { Navigator } from '@/app/navigator'
 import type { ModalOptions } from '@/components/m-modal/modal'
-import { device } from '@/platform'
+import { device, storage } from '@/platform'
+import { createMemoryStorage } from '@/platform/storage'
+import { createLookKeeper, lookKeeper } from '@/platform/theme'
+import { PREFERENCE_STORAGE_KEY, usePreferenceStore } from '@/stores/preference'
 import { appCache } from '@/platform/cache'
 import { installOffer, keepInstallPrompt } from '@/platform/install-prompt'
 import { outside } from '@/platform/outside'
@@ -173,5 +177,98 @@ describe('settings page: adding the web app to the home screen', () => {
     expect(installOffer.offered).toBe(false)
     expect(wrapper.find('[data-row="install"]').exists()).toBe(false)
     stop()
+  })
+})
+
+describe('settings page: the look', () => {
+  /** A phone whose dark preference the test turns on and off; the look lands on the page's root. */
+  function phone(dark: boolean) {
+    const listeners = new Set<() => void>()
+    const media = {
+      matches: dark,
+      addEventListener: (_: string, fn: () => void) => void listeners.add(fn),
+      removeEventListener: (_: string, fn: () => void) => void listeners.delete(fn),
+    }
+    lookKeeper.set(createLookKeeper({ root: document.documentElement, media, mirror: null }))
+    return {
+      prefer(next: boolean) {
+        media.matches = next
+        for (const fn of listeners) fn()
+      },
+    }
+  }
+  const shownLook = () => document.documentElement.dataset.theme
+
+  /** A new start of the app on the same phone storage: fresh stores reading what was kept. */
+  function relaunch(phoneDark: boolean) {
+    const stored = testWorld().storage.dump()
+    storage.set(createMemoryStorage(stored))
+    setActivePinia(createPinia())
+    document.documentElement.removeAttribute('data-theme')
+    phone(phoneDark)
+    usePreferenceStore().applyTheme()
+  }
+
+  it('the row tells the choice and opens "跟随系统", "浅色", "深色"; a choice applies at once', async () => {
+    fakeCache(0)
+    phone(false)
+    usePreferenceStore().applyTheme()
+    const { wrapper } = mountPage(SetPage, {}, { attachTo: document.body })
+    await flush()
+    const row = wrapper.find('[data-row="look"]')
+    expect(row.text()).toContain('深色模式')
+    expect(row.text()).toContain('跟随系统')
+    await row.trigger('click')
+    await flush()
+    const choices = () => [...document.querySelectorAll<HTMLButtonElement>('[data-look]')]
+    expect(choices().map((c) => [c.querySelector('span')?.textContent, c.getAttribute('aria-checked')])).toEqual([
+      ['跟随系统', 'true'],
+      ['浅色', 'false'],
+      ['深色', 'false'],
+    ])
+    choices()[2].click()
+    await flush()
+    expect(shownLook()).toBe('dark')
+    expect(wrapper.find('[data-row="look"]').text()).toContain('深色')
+    expect(useSetPage().state.choosingLook).toBe(false)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['system', false, 'light', true, 'dark'],
+    ['light', true, 'light', false, 'light'],
+    ['dark', false, 'dark', true, 'dark'],
+  ] as const)('"%s" is kept across a relaunch (phone dark %s: %s; then phone dark %s: %s)', (choice, firstDark, firstLook, laterDark, laterLook) => {
+    useSetPage().chooseLook(choice)
+    relaunch(firstDark)
+    expect(usePreferenceStore().theme).toBe(choice)
+    expect(shownLook()).toBe(firstLook)
+    relaunch(laterDark)
+    expect(shownLook()).toBe(laterLook)
+  })
+
+  it('"跟随系统" follows the phone while the app runs; a fixed look does not', () => {
+    const p = phone(false)
+    const page = useSetPage()
+    page.chooseLook('system')
+    p.prefer(true)
+    expect(shownLook()).toBe('dark')
+    page.chooseLook('light')
+    p.prefer(false)
+    p.prefer(true)
+    expect(shownLook()).toBe('light')
+  })
+
+  it.each([
+    ['an unknown look', '{"paymentMode":"alipay","theme":"sepia"}', 'alipay'],
+    ['a number', '{"paymentMode":"alipay","theme":42}', 'alipay'],
+    ['null', '{"theme":null}', 'wxpay'],
+    ['text that is not JSON', 'not json', 'wxpay'],
+  ])('a stored look that is %s falls back to the phone\'s; the payment method is read as before', (_, raw, paymentMode) => {
+    testWorld().storage.setItem(PREFERENCE_STORAGE_KEY, raw)
+    relaunch(true)
+    expect(usePreferenceStore().theme).toBe('system')
+    expect(shownLook()).toBe('dark')
+    expect(usePreferenceStore().paymentMode).toBe(paymentMode)
   })
 })

@@ -9,6 +9,7 @@ import { appCache } from '@/platform/cache'
 import { installOffer, promptInstall } from '@/platform/install-prompt'
 import { outside } from '@/platform/outside'
 import { api, failureToast } from '@/request'
+import { usePreferenceStore, type ThemeChoice } from '@/stores/preference'
 import { useUserStore } from '@/stores/user'
 import { isRecord } from '@/lib/data'
 import { openDocument, type DocumentName } from '@/util/document'
@@ -54,6 +55,14 @@ const CLOSE_ROW: SetRow = { key: 'close', name: '注销账户', icon: 'closeacco
 
 export const CLOSE_ROW_NOTE = '注销账户后无法恢复，谨慎操作'
 
+/** The look's row, in a card of its own under the others, and the choices it offers. */
+export const LOOK_ROW = { key: 'look', name: '深色模式' } as const
+export const LOOK_CHOICES: readonly { value: ThemeChoice; label: string }[] = [
+  { value: 'system', label: '跟随系统' },
+  { value: 'light', label: '浅色' },
+  { value: 'dark', label: '深色' },
+]
+
 /** The address of the app's page in the app market of the phone: Android by package name, iOS by App Store id. */
 export function marketAddress(platform: string): string | null {
   if (platform === 'android') return `market://details?id=${encodeURIComponent(settings.androidPackageName)}`
@@ -70,7 +79,12 @@ export function useSetPage() {
     signingOut: false,
     clearing: false,
     installing: false,
+    /** The choice of the look is open. */
+    choosingLook: false,
   })
+  const preference = usePreferenceStore()
+  const look = computed(() => preference.theme)
+  const lookLabel = computed(() => LOOK_CHOICES.find((c) => c.value === preference.theme)?.label ?? LOOK_CHOICES[0].label)
   const version = `V${settings.appVersion}`
   const signedIn = computed(() => user.isLoginRef)
   const rows = computed(() => {
@@ -182,6 +196,16 @@ export function useSetPage() {
     })
   }
 
+  function openLookChoice(): void {
+    state.choosingLook = true
+  }
+
+  /** Applies the look at once and keeps it for the next starts. */
+  function chooseLook(choice: ThemeChoice): void {
+    preference.setTheme(choice)
+    state.choosingLook = false
+  }
+
   function tap(row: SetRow): void {
     const action = row.action
     switch (action.kind) {
@@ -200,5 +224,5 @@ export function useSetPage() {
     }
   }
 
-  return { state, version, signedIn, rows, measureCache, tap, signOut, checkVersion, install }
+  return { state, version, signedIn, rows, measureCache, tap, signOut, checkVersion, install, look, lookLabel, openLookChoice, chooseLook }
 }
