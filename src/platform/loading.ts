@@ -32,10 +32,10 @@ if (typeof document !== 'undefined' && !document.getElementById('ytx-loading-sty
   style.id = 'ytx-loading-style'
   style.textContent = `
 .ytx-loading { position: fixed; inset: 0; z-index: 8500; display: flex; align-items: center; justify-content: center; }
-.ytx-loading__box { min-width: 88px; min-height: 88px; box-sizing: border-box; padding: 16px; border-radius: 8px; background: rgba(0, 0, 0, 0.7);
-  display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 10px; color: #fff; font-size: 14px; }
+.ytx-loading__box { min-width: 88px; min-height: 88px; box-sizing: border-box; padding: 16px; border-radius: 8px; background: var(--ytx-loading-bg);
+  display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 10px; color: var(--ytx-text-inverse); font-size: 14px; }
 .ytx-loading__text:empty { display: none; }
-.ytx-loading__spinner { width: 30px; height: 30px; box-sizing: border-box; border: 3px solid rgba(255, 255, 255, 0.3); border-top-color: #fff;
+.ytx-loading__spinner { width: 30px; height: 30px; box-sizing: border-box; border: 3px solid color-mix(in srgb, var(--ytx-text-inverse) 30%, transparent); border-top-color: var(--ytx-text-inverse);
   border-radius: 50%; animation: ytx-loading-spin 0.8s linear infinite; }
 @keyframes ytx-loading-spin { to { transform: rotate(360deg); } }
 @media (prefers-reduced-motion: reduce) { .ytx-loading__spinner { animation-duration: 2.4s; } }
