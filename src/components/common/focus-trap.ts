@@ -1,4 +1,5 @@
 import { nextTick, onBeforeUnmount, watch } from 'vue'
+import type { OverlayProps } from 'vant'
 
 /**
  * Keeps the keyboard inside a dialog or sheet while it is open: on opening, focus moves into it
@@ -85,9 +86,13 @@ function onFocusin(event: FocusEvent): void {
 }
 
 function listen(on: boolean): void {
-  const method = on ? 'addEventListener' : 'removeEventListener'
-  document[method]('keydown', onKeydown, true)
-  document[method]('focusin', onFocusin, true)
+  if (on) {
+    document.addEventListener('keydown', onKeydown, true)
+    document.addEventListener('focusin', onFocusin, true)
+  } else {
+    document.removeEventListener('keydown', onKeydown, true)
+    document.removeEventListener('focusin', onFocusin, true)
+  }
 }
 
 export function useFocusTrap(options: FocusTrapOptions): void {
@@ -130,4 +135,5 @@ export function useFocusTrap(options: FocusTrapOptions): void {
  * The UI kit's dim layer under a sheet that a tap on it closes is a button of its own: it gets a
  * name and stays out of the Tab order (Escape does what it does).
  */
-export const DIM_LAYER_PROPS = { 'aria-label': '关闭', tabindex: -1 } as const
+// the kit types its dim layer's props without the attributes it passes on
+export const DIM_LAYER_PROPS = { 'aria-label': '关闭', tabindex: -1 } as Record<string, unknown> as Partial<OverlayProps>
