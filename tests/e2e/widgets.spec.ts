@@ -55,7 +55,7 @@ test('the widget gallery shows every widget with its pictures and fonts', async 
   await page.locator('[data-section="dialog"]').getByRole('button', { name: '单选' }).tap()
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('请选择取消原因').last()).toBeVisible()
-  await page.getByRole('option', { name: '下错单了' }).tap()
+  await page.getByRole('radio', { name: '下错单了' }).tap()
   await screenshot(page, 'widgets-dialog-radio')
   await page.getByRole('dialog').getByRole('button', { name: '确认' }).tap()
   await expect(page.getByText('已选择：下错单了')).toBeVisible()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { reviewDate, starKinds } from './review-marks'
+import { reviewDate, starKinds, starsLabel } from './review-marks'
 
 describe('the marks every review card shares', () => {
   it.each([
@@ -15,6 +15,17 @@ describe('the marks every review card shares', () => {
     [null, 'EEEEE'],
   ])('score %s shows stars %s', (score, expected) => {
     expect(starKinds(score).map((k) => k[0].toUpperCase()).join('')).toBe(expected)
+  })
+
+  it.each([
+    [4.5, '4.5星'],
+    [1.2, '1.5星'],
+    [5, '5星'],
+    [6, '5星'],
+    [-1, '0星'],
+    ['4', '0星'],
+  ])('score %s is read out as %s, as many stars as are drawn', (score, said) => {
+    expect(starsLabel(score)).toBe(said)
   })
 
   // 15:30 in China, the time the card shows whatever the machine's zone

@@ -16,6 +16,12 @@ export function starKinds(score: unknown): StarKind[] {
   return Array.from({ length: 5 }, (_, i) => (i < whole ? 'full' : i === whole && value > whole ? 'half' : 'empty'))
 }
 
+/** What the stars say to a screen reader: "4.5星" for four full and a half. */
+export function starsLabel(score: unknown): string {
+  const value = starKinds(score).reduce((sum, kind) => sum + (kind === 'full' ? 1 : kind === 'half' ? 0.5 : 0), 0)
+  return `${value}星`
+}
+
 const DECIMAL = /^\s*-?\d+(\.\d+)?\s*$/
 
 /**

@@ -40,10 +40,10 @@ describe('m-button', () => {
   })
 
   it.each([
-    [{ type: 'primary' }, '#ffffff', 'bold', '40px', '0px 20px'],
-    [{ type: 'primary', plain: true }, '#7AD415', 'bold', '40px', '0px 20px'],
-    [{ type: 'info', size: 'large' }, '#333333', 'normal', '44px', '0px 30px'],
-    [{ type: 'error', size: 'mini', plain: true }, '#FF4E4E', 'bold', '28px', '0px 14px'],
+    [{ type: 'primary' }, 'var(--ytx-on-brand)', 'bold', '40px', '0px 20px'],
+    [{ type: 'primary', plain: true }, 'var(--ytx-green)', 'bold', '40px', '0px 20px'],
+    [{ type: 'info', size: 'large' }, 'var(--ytx-text)', 'normal', '44px', '0px 30px'],
+    [{ type: 'error', size: 'mini', plain: true }, 'var(--ytx-red)', 'bold', '28px', '0px 14px'],
     [{ type: 'success', fontColor: '#123456', fontWeight: '500', customStyle: { width: '120px' } }, '#123456', '500', '40px', '0px'],
   ])('%o draws in %s, weight %s, %s high, padding %s', (props, color, weight, height, padding) => {
     const style = mount(MButton, { props: { text: '按钮', ...props } as never }).attributes('style')

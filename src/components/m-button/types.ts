@@ -10,11 +10,11 @@ export const BUTTON_SIZES: Record<ButtonSize, { height: number; padding: number;
 }
 
 export const BUTTON_COLORS: Record<ButtonType, { text: string; plainText: string }> = {
-  info: { text: '#333333', plainText: '#333333' },
-  primary: { text: '#ffffff', plainText: '#7AD415' },
-  error: { text: '#ffffff', plainText: '#FF4E4E' },
-  success: { text: '#ffffff', plainText: '#333333' },
-  warning: { text: '#ffffff', plainText: '#333333' },
+  info: { text: 'var(--ytx-text)', plainText: 'var(--ytx-text)' },
+  primary: { text: 'var(--ytx-on-brand)', plainText: 'var(--ytx-green)' },
+  error: { text: 'var(--ytx-on-red)', plainText: 'var(--ytx-red)' },
+  success: { text: 'var(--ytx-on-brand)', plainText: 'var(--ytx-text)' },
+  warning: { text: 'var(--ytx-on-red)', plainText: 'var(--ytx-text)' },
 }
 
 /** Lets the first tap through and drops the taps within `ms` after the last one let through. */

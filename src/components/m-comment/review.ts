@@ -1,7 +1,7 @@
 import { assetPath } from '@/app/assets'
 import { starKinds as starSlots, type StarKind as Slot } from '../common/review-marks'
 
-export { reviewDate } from '../common/review-marks'
+export { reviewDate, starsLabel } from '../common/review-marks'
 
 const WORDS: [number, string][] = [
   [1, '非常不满'],

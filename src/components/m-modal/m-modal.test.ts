@@ -45,6 +45,72 @@ const tap = async (m: VueWrapper, selector: string) => {
   await nextTick()
 }
 
+describe('m-modal: the keyboard', () => {
+  /** A button on the page that opened the dialog, focused as a tap would leave it. */
+  function opener(): HTMLButtonElement {
+    const button = document.createElement('button')
+    button.textContent = '删除地址'
+    document.body.append(button)
+    button.focus()
+    return button
+  }
+  const key = (key: string, shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key, shiftKey, bubbles: true, cancelable: true }))
+  const focused = () => (document.activeElement as HTMLElement).textContent?.trim()
+
+  it('takes focus in, cycles Tab and Shift+Tab among its buttons, and gives focus back when it closes', async () => {
+    const m = detailModal()
+    const button = opener()
+    await open({ title: '删除地址', content: '确定删除该地址吗？' })
+    await nextTick()
+    expect(m.find('.m-modal').attributes('aria-labelledby')).toBe(m.find('.m-modal__title').attributes('id'))
+    expect(focused()).toBe('取消')
+    key('Tab')
+    expect(focused()).toBe('确认')
+    key('Tab')
+    expect(focused()).toBe('取消')
+    key('Tab', true)
+    expect(focused()).toBe('确认')
+    // focus led away to the page behind comes back in
+    button.focus()
+    expect(m.element.contains(document.activeElement) || document.querySelector('.m-modal')!.contains(document.activeElement)).toBe(true)
+    await tap(m, '.m-modal__confirm')
+    await nextTick()
+    expect(m.find('.m-modal').exists()).toBe(false)
+    expect(document.activeElement).toBe(button)
+    m.unmount()
+    button.remove()
+  })
+
+  it.each([
+    [true, false],
+    [false, true],
+  ])('Escape with closeOnClickOverlay %s: stays open %s', async (closeOnClickOverlay, staysOpen) => {
+    const m = detailModal()
+    const button = opener()
+    await open({ content: '确定删除该地址吗？', closeOnClickOverlay })
+    await nextTick()
+    key('Escape')
+    await nextTick()
+    expect(m.find('.m-modal').exists()).toBe(staysOpen)
+    if (!staysOpen) expect(document.activeElement).toBe(button)
+    m.unmount()
+    button.remove()
+  })
+
+  it('a choice dialog names its rows as radios that say whether they are chosen', async () => {
+    const m = detailModal()
+    await open({ mode: 'radio', title: '取消原因', content: [{ label: '下错单了', value: 1 }, { label: '不想要了', value: 2 }] })
+    await nextTick()
+    expect(m.find('.m-modal__choices').attributes('role')).toBe('radiogroup')
+    const rows = m.findAll('[role="radio"]')
+    expect(rows.map((r) => r.text())).toEqual(['下错单了', '不想要了'])
+    expect(focused()).toBe('下错单了')
+    await rows[1].trigger('click')
+    expect(m.findAll('[role="radio"]').map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true'])
+    m.unmount()
+  })
+})
+
 describe('m-modal', () => {
   it('shows the defaults: "提示", both buttons "取消" and "确认"', async () => {
     const m = detailModal()

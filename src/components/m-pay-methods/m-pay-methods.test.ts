@@ -21,7 +21,9 @@ describe('m-pay-methods', () => {
     const rows = chooser.findAll('[role="radio"]')
     expect(rows.map((r) => r.find('.m-pay-methods__name').text())).toEqual(['微信支付', '支付宝支付'])
     expect(rows.map((r) => r.attributes('aria-checked'))).toEqual(checked)
-    expect(rows.map((r) => r.find('.m-selectbox').attributes('aria-checked'))).toEqual(checked)
+    // the row is the radio: its mark shows the choice and is hidden from screen readers
+    expect(rows.map((r) => String(r.find('.m-selectbox').classes().includes('m-selectbox--checked')))).toEqual(checked)
+    expect(rows.map((r) => r.find('.m-selectbox').attributes('aria-hidden'))).toEqual(['true', 'true'])
     expect(rows.map((r) => r.find('.m-icon').attributes('data-name'))).toEqual(['wxpay', 'alipay'])
   })
 

@@ -25,4 +25,25 @@ describe('m-selectbox', () => {
     await box.trigger('click')
     expect(box.emitted('update:modelValue')).toEqual([[true], [false]])
   })
+
+  it('without a name it is the mark of the control around it, hidden and out of the Tab order', () => {
+    const box = mount(MSelectbox, { props: { modelValue: true } })
+    expect(box.attributes('aria-hidden')).toBe('true')
+    expect(box.attributes('role')).toBeUndefined()
+    expect(box.attributes('tabindex')).toBeUndefined()
+  })
+
+  it.each([
+    [{ label: '同意协议' }, 'aria-label', '同意协议'],
+    [{ labelledby: 'owner-text' }, 'aria-labelledby', 'owner-text'],
+  ])('named by %o it is a checkbox of its own that says its state and ticks on Enter and Space', async (name, attribute, value) => {
+    const box = mount(MSelectbox, { props: { modelValue: false, ...name } })
+    expect(box.attributes()).toMatchObject({ role: 'checkbox', 'aria-checked': 'false', tabindex: '0', [attribute]: value })
+    expect(box.attributes('aria-hidden')).toBeUndefined()
+    await box.trigger('keydown', { key: 'Enter' })
+    await box.setProps({ modelValue: true })
+    expect(box.attributes('aria-checked')).toBe('true')
+    await box.trigger('keydown', { key: ' ' })
+    expect(box.emitted('update:modelValue')).toEqual([[true], [false]])
+  })
 })

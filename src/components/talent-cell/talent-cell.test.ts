@@ -80,11 +80,21 @@ describe('talent-cell', () => {
     ['body of a record with a service', { serviceId: 't1001-s109' }, '.talent-cell__body', null, { expertId: 't1001' }],
     ['button of a record with a service', { serviceId: 't1001-s109' }, '.talent-cell__book', null, { expertId: 't1001', serviceId: 't1001-s109' }],
     ['button without a service', {}, '.talent-cell__book', null, { expertId: 't1001' }],
+    ['the hidden button that keyboards and screen readers reach', {}, '.talent-cell__open', null, { expertId: 't1001' }],
   ])('opening: %s', async (_name, over, target, toast, query) => {
     const cell = mountCell(talent(over as Partial<TalentSummary>))
     await cell.find(target).trigger('click')
     expect(testWorld().toasts).toEqual(toast ? [toast] : [])
     expect(opened()).toEqual(query ? { path: 'pages/home/talent/index', query } : null)
+  })
+
+  it('names its open button and its photo by the talent, and is no button holding a button', () => {
+    const cell = mountCell(talent())
+    const name = cell.find('.talent-cell__title .m-font').text()
+    expect(name).not.toBe('')
+    expect(cell.find('.talent-cell__open').attributes('aria-label')).toBe(`${name}的主页`)
+    expect(cell.find('.talent-cell__avatar').attributes('alt')).toBe(`${name}的照片`)
+    expect(cell.find('.talent-cell__body').attributes('role')).toBeUndefined()
   })
 
   it('draws no broken facts or tags for a record with missing members', () => {

@@ -55,7 +55,7 @@ export function openUpdateDialog(update: CheckUpdatesReply, handlers: UpdateDial
     icon: 'rocket',
     title: '发现新版本',
     headerStyle: 'padding-bottom:0;',
-    content: [{ text: `V${asText(update.version)}`, style: 'text-align:center;color:#999999;margin:4px 0 12px;' }, ...noteLines(update.explian)],
+    content: [{ text: `V${asText(update.version)}`, style: 'text-align:center;color:var(--ytx-text-3);margin:4px 0 12px;' }, ...noteLines(update.explian)],
     contentStyle: 'text-align: left;',
     cancelText: '暂不',
     confirmText: '立即安装',

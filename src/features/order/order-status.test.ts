@@ -70,7 +70,7 @@ describe('the order status model', () => {
 
   it('styles the buttons: the right one primary, the detail delete grey on clear, list widths 80 and 119 for pay', () => {
     expect(orderDetailActions(order(3))).toEqual([
-      { kind: 'delete', text: '删除订单', type: 'info', color: '#999999', background: 'transparent' },
+      { kind: 'delete', text: '删除订单', type: 'info', color: 'var(--ytx-text-3)', background: 'transparent' },
       { kind: 'reorder', text: '重新下单', type: 'primary' },
     ])
     expect(orderCellActions(order(1), '05:09')).toEqual([{ kind: 'pay', text: '立即支付05:09', type: 'primary', width: 119 }])

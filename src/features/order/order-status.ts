@@ -222,7 +222,7 @@ export function orderProgressSteps(order: OrderStatusFields): OrderProgressStep[
 const DETAIL_BUTTON: Record<OrderActionKind, { text: string; color?: string; background?: string }> = {
   cancel: { text: '取消订单' },
   pay: { text: '立即支付' },
-  delete: { text: '删除订单', color: '#999999', background: 'transparent' },
+  delete: { text: '删除订单', color: 'var(--ytx-text-3)', background: 'transparent' },
   reorder: { text: '重新下单' },
   remind: { text: '催单' },
   contact: { text: '联系客服' },

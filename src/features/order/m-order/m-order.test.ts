@@ -41,8 +41,8 @@ describe('order sheet view', () => {
     expect($('.m-order__address-title')?.textContent).toBe('深圳市民中心 B区2楼')
     expect($('.m-order__address-main')?.textContent).toContain('林晓雯女士')
     const minus = $('[aria-label="减少"] .m-icon') as HTMLElement
-    expect(minus.style.color).toBe('#aaa')
-    expect(($('[aria-label="增加"] .m-icon') as HTMLElement).style.color).toBe('#333')
+    expect(minus.style.color).toBe('var(--ytx-icon-off)')
+    expect(($('[aria-label="增加"] .m-icon') as HTMLElement).style.color).toBe('var(--ytx-text)')
     wrapper.unmount()
   })
 

@@ -37,8 +37,8 @@ export interface ResolvedRewardRequest extends OrderRewardDialogRequest {
 }
 
 const METHODS: readonly Omit<RewardMethod, 'available'>[] = [
-  { provider: 'wxpay', name: '微信支付', icon: 'wxpay', color: '#07C160' },
-  { provider: 'alipay', name: '支付宝支付', icon: 'alipay', color: '#009FE8' },
+  { provider: 'wxpay', name: '微信支付', icon: 'wxpay', color: 'var(--ytx-wxpay)' },
+  { provider: 'alipay', name: '支付宝支付', icon: 'alipay', color: 'var(--ytx-alipay)' },
 ]
 
 /** The dialog's request, which comes from the page that opens it, with its defaults. */
