@@ -32,7 +32,7 @@ if (typeof document !== 'undefined' && !document.getElementById('ytx-loading-sty
   style.id = 'ytx-loading-style'
   style.textContent = `
 .ytx-loading { position: fixed; inset: 0; z-index: 8500; display: flex; align-items: center; justify-content: center; }
-.ytx-loading__box { min-width: 88px; min-height: 88px; box-sizing: border-box; padding: 16px; border-radius: 8px; background: var(--ytx-toast-bg);
+.ytx-loading__box { min-width: 88px; min-height: 88px; box-sizing: border-box; padding: 16px; border-radius: 8px; background: var(--ytx-loading-bg);
   display: flex; flex-direction: column; align-items: center; justify-content: center; gap: 10px; color: var(--ytx-text-inverse); font-size: 14px; }
 .ytx-loading__text:empty { display: none; }
 .ytx-loading__spinner { width: 30px; height: 30px; box-sizing: border-box; border: 3px solid var(--ytx-spinner-track); border-top-color: var(--ytx-text-inverse);
