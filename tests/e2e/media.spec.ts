@@ -261,7 +261,7 @@ test('the video page plays a seeded video with the badge and goes back', async (
   await expect(page.getByText('视频已通过官方验证')).toBeVisible()
   await expect.poll(() => page.getByTestId('video-player').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 10_000 }).toBeGreaterThan(0.3)
   await page.getByTestId('video-player').tap()
-  await expect(page.getByRole('img', { name: '播放' })).toBeVisible()
+  await expect(page.getByRole('button', { name: '播放' })).toBeVisible()
   await settled(page)
   await screenshot(page, 'media-video-page')
   await page.locator('[data-page="pages/media/preview/video-preview"]').getByRole('button', { name: '返回', exact: true }).tap()

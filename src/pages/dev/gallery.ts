@@ -38,10 +38,10 @@ export function useGalleryPage() {
       headerStyle: 'padding-bottom:0;',
       contentStyle: 'text-align: left;',
       content: [
-        { text: 'V1.2.0', style: 'text-align:center;color:#999999;margin:4px 0 12px;' },
+        { text: 'V1.2.0', style: 'text-align:center;color:var(--ytx-text-3);margin:4px 0 12px;' },
         '1. 新增达人视频介绍',
         '2. 优化下单流程，支付更顺畅',
-        { text: '3. 修复已知问题', style: 'color:#7AD415;' },
+        { text: '3. 修复已知问题', style: 'color:var(--ytx-green-text);' },
       ],
       cancelText: '暂不',
       confirmText: '立即安装',

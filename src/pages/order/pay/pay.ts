@@ -33,8 +33,8 @@ export const LEAVE_DIALOG = {
 } as const
 
 const METHODS: readonly Omit<PaymentMethod, 'available' | 'selected'>[] = [
-  { provider: 'wxpay', name: '微信支付', icon: 'wxpay', color: '#07C160' },
-  { provider: 'alipay', name: '支付宝支付', icon: 'alipay', color: '#009FE8' },
+  { provider: 'wxpay', name: '微信支付', icon: 'wxpay', color: 'var(--ytx-wxpay)' },
+  { provider: 'alipay', name: '支付宝支付', icon: 'alipay', color: 'var(--ytx-alipay)' },
 ]
 
 /** Seconds as "mm:ss"; "--" when nothing is left. */

@@ -180,6 +180,21 @@ describe('the orders tab', () => {
     expect(Navigator.state.stack.at(-1)?.path).toBe('pages/order/detail/detail')
   })
 
+  it('opens an order once from its card, whose service name is the one button that stands for it', async () => {
+    await signIn()
+    const { wrapper, settle } = await openTab()
+    const card = wrapper.findAll('.order-cell__card')[0]
+    // the card holds buttons of its own, so it is no button itself
+    expect(card.attributes('role')).toBeUndefined()
+    const name = card.get('button.order-cell__service')
+    expect(name.attributes('aria-label')).toBe(`${name.text()}，${card.get('.order-cell__tag').text()}，查看订单`)
+    const depth = Navigator.state.stack.length
+    await name.trigger('click')
+    await settle()
+    expect(Navigator.state.stack.length).toBe(depth + 1)
+    expect(Navigator.state.stack.at(-1)?.path).toBe('pages/order/detail/detail')
+  })
+
   it('asks for a failed later page again only once the user scrolls again', async () => {
     await signIn()
     const { wrapper, cells, settle } = await openTab()

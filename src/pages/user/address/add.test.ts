@@ -239,6 +239,25 @@ describe('address form: default switch and delete', () => {
     expect(sentTo('/u/a/Addresses/SetDefault')).toHaveLength(1)
   })
 
+  it.each([
+    ['the row', '[role="switch"]'],
+    ['the drawn switch', '[role="switch"] .van-switch'],
+  ])('a tap on %s flips the default once, and the row says its state', async (_, target) => {
+    await signIn()
+    const { wrapper } = mountPage(AddressForm)
+    await flush(10)
+    const row = () => wrapper.get('[role="switch"]')
+    expect(row().attributes('aria-checked')).toBe('false')
+    expect(row().text()).toContain('设为默认地址')
+    await wrapper.get(target).trigger('click')
+    expect(row().attributes('aria-checked')).toBe('true')
+    await wrapper.get(target).trigger('click')
+    expect(row().attributes('aria-checked')).toBe('false')
+    // the drawn switch is only a picture of the state: not a second control
+    expect(wrapper.get('.van-switch').attributes()).toMatchObject({ 'aria-hidden': 'true', tabindex: '-1' })
+    wrapper.unmount()
+  })
+
   it('deletes after the dialog, tells 删除成功 and goes back a second later', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] })
     await signIn()

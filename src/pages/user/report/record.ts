@@ -26,7 +26,7 @@ export function recordRow(raw: ComplaintSummary): RecordRow | null {
     complaintId,
     createdAt: formatComplaintTime(raw.createdAt),
     stateText: state?.text ?? '',
-    stateColor: state?.color ?? '#999999',
+    stateColor: state?.color ?? 'var(--ytx-text-3)',
     name: safeDecode(raw.nickname ?? ''),
     avatar: raw.avatar ?? '',
     serviceName: raw.serviceName ?? '',

@@ -268,7 +268,7 @@ describe('the record and the details', () => {
     await record.list.reload()
     expect(record.list.state.items.map((r) => r.stateText)).toEqual(['待受理', '已完成', '受理中', '已完成'])
     const done = record.list.state.items[1]
-    expect(done.stateColor).toBe('#666')
+    expect(done.stateColor).toBe('var(--ytx-text-2)')
     record.open(done)
     const query = parseRouteQuery('reportDetails', top().query)
     expect(query).toEqual({ id: done.complaintId, isFromList: true })

@@ -9,9 +9,9 @@ export const EVIDENCE_UPLOAD = { type: 'both', count: '3,1', purpose: 15 } as co
 
 /** How each handling state reads: its text, its colour in the record, the note under the details. */
 export const COMPLAINT_STATES: Record<0 | 1 | 2, { text: string; color: string; note: string }> = {
-  0: { text: '待受理', color: '#FF9B19', note: '平台承诺：自投诉举报提交起48小时内受理' },
-  1: { text: '受理中', color: '#7AD415', note: '平台投诉处理专员已经受理该投诉举报，正在核实中...' },
-  2: { text: '已完成', color: '#666', note: '若对本次处理结果有异议，可再次提交【申诉】，请务必补充投诉举报证据及相关凭证' },
+  0: { text: '待受理', color: 'var(--ytx-orange)', note: '平台承诺：自投诉举报提交起48小时内受理' },
+  1: { text: '受理中', color: 'var(--ytx-green-text)', note: '平台投诉处理专员已经受理该投诉举报，正在核实中...' },
+  2: { text: '已完成', color: 'var(--ytx-text-2)', note: '若对本次处理结果有异议，可再次提交【申诉】，请务必补充投诉举报证据及相关凭证' },
 }
 
 /** The state of a code, or null for a code the client does not know. */

@@ -158,4 +158,15 @@ describe('closure verification', () => {
     await one.trigger('touchend', touch)
     expect(wrapper.findAll('.van-password-input__item')[0].text()).toBe('1')
   })
+
+  it('every key of the keyboard that a screen reader meets has a name; its blank key is left out', async () => {
+    await signIn()
+    const { wrapper } = mountPage(SecurityVerification, { reason: '不想用了', phone: SEEDED_PHONE })
+    await flush()
+    const spoken = wrapper.findAll('.van-key[role="button"]')
+    expect(spoken.map((k) => k.attributes('aria-label') ?? k.text())).toEqual(['1', '2', '3', '4', '5', '6', '7', '8', '9', '0', '删除'])
+    const blank = wrapper.findAll('.van-key').filter((k) => !k.text().trim() && !k.classes('van-key--delete'))
+    expect(blank.length).toBeGreaterThan(0)
+    for (const k of blank) expect(k.attributes()).toMatchObject({ 'aria-hidden': 'true', tabindex: '-1' })
+  })
 })

@@ -159,6 +159,22 @@ describe('the live view on the page', () => {
   })
 
   it.each([
+    ['a tap', 'click', {}],
+    ['Enter', 'keydown', { key: 'Enter' }],
+    ['Space', 'keydown', { key: ' ' }],
+  ])('the small map is a button: %s on it opens the full view', async (_name, event, init) => {
+    vi.useFakeTimers()
+    await signIn()
+    const { wrapper } = await mountView(orderDetail(getOrder(seededId(9))!), { safety: { liveTrack: true } })
+    const map = wrapper.get('.live-track__map')
+    expect(map.attributes()).toMatchObject({ role: 'button', tabindex: '0', 'aria-label': '全屏查看地图' })
+    await map.trigger(event, init)
+    await nextTick()
+    expect(wrapper.find('.live-track__full [data-testid="track-map"]').exists()).toBe(true)
+    wrapper.unmount()
+  })
+
+  it.each([
     ['no id, but the page has one', null, true, 1],
     ['an id that is no text, but the page has one', { id: 'SO1' }, true, 1],
     ['a blank id and none from the page', '  ', false, 0],
