@@ -27,16 +27,20 @@ export function compounds(selector) {
   return parts
 }
 
+/** A text begins with another that ends there or before a new part of the selector (".tag" does not begin ".tagline"). */
+const beginsWith = (text, start) => text.startsWith(start) && !/^[\w-]/.test(text.slice(start.length))
+
 /** The classes of one compound part, leaving out what stands in brackets. */
 const classesOf = (part) => part.replace(/\[[^\]]*\]|\([^)]*\)/g, '').match(/\.[\w-]+/g) ?? []
 
-/** A piece of a known beginning fits a part: the part begins with it, or has every class it names. */
+/**
+ * A piece of a known beginning fits a part: the part has every class the piece names (or one that
+ * begins with it and a dash: a modifier), or, for a piece with a tag or attribute, begins with it.
+ */
 function fits(part, piece) {
-  if (part.startsWith(piece)) return true
   const wanted = classesOf(piece)
-  if (!wanted.length || wanted.join('') !== piece) return false
+  if (!wanted.length || wanted.join('') !== piece) return beginsWith(part, piece)
   const has = new Set(classesOf(part).map((c) => c.slice(1)))
-  // ".tab-bar__text" names the class tab-bar__text and the classes that begin with it
   return wanted.every((w) => [...has].some((c) => c === w.slice(1) || c.startsWith(`${w.slice(1)}-`)))
 }
 
@@ -45,7 +49,7 @@ function fits(part, piece) {
  * known beginning (".order-detail .m-button__text") fits one of the selector's parts, in order.
  */
 export function selectorBegins(target, beginning) {
-  if (target.startsWith(beginning)) return true
+  if (beginsWith(target, beginning)) return true
   const parts = compounds(target)
   let i = 0
   for (const piece of compounds(beginning)) {
