@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test'
+import { test, type Page } from '@playwright/test'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 
@@ -257,6 +257,17 @@ function keep(record: ScreenRecord): void {
  */
 export async function checkScreen(page: Page, screen: string, { text = TEXT_200, plain = true }: { text?: boolean; plain?: boolean } = {}): Promise<void> {
   if (!A11Y_ON) return
+  const started = Date.now()
+  try {
+    await checkLooks(page, screen, text, plain)
+  } finally {
+    // the check's own time is not the journey's: the journey keeps the time it had left
+    const info = test.info()
+    info.setTimeout(info.timeout + (Date.now() - started))
+  }
+}
+
+async function checkLooks(page: Page, screen: string, text: boolean, plain: boolean): Promise<void> {
   for (const look of LOOKS) {
     const restoreLook = look === 'dark' ? await useDarkLook(page) : null
     try {
