@@ -257,13 +257,16 @@ function keep(record: ScreenRecord): void {
  */
 export async function checkScreen(page: Page, screen: string, { text = TEXT_200, plain = true }: { text?: boolean; plain?: boolean } = {}): Promise<void> {
   if (!A11Y_ON) return
+  // the check's own time is not the journey's: the journey keeps the time it had left (a large
+  // page checked four ways on a busy machine can take minutes, so the check runs on a long leash)
+  const info = test.info()
+  const before = info.timeout
   const started = Date.now()
+  if (before > 0) info.setTimeout(before + 600_000)
   try {
     await checkLooks(page, screen, text, plain)
   } finally {
-    // the check's own time is not the journey's: the journey keeps the time it had left
-    const info = test.info()
-    info.setTimeout(info.timeout + (Date.now() - started))
+    if (before > 0) info.setTimeout(before + (Date.now() - started))
   }
 }
 
