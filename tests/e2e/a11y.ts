@@ -112,8 +112,9 @@ export async function textAt200(page: Page): Promise<() => Promise<void>> {
       }
       return () => {
         saved.set(e, original)
-        if (size > 0) e.style.setProperty('font-size', `${size * 2}px`, 'important')
-        if (line > 0) e.style.setProperty('line-height', `${line * 2}px`, 'important')
+        // not !important: axe takes an inline !important line height for the page's own fault (avoid-inline-spacing)
+        if (size > 0) e.style.setProperty('font-size', `${size * 2}px`)
+        if (line > 0) e.style.setProperty('line-height', `${line * 2}px`)
       }
     }
     const double = (roots: Element[], inherited: boolean) => {
