@@ -1,46 +1,46 @@
-// `npm run a11y`: the browser journeys with the accessibility check on (every screen a journey
-// photographs is checked by axe-core in the state it left it), then one table: screen and the
-// rules it breaks by impact. Exits non-zero on a serious or critical finding that is not known
-// (scripts/a11y-known.json: the text colours that the app's description fixes, with their ratio).
-// Extra arguments choose journey files, e.g. `npm run a11y -- tests/e2e/payment.spec.ts`.
+// `npm run a11y`: the browser journeys with the accessibility check on: every screen a journey
+// photographs is checked by axe-core in the state it left it, in the light and the dark look
+// (A11Y_LOOKS) and at 200 % text with a layout check (A11Y_TEXT=0 leaves that out). Then two
+// tables: the screens and looks with the rules they break by impact, and the rules with their
+// elements. Exits non-zero on a serious or critical finding that is not known
+// (scripts/a11y-known.json: the text colours the app's description fixes, with their ratio).
+//
+//   npm run a11y                                  every journey (about ten minutes)
+//   npm run a11y -- tests/e2e/payment.spec.ts     chosen journey files
+//   npm run a11y -- --quick                       the small set of `npm test`: ten screens, both looks
+//   npm run a11y -- --lighthouse                  Lighthouse's accessibility score of five screens
+//
+// A11Y_SOFT=1 prints the tables and exits 0 whatever they hold.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { readRecords, summarise } from './a11y-report.mjs'
+
+const args = process.argv.slice(2)
+if (args.includes('--lighthouse')) {
+  const lh = spawnSync('node', ['scripts/a11y-lighthouse.mjs', ...args.filter((a) => a !== '--lighthouse')], { stdio: 'inherit' })
+  process.exit(lh.status ?? 1)
+}
+const quick = args.includes('--quick')
+const files = args.filter((a) => a !== '--quick')
 
 const results = process.env.E2E_RESULTS ?? 'test-results'
 const dir = `${results}/a11y`
 rmSync(dir, { recursive: true, force: true })
-const run = spawnSync('node', ['scripts/e2e.mjs', ...process.argv.slice(2)], { stdio: 'inherit', env: { ...process.env, A11Y: '1' } })
+const env = {
+  ...process.env,
+  A11Y: '1',
+  A11Y_LOOKS: process.env.A11Y_LOOKS ?? 'light,dark',
+  A11Y_TEXT: process.env.A11Y_TEXT ?? (quick ? '0' : '1'),
+}
+const journeys = quick ? ['tests/e2e/a11y-looks.spec.ts'] : files
+const run = spawnSync('node', ['scripts/e2e.mjs', ...journeys], { stdio: 'inherit', env })
 
 const known = existsSync('scripts/a11y-known.json') ? JSON.parse(readFileSync('scripts/a11y-known.json', 'utf8')) : []
-/** A finding is known when a listed rule matches on a listed element (a selector's beginning). */
-const isKnown = (f) => known.some((k) => k.rule === f.rule && f.targets.every((t) => (k.targets ?? []).some((prefix) => t.startsWith(prefix))))
-
-const IMPACTS = ['critical', 'serious', 'moderate', 'minor']
-const files = existsSync(dir) ? readdirSync(dir).filter((f) => f.endsWith('.json')).sort() : []
-const rows = []
-const failing = []
-for (const file of files) {
-  const findings = JSON.parse(readFileSync(`${dir}/${file}`, 'utf8'))
-  const counts = Object.fromEntries(IMPACTS.map((i) => [i, 0]))
-  for (const f of findings) {
-    counts[f.impact] = (counts[f.impact] ?? 0) + 1
-    if ((f.impact === 'critical' || f.impact === 'serious') && !isKnown(f)) failing.push(f)
-  }
-  rows.push([file.replace(/\.json$/, ''), ...IMPACTS.map((i) => counts[i]), [...new Set(findings.map((f) => f.rule))].join(' ')])
+const summary = summarise(readRecords(dir), known, { runFailed: run.status !== 0 })
+console.log(`\n${summary.text}`)
+console.log(`\n${summary.failing} serious or critical findings not known${run.status !== 0 ? '; some journeys failed' : ''}`)
+if (summary.fails && process.env.A11Y_SOFT === '1') {
+  console.log('(A11Y_SOFT=1: reported, not failed)')
+  process.exit(0)
 }
-
-const head = ['screen', ...IMPACTS, 'rules']
-const widths = head.map((h, i) => Math.min(48, Math.max(h.length, ...rows.map((r) => String(r[i]).length))))
-const line = (r) => r.map((c, i) => (i === r.length - 1 ? String(c) : String(c).padEnd(widths[i]))).join('  ')
-console.log(`\naccessibility: ${rows.length} screens checked`)
-console.log(line(head))
-for (const r of rows) console.log(line(r))
-
-const byRule = new Map()
-for (const f of failing) byRule.set(f.rule, [...(byRule.get(f.rule) ?? []), f])
-if (byRule.size) {
-  console.log('\nserious or critical, not known:')
-  for (const [rule, fs] of byRule) console.log(`  ${rule} (${fs[0].impact}): ${fs[0].help}; ${fs.length} screens, e.g. ${fs[0].screen}: ${fs[0].targets.join(' | ')}`)
-}
-console.log(`\n${rows.length - new Set(failing.map((f) => f.screen)).size} passed, ${new Set(failing.map((f) => f.screen)).size} failed`)
-process.exit(run.status === 0 && failing.length === 0 && rows.length > 0 ? 0 : 1)
+process.exit(summary.fails ? 1 : 0)

@@ -1,4 +1,6 @@
-// `npm test`: the unit and component tests, then the browser journeys, then one summary line.
+// `npm test`: the unit and component tests, then the browser journeys, then the small
+// accessibility set (ten screens in both looks; its findings are reported, not failed, for now:
+// A11Y_SOFT), then one summary line.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
@@ -8,6 +10,9 @@ for (const f of ['test-results/unit.json', 'test-results/e2e.json']) rmSync(f, {
 
 const unit = spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporter=json', '--outputFile.json=test-results/unit.json'], { stdio: 'inherit', env })
 const e2e = spawnSync('node', ['scripts/e2e.mjs'], { stdio: 'inherit', env })
+// the journeys' build is the one the accessibility set needs; it writes its own results apart
+const a11yResults = `${process.env.E2E_RESULTS ?? 'test-results'}/a11y-quick`
+const a11y = spawnSync('node', ['scripts/a11y.mjs', '--quick'], { stdio: 'inherit', env: { ...env, A11Y_SOFT: '1', E2E_SKIP_BUILD: '1', E2E_RESULTS: a11yResults } })
 
 let passed = 0
 let failed = 0
@@ -25,6 +30,6 @@ if (existsSync('test-results/e2e.json')) {
   skipped += s.skipped
 } else if (e2e.status !== 0) failed++
 
-console.log(`\nunit: ${unit.status === 0 ? 'ok' : 'failed'}, browser journeys: ${e2e.status === 0 ? 'ok' : 'failed'}`)
+console.log(`\nunit: ${unit.status === 0 ? 'ok' : 'failed'}, browser journeys: ${e2e.status === 0 ? 'ok' : 'failed'}, accessibility: ${a11y.status === 0 ? 'ok' : 'failed'}`)
 console.log(`${passed} passed, ${failed} failed${skipped ? `, ${skipped} skipped` : ''}`)
-process.exit(unit.status === 0 && e2e.status === 0 && failed === 0 ? 0 : 1)
+process.exit(unit.status === 0 && e2e.status === 0 && a11y.status === 0 && failed === 0 ? 0 : 1)

@@ -1,39 +1,291 @@
-import type { Page } from '@playwright/test'
+import { test, type Page } from '@playwright/test'
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 
 /**
  * The accessibility check of the journeys: with `A11Y=1`, every screen a journey photographs is
  * also checked by axe-core in the state the journey left it (dialogs and sheets open where the
- * journey opened them), and what it finds is kept per screen for `npm run a11y` to add up.
+ * journey opened them), in each look of `A11Y_LOOKS` (light,dark by default) and, with
+ * `A11Y_TEXT=1`, once more at 200 % text with a layout check. What it finds is kept per screen and
+ * look for `npm run a11y` to add up.
  */
 export const A11Y_ON = process.env.A11Y === '1'
+
+export type Look = 'light' | 'dark'
+export const LOOKS: Look[] = (process.env.A11Y_LOOKS ?? 'light,dark')
+  .split(',')
+  .map((l) => l.trim())
+  .filter((l): l is Look => l === 'light' || l === 'dark')
+const TEXT_200 = process.env.A11Y_TEXT === '1'
 
 const AXE_SOURCE = A11Y_ON ? readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8') : ''
 
 /** The rules of WCAG 2.2 A and AA. */
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
 
-export interface ScreenFinding {
-  screen: string
+export interface FindingNode {
+  target: string
+  /** The element and its ancestors by tag and classes. */
+  path?: string
+  /** For contrast: the colours axe measured and their ratio. */
+  fg?: string
+  bg?: string
+  ratio?: number
+}
+
+export interface Finding {
   rule: string
   impact: string
   help: string
-  nodes: number
-  /** A few of the elements, as selectors. */
-  targets: string[]
+  nodes: FindingNode[]
 }
 
-export async function checkScreen(page: Page, screen: string): Promise<void> {
-  if (!A11Y_ON) return
+export interface ScreenRecord {
+  screen: string
+  look: Look
+  text: '100%' | '200%'
+  findings: Finding[]
+}
+
+/** Two frames: the styles of a switch are applied and drawn. */
+async function settle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)))
+    // colour transitions run to their end, so axe sees the colours a person sees after the switch
+    for (const a of document.getAnimations()) if (a.constructor.name === 'CSSTransition') a.finish()
+  })
+}
+
+/**
+ * Switches the page to the dark look as a phone set to dark would (the colour-scheme preference,
+ * and the app's `data-theme` on <html>); gives the function that puts the earlier look back.
+ */
+export async function useDarkLook(page: Page): Promise<() => Promise<void>> {
+  const before = await page.evaluate(() => ({
+    dark: matchMedia('(prefers-color-scheme: dark)').matches,
+    theme: document.documentElement.getAttribute('data-theme'),
+  }))
+  await page.emulateMedia({ colorScheme: 'dark' })
+  await page.evaluate(() => {
+    document.documentElement.dataset.theme = 'dark'
+  })
+  await settle(page)
+  return async () => {
+    await page.emulateMedia({ colorScheme: before.dark ? 'dark' : 'light' })
+    await page.evaluate((theme) => {
+      if (theme === null) document.documentElement.removeAttribute('data-theme')
+      else document.documentElement.setAttribute('data-theme', theme)
+    }, before.theme)
+    await settle(page)
+  }
+}
+
+/**
+ * A phone's text size at 200 %: every element's computed font size, and its line height where
+ * that is in pixels, is set inline at twice the value; elements added later are doubled as they
+ * come (those that only inherit their size from a doubled parent are left alone). Gives the
+ * function that puts every size back.
+ */
+export async function textAt200(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    type Saved = { fontSize: [string, string]; lineHeight: [string, string] }
+    const saved = new Map<HTMLElement, Saved>()
+    const px = (v: string) => (v.endsWith('px') ? parseFloat(v) : NaN)
+    const plan = (el: Element, inherited: boolean): (() => void) | null => {
+      if (!(el instanceof HTMLElement || el instanceof SVGElement) || saved.has(el as HTMLElement)) return null
+      const e = el as HTMLElement
+      const cs = getComputedStyle(e)
+      const original: Saved = {
+        fontSize: [e.style.fontSize, e.style.getPropertyPriority('font-size')],
+        lineHeight: [e.style.lineHeight, e.style.getPropertyPriority('line-height')],
+      }
+      // an element added under a doubled parent that only inherits a size took the doubled one already
+      const parent = e.parentElement
+      const under = inherited && parent !== null && saved.has(parent) ? getComputedStyle(parent) : null
+      const keepSize = under !== null && !e.style.fontSize && under.fontSize === cs.fontSize
+      const keepLine = under !== null && !e.style.lineHeight && under.lineHeight === cs.lineHeight
+      const size = keepSize ? NaN : px(cs.fontSize)
+      const line = keepLine ? NaN : px(cs.lineHeight)
+      if (keepSize && keepLine) {
+        saved.set(e, original)
+        return null
+      }
+      return () => {
+        saved.set(e, original)
+        // not !important: axe takes an inline !important line height for the page's own fault (avoid-inline-spacing)
+        if (size > 0) e.style.setProperty('font-size', `${size * 2}px`)
+        if (line > 0) e.style.setProperty('line-height', `${line * 2}px`)
+      }
+    }
+    const double = (roots: Element[], inherited: boolean) => {
+      // every size is read before any is written, so no element is doubled through its parent
+      const writes: (() => void)[] = []
+      for (const root of roots) for (const el of [root, ...Array.from(root.querySelectorAll('*'))]) {
+        const w = plan(el, inherited)
+        if (w) writes.push(w)
+      }
+      writes.forEach((w) => w())
+    }
+    double([document.documentElement], false)
+    const observer = new MutationObserver((records) => {
+      const added = records.flatMap((r) => Array.from(r.addedNodes)).filter((n): n is Element => n instanceof Element && n.isConnected)
+      if (added.length) double(added, true)
+    })
+    observer.observe(document.documentElement, { childList: true, subtree: true })
+    ;(window as unknown as { __ytxText200?: () => void }).__ytxText200 = () => {
+      observer.disconnect()
+      for (const [e, s] of saved) {
+        e.style.removeProperty('font-size')
+        e.style.removeProperty('line-height')
+        if (s.fontSize[0]) e.style.setProperty('font-size', s.fontSize[0], s.fontSize[1])
+        if (s.lineHeight[0]) e.style.setProperty('line-height', s.lineHeight[0], s.lineHeight[1])
+      }
+    }
+  })
+  await settle(page)
+  return async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __ytxText200?: () => void }
+      w.__ytxText200?.()
+      delete w.__ytxText200
+    })
+    await settle(page)
+  }
+}
+
+/**
+ * What large text breaks in the layout: text cut off by a box that hides its overflow
+ * ('text-cut-off': serious, moderate where the box shows an ellipsis), a page that scrolls
+ * sideways ('sideways-scroll', serious), and buttons and links smaller than 44 × 44
+ * ('target-size-44': serious for a button under 24 × 24, moderate otherwise).
+ */
+export async function layoutFindings(page: Page): Promise<Finding[]> {
+  return page.evaluate(() => {
+    const selector = (el: Element): string => {
+      const parts: string[] = []
+      for (let e: Element | null = el; e && e !== document.body && parts.length < 4; e = e.parentElement) {
+        const cls = Array.from(e.classList).filter((c) => !c.startsWith('van-haptics') && !/^(is-|active)/.test(c)).slice(0, 2)
+        parts.unshift(`${e.tagName.toLowerCase()}${cls.map((c) => `.${c}`).join('')}`)
+        if (e.id) break
+      }
+      return parts.join(' > ')
+    }
+    const shown = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      if (r.width === 0 || r.height === 0 || r.bottom < 0 || r.right < 0 || r.top > innerHeight || r.left > innerWidth) return false
+      const cs = getComputedStyle(el)
+      return cs.visibility !== 'hidden' && el.closest('[aria-hidden="true"], [inert]') === null
+    }
+    const ownText = (el: Element) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+    const cut: { target: string }[] = []
+    const ellipsis: { target: string }[] = []
+    const small: { target: string }[] = []
+    const tiny: { target: string }[] = []
+    for (const el of Array.from(document.body.querySelectorAll('*'))) {
+      if (!shown(el)) continue
+      if (ownText(el) && el instanceof HTMLElement) {
+        const cs = getComputedStyle(el)
+        const wide = el.scrollWidth > el.clientWidth + 1 && ['hidden', 'clip'].includes(cs.overflowX)
+        const tall = el.scrollHeight > el.clientHeight + 1 && ['hidden', 'clip'].includes(cs.overflowY)
+        if (wide || tall) (cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none' ? ellipsis : cut).push({ target: selector(el) })
+      }
+      const role = el.getAttribute('role')
+      const button = el.tagName === 'BUTTON' || role === 'button' || el.hasAttribute('onclick')
+      const link = (el.tagName === 'A' && el.hasAttribute('href')) || role === 'link'
+      if (button || link) {
+        const r = el.getBoundingClientRect()
+        if (r.width < 44 || r.height < 44) {
+          const item = { target: `${selector(el)} (${Math.round(r.width)}×${Math.round(r.height)})` }
+          if (button && (r.width < 24 || r.height < 24)) tiny.push(item)
+          else small.push(item)
+        }
+      }
+    }
+    const findings: { rule: string; impact: string; help: string; nodes: { target: string }[] }[] = []
+    if (cut.length) findings.push({ rule: 'text-cut-off', impact: 'serious', help: 'Text at 200 % is cut off by a box that hides its overflow', nodes: cut })
+    if (ellipsis.length) findings.push({ rule: 'text-cut-off', impact: 'moderate', help: 'Text at 200 % ends in an ellipsis', nodes: ellipsis })
+    // the layout viewport: on a phone the visual one (innerWidth) may widen to show what sticks out
+    const sideways = document.documentElement.scrollWidth - Math.min(innerWidth, document.documentElement.clientWidth)
+    if (sideways > 0) findings.push({ rule: 'sideways-scroll', impact: 'serious', help: `At 200 % text the page scrolls sideways by ${sideways}px`, nodes: [{ target: 'html' }] })
+    if (tiny.length) findings.push({ rule: 'target-size-44', impact: 'serious', help: 'A button smaller than 24 × 24', nodes: tiny })
+    if (small.length) findings.push({ rule: 'target-size-44', impact: 'moderate', help: 'A button or link smaller than 44 × 44', nodes: small })
+    return findings
+  })
+}
+
+/** The axe-core rules of WCAG 2.2 A and AA that the page breaks as it is now. */
+export async function axeFindings(page: Page): Promise<Finding[]> {
   const has = await page.evaluate(() => 'axe' in window)
-  if (!has) await page.addScriptTag({ content: AXE_SOURCE })
-  const findings = await page.evaluate(async (tags) => {
-    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe
+  if (!has) await page.addScriptTag({ content: AXE_SOURCE || readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8') })
+  return page.evaluate(async (tags) => {
+    type Check = { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }
+    type Result = { violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; any: Check[] }[] }[] }
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<Result> } }).axe
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
-    return result.violations.map((v) => ({ rule: v.id, impact: v.impact ?? 'minor', help: v.help, nodes: v.nodes.length, targets: v.nodes.slice(0, 3).map((n) => n.target.join(' ')) }))
+    /** The element and its ancestors up to the page, by tag and classes: what the known list is matched on. */
+    const path = (el: Element): string => {
+      const parts: string[] = []
+      for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) parts.unshift(`${e.tagName.toLowerCase()}${Array.from(e.classList).map((c) => `.${c}`).join('')}`)
+      return parts.join(' > ')
+    }
+    return result.violations.map((v) => ({
+      rule: v.id,
+      impact: v.impact ?? 'minor',
+      help: v.help,
+      nodes: v.nodes.map((n) => {
+        const data = n.any.find((c) => c.data?.fgColor)?.data
+        const target = n.target.join(' ')
+        const node: { target: string; path?: string; fg?: string; bg?: string; ratio?: number } = { target }
+        const el = n.target.length === 1 && typeof n.target[0] === 'string' ? document.querySelector(n.target[0]) : null
+        if (el) node.path = path(el)
+        return data ? { ...node, fg: data.fgColor, bg: data.bgColor, ratio: data.contrastRatio } : node
+      }),
+    }))
   }, TAGS)
+}
+
+function keep(record: ScreenRecord): void {
   const dir = `${process.env.E2E_RESULTS ?? 'test-results'}/a11y`
   mkdirSync(dir, { recursive: true })
-  writeFileSync(`${dir}/${screen}.json`, JSON.stringify(findings.map((f) => ({ screen, ...f })), null, 1))
+  const name = `${record.screen}.${record.look}${record.text === '200%' ? '.200' : ''}`.replace(/[^\w.-]/g, '_')
+  writeFileSync(`${dir}/${name}.json`, JSON.stringify(record, null, 1))
+}
+
+/**
+ * Checks the screen as it is, in each look asked for (and at 200 % text where asked, `A11Y_TEXT=1`
+ * by default), and keeps the findings; the page is left in the look and text size it had.
+ * `plain: false` leaves out the check at the page's own text size.
+ */
+export async function checkScreen(page: Page, screen: string, { text = TEXT_200, plain = true }: { text?: boolean; plain?: boolean } = {}): Promise<void> {
+  if (!A11Y_ON) return
+  // the check's own time is not the journey's: the journey keeps the time it had left (a large
+  // page checked four ways on a busy machine can take minutes, so the check runs on a long leash)
+  const info = test.info()
+  const before = info.timeout
+  const started = Date.now()
+  if (before > 0) info.setTimeout(before + 600_000)
+  try {
+    await checkLooks(page, screen, text, plain)
+  } finally {
+    if (before > 0) info.setTimeout(before + (Date.now() - started))
+  }
+}
+
+async function checkLooks(page: Page, screen: string, text: boolean, plain: boolean): Promise<void> {
+  for (const look of LOOKS) {
+    const restoreLook = look === 'dark' ? await useDarkLook(page) : null
+    try {
+      if (plain) keep({ screen, look, text: '100%', findings: await axeFindings(page) })
+      if (text) {
+        const restoreText = await textAt200(page)
+        try {
+          keep({ screen, look, text: '200%', findings: [...(await axeFindings(page)), ...(await layoutFindings(page))] })
+        } finally {
+          await restoreText()
+        }
+      }
+    } finally {
+      await restoreLook?.()
+    }
+  }
 }
