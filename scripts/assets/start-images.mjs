@@ -54,7 +54,7 @@ const star = (cx, cy, r, fill, opacity = 1) => {
     <rect x="${375 - tagline.width / 2 - 28}" y="200" width="${tagline.width + 56}" height="46" rx="23" fill="#f3f9e6"/>
     ${tagline.path}
   </svg>`
-  renderSvg(svg, 'public/static/app/images/home/start_title.png', 1125)
+  renderSvg(svg, 'public/static/app/images/home/start_title.webp', 1125)
 }
 
 // ---- the logo: 304 design units wide ---------------------------------------------------------
@@ -67,7 +67,7 @@ const star = (cx, cy, r, fill, opacity = 1) => {
     ${name.path}
     ${sub.path}
   </svg>`
-  renderSvg(svg, 'public/static/app/images/home/start_logo.png', 456)
+  renderSvg(svg, 'public/static/app/images/home/start_logo.webp', 456)
 }
 
 console.log('start page pictures written')
