@@ -46,7 +46,7 @@ export const SERVICE_ITEMS: ServiceItem[] = [
 ]
 
 export function serviceItemPoster(item: ServiceItem): string {
-  return `${SANDBOX_PICTURES}/services/${item.icon}.png`
+  return `${SANDBOX_PICTURES}/services/${item.icon}.webp`
 }
 
 export interface TalentOffer {
@@ -163,8 +163,8 @@ function buildTalents(): SandboxTalent[] {
       if (totalOrders < 4) tags.add('新人')
       if (serviceScore >= 4.8) tags.add('高分达人')
       const portraitCount = gender === 0 ? 48 : 24
-      const portrait = `${SANDBOX_PICTURES}/portraits/${gender === 0 ? 'f' : 'm'}${String(((n * 7) % portraitCount) + 1).padStart(2, '0')}.png`
-      const album = Array.from({ length: between(rnd, 3, 8) }, (_, k) => `${SANDBOX_PICTURES}/album/a${String(((n + k * 3) % 30) + 1).padStart(2, '0')}.png`)
+      const portrait = `${SANDBOX_PICTURES}/portraits/${gender === 0 ? 'f' : 'm'}${String(((n * 7) % portraitCount) + 1).padStart(2, '0')}.webp`
+      const album = Array.from({ length: between(rnd, 3, 8) }, (_, k) => `${SANDBOX_PICTURES}/album/a${String(((n + k * 3) % 30) + 1).padStart(2, '0')}.webp`)
       const talent: SandboxTalent = {
         talentId,
         nickname: n % 23 === 0 ? `${name}${n % 100}` : name,
@@ -277,12 +277,12 @@ function buildReviews(talent: SandboxTalent, index: number): SandboxReview[] {
       serviceName: offer.name,
       unsubscribe,
       isAnonymous,
-      avatar: rnd() < 0.85 ? `${SANDBOX_PICTURES}/portraits/${reviewerGender}${String(between(rnd, 1, reviewerGender === 'f' ? 48 : 24)).padStart(2, '0')}.png` : undefined,
+      avatar: rnd() < 0.85 ? `${SANDBOX_PICTURES}/portraits/${reviewerGender}${String(between(rnd, 1, reviewerGender === 'f' ? 48 : 24)).padStart(2, '0')}.webp` : undefined,
       nickname: pick(rnd, REVIEWER_NAMES),
       reviewsTime: now - (i * 3 + between(rnd, 0, 2)) * 86400000 - between(rnd, 0, 86399) * 1000,
       rating,
       comment,
-      ratingImage: Array.from({ length: pictureCount }, (_, k) => `${SANDBOX_PICTURES}/album/a${String(((index + i + k * 4) % 30) + 1).padStart(2, '0')}.png`),
+      ratingImage: Array.from({ length: pictureCount }, (_, k) => `${SANDBOX_PICTURES}/album/a${String(((index + i + k * 4) % 30) + 1).padStart(2, '0')}.webp`),
       isDefault,
     })
   }
@@ -360,12 +360,12 @@ export interface ServiceItemPage {
 export function serviceItemPage(item: ServiceItem): ServiceItemPage {
   const offers = TALENTS.flatMap((t) => t.services.filter((s) => s.serviceItemId === item.serviceItemId))
   return {
-    poster: `${SANDBOX_PICTURES}/services/banner-${item.icon}.png`,
+    poster: `${SANDBOX_PICTURES}/services/banner-${item.icon}.webp`,
     paidOrderTotal: offers.reduce((sum, o) => sum + o.totalOrders, 0),
     price: offers.length ? Math.min(...offers.map((o) => o.price)) : item.priceRange[0],
     minimumPurchaseQuantity: item.meteringUnit ? 1 : 2,
     // the board games item has no detail picture yet
-    detailImgUrl: item.serviceItemId === 's106' ? undefined : `${SANDBOX_PICTURES}/services/detail-${item.icon}.png`,
+    detailImgUrl: item.serviceItemId === 's106' ? undefined : `${SANDBOX_PICTURES}/services/detail-${item.icon}.webp`,
   }
 }
 

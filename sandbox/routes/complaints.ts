@@ -19,7 +19,7 @@ function page(fields: { pageIndex?: string; pageSize?: string }) {
   return { index: Math.max(1, Number(fields.pageIndex) || 1), size: Math.min(50, Math.max(1, Number(fields.pageSize) || 10)) }
 }
 
-const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/bmp': 'bmp', 'video/mp4': 'mp4', 'video/quicktime': 'mov' }
+const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp', 'image/bmp': 'bmp', 'video/mp4': 'mp4', 'video/quicktime': 'mov' }
 
 /**
  * The stored upload of a file id, as the path the evidence keeps (its name carries the extension

@@ -166,11 +166,11 @@ function json(value: unknown, status = 200) {
  * message is the closure code when that was sent after its last sign-in code.
  */
 const STATIC_HOST_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '../../public/static/sandbox/static-host')
-const STATIC_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif' }
+const STATIC_TYPES: Record<string, string> = { png: 'image/png', jpg: 'image/jpeg', gif: 'image/gif', webp: 'image/webp' }
 
 /** The static file server's pictures (the talent sign-up page's promotional picture). */
 const staticHost: GetRoute = (subPath) => {
-  if (!/^[a-z0-9_-]+(\/[a-z0-9_-]+)*\.(png|jpg|gif)$/i.test(subPath)) return null
+  if (!/^[a-z0-9_-]+(\/[a-z0-9_-]+)*\.(png|jpg|gif|webp)$/i.test(subPath)) return null
   const file = resolve(STATIC_HOST_DIR, subPath)
   if (!file.startsWith(STATIC_HOST_DIR + '/') || !existsSync(file)) return null
   const type = STATIC_TYPES[subPath.split('.').pop()!.toLowerCase()]

@@ -6,7 +6,7 @@ const pin = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><defs>$
   <path d="M40 6 a24 24 0 0 1 24 24 c0 18 -24 42 -24 42 s-24 -24 -24 -42 a24 24 0 0 1 24 -24 Z" fill="url(#g)" stroke="#ffffff" stroke-width="3"/>
   <circle cx="40" cy="30" r="9" fill="#ffffff"/>
 </svg>`
-renderSvg(pin, 'public/static/app/images/address/pin.png', 80)
+renderSvg(pin, 'public/static/app/images/address/pin.webp', 80)
 
 // the crosshair in the page's words colour: a dark form, light, for the dark look's button
 for (const [suffix, ink] of [['', '#333333'], ['_dark', '#e8e8e8']]) {
@@ -15,5 +15,5 @@ for (const [suffix, ink] of [['', '#333333'], ['_dark', '#e8e8e8']]) {
   <circle cx="32" cy="32" r="6" fill="#7ad415"/>
   <path d="M32 6 v10 M32 48 v10 M6 32 h10 M48 32 h10" stroke="${ink}" stroke-width="4" stroke-linecap="round"/>
 </svg>`
-  renderSvg(locate, `public/static/app/images/address/locate${suffix}.png`, 64)
+  renderSvg(locate, `public/static/app/images/address/locate${suffix}.webp`, 64)
 }

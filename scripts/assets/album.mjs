@@ -206,6 +206,6 @@ renderSvg(
     <circle cx="60" cy="60" r="56" fill="#000000" fill-opacity="0.35" stroke="#ffffff" stroke-width="5"/>
     <path d="M48 38 L84 60 L48 82 Z" fill="#ffffff" stroke="#ffffff" stroke-width="6" stroke-linejoin="round"/>
   </svg>`,
-  'public/static/app/images/expert/play.png', 120)
+  'public/static/app/images/expert/play.webp', 120)
 
 console.log('album written')

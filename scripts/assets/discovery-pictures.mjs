@@ -18,12 +18,12 @@ const starSvg = (fill) =>
   svg(24, 24, `<clipPath id="half"><rect width="12" height="24"/></clipPath>
     <path d="${STAR}" fill="${fill === 'full' ? ORANGE : '#e6e6e6'}" stroke="${fill === 'full' ? ORANGE : '#e6e6e6'}" stroke-width="1.2" stroke-linejoin="round"/>
     ${fill === 'half' ? `<path d="${STAR}" fill="${ORANGE}" stroke="${ORANGE}" stroke-width="1.2" stroke-linejoin="round" clip-path="url(#half)"/>` : ''}`)
-for (const kind of ['full', 'half', 'empty']) renderSvg(starSvg(kind), `${IMG}/expert/start_${kind}.png`, 72)
+for (const kind of ['full', 'half', 'empty']) renderSvg(starSvg(kind), `${IMG}/expert/start_${kind}.webp`, 72)
 
 // the current-city pin of the city page
 renderSvg(
   svg(24, 24, `<path d="M12 2 a7.5 7.5 0 0 1 7.5 7.5 c0 5.6 -7.5 12.5 -7.5 12.5 s-7.5 -6.9 -7.5 -12.5 A7.5 7.5 0 0 1 12 2 Z" fill="url(#g)"/><circle cx="12" cy="9.5" r="3" fill="#fff"/>`),
-  `${IMG}/expert/location.png`, 72,
+  `${IMG}/expert/location.webp`, 72,
 )
 
 // guarantee badges: a shield, a price tag, a calendar with a tick, a person with a tick
@@ -33,12 +33,12 @@ const BADGES = [
   `<rect x="14" y="18" width="52" height="46" rx="8" fill="url(#g)"/><rect x="14" y="18" width="52" height="12" rx="6" fill="#5fae10"/><path d="M26 12 v12 M54 12 v12" stroke="#5fae10" stroke-width="5" stroke-linecap="round"/><path d="M29 46 l7 7 l15 -15" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`,
   `<circle cx="34" cy="28" r="12" fill="url(#g)"/><path d="M12 66 a22 20 0 0 1 44 0 Z" fill="url(#g)"/><circle cx="58" cy="52" r="13" fill="${ORANGE}"/><path d="M52 52 l5 5 l8 -9" fill="none" stroke="#fff" stroke-width="3.6" stroke-linecap="round" stroke-linejoin="round"/>`,
 ]
-BADGES.forEach((body, i) => renderSvg(svg(80, 80, `<circle cx="40" cy="40" r="38" fill="#f3f9e6"/>${body}`), `${IMG}/expert/guarantee_icon${i + 1}.png`, 160))
+BADGES.forEach((body, i) => renderSvg(svg(80, 80, `<circle cx="40" cy="40" r="38" fill="#f3f9e6"/>${body}`), `${IMG}/expert/guarantee_icon${i + 1}.webp`, 160))
 
 // the favourite row's action: a red vertical gradient
 renderSvg(
   svg(80, 140, '<rect width="80" height="140" fill="url(#r)"/>', '<linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7a7a"/><stop offset="1" stop-color="#ff3a3a"/></linearGradient>'),
-  `${IMG}/bg/button_error_vertical.png`, 160,
+  `${IMG}/bg/button_error_vertical.webp`, 160,
 )
 
 // the highlight of the current category tab and of the current review filter: a green pill
@@ -46,8 +46,8 @@ renderSvg(
 const pill = (w, h) =>
   svg(w, h, `<rect width="${w}" height="${h}" rx="${h / 2}" fill="url(#g)"/><ellipse cx="${w * 0.28}" cy="${h * 0.28}" rx="${w * 0.22}" ry="${h * 0.2}" fill="#ffffff" opacity="0.28"/>
     <circle cx="${w - h * 0.55}" cy="${h * 0.35}" r="${h * 0.09}" fill="#ffffff" opacity="0.6"/>`)
-renderSvg(pill(72, 28), `${IMG}/home/tab_active.png`, 216)
-renderSvg(pill(90, 30), `${IMG}/expert/comment_filter_active.png`, 270)
+renderSvg(pill(72, 28), `${IMG}/home/tab_active.webp`, 216)
+renderSvg(pill(90, 30), `${IMG}/expert/comment_filter_active.webp`, 270)
 
 // the refresh header's loading picture: twelve frames of a turning ring of dots
 function frame(step) {

@@ -14,7 +14,7 @@ renderSvg(
     <path d="M66 32 C70 56 78 62 100 66 C78 70 70 78 66 100 C62 78 54 70 32 66 C54 62 62 56 66 32 Z" fill="url(#s)"/>
     <path d="M96 30 C97 36 99 38 104 39 C99 40 97 42 96 48 C95 42 93 40 88 39 C93 38 95 36 96 30 Z" fill="#ffffff" opacity="0.9"/>
     <circle cx="38" cy="96" r="4" fill="#ffffff" opacity="0.75"/>`),
-  `${OUT}/logo.png`, 396)
+  `${OUT}/logo.webp`, 396)
 
 // WeChat button: two chat bubbles on a green disc.
 renderSvg(
@@ -25,14 +25,14 @@ renderSvg(
     <ellipse cx="55" cy="52" rx="16" ry="13.5" fill="#ffffff" stroke="#22b35e" stroke-width="2.5"/>
     <path d="M63 62 L67 69 L58 64 Z" fill="#ffffff"/>
     <circle cx="50" cy="51" r="2.3" fill="#22b35e"/><circle cx="61" cy="51" r="2.3" fill="#22b35e"/>`),
-  `${OUT}/wx.png`, 132)
+  `${OUT}/wx.webp`, 132)
 
 // Apple button: a fruit with a leaf on a dark disc.
 renderSvg(
   svg('0 0 88 88', `<circle cx="44" cy="44" r="44" fill="#222222"/>
     <path d="M44 33 C36 27 24 30 24 45 C24 58 33 68 39 68 C42 68 42 66 44 66 C46 66 46 68 49 68 C55 68 64 58 64 45 C64 30 52 27 44 33 Z" fill="#ffffff"/>
     <path d="M45 31 C45 24 50 20 56 19 C56 26 51 30 45 31 Z" fill="#ffffff"/>`),
-  `${OUT}/apple.png`, 132)
+  `${OUT}/apple.webp`, 132)
 
 // Binding: a phone with a green shield and tick, on a soft round backdrop.
 renderSvg(
@@ -45,7 +45,7 @@ renderSvg(
     <rect x="60" y="62" width="28" height="6" rx="3" fill="#e8e8e8"/>
     <path d="M96 78 L120 86 V102 C120 116 110 124 96 130 C82 124 72 116 72 102 V86 Z" fill="url(#g)" stroke="#ffffff" stroke-width="4" stroke-linejoin="round"/>
     <path d="M85 103 L93 111 L108 95" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`),
-  `${OUT}/phone.png`, 480)
+  `${OUT}/phone.webp`, 480)
 
 // Gender choices: round illustrated faces, soft grey when plain and in colour when chosen.
 function face({ chosen, female }) {
@@ -81,8 +81,8 @@ function face({ chosen, female }) {
 
 for (const female of [false, true]) {
   const name = female ? 'female' : 'male'
-  renderSvg(face({ chosen: false, female }), `${OUT}/${name}.png`, 360)
-  renderSvg(face({ chosen: true, female }), `${OUT}/${name}_actived.png`, 360)
+  renderSvg(face({ chosen: false, female }), `${OUT}/${name}.webp`, 360)
+  renderSvg(face({ chosen: true, female }), `${OUT}/${name}_actived.webp`, 360)
 }
 
 console.log('login images written')

@@ -67,7 +67,7 @@ const STATUS = {
   status_10: ['orange', GLYPHS.refunding],
   status_11: ['green', GLYPHS.refunded],
 }
-for (const [name, [tone, glyph]] of Object.entries(STATUS)) renderSvg(badge(tone, glyph), `${OUT}/${name}.png`, 168)
+for (const [name, [tone, glyph]] of Object.entries(STATUS)) renderSvg(badge(tone, glyph), `${OUT}/${name}.webp`, 168)
 
 // Progress steps: accepted, set off, arrived, in service, finished. A plain disc for a step
 // still ahead, the green badge once reached.
@@ -78,8 +78,8 @@ const step = (tone, glyph) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="
   <g transform="translate(50 50) scale(1.18) translate(-50 -50)">${glyph}</g>
 </svg>`
 STEPS.forEach((glyph, i) => {
-  renderSvg(step('grey', glyph), `${OUT}/progress_${i}.png`, 72)
-  renderSvg(step('green', glyph), `${OUT}/progress_${i}_actived.png`, 72)
+  renderSvg(step('grey', glyph), `${OUT}/progress_${i}.webp`, 72)
+  renderSvg(step('green', glyph), `${OUT}/progress_${i}_actived.webp`, 72)
 })
 
 // The pay result: a large badge with confetti (success) or a gentle warning (failure).
@@ -105,8 +105,8 @@ const drops = `
   <circle cx="204" cy="60" r="6" fill="#ffd0c8"/>
   <circle cx="196" cy="140" r="4" fill="#ffe0b0"/>`
 const bang = `<path d="M50 28 v28" stroke="${WHITE}" stroke-width="8" stroke-linecap="round"/><circle cx="50" cy="70" r="5" fill="${WHITE}"/>`
-renderSvg(result('green', GLYPHS.check, confetti), `${OUT}/success.png`, 480)
-renderSvg(result('red', bang, drops), `${OUT}/failure.png`, 480)
+renderSvg(result('green', GLYPHS.check, confetti), `${OUT}/success.webp`, 480)
+renderSvg(result('red', bang, drops), `${OUT}/failure.webp`, 480)
 
 // The tip's heart, with a small coin.
 renderSvg(
@@ -117,7 +117,7 @@ renderSvg(
     <circle cx="70" cy="66" r="15" fill="url(#orange)" stroke="${WHITE}" stroke-width="3"/>
     ${yen(70, 66, WHITE)}
   </svg>`,
-  `${OUT}/lkm.png`,
+  `${OUT}/lkm.webp`,
   156,
 )
 

@@ -102,7 +102,7 @@ const EMPTY = {
     <path d="M124 80 q16 -24 32 0 M140 58 v14" fill="none" stroke="#c3e000" stroke-width="5" stroke-linecap="round"/>`,
 }
 
-for (const [mode, subject] of Object.entries(EMPTY)) renderSvg(stage(subject), `public/static/app/images/empty/${mode}.png`, 280)
+for (const [mode, subject] of Object.entries(EMPTY)) renderSvg(stage(subject), `public/static/app/images/empty/${mode}.webp`, 280)
 
 // Dialog badge: a bell tilted by 45 degrees with a ring of motion lines.
 renderSvg(
@@ -116,7 +116,7 @@ renderSvg(
     </g>
     <path d="M142 58 q8 12 2 26 M34 100 q-6 12 2 24" fill="none" stroke="#c3e000" stroke-width="5" stroke-linecap="round"/>
   </svg>`,
-  'public/static/app/images/modal/bell_45deg.png', 176,
+  'public/static/app/images/modal/bell_45deg.webp', 176,
 )
 
 // Dialog badge of the update dialog: a rocket taking off from clouds, the card's full width.
@@ -142,7 +142,7 @@ renderSvg(
       <rect x="0" y="270" width="600" height="30"/>
     </g>
   </svg>`,
-  'public/static/app/images/modal/rocket.png', 600,
+  'public/static/app/images/modal/rocket.webp', 600,
 )
 
 // The soft green glow laid behind the header of the bell dialog.
@@ -156,7 +156,7 @@ renderSvg(
     <rect width="600" height="240" fill="url(#glow)"/>
     <rect y="150" width="600" height="90" fill="url(#fade)"/>
   </svg>`,
-  'public/static/app/images/bg/blur_primary_modal.png', 600,
+  'public/static/app/images/bg/blur_primary_modal.webp', 600, { photo: true },
 )
 
 // Review stars: full, half and empty, in the score word's orange.
@@ -167,8 +167,8 @@ const star = (fill) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 40 
   ${fill === 'full' ? `<path d="${STAR}" fill="${ORANGE}" stroke="${ORANGE}" stroke-width="2" stroke-linejoin="round"/>` : ''}
   ${fill === 'half' ? `<path d="${STAR}" fill="${ORANGE}" stroke="${ORANGE}" stroke-width="2" stroke-linejoin="round" clip-path="url(#half)"/>` : ''}
 </svg>`
-renderSvg(star('full'), 'public/static/app/images/order/star_1.png', 60)
-renderSvg(star('half'), 'public/static/app/images/order/star_0.5.png', 60)
-renderSvg(star('none'), 'public/static/app/images/order/star_0.png', 60)
+renderSvg(star('full'), 'public/static/app/images/order/star_1.webp', 60)
+renderSvg(star('half'), 'public/static/app/images/order/star_0.5.webp', 60)
+renderSvg(star('none'), 'public/static/app/images/order/star_0.webp', 60)
 
 console.log('widget pictures written')

@@ -52,7 +52,7 @@ function portrait(kind, index) {
   <path d="M120 300 L150 336 L180 300" fill="none" stroke="#ffffff" stroke-opacity="0.55" stroke-width="6" stroke-linecap="round"/>
   <svg x="-20" y="20" width="340" height="340" viewBox="0 0 980 980">${inner}</svg>
 </svg>`
-  renderSvg(svg, `${OUT}/portraits/${kind}${String(index).padStart(2, '0')}.png`, 270)
+  renderSvg(svg, `${OUT}/portraits/${kind}${String(index).padStart(2, '0')}.webp`, 270, { photo: true })
 }
 
 for (let i = 1; i <= FEMALE_PORTRAITS; i++) portrait('f', i)
@@ -89,7 +89,7 @@ const sceneNames = Object.keys(SCENES)
 for (let i = 1; i <= ALBUM_PICTURES; i++) {
   const scene = SCENES[sceneNames[i % sceneNames.length]]
   const palette = PALETTES[(i * 5) % PALETTES.length]
-  renderSvg(`<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">${scene(palette)}</svg>`, `${OUT}/album/a${String(i).padStart(2, '0')}.png`, 360)
+  renderSvg(`<svg xmlns="http://www.w3.org/2000/svg" width="400" height="400" viewBox="0 0 400 400">${scene(palette)}</svg>`, `${OUT}/album/a${String(i).padStart(2, '0')}.webp`, 360, { photo: true })
 }
 
 /** The home grid's service icons: a white symbol on a round badge in the app's green. */
@@ -110,7 +110,7 @@ const ICONS = {
 for (const [name, symbol] of Object.entries(ICONS)) {
   renderSvg(
     `<svg xmlns="http://www.w3.org/2000/svg" width="56" height="56" viewBox="0 0 56 56"><defs>${GREEN_GRADIENT('g')}</defs><circle cx="28" cy="28" r="27" fill="url(#g)"/>${symbol}</svg>`,
-    `${OUT}/services/${name}.png`,
+    `${OUT}/services/${name}.webp`,
     120,
   )
 }

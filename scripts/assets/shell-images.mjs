@@ -22,8 +22,8 @@ const tabShapes = {
 for (const [name, shape] of Object.entries(tabShapes)) {
   const idle = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">${shape('none', GREY)}</svg>`
   const active = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48"><defs>${GREEN_GRADIENT()}</defs>${shape('url(#g)', 'none')}</svg>`
-  renderSvg(idle, `public/static/images/tab/${name}.png`, 72)
-  renderSvg(active, `public/static/images/tab/${name}_actived.png`, 72)
+  renderSvg(idle, `public/static/images/tab/${name}.webp`, 72)
+  renderSvg(active, `public/static/images/tab/${name}_actived.webp`, 72)
 }
 
 // Default avatars: flat illustrated faces on a soft background.
@@ -53,14 +53,14 @@ renderSvg(
     hair: '<path d="M52 100 q0 -62 48 -62 q48 0 48 62 v58 h-96 Z" fill="#4a3a32"/>',
     hairFront: '<path d="M62 92 q4 -40 38 -42 q34 2 38 42 q-20 -22 -38 -24 q-20 2 -38 24 Z" fill="#4a3a32"/>',
   }),
-  'public/static/app/images/user/avatar_woman.png', 200)
+  'public/static/app/images/user/avatar_woman.webp', 200)
 renderSvg(
   avatar({
     bg: '#e4f3d2', skin: '#efc9a8', shirt: '#7ad415',
     hair: '',
     hairFront: '<path d="M60 90 q2 -44 40 -46 q40 2 40 46 q-10 -18 -40 -20 q-30 2 -40 20 Z" fill="#2f2a28"/>',
   }),
-  'public/static/app/images/user/avatar_man.png', 200)
+  'public/static/app/images/user/avatar_man.webp', 200)
 renderSvg(
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">
     <rect width="200" height="200" rx="100" fill="#eef2e6"/>
@@ -70,7 +70,7 @@ renderSvg(
       <path d="M34 200 a66 60 0 0 1 132 0 Z"/>
     </g>
   </svg>`,
-  'public/static/app/images/user/avatar_default.png', 200)
+  'public/static/app/images/user/avatar_default.webp', 200)
 
 // The app icon: a four-point star on the green gradient.
 renderSvg(

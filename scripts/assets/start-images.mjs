@@ -62,7 +62,7 @@ for (const look of Object.values(LOOKS)) {
       <rect x="${375 - tagline.width / 2 - 28}" y="200" width="${tagline.width + 56}" height="46" rx="23" fill="${look.pill}"/>
       ${tagline.path}
     </svg>`
-    renderSvg(svg, `public/static/app/images/home/start_title${look.suffix}.png`, 1125)
+    renderSvg(svg, `public/static/app/images/home/start_title${look.suffix}.webp`, 1125)
   }
 
   // ---- the logo: 304 design units wide ---------------------------------------------------------
@@ -75,7 +75,7 @@ for (const look of Object.values(LOOKS)) {
       ${name.path}
       ${sub.path}
     </svg>`
-    renderSvg(svg, `public/static/app/images/home/start_logo${look.suffix}.png`, 456)
+    renderSvg(svg, `public/static/app/images/home/start_logo${look.suffix}.webp`, 456)
   }
 }
 

@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { resolve } from 'node:path'
 import opentype from 'opentype.js'
-import { GREEN_GRADIENT, ROOT, renderSvg } from './render.mjs'
+import { GREEN_GRADIENT, ROOT, readAsPng, renderSvg } from './render.mjs'
 
 const require = createRequire(import.meta.url)
 const fontFile = (weight) => require.resolve(`@expo-google-fonts/noto-serif-sc/${weight}/NotoSerifSC_${weight}.ttf`)
@@ -70,7 +70,7 @@ for (const { grade, from, to, ink } of GRADES) {
     ${label.path}`
   renderSvg(
     svg(112, 64, body, `<linearGradient id="b" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`),
-    `${IMG}/level_${grade}.png`,
+    `${IMG}/level_${grade}.webp`,
     168,
   )
 }
@@ -98,7 +98,7 @@ const BADGES = {
     <path d="M20 27 l12 8 l-12 8 Z" fill="#ffffff"/>
     ${tick(56, 56)}`,
 }
-for (const [name, body] of Object.entries(BADGES)) renderSvg(svg(72, 72, body), `${IMG}/${name}.png`, 108)
+for (const [name, body] of Object.entries(BADGES)) renderSvg(svg(72, 72, body), `${IMG}/${name}.webp`, 108)
 
 // ---- pop-up backgrounds, 290 × 300 px: an illustration and a title above the text area ----------
 
@@ -121,8 +121,9 @@ renderSvg(
     <circle cx="290" cy="54" r="14" fill="#7ad415"/>
     <path d="M266 88 a24 18 0 0 1 48 0" fill="#7ad415"/>
     <path d="M240 40 v-12 a8 8 0 0 1 8 -8 h12 M320 20 h12 a8 8 0 0 1 8 8 v12 M340 84 v12 a8 8 0 0 1 -8 8 h-12 M260 104 h-12 a8 8 0 0 1 -8 -8 v-12" fill="none" stroke="#ffffff" stroke-width="5" stroke-linecap="round"/>`),
-  `${IMG}/realperson_bg.png`,
+  `${IMG}/realperson_bg.webp`,
   580,
+  { photo: true },
 )
 renderSvg(
   popupBackground('实名认证', `
@@ -130,8 +131,9 @@ renderSvg(
     <circle cx="266" cy="56" r="12" fill="#7ad415"/>
     <path d="M250 82 a16 12 0 0 1 32 0" fill="#7ad415"/>
     <path d="M292 46 h36 M292 60 h36 M292 74 h22" stroke="#9fdc4a" stroke-width="6" stroke-linecap="round"/>`),
-  `${IMG}/realname_bg.png`,
+  `${IMG}/realname_bg.webp`,
   580,
+  { photo: true },
 )
 
 // ---- the footer lettering of the talent page, 180 × 24 px ------------------------------------------
@@ -144,7 +146,7 @@ renderSvg(
     <path d="M${left + text.width + 20} 24 h50" stroke="#d6d6d6" stroke-width="2" stroke-linecap="round"/>
     <circle cx="${left - 14}" cy="24" r="3" fill="#d6d6d6"/><circle cx="${left + text.width + 14}" cy="24" r="3" fill="#d6d6d6"/>
     ${text.path}`
-  renderSvg(svg(360, 48, body), `${IMG}/guarantee_text.png`, 540)
+  renderSvg(svg(360, 48, body), `${IMG}/guarantee_text.webp`, 540)
 }
 
 // ---- the header of the service page's guarantee pop-up, 375 × 96 px --------------------------------
@@ -162,8 +164,9 @@ renderSvg(
     ${sub.path}`
   renderSvg(
     svg(750, 192, body, `<linearGradient id="hb" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#effad0"/><stop offset="1" stop-color="#b6e56a"/></linearGradient>`),
-    `${IMG}/guarantee_bg.png`,
+    `${IMG}/guarantee_bg.webp`,
     750,
+    { photo: true },
   )
 }
 
@@ -179,7 +182,7 @@ const RULES = ['服务前请与达人确认见面地点与时间', '服务全程
 for (const item of items) {
   // the board games item has no detail picture (the page shows none)
   if (item.id === 's106') continue
-  const icon = readFileSync(resolve(ROOT, SANDBOX, `${item.icon}.png`)).toString('base64')
+  const icon = (await readAsPng(`${SANDBOX}/${item.icon}.webp`)).toString('base64')
   const title = lettering(black, item.name, { x: 375, y: 190, size: 64, fill: '#2f5a00', anchor: 'middle', spacing: 6 })
   const introLines = wrap(item.intro, 20).map((line, i) => lettering(medium, line, { x: 375, y: 300 + i * 48, size: 30, fill: '#555555', anchor: 'middle' }).path)
   const stepsTop = 300 + introLines.length * 48 + 60
@@ -217,7 +220,7 @@ for (const item of items) {
     ${unit.path}`
   renderSvg(
     svg(750, height, body, `<linearGradient id="db" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#e3f5a6"/><stop offset="1" stop-color="#ffffff"/></linearGradient>`),
-    `${SANDBOX}/detail-${item.icon}.png`,
+    `${SANDBOX}/detail-${item.icon}.webp`,
     750,
   )
 }
@@ -225,9 +228,9 @@ for (const item of items) {
 // ---- the sandbox's main picture of each service item, 3:2 --------------------------------------
 
 const BANNER_COLOURS = [['#eaf8c6', '#a6de52'], ['#fde7d3', '#ffb36b'], ['#dff0ff', '#8cc4f5'], ['#fbe3ee', '#f5a3c2']]
-items.forEach((item, i) => {
+for (const [i, item] of items.entries()) {
   const [from, to] = BANNER_COLOURS[i % BANNER_COLOURS.length]
-  const icon = readFileSync(resolve(ROOT, SANDBOX, `${item.icon}.png`)).toString('base64')
+  const icon = (await readAsPng(`${SANDBOX}/${item.icon}.webp`)).toString('base64')
   const name = lettering(black, item.name, { x: 60, y: 250, size: 84, fill: '#333333', spacing: 6 })
   const sub = lettering(medium, item.byDay ? '同城陪伴 · 按天预约' : '同城陪伴 · 按小时预约', { x: 64, y: 320, size: 30, fill: '#555555', spacing: 3 })
   const body = `
@@ -242,10 +245,11 @@ items.forEach((item, i) => {
     ${sub.path}`
   renderSvg(
     svg(750, 500, body, `<linearGradient id="bn" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient>`),
-    `${SANDBOX}/banner-${item.icon}.png`,
+    `${SANDBOX}/banner-${item.icon}.webp`,
     // 600 pixels are plenty for a phone's width and keep the sandbox's pictures small
     600,
+    { photo: true },
   )
-})
+}
 
 console.log('talent and service pictures written')

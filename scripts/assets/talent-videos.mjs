@@ -3,13 +3,13 @@
 // moving backdrop, with a greeting outlined from Noto Serif SC, encoded with Debian's ffmpeg as
 // H.264 in MP4. Three videos of four seconds, a few dozen KB each.
 import { execFileSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { Resvg } from '@resvg/resvg-js'
 import opentype from 'opentype.js'
-import { ROOT } from './render.mjs'
+import { ROOT, readAsPng } from './render.mjs'
 
 const require = createRequire(import.meta.url)
 const bold = opentype.loadSync(require.resolve('@expo-google-fonts/noto-serif-sc/700Bold/NotoSerifSC_700Bold.ttf'))
@@ -34,9 +34,9 @@ function lettering(text, x, y, size, fill) {
 }
 
 const VIDEOS = [
-  { file: 'talent-1.mp4', portrait: 'f05.png', from: '#fde2e4', to: '#f9b4c0', greeting: '嗨，很高兴认识你' },
-  { file: 'talent-2.mp4', portrait: 'm03.png', from: '#dff3c4', to: '#9fdc4a', greeting: '周末一起出去玩吧' },
-  { file: 'talent-3.mp4', portrait: 'f12.png', from: '#dbeafe', to: '#93c5fd', greeting: '带你发现城市宝藏' },
+  { file: 'talent-1.mp4', portrait: 'f05.webp', from: '#fde2e4', to: '#f9b4c0', greeting: '嗨，很高兴认识你' },
+  { file: 'talent-2.mp4', portrait: 'm03.webp', from: '#dff3c4', to: '#9fdc4a', greeting: '周末一起出去玩吧' },
+  { file: 'talent-3.mp4', portrait: 'f12.webp', from: '#dbeafe', to: '#93c5fd', greeting: '带你发现城市宝藏' },
 ]
 
 function frame(v, portrait, t) {
@@ -65,7 +65,7 @@ function frame(v, portrait, t) {
 mkdirSync(resolve(ROOT, OUT), { recursive: true })
 const work = mkdtempSync(join(tmpdir(), 'talent-videos-'))
 for (const v of VIDEOS) {
-  const portrait = readFileSync(resolve(ROOT, 'public/static/sandbox/portraits', v.portrait)).toString('base64')
+  const portrait = (await readAsPng(`public/static/sandbox/portraits/${v.portrait}`)).toString('base64')
   const dir = join(work, v.file)
   mkdirSync(dir)
   const frames = FPS * SECONDS

@@ -29,7 +29,7 @@ function lettering(face, text, { x, y, size, fill, spacing = 0, anchor = 'middle
 }
 
 // ---- menu icons: 24 across on screen, drawn on a 48 grid ----------------------------------------
-const icon = (name, body) => renderSvg(svg('0 0 48 48', `<defs>${GREEN_GRADIENT()}</defs>${body}`), `${OUT}/${name}.png`, 96)
+const icon = (name, body) => renderSvg(svg('0 0 48 48', `<defs>${GREEN_GRADIENT()}</defs>${body}`), `${OUT}/${name}.webp`, 96)
 
 // talent sign-up: a person with a star badge
 icon('user_join', `
@@ -60,7 +60,7 @@ icon('user_serve', `
 }
 
 // ---- the two tiles: 40 across on screen -----------------------------------------------------------
-const tile = (name, body) => renderSvg(svg('0 0 80 80', `<defs>${GREEN_GRADIENT()}</defs>${body}`), `${OUT}/${name}.png`, 120)
+const tile = (name, body) => renderSvg(svg('0 0 80 80', `<defs>${GREEN_GRADIENT()}</defs>${body}`), `${OUT}/${name}.webp`, 120)
 
 // my favourites: a heart on a soft disc
 tile('user_collect', `
@@ -79,7 +79,7 @@ tile('user_location', `
 renderSvg(
   svg('0 0 152 44', `<rect width="152" height="44" fill="#000000" opacity="0.55"/>
     ${lettering(medium, '审核中', { x: 76, y: 30, size: 20, fill: '#ffffff', spacing: 2 })}`),
-  `${OUT}/user_status.png`, 152)
+  `${OUT}/user_status.webp`, 152)
 
 // ---- closure notice: an account card with a red warning -----------------------------------------
 renderSvg(
@@ -91,7 +91,7 @@ renderSvg(
     <circle cx="146" cy="38" r="26" fill="#ff4e4e"/>
     <path d="M136 28 L156 48 M156 28 L136 48" stroke="#ffffff" stroke-width="6" stroke-linecap="round"/>
     <circle cx="28" cy="52" r="5" fill="#ffd8d8"/><circle cx="176" cy="96" r="7" fill="#ffe6e6"/>`),
-  `${OUT}/close_account.png`, 400)
+  `${OUT}/close_account.webp`, 400)
 
 // ---- the sandbox static server's promotional picture of the talent sign-up page -----------------
 {

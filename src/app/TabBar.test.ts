@@ -14,7 +14,7 @@ describe('tab bar', () => {
     const selected = wrapper.findAll('[role="tab"]').filter((tab) => tab.attributes('aria-selected') === 'true')
     expect(selected.map((tab) => tab.text())).toEqual([text])
     expect(selected[0].classes()).toContain('tab-bar__item--active')
-    expect(selected[0].get('img').attributes('src')).toMatch(/_actived\.png$/)
+    expect(selected[0].get('img').attributes('src')).toMatch(/_actived\.webp$/)
   })
 
   it('a tap on another tab switches to it; a tap on the tab that shows tells the page instead', async () => {

@@ -29,7 +29,7 @@ describe('route table', () => {
   })
 
   it('turns an asset path into a file path', () => {
-    expect(assetPath('/images/modal/rocket.png')).toBe('/static/app/images/modal/rocket.png')
+    expect(assetPath('/images/modal/rocket.webp')).toBe('/static/app/images/modal/rocket.webp')
   })
 })
 

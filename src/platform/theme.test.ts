@@ -88,10 +88,10 @@ describe('pictures with a dark form', () => {
     const phone = fakePhone(false)
     lookKeeper.set(createLookKeeper(phone.env))
     lookKeeper.get().choose('system')
-    expect(pictureForLook('/static/app/images/home/start_title.png')).toBe('/static/app/images/home/start_title.png')
+    expect(pictureForLook('/static/app/images/home/start_title.webp')).toBe('/static/app/images/home/start_title.webp')
     phone.prefer(true)
-    expect(pictureForLook('/static/app/images/home/start_title.png')).toBe('/static/app/images/home/start_title_dark.png')
-    expect(pictureForLook('/static/app/images/address/locate.png')).toBe('/static/app/images/address/locate_dark.png')
+    expect(pictureForLook('/static/app/images/home/start_title.webp')).toBe('/static/app/images/home/start_title_dark.webp')
+    expect(pictureForLook('/static/app/images/address/locate.webp')).toBe('/static/app/images/address/locate_dark.webp')
   })
 })
 
@@ -141,7 +141,7 @@ describe('the start screen that index.html paints', () => {
     expect(meta.getAttribute('content')).toBe(token(look, 'page-bg'))
     const preloads = [...head.querySelectorAll('link[rel="preload"]')].map((l) => l.getAttribute('href'))
     const suffix = look === 'dark' ? '_dark' : ''
-    expect(preloads).toEqual([`/static/app/images/home/start_title${suffix}.png`, `/static/app/images/home/start_logo${suffix}.png`])
+    expect(preloads).toEqual([`/static/app/images/home/start_title${suffix}.webp`, `/static/app/images/home/start_logo${suffix}.webp`])
   })
 
   it('starts with the light look where storage is refused', () => {

@@ -35,9 +35,9 @@ describe('UserStore', () => {
   })
 
   it.each([
-    [null, '/static/app/images/user/avatar_default.png'],
-    [0, '/static/app/images/user/avatar_woman.png'],
-    [1, '/static/app/images/user/avatar_man.png'],
+    [null, '/static/app/images/user/avatar_default.webp'],
+    [0, '/static/app/images/user/avatar_woman.webp'],
+    [1, '/static/app/images/user/avatar_man.webp'],
   ])('getAvatar with no avatar and gender %s gives the default picture', (gender, picture) => {
     const user = useUserStore()
     user.info.gender = gender

@@ -81,9 +81,9 @@ export const useUserStore = defineStore('user', () => {
   }
   function getAvatar(): string {
     if (info.value.avatar) return info.value.avatar
-    if (info.value.gender === 0) return assetPath('/images/user/avatar_woman.png')
-    if (info.value.gender === 1) return assetPath('/images/user/avatar_man.png')
-    return assetPath('/images/user/avatar_default.png')
+    if (info.value.gender === 0) return assetPath('/images/user/avatar_woman.webp')
+    if (info.value.gender === 1) return assetPath('/images/user/avatar_man.webp')
+    return assetPath('/images/user/avatar_default.webp')
   }
   async function updateInfo(): Promise<void> {
     if (!token.value) return

@@ -66,7 +66,7 @@ test('the worker precaches the first route only, and a second visit starts with 
   })
   await openApp(page)
   const files = await precached(page)
-  expect(files).toEqual(expect.arrayContaining(['/index.html', '/static/app/images/home/start_title.png', '/static/app/images/home/start_logo.png']))
+  expect(files).toEqual(expect.arrayContaining(['/index.html', '/static/app/images/home/start_title.webp', '/static/app/images/home/start_logo.webp']))
   expect(files.some((f) => /^\/assets\/index-[\w-]+\.js$/.test(f))).toBe(true)
   expect(files.some((f) => /^\/assets\/first-screen-[\w-]+\.js$/.test(f))).toBe(true)
   // other routes' files, the sandbox's pictures and the back end's replies are not among them

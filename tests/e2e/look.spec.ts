@@ -20,7 +20,7 @@ for (const look of ['light', 'dark'] as const) {
     await page.goto('/')
     // the start page's pictures are its look's own form
     const start = page.getByTestId('start-page')
-    await expect(start.locator('img').first()).toHaveAttribute('src', look === 'dark' ? /start_title_dark\.png$/ : /start_title\.png$/)
+    await expect(start.locator('img').first()).toHaveAttribute('src', look === 'dark' ? /start_title_dark\.webp$/ : /start_title\.webp$/)
     await screenshot(page, `look-${look}-start`)
     await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
     expect(await shownLook(page)).toBe(look)

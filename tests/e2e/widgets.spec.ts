@@ -65,7 +65,7 @@ test('the widget gallery shows every widget with its pictures and fonts', async 
   await page.locator('[data-section="dialog"]').getByRole('button', { name: '版本更新' }).tap()
   const dialog = page.getByRole('dialog')
   await expect(dialog.getByText('发现新版本', { exact: true })).toBeVisible()
-  await expect(dialog.locator('.m-modal__badge')).toHaveAttribute('src', '/static/app/images/modal/rocket.png')
+  await expect(dialog.locator('.m-modal__badge')).toHaveAttribute('src', '/static/app/images/modal/rocket.webp')
   await page.waitForTimeout(300) // let the fade-in finish before the picture
   await screenshot(page, 'widgets-dialog-update')
   await dialog.getByRole('button', { name: '立即安装' }).tap()

@@ -23,7 +23,7 @@ describe('m-comment', () => {
 
   it('shows the star pictures of the order folder', () => {
     const srcs = mount(MComment, { props: { score: 1.5 } }).findAll('.m-comment__star').map((s) => s.attributes('src'))
-    expect(srcs.slice(0, 3)).toEqual(['/static/app/images/order/star_1.png', '/static/app/images/order/star_0.5.png', '/static/app/images/order/star_0.png'])
+    expect(srcs.slice(0, 3)).toEqual(['/static/app/images/order/star_1.webp', '/static/app/images/order/star_0.5.webp', '/static/app/images/order/star_0.webp'])
   })
 
   // 15:30 in China, the time the card shows whatever the machine's zone

@@ -27,7 +27,7 @@ export function starKinds(score: number): StarKind[] {
 }
 
 export function starPicture(kind: StarKind): string {
-  return assetPath(`/images/order/star_${kind}.png`)
+  return assetPath(`/images/order/star_${kind}.webp`)
 }
 
 /** Two per row for one or two pictures, otherwise three per row (four stand as two rows of two). */

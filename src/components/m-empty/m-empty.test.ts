@@ -6,7 +6,7 @@ import { EMPTY_TEXTS } from './modes'
 describe('m-empty', () => {
   it.each(Object.entries(EMPTY_TEXTS))('mode %s shows its picture and "%s"', (mode, text) => {
     const empty = mount(MEmpty, { props: { mode: mode as keyof typeof EMPTY_TEXTS } })
-    expect(empty.find('img').attributes('src')).toBe(`/static/app/images/empty/${mode}.png`)
+    expect(empty.find('img').attributes('src')).toBe(`/static/app/images/empty/${mode}.webp`)
     expect(empty.find('.m-empty__text').text()).toBe(text)
   })
 

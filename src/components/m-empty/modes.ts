@@ -17,7 +17,7 @@ export const EMPTY_TEXTS = {
 export type EmptyMode = keyof typeof EMPTY_TEXTS | 'data'
 
 export function emptyPicture(mode: string): string {
-  return assetPath(`/images/empty/${mode}.png`)
+  return assetPath(`/images/empty/${mode}.webp`)
 }
 
 export function emptyText(mode: string, text?: string): string {

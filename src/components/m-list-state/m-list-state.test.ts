@@ -31,19 +31,19 @@ describe('m-list-state', () => {
     ['rows with more', { status: 'ready' }, null],
     ['rows refreshing', { status: 'refreshing' }, null],
     ['the last page', { status: 'end' }, null],
-    ['the empty list in its mode', { status: 'empty', emptyMode: 'favorite' }, { block: 'empty', picture: '/static/app/images/empty/favorite.png', text: '暂无收藏', button: null }],
+    ['the empty list in its mode', { status: 'empty', emptyMode: 'favorite' }, { block: 'empty', picture: '/static/app/images/empty/favorite.webp', text: '暂无收藏', button: null }],
     [
       "the empty list with the owner's text and button",
       { status: 'empty', emptyMode: 'order', emptyText: '您还未登录,登录后可查看订单', emptyButton: '立即登录' },
-      { block: 'empty', picture: '/static/app/images/empty/order.png', text: '您还未登录,登录后可查看订单', button: '立即登录' },
+      { block: 'empty', picture: '/static/app/images/empty/order.webp', text: '您还未登录,登录后可查看订单', button: '立即登录' },
     ],
-    ['a failure of the network', { status: 'failed', error: transport }, { block: 'failed', picture: '/static/app/images/empty/network.png', text: '当前网络信号不佳，请稍后再试！', button: '刷新' }],
-    ["a refusal, in the back end's words", { status: 'failed', error: refused }, { block: 'failed', picture: '/static/app/images/empty/network.png', text: '服务繁忙，请稍后再试', button: '刷新' }],
-    ['a reply that could not be read', { status: 'failed', error: new TypeError('x') }, { block: 'failed', picture: '/static/app/images/empty/network.png', text: LOAD_FAILED_TEXT, button: '刷新' }],
+    ['a failure of the network', { status: 'failed', error: transport }, { block: 'failed', picture: '/static/app/images/empty/network.webp', text: '当前网络信号不佳，请稍后再试！', button: '刷新' }],
+    ["a refusal, in the back end's words", { status: 'failed', error: refused }, { block: 'failed', picture: '/static/app/images/empty/network.webp', text: '服务繁忙，请稍后再试', button: '刷新' }],
+    ['a reply that could not be read', { status: 'failed', error: new TypeError('x') }, { block: 'failed', picture: '/static/app/images/empty/network.webp', text: LOAD_FAILED_TEXT, button: '刷新' }],
     [
       "a failure with the owner's text and picture",
       { status: 'failed', error: refused, failedText: '当前网络信号不佳，请稍后再试！', failedMode: 'card' },
-      { block: 'failed', picture: '/static/app/images/empty/card.png', text: '当前网络信号不佳，请稍后再试！', button: '刷新' },
+      { block: 'failed', picture: '/static/app/images/empty/card.webp', text: '当前网络信号不佳，请稍后再试！', button: '刷新' },
     ],
   ])('%s', (_, props, expected) => {
     expect(shown(mountState(props))).toEqual(expected)

@@ -51,7 +51,7 @@ describe('m-load-failed', () => {
 
   it('the block form is the network picture of the empty state', () => {
     const failed = mount(MLoadFailed, { props: { error: transport } })
-    expect(failed.find('.m-empty img').attributes('src')).toBe('/static/app/images/empty/network.png')
+    expect(failed.find('.m-empty img').attributes('src')).toBe('/static/app/images/empty/network.webp')
     expect(failed.get('button').text()).toBe('刷新')
   })
 })

@@ -293,8 +293,8 @@ describe('m-modal', () => {
       content: ['V2.1.0', { text: '修复已知问题', style: 'color:#999999;margin:4px 0 12px;' }, { nope: 1 } as never],
       footerStyle: 'flex-direction: column',
     })
-    expect(m.find('.m-modal__badge').attributes('src')).toBe('/static/app/images/modal/bell_45deg.png')
-    expect(m.find('.m-modal__header').attributes('style')).toContain('blur_primary_modal.png')
+    expect(m.find('.m-modal__badge').attributes('src')).toBe('/static/app/images/modal/bell_45deg.webp')
+    expect(m.find('.m-modal__header').attributes('style')).toContain('blur_primary_modal.webp')
     expect(m.find('.m-modal__header').attributes('style')).toContain('padding-bottom: 0')
     expect(m.find('.m-modal__title').attributes('style')).toContain('font-size: 20px')
     const lines = m.findAll('.m-modal__line')

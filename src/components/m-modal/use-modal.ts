@@ -35,8 +35,8 @@ export interface ShownChoice {
 }
 
 const BADGES: Record<string, { picture: string; headerBackground?: string }> = {
-  bell: { picture: '/images/modal/bell_45deg.png', headerBackground: '/images/bg/blur_primary_modal.png' },
-  rocket: { picture: '/images/modal/rocket.png' },
+  bell: { picture: '/images/modal/bell_45deg.webp', headerBackground: '/images/bg/blur_primary_modal.webp' },
+  rocket: { picture: '/images/modal/rocket.webp' },
 }
 
 

@@ -7,7 +7,7 @@ import { pictureGrid, type ReviewRecord } from './types'
 
 const review = (over: Partial<ReviewRecord> = {}): ReviewRecord => ({
   nickname: encodeURIComponent('周末去哪儿'),
-  avatar: '/static/sandbox/portraits/m03.png',
+  avatar: '/static/sandbox/portraits/m03.webp',
   reviewsTime: new Date(2026, 10, 8, 15, 30).getTime(),
   serviceName: '城市向导',
   rating: 5,
@@ -20,7 +20,7 @@ describe('reviews-item', () => {
   it('draws the reviewer, the date, the service, the stars and the rating word', () => {
     const card = mountReview({ rating: 4 })
     expect(card.find('.reviews-item__name').text()).toBe('周末去哪儿')
-    expect(card.find('.reviews-item__avatar').attributes('src')).toBe('/static/sandbox/portraits/m03.png')
+    expect(card.find('.reviews-item__avatar').attributes('src')).toBe('/static/sandbox/portraits/m03.webp')
     expect(card.find('.reviews-item__date').text()).toBe('2026-11-08')
     expect(card.find('.reviews-item__service').text()).toBe('城市向导')
     expect(card.findAll('.reviews-item__star').map((s) => s.attributes('data-kind'))).toEqual(['full', 'full', 'full', 'full', 'empty'])
@@ -36,7 +36,7 @@ describe('reviews-item', () => {
   ])('reviewer: %s', (_name, over, name, defaultPicture) => {
     const card = mountReview(over)
     expect(card.find('.reviews-item__name').text()).toBe(name)
-    expect(card.find('.reviews-item__avatar').attributes('src') === '/static/app/images/user/avatar_default.png').toBe(defaultPicture)
+    expect(card.find('.reviews-item__avatar').attributes('src') === '/static/app/images/user/avatar_default.webp').toBe(defaultPicture)
   })
 
   it.each([

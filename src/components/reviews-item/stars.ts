@@ -4,5 +4,5 @@ import type { StarKind } from '../common/review-marks'
 export { starKinds, starsLabel, type StarKind } from '../common/review-marks'
 
 export function starPicture(kind: StarKind): string {
-  return assetPath(`/images/expert/start_${kind}.png`)
+  return assetPath(`/images/expert/start_${kind}.webp`)
 }

@@ -16,7 +16,7 @@ const talent = (over: Partial<TalentSummary> = {}): TalentSummary => ({
   nickname: encodeURIComponent('芒果布丁'),
   isOnline: true,
   unsubscribe: false,
-  avatar: '/static/sandbox/portraits/f01.png',
+  avatar: '/static/sandbox/portraits/f01.webp',
   distance: '1.2km',
   age: 23,
   height: 165,

@@ -14,7 +14,7 @@ describe('list-empty', () => {
     [4, 'card', '抱歉，当前城市暂无达人入驻！', null],
   ] as const)('state %i shows the %s picture, its text and its button', (state, mode, text, button) => {
     const empty = mountEmpty(state)
-    expect(empty.find('.m-empty__picture').attributes('src')).toBe(`/static/app/images/empty/${mode}.png`)
+    expect(empty.find('.m-empty__picture').attributes('src')).toBe(`/static/app/images/empty/${mode}.webp`)
     expect(empty.find('.m-empty__text').text()).toBe(text)
     expect(empty.find('.m-button').exists() ? empty.find('.m-button').text() : null).toBe(button)
   })

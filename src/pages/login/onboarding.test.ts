@@ -60,7 +60,7 @@ describe('gender step', () => {
     useUserStore().setGender(1)
     const { wrapper } = mountPage(SetGender)
     expect(wrapper.find('[aria-checked="true"]').text()).toBe('男')
-    expect(wrapper.find('[aria-checked="true"] img').attributes('src')).toBe('/static/app/images/login/male_actived.png')
+    expect(wrapper.find('[aria-checked="true"] img').attributes('src')).toBe('/static/app/images/login/male_actived.webp')
     expect(wrapper.find('.set-gender__confirm').exists()).toBe(true)
   })
 })

@@ -40,7 +40,7 @@ describe('launch sequence', () => {
   it('shows its two pictures and stays 600 ms when every call is fast, then lands on the home tab', async () => {
     vi.useFakeTimers()
     const wrapper = await launchApp()
-    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/app/images/home/start_title.png', '/static/app/images/home/start_logo.png'])
+    expect(wrapper.findAll('img').map((i) => i.attributes('src'))).toEqual(['/static/app/images/home/start_title.webp', '/static/app/images/home/start_logo.webp'])
     expect(testWorld().sent.map((c) => c.path)).toEqual(['/g/without/AppManagerContorller/QueryAppPageConfig', CHECK, FORM])
     await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS - 1)
     expect(stack()).toEqual(['pages/start/start'])

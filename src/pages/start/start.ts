@@ -6,8 +6,8 @@ import { appShell } from '@/platform'
 import { hideBootScreen } from '@/platform/boot-screen'
 import { pictureForLook } from '@/platform/theme'
 
-export const START_TITLE_PICTURE = '/images/home/start_title.png'
-export const START_LOGO_PICTURE = '/images/home/start_logo.png'
+export const START_TITLE_PICTURE = '/images/home/start_title.webp'
+export const START_LOGO_PICTURE = '/images/home/start_logo.webp'
 
 /**
  * The start page: runs the launch sequence each time it is shown, also when the app comes back

@@ -17,6 +17,6 @@ describe('guarantee page', () => {
     }
     const { wrapper } = mountPage(Guarantee)
     expect(wrapper.find('.m-navbar__title').text()).toBe('安心保障')
-    expect(wrapper.findAll('.guarantee-page__picture').map((p) => p.attributes('src'))).toEqual([1, 2, 3].map((k) => `/static/app/images/expert/guarantee_icon${k}.png`))
+    expect(wrapper.findAll('.guarantee-page__picture').map((p) => p.attributes('src'))).toEqual([1, 2, 3].map((k) => `/static/app/images/expert/guarantee_icon${k}.webp`))
   })
 })

@@ -16,7 +16,7 @@ export function useGuaranteePage() {
       .map((e, i) => ({
         title: String(e.title ?? ''),
         desc: String(e.desc ?? ''),
-        picture: assetPath(`/images/expert/guarantee_icon${(i % BADGE_COUNT) + 1}.png`),
+        picture: assetPath(`/images/expert/guarantee_icon${(i % BADGE_COUNT) + 1}.webp`),
       })),
   )
   return { title, entries }

@@ -319,8 +319,8 @@ describe('the drawn page', () => {
   })
 
   it.each([
-    [8, '/images/expert/level_A+.png'],
-    [1, '/images/expert/level_C.png'],
+    [8, '/images/expert/level_A+.webp'],
+    [1, '/images/expert/level_C.webp'],
     [0, undefined],
   ])('level %i shows the grade badge %s', async (level, badge) => {
     editTalent({ level })

@@ -39,7 +39,7 @@ const GRADES: Record<number, string> = { 8: 'A+', 4: 'A', 2: 'B', 1: 'C' }
 /** The picture of a grade badge, by the talent's level; none for 0 or a level without a grade. */
 export function gradeBadge(level: number | null | undefined): string {
   const grade = GRADES[level ?? 0]
-  return grade ? `/images/expert/level_${grade}.png` : ''
+  return grade ? `/images/expert/level_${grade}.webp` : ''
 }
 
 export type BookingTone = 'red' | 'green' | 'grey'

@@ -35,7 +35,7 @@ describe('video page', () => {
     await video.trigger('timeupdate')
     expect(wrapper.get('.video-page__played').attributes('style')).toContain('width: 33.3%')
     await video.trigger('pause')
-    expect(wrapper.get('.video-page__play').attributes('src')).toBe('/static/app/images/expert/play.png')
+    expect(wrapper.get('.video-page__play').attributes('src')).toBe('/static/app/images/expert/play.webp')
   })
 
   it('a video that cannot be loaded says so, and 重新加载 puts a new player on it', async () => {

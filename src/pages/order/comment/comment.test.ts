@@ -52,7 +52,7 @@ describe('the stars', () => {
     expect(stars().map((s) => s.text())).toEqual(['非常不满', '不满意', '一般', '满意', '超满意'])
     expect(wrapper.findAll('.review-page__star-img--bounce')).toHaveLength(0)
     await stars()[2].trigger('click')
-    const filled = stars().map((s) => s.get('img').attributes('src')!.endsWith('star_1.png'))
+    const filled = stars().map((s) => s.get('img').attributes('src')!.endsWith('star_1.webp'))
     expect(filled).toEqual([true, true, true, false, false])
     expect(wrapper.findAll('.review-page__word--on').map((w) => w.text())).toEqual(['一般'])
     expect(wrapper.findAll('.review-page__star-img--bounce')).toHaveLength(3)

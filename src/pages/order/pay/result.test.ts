@@ -24,7 +24,7 @@ describe('pay result page', () => {
     const page = openResult(result)
     expect(page.row.barTitle).toBe(bar)
     expect(page.row.title).toBe(title)
-    expect(page.picture).toBe(`/static/app/images/order/${picture}.png`)
+    expect(page.picture).toBe(`/static/app/images/order/${picture}.webp`)
     page.tapLeft()
     expect(stackPaths()).toEqual(left)
 

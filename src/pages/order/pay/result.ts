@@ -15,9 +15,9 @@ export interface PayResultRow {
 }
 
 export const PAY_RESULT_ROWS: Record<PayResult, PayResultRow> = {
-  0: { title: '取消支付', barTitle: '取消支付', tips: '你已取消支付，可以选择重新下单', picture: '/images/order/failure.png', left: '返回订单', right: '重新下单' },
-  1: { title: '支付成功，已下单', barTitle: '支付成功', tips: '达人将在10分钟内确认订单，请耐心稍等片刻～', picture: '/images/order/success.png', left: '返回首页', right: '查看订单详情' },
-  2: { title: '支付失败', barTitle: '支付失败', tips: '支付遇到问题，请尝试重新支付', picture: '/images/order/failure.png', left: '返回订单', right: '重新支付' },
+  0: { title: '取消支付', barTitle: '取消支付', tips: '你已取消支付，可以选择重新下单', picture: '/images/order/failure.webp', left: '返回订单', right: '重新下单' },
+  1: { title: '支付成功，已下单', barTitle: '支付成功', tips: '达人将在10分钟内确认订单，请耐心稍等片刻～', picture: '/images/order/success.webp', left: '返回首页', right: '查看订单详情' },
+  2: { title: '支付失败', barTitle: '支付失败', tips: '支付遇到问题，请尝试重新支付', picture: '/images/order/failure.webp', left: '返回订单', right: '重新支付' },
 }
 
 /** The entry's `result`; anything other than 0 or 1 reads as a failed payment. */

@@ -62,8 +62,8 @@ describe('user tab', () => {
     useConfigStore().record = {
       user: {
         cells: [
-          { name: '投诉记录', icon: '/images/user/user_message.png', routeName: 'reportList', routeParams: { tab: 1, bad: { x: 1 } }, badge: 3 },
-          { name: '会员中心', icon: '/images/user/user_join.png', routeName: '' },
+          { name: '投诉记录', icon: '/images/user/user_message.webp', routeName: 'reportList', routeParams: { tab: 1, bad: { x: 1 } }, badge: 3 },
+          { name: '会员中心', icon: '/images/user/user_join.webp', routeName: '' },
           { name: '积分商城', icon: '', routeName: 'mall' },
           null,
           { icon: 'no-name.png', routeName: 'set' },
@@ -84,16 +84,16 @@ describe('user tab', () => {
     await signIn()
     const users = await import('@sandbox/users')
     Object.assign(users.findUserByPhone('13800138000')!, { nickname: '晚风', avatarReview: true })
-    useConfigStore().record = { user: { cells: [{ name: '意见反馈', icon: '/images/user/user_message.png', routeName: 'service', badge: 120 }] } }
+    useConfigStore().record = { user: { cells: [{ name: '意见反馈', icon: '/images/user/user_message.webp', routeName: 'service', badge: 120 }] } }
     const { wrapper } = mountPage(UserTab)
     await flush(10)
     expect(wrapper.find('.user-tab__name').text()).toBe('晚风')
     expect(wrapper.find('.user-tab__edit').text()).toContain('编辑资料')
-    expect(wrapper.find('.user-tab__review').attributes('src')).toBe('/static/app/images/user/user_status.png')
+    expect(wrapper.find('.user-tab__review').attributes('src')).toBe('/static/app/images/user/user_status.webp')
     // the seeded user has no avatar picture and is a woman
-    expect(wrapper.find('.user-tab__avatar-img').attributes('src')).toBe('/static/app/images/user/avatar_woman.png')
+    expect(wrapper.find('.user-tab__avatar-img').attributes('src')).toBe('/static/app/images/user/avatar_woman.webp')
     expect(wrapper.find('.user-tab__cell .m-badge').text()).toBe('99+')
-    expect(wrapper.find('.user-tab__cell-icon').attributes('src')).toBe('/static/app/images/user/user_message.png')
+    expect(wrapper.find('.user-tab__cell-icon').attributes('src')).toBe('/static/app/images/user/user_message.webp')
     expect(wrapper.findAll('.user-tab__tile').map((t) => t.text())).toEqual(['我的收藏', '地址管理'])
   })
 
@@ -102,7 +102,7 @@ describe('user tab', () => {
     await flush()
     expect(wrapper.find('.user-tab__name').text()).toBe('点击登录')
     expect(wrapper.find('.user-tab__edit').exists()).toBe(false)
-    expect(wrapper.find('.user-tab__avatar-img').attributes('src')).toBe('/static/app/images/user/avatar_default.png')
+    expect(wrapper.find('.user-tab__avatar-img').attributes('src')).toBe('/static/app/images/user/avatar_default.webp')
     expect(testWorld().sent).toEqual([])
     expect(useUserStore().isLogin()).toBe(false)
   })
@@ -140,16 +140,16 @@ describe('user centre pictures', () => {
     const { CONFIG_DEFAULTS } = await import('@/stores/config-keys')
     const named = [
       ...CONFIG_DEFAULTS['user.cells'].map((c) => c.icon),
-      '/images/user/user_collect.png',
-      '/images/user/user_location.png',
-      '/images/user/user_status.png',
-      '/images/user/avatar_man.png',
-      '/images/user/avatar_woman.png',
-      '/images/user/avatar_default.png',
-      '/images/user/close_account.png',
+      '/images/user/user_collect.webp',
+      '/images/user/user_location.webp',
+      '/images/user/user_status.webp',
+      '/images/user/avatar_man.webp',
+      '/images/user/avatar_woman.webp',
+      '/images/user/avatar_default.webp',
+      '/images/user/close_account.webp',
       '/images/app-icon.png',
-      '/images/empty/favorite.png',
-      '/images/empty/network.png',
+      '/images/empty/favorite.webp',
+      '/images/empty/network.webp',
     ]
     expect(named.filter((path) => !existsSync(resolve(process.cwd(), 'public/static/app' + path)))).toEqual([])
   })

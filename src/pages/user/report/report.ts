@@ -32,7 +32,7 @@ export function filterDescription(text: string): string {
   return out
 }
 
-const PICTURE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp'])
+const PICTURE_EXTENSIONS = new Set(['jpg', 'jpeg', 'png', 'gif', 'bmp', 'webp'])
 const VIDEO_EXTENSIONS = new Set(['mp4', 'avi', 'mov', 'wmv', 'flv'])
 
 /** What an evidence address is, by the extension of its last path part: a picture, a video, or neither. */
