@@ -115,7 +115,7 @@ function webLookEnvironment(): LookEnvironment {
 /** The app's look: light or dark, by the user's choice or the phone's preference. */
 export const lookKeeper = defineService<LookKeeper>(() => createLookKeeper(webLookEnvironment()))
 
-/** The form of a picture for the look on screen: "x.png" or, in the dark look, "x_dark.png". */
+/** The form of a picture for the look on screen: "x.webp" or, in the dark look, "x_dark.webp". */
 export function pictureForLook(path: string): string {
   return lookKeeper.get().look() === 'dark' ? path.replace(/\.(png|jpg|webp)$/, '_dark.$1') : path
 }

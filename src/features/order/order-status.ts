@@ -77,7 +77,7 @@ export interface OrderStatusInfo {
   detailName: string
   /** The name of the list's status tag. */
   cellName: string
-  /** Header picture, `images/order/<picture>.png`. */
+  /** Header picture, `images/order/<picture>.webp`. */
   picture: string
   /** The detail header's sentence (for code 1 the countdown follows it). */
   sentence: (order: OrderStatusFields) => string
@@ -170,7 +170,7 @@ export function orderCellTagStyle(status: OrderStatus | unknown): OrderTagStyle 
 }
 
 export interface OrderStatusHeader {
-  /** `images/order/<picture>.png`; empty for an unknown status. */
+  /** `images/order/<picture>.webp`; empty for an unknown status. */
   picture: string
   name: string
   sentence: string
@@ -185,7 +185,7 @@ export function orderStatusHeader(order: OrderStatusFields): OrderStatusHeader {
 
 export interface OrderProgressStep {
   name: string
-  /** `images/order/<picture>.png`: the "_actived" one once reached. */
+  /** `images/order/<picture>.webp`: the "_actived" one once reached. */
   picture: string
   text: string
   reached: boolean
