@@ -52,8 +52,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The page path on top of the navigator's stack. */
 export async function currentRoute(page: Page): Promise<string> {
   return page.evaluate(() => {
-    const w = window as unknown as { __ytx: { navigator: { currentRoute(): string } } }
-    return w.__ytx.navigator.currentRoute()
+    // '' while a reload has not started the app yet, so that a poll waits for it instead of failing
+    const w = window as unknown as { __ytx?: { navigator: { currentRoute(): string } } }
+    return w.__ytx?.navigator.currentRoute() ?? ''
   })
 }
 
