@@ -1,7 +1,7 @@
 import { Navigator, openPage } from '@/app/navigator'
 import { network } from '@/platform'
 import { fakeLocation } from '@/pages/tab/home/testing'
-import { fuzzScreen } from '../engine'
+import { fuzzScreen, someOf } from '../engine'
 
 fuzzScreen({
   name: 'talentDetail',
@@ -43,6 +43,16 @@ fuzzScreen({
     openPage('talentSelect', { serviceId: 's101' })
   },
   endpoints: ['/u/query/without/Talent/QueryTalentList', '/u/query/without/Talent/FilterForm'],
-  explore: ['.talent-tabs__tab', '.talent-tabs__menu'],
+  explore: [someOf('.talent-tabs__tab'), '.talent-tabs__menu'],
   bursts: [{ name: 'a talent cell', selector: '.talent-select .talent-cell__body', opens: 'pages/home/talent/index' }],
+})
+
+fuzzScreen({
+  name: 'guarantee',
+  open: () => {
+    Navigator.switchToTab('home')
+    openPage('guarantee')
+  },
+  // the page draws the guarantees of the page configuration that the launch reads
+  endpoints: [],
 })
