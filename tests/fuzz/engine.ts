@@ -11,8 +11,18 @@ import type { SimPath } from '@/platform/sim/calls'
 import { configureTestClient, freshWorld, signIn, testWorld, TEST_BASE_URL } from '@/testing/harness'
 import { createSandboxHttp } from '@/testing/sandbox-http'
 import { useUserStore } from '@/stores/user'
-import { corruptStored, mutateReply, REPLY_MUTATIONS, STORED_CORRUPTIONS, WEIGHTED_MUTATIONS, type ReplyMutationKind } from './mutate'
-import { seeded, seedOf, type Random } from './random'
+import {
+  corruptStored,
+  FEW_CHOICE_CORRUPTIONS,
+  FEW_CHOICE_MUTATIONS,
+  mutateReply,
+  REPLY_MUTATIONS,
+  STORED_CORRUPTIONS,
+  WEIGHTED_MUTATIONS,
+  type ReplyMutationKind,
+  type StoredCorruptionKind,
+} from './mutate'
+import { recording, seeded, seedOf, type Random } from './random'
 
 /** A button that calls the back end and moves on: five fast taps open one page and send one call. */
 export interface BurstButton {
@@ -101,25 +111,32 @@ const LONG = 4 * 3_600_000
  * checking, recovering, closing), printed when a screen's tests are done.
  */
 const PROFILE = !!process.env.FUZZ_PROFILE
-const phaseTimes = new Map<string, { ms: number; count: number }>()
+const phaseTimes = new Map<string, { ms: number; cpu: number; count: number }>()
 let profiledCases = 0
 let settleSteps = 0
 let phaseStart = 0
+let phaseCpu = 0
+/** The time of each phase, and the processor's part of it (the rest is waiting on real time). */
 function phase(name: string): void {
   if (!PROFILE) return
   const now = performance.now()
+  const cpu = process.cpuUsage().user / 1000
   if (name !== 'start') {
-    const entry = phaseTimes.get(name) ?? { ms: 0, count: 0 }
+    const entry = phaseTimes.get(name) ?? { ms: 0, cpu: 0, count: 0 }
     entry.ms += now - phaseStart
+    entry.cpu += cpu - phaseCpu
     entry.count++
     phaseTimes.set(name, entry)
   }
   phaseStart = now
+  phaseCpu = cpu
 }
 function printProfile(screen: string): void {
   if (!PROFILE || !profiledCases) return
   const total = [...phaseTimes.values()].reduce((sum, e) => sum + e.ms, 0)
-  const lines = [...phaseTimes.entries()].map(([name, e]) => `  ${name.padEnd(12)} ${(e.ms / profiledCases).toFixed(1).padStart(7)} ms a case (${e.count} times)`)
+  const lines = [...phaseTimes.entries()].map(
+    ([name, e]) => `  ${name.padEnd(12)} ${(e.ms / profiledCases).toFixed(1).padStart(7)} ms a case, ${(e.cpu / profiledCases).toFixed(1).padStart(7)} of it busy (${e.count} times)`,
+  )
   console.log(`profile of ${screen}: ${profiledCases} cases, ${(total / profiledCases).toFixed(1)} ms a case, ${(settleSteps / profiledCases).toFixed(1)} settling steps a case\n${lines.join('\n')}`)
   phaseTimes.clear()
   profiledCases = 0
@@ -588,6 +605,57 @@ function firstFailures(label: string, results: { n: number; kind: string; result
     .map(({ n, kind, result }) => `${label} case ${n} (${kind}): ${JSON.stringify(result)}`)
 }
 
+/** The kind of mutation of an endpoint's case `n`, and its random source (the first cases try each kind once). */
+function replyCase(seedText: string, n: number): { kind: ReplyMutationKind; random: Random } {
+  const random = seeded(seedOf(seedText, n))
+  const kind = n < REPLY_MUTATIONS.length ? REPLY_MUTATIONS[n] : random.pick(WEIGHTED_MUTATIONS)
+  return { kind, random }
+}
+
+/**
+ * The case numbers that would only replay an earlier case: a kind of few choices (an empty body,
+ * a past-timeout answer, one of the HTTP errors, one of the refusals) whose choices all came up
+ * in an earlier case of the endpoint sends the very same reply again. Worked out from the seeds
+ * alone, so that every slice of a run skips the same ones.
+ */
+function replayedReplyCases(seedText: string, cases: number): Set<number> {
+  const seen = new Set<string>()
+  const replays = new Set<number>()
+  for (let n = 0; n < cases; n++) {
+    const { kind, random } = replyCase(seedText, n)
+    if (!FEW_CHOICE_MUTATIONS.has(kind)) continue
+    const drawn = recording(random)
+    mutateReply({ status: 200, body: '{"code":200,"data":null}' }, kind, drawn.random)
+    const choice = `${kind} ${drawn.draws.join(',')}`
+    if (seen.has(choice)) replays.add(n)
+    else seen.add(choice)
+  }
+  return replays
+}
+
+/** The kind of corruption of a stored key's case `n` (the first cases try each kind once). */
+function storedCase(seedText: string, n: number): { kind: StoredCorruptionKind; random: Random } {
+  const random = seeded(seedOf(seedText, n))
+  const kind = n < STORED_CORRUPTIONS.length ? STORED_CORRUPTIONS[n] : random.pick(STORED_CORRUPTIONS)
+  return { kind, random }
+}
+
+/** As `replayedReplyCases`, for the corruptions of one stored value. */
+function replayedStoredCases(seedText: string, cases: number, value: string): Set<number> {
+  const seen = new Set<string>()
+  const replays = new Set<number>()
+  for (let n = 0; n < cases; n++) {
+    const { kind, random } = storedCase(seedText, n)
+    if (!FEW_CHOICE_CORRUPTIONS.has(kind)) continue
+    const drawn = recording(random)
+    corruptStored(value, kind, drawn.random)
+    const choice = `${kind} ${drawn.draws.join(',')}`
+    if (seen.has(choice)) replays.add(n)
+    else seen.add(choice)
+  }
+  return replays
+}
+
 /** Registers a screen with the reliability suite: mutated replies for each endpoint, corrupted storage, burst taps. */
 export function fuzzScreen(screen: FuzzScreen): void {
   describe(`reliability: ${screen.name}`, () => {
@@ -611,10 +679,10 @@ export function fuzzScreen(screen: FuzzScreen): void {
 
     it.each(screen.endpoints)('survives mutated replies of %s', async (endpoint) => {
       const results: { n: number; kind: string; result: CaseResult }[] = []
+      const replays = replayedReplyCases(`${screen.name}${endpoint}`, FUZZ_CASES)
       for (let n = 0; n < FUZZ_CASES; n++) {
-        if (!inSlice(n, FUZZ_CASES)) continue
-        const random: Random = seeded(seedOf(`${screen.name}${endpoint}`, n))
-        const kind: ReplyMutationKind = n < REPLY_MUTATIONS.length ? REPLY_MUTATIONS[n] : random.pick(WEIGHTED_MUTATIONS)
+        if (!inSlice(n, FUZZ_CASES) || replays.has(n)) continue
+        const { kind, random } = replyCase(`${screen.name}${endpoint}`, n)
         const fault: Fault = { healed: false }
         // a stream of its own: the choice of taps leaves the mutation's data as it was
         const taps = n < REPLY_MUTATIONS.length ? undefined : seeded(seedOf(`${screen.name}${endpoint}:taps`, n))
@@ -644,11 +712,11 @@ export function fuzzScreen(screen: FuzzScreen): void {
       const kinds = STORED_CORRUPTIONS.length
       const perKey = FUZZ_CASES <= REPLY_MUTATIONS.length ? kinds / 2 : Math.max(kinds, Math.ceil(FUZZ_CASES / 4))
       for (const [k, key] of allKeys.entries()) {
+        const replays = perKey >= kinds ? replayedStoredCases(`${screen.name}:storage:${key}`, perKey, baseline[key] ?? '') : new Set<number>()
         for (let i = 0; i < perKey; i++) {
-          if (perKey >= kinds && !inSlice(i, perKey)) continue
+          if (perKey >= kinds && (!inSlice(i, perKey) || replays.has(i))) continue
           const n = perKey < kinds ? (i + k * perKey) % kinds : i
-          const random = seeded(seedOf(`${screen.name}:storage:${key}`, n))
-          const kind = n < STORED_CORRUPTIONS.length ? STORED_CORRUPTIONS[n] : random.pick(STORED_CORRUPTIONS)
+          const { kind, random } = storedCase(`${screen.name}:storage:${key}`, n)
           const result = await runCase(screen, {
             stored: (dump) => ({ ...baseline, ...dump, [key]: corruptStored(dump[key] ?? baseline[key] ?? '', kind, random) }),
             taps: n < kinds ? undefined : seeded(seedOf(`${screen.name}:storage:${key}:taps`, n)),
