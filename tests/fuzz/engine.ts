@@ -420,19 +420,23 @@ let releaseWindow: (() => void) | null = null
  * each case would keep its whole page alive.
  */
 function trackWindowListeners(): () => void {
-  const added: [string, EventListenerOrEventListenerObject, boolean | AddEventListenerOptions | undefined][] = []
-  const add = window.addEventListener
-  window.addEventListener = function (this: Window, type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) {
-    if (listener) added.push([type, listener, options])
-    return add.call(this, type, listener, options)
-  } as typeof window.addEventListener
-  return () => {
-    window.addEventListener = add
-    for (const [type, listener, options] of added) {
-      window.removeEventListener(type, listener, options)
-      window.removeEventListener(type, listener, typeof options === 'object' ? options.capture : options)
+  // the document too: widgets that listen for touches and clicks outside them listen on it
+  const releases = [window, document].map((target) => {
+    const added: [string, EventListenerOrEventListenerObject, boolean | AddEventListenerOptions | undefined][] = []
+    const add = target.addEventListener
+    target.addEventListener = function (this: EventTarget, type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) {
+      if (listener) added.push([type, listener, options])
+      return add.call(this, type, listener, options)
+    } as typeof target.addEventListener
+    return () => {
+      target.addEventListener = add
+      for (const [type, listener, options] of added) {
+        target.removeEventListener(type, listener, options)
+        target.removeEventListener(type, listener, typeof options === 'object' ? options.capture : options)
+      }
     }
-  }
+  })
+  return () => releases.forEach((release) => release())
 }
 
 /**
