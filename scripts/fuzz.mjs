@@ -22,7 +22,9 @@ const env = {
   VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true',
   FUZZ_CASES: String(cases),
   FUZZ_REPORT: report,
-  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=3072`.trim(),
+  // a larger young generation: a case draws and drops whole pages, and with the default one a
+  // fifth of a slice's time went to collecting them
+  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=3072 --max-semi-space-size=64`.trim(),
 }
 const files = process.argv.slice(2).length ? process.argv.slice(2) : ['tests/fuzz/screens']
 

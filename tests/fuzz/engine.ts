@@ -1,8 +1,8 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { afterAll, describe, expect, it, vi } from 'vitest'
-import { mount, type VueWrapper } from '@vue/test-utils'
+import { createApp, type App } from 'vue'
 import { createPinia, setActivePinia } from 'pinia'
-import App from '@/shell/App.vue'
+import AppShell from '@/shell/App.vue'
 import { Navigator } from '@/app/navigator'
 import { http, storage, type HttpService } from '@/platform'
 import { createMemoryStorage } from '@/platform/storage'
@@ -11,8 +11,18 @@ import type { SimPath } from '@/platform/sim/calls'
 import { configureTestClient, freshWorld, signIn, testWorld, TEST_BASE_URL } from '@/testing/harness'
 import { createSandboxHttp } from '@/testing/sandbox-http'
 import { useUserStore } from '@/stores/user'
-import { corruptStored, mutateReply, REPLY_MUTATIONS, STORED_CORRUPTIONS, WEIGHTED_MUTATIONS, type ReplyMutationKind } from './mutate'
-import { seeded, seedOf, type Random } from './random'
+import {
+  corruptStored,
+  FEW_CHOICE_CORRUPTIONS,
+  FEW_CHOICE_MUTATIONS,
+  mutateReply,
+  REPLY_MUTATIONS,
+  STORED_CORRUPTIONS,
+  WEIGHTED_MUTATIONS,
+  type ReplyMutationKind,
+  type StoredCorruptionKind,
+} from './mutate'
+import { recording, seeded, seedOf, type Random } from './random'
 
 /** A button that calls the back end and moves on: five fast taps open one page and send one call. */
 export interface BurstButton {
@@ -27,6 +37,20 @@ export interface BurstButton {
   /** The taps close the page (checked: exactly one page fewer, not more). */
   closes?: boolean
 }
+
+/**
+ * An explore step that taps a few of the elements matching `sample` (the category tabs of a list),
+ * not all of them: each case taps `taps` of them, chosen by its seed, so that every element is
+ * tapped across the run while a case pays for two lists and not for every one. The clean visit,
+ * the first case of each kind of fault and the first case of each kind of corruption tap them all.
+ */
+export interface SampledTaps {
+  sample: string
+  taps: number
+}
+
+/** Taps `taps` of the elements matching `selector`, chosen by the case's seed (see `SampledTaps`). */
+export const someOf = (selector: string, taps = 2): SampledTaps => ({ sample: selector, taps })
 
 /** One screen of the app, as the reliability suite opens and tries it. */
 export interface FuzzScreen {
@@ -43,7 +67,7 @@ export interface FuzzScreen {
    * Taps after the screen settled (every element matching each selector, in order), or steps of
    * their own (filling a form): lets odd data meet the code behind taps.
    */
-  explore?: (string | ((page: HTMLElement) => void | Promise<void>))[]
+  explore?: (string | SampledTaps | ((page: HTMLElement) => void | Promise<void>))[]
   /** Buttons to burst-tap. */
   bursts?: BurstButton[]
   /** False: no test of corrupted stored values (another screen of the same pages has it). */
@@ -87,25 +111,32 @@ const LONG = 4 * 3_600_000
  * checking, recovering, closing), printed when a screen's tests are done.
  */
 const PROFILE = !!process.env.FUZZ_PROFILE
-const phaseTimes = new Map<string, { ms: number; count: number }>()
+const phaseTimes = new Map<string, { ms: number; cpu: number; count: number }>()
 let profiledCases = 0
 let settleSteps = 0
 let phaseStart = 0
+let phaseCpu = 0
+/** The time of each phase, and the processor's part of it (the rest is waiting on real time). */
 function phase(name: string): void {
   if (!PROFILE) return
   const now = performance.now()
+  const cpu = process.cpuUsage().user / 1000
   if (name !== 'start') {
-    const entry = phaseTimes.get(name) ?? { ms: 0, count: 0 }
+    const entry = phaseTimes.get(name) ?? { ms: 0, cpu: 0, count: 0 }
     entry.ms += now - phaseStart
+    entry.cpu += cpu - phaseCpu
     entry.count++
     phaseTimes.set(name, entry)
   }
   phaseStart = now
+  phaseCpu = cpu
 }
 function printProfile(screen: string): void {
   if (!PROFILE || !profiledCases) return
   const total = [...phaseTimes.values()].reduce((sum, e) => sum + e.ms, 0)
-  const lines = [...phaseTimes.entries()].map(([name, e]) => `  ${name.padEnd(12)} ${(e.ms / profiledCases).toFixed(1).padStart(7)} ms a case (${e.count} times)`)
+  const lines = [...phaseTimes.entries()].map(
+    ([name, e]) => `  ${name.padEnd(12)} ${(e.ms / profiledCases).toFixed(1).padStart(7)} ms a case, ${(e.cpu / profiledCases).toFixed(1).padStart(7)} of it busy (${e.count} times)`,
+  )
   console.log(`profile of ${screen}: ${profiledCases} cases, ${(total / profiledCases).toFixed(1)} ms a case, ${(settleSteps / profiledCases).toFixed(1)} settling steps a case\n${lines.join('\n')}`)
   phaseTimes.clear()
   profiledCases = 0
@@ -196,15 +227,16 @@ function isBlank(frame: HTMLElement | null): boolean {
   return !frame.querySelector('img, svg, canvas, iframe, video, input, textarea, [aria-busy="true"], .m-skeleton')
 }
 
+const SPINNER_QUERY = SPINNERS.join(', ')
+
 function spinners(): string[] {
   const found: string[] = []
-  for (const selector of SPINNERS) {
-    for (const el of document.querySelectorAll(selector)) {
-      if (!shown(el)) continue
-      found.push(selector)
-      // FUZZ_DEBUG=1 prints where a spinner was left
-      if (process.env.FUZZ_DEBUG) console.log(`spinning: ${el.parentElement?.outerHTML.slice(0, 600)}`)
-    }
+  // one walk of the document for all of them (a walk per selector cost more than the check)
+  for (const el of document.querySelectorAll(SPINNER_QUERY)) {
+    if (!shown(el)) continue
+    for (const selector of SPINNERS) if (el.matches(selector)) found.push(selector)
+    // FUZZ_DEBUG=1 prints where a spinner was left
+    if (process.env.FUZZ_DEBUG) console.log(`spinning: ${el.parentElement?.outerHTML.slice(0, 600)}`)
   }
   return found
 }
@@ -221,23 +253,80 @@ async function warmPages(): Promise<void> {
   }
 }
 
+interface FakeTimer {
+  id: number
+  func?: unknown
+  delay?: number
+  interval?: number
+  callAt?: number
+}
+
 interface FakeClock {
   now?: number
-  timers?: Record<string, { interval?: number; callAt?: number }>
+  timers?: Record<string, FakeTimer>
+}
+
+const fakeClock = () => (globalThis.setTimeout as unknown as { clock?: FakeClock }).clock
+
+/** What a timer runs and after how long: a poll that sets itself again sets the same. */
+const timerSignature = (timer: FakeTimer) =>
+  `${timer.delay ?? 0}|${typeof timer.func === 'function' ? Function.prototype.toString.call(timer.func) : String(timer.func)}`
+
+/**
+ * Timers that set themselves again once run (the live view's poll of the talent's position):
+ * like repeating ones they never run out. Learnt by this process from its cases: a signature
+ * counts once two of its timers in one case each ran and left another behind.
+ */
+const rearming = new Set<string>()
+
+/** The running case's timers: each signature's generations, and the signatures whose timer ran. */
+let caseTimers = { generations: new Map<string, number>(), ran: new Set<string>() }
+
+/** The timers waiting to run once, by id. */
+function pendingTimers(): Map<number, FakeTimer> {
+  const pending = new Map<number, FakeTimer>()
+  for (const timer of Object.values(fakeClock()?.timers ?? {})) if (!timer.interval) pending.set(timer.id, timer)
+  return pending
+}
+
+/** After a settling step: which of the timers waiting before it ran, and which of them set themselves again. */
+function noteRanTimers(before: Map<number, FakeTimer>): void {
+  const now = fakeClock()?.now ?? Date.now()
+  const after = pendingTimers()
+  const fresh = new Set<string>()
+  for (const [id, timer] of after) if (!before.has(id)) fresh.add(timerSignature(timer))
+  for (const [id, timer] of before) {
+    // still waiting, or cleared before it fell due
+    if (after.has(id) || (timer.callAt ?? Infinity) > now) continue
+    const signature = timerSignature(timer)
+    caseTimers.ran.add(signature)
+    if (!fresh.has(signature)) continue
+    const generations = (caseTimers.generations.get(signature) ?? 0) + 1
+    caseTimers.generations.set(signature, generations)
+    if (generations >= 2) rearming.add(signature)
+  }
 }
 
 /**
  * The timers still to run once (timeouts and animation frames) that fall due within `withinMs`.
  * Repeating ones (a countdown, a poll) never run out, so they do not keep a screen from counting
  * as settled; nor does a timeout further off than the settling can reach (the order sheet's
- * refresh of its quote after 20 minutes).
+ * refresh of its quote after 20 minutes), nor a poll that sets itself again once it has run in
+ * this case (it met the case's replies: waiting for its next turn only repeats that).
  */
 function oneShotTimers(withinMs: number): number {
-  const clock = (globalThis.setTimeout as unknown as { clock?: FakeClock }).clock
+  const clock = fakeClock()
   if (!clock?.timers) return vi.getTimerCount()
   const now = clock.now ?? Date.now()
   let count = 0
-  for (const timer of Object.values(clock.timers)) if (!timer.interval && (timer.callAt ?? now) <= now + withinMs) count++
+  for (const timer of Object.values(clock.timers)) {
+    if (timer.interval || (timer.callAt ?? now) > now + withinMs) continue
+    if (rearming.size) {
+      const signature = timerSignature(timer)
+      if (rearming.has(signature) && caseTimers.ran.has(signature)) continue
+    }
+    count++
+  }
   return count
 }
 
@@ -252,9 +341,11 @@ async function settle(steps = SETTLE_STEPS): Promise<void> {
     // the timers, what fell due
     await warmPages()
     phase('settle: turns')
+    const waiting = pendingTimers()
     await vi.advanceTimersByTimeAsync(SETTLE_STEP_MS)
     phase('settle: timers')
     await realTurn()
+    noteRanTimers(waiting)
     phase('settle: turns')
     // nothing left to wait for: no timer is left to run once before the settling's end and the
     // pages stayed as they were for a few turns (a chain of promises, such as the sign-in entry's
@@ -280,17 +371,33 @@ async function tapRetries(): Promise<void> {
   }
 }
 
-async function tapAll(steps: FuzzScreen['explore'] = []): Promise<void> {
-  for (const selector of steps) {
-    if (typeof selector === 'function') {
+/** `taps` of the indices below `count`, in document order, chosen by `pick`. */
+function chosenIndices(count: number, taps: number, pick: Random): number[] {
+  const all = Array.from({ length: count }, (_, i) => i)
+  for (let i = 0; i < Math.min(taps, count); i++) {
+    const j = i + pick.int(count - i)
+    ;[all[i], all[j]] = [all[j], all[i]]
+  }
+  return all.slice(0, Math.min(taps, count)).sort((a, b) => a - b)
+}
+
+/**
+ * Runs explore steps: taps every shown element of each selector, runs step functions, and taps a
+ * few elements of a sampled step (all of them without `pick`).
+ */
+async function tapAll(steps: FuzzScreen['explore'] = [], pick?: Random): Promise<void> {
+  for (const step of steps) {
+    if (typeof step === 'function') {
       const frame = topFrame()
-      if (frame) await selector(frame)
+      if (frame) await step(frame)
       await vi.advanceTimersByTimeAsync(600)
       await realTurn()
       continue
     }
+    const selector = typeof step === 'string' ? step : step.sample
     const count = document.querySelectorAll(selector).length
-    for (let i = 0; i < count; i++) {
+    const indices = typeof step !== 'string' && pick ? chosenIndices(count, step.taps, pick) : Array.from({ length: count }, (_, i) => i)
+    for (const i of indices) {
       const el = document.querySelectorAll<HTMLElement>(selector)[i]
       if (!el || !shown(el)) continue
       el.click()
@@ -301,7 +408,7 @@ async function tapAll(steps: FuzzScreen['explore'] = []): Promise<void> {
 }
 
 interface World {
-  wrapper: VueWrapper
+  app: App
 }
 
 /** Undoes what the running case added to the window. */
@@ -313,19 +420,23 @@ let releaseWindow: (() => void) | null = null
  * each case would keep its whole page alive.
  */
 function trackWindowListeners(): () => void {
-  const added: [string, EventListenerOrEventListenerObject, boolean | AddEventListenerOptions | undefined][] = []
-  const add = window.addEventListener
-  window.addEventListener = function (this: Window, type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) {
-    if (listener) added.push([type, listener, options])
-    return add.call(this, type, listener, options)
-  } as typeof window.addEventListener
-  return () => {
-    window.addEventListener = add
-    for (const [type, listener, options] of added) {
-      window.removeEventListener(type, listener, options)
-      window.removeEventListener(type, listener, typeof options === 'object' ? options.capture : options)
+  // the document too: widgets that listen for touches and clicks outside them listen on it
+  const releases = [window, document].map((target) => {
+    const added: [string, EventListenerOrEventListenerObject, boolean | AddEventListenerOptions | undefined][] = []
+    const add = target.addEventListener
+    target.addEventListener = function (this: EventTarget, type: string, listener: EventListenerOrEventListenerObject, options?: boolean | AddEventListenerOptions) {
+      if (listener) added.push([type, listener, options])
+      return add.call(this, type, listener, options)
+    } as typeof target.addEventListener
+    return () => {
+      target.addEventListener = add
+      for (const [type, listener, options] of added) {
+        target.removeEventListener(type, listener, options)
+        target.removeEventListener(type, listener, typeof options === 'object' ? options.capture : options)
+      }
     }
-  }
+  })
+  return () => releases.forEach((release) => release())
 }
 
 /**
@@ -344,9 +455,18 @@ function revealHeldTab(): void {
   Navigator.state.stack[Navigator.state.stack.length - 1]?.ctx.release()
 }
 
+interface CaseOptions {
+  /** Replaces what storage holds before any store reads it. */
+  stored?: (dump: Record<string, string>) => Record<string, string>
+  http?: () => HttpService
+  /** Chooses the elements of sampled explore steps (see `SampledTaps`); none: every element. */
+  taps?: Random
+}
+
 /** A fresh app with the page host mounted; `stored` replaces what storage holds before any store reads it. */
-async function openApp(screen: FuzzScreen, options: { stored?: (dump: Record<string, string>) => Record<string, string>; http?: () => HttpService } = {}): Promise<World> {
+async function openApp(screen: FuzzScreen, options: CaseOptions = {}): Promise<World> {
   phase('start')
+  caseTimers = { generations: new Map(), ran: new Set() }
   freshWorld()
   phase('reset')
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date', 'requestAnimationFrame', 'cancelAnimationFrame'] })
@@ -364,27 +484,25 @@ async function openApp(screen: FuzzScreen, options: { stored?: (dump: Record<str
   releaseWindow = trackWindowListeners()
   await screen.prepare?.()
   phase('prepare')
-  const wrapper = mount(App, {
-    attachTo: document.body,
-    global: {
-      plugins: [testWorld().pinia],
-      config: {
-        errorHandler: (error) => void probe?.pageErrors.push(describeError(error)),
-        warnHandler: () => {},
-      },
-    },
-  })
+  // the app itself, as the page does it: the test library's mount passes every node the app
+  // draws through its own hooks (stubs, names), which cost more than some screens' cases
+  const host = document.body.appendChild(document.createElement('div'))
+  const app = createApp(AppShell)
+  app.use(testWorld().pinia)
+  app.config.errorHandler = (error) => void probe?.pageErrors.push(describeError(error))
+  app.config.warnHandler = () => {}
+  app.mount(host)
   phase('mount')
   const opening = screen.open()
   holdHiddenTabs()
   await opening
   phase('open')
-  return { wrapper }
+  return { app }
 }
 
 function closeApp(world: World | null): void {
   try {
-    world?.wrapper.unmount()
+    world?.app.unmount()
   } catch (error) {
     // a tree that a render error left half-drawn may not unmount cleanly: the error was counted already
     probe?.pageErrors.push(`unmount: ${describeError(error)}`)
@@ -416,7 +534,7 @@ async function recovers(screen: FuzzScreen, fault: Fault, openedKey: number | un
 }
 
 /** Runs one case: opens the screen, lets it settle, taps what it explores, and looks at the result (and, given a fault, at the recovery). */
-async function runCase(screen: FuzzScreen, options: Parameters<typeof openApp>[1], midCheck = false, fault?: Fault): Promise<CaseResult> {
+async function runCase(screen: FuzzScreen, options: CaseOptions, midCheck = false, fault?: Fault): Promise<CaseResult> {
   probe = { pageErrors: [], rejections: [] }
   let world: World | null = null
   let blank = false
@@ -431,7 +549,7 @@ async function runCase(screen: FuzzScreen, options: Parameters<typeof openApp>[1
     }
     await settle()
     if (screen.explore?.length) {
-      await tapAll(screen.explore)
+      await tapAll(screen.explore, options.taps)
       phase('explore')
       await settle()
     }
@@ -491,6 +609,57 @@ function firstFailures(label: string, results: { n: number; kind: string; result
     .map(({ n, kind, result }) => `${label} case ${n} (${kind}): ${JSON.stringify(result)}`)
 }
 
+/** The kind of mutation of an endpoint's case `n`, and its random source (the first cases try each kind once). */
+function replyCase(seedText: string, n: number): { kind: ReplyMutationKind; random: Random } {
+  const random = seeded(seedOf(seedText, n))
+  const kind = n < REPLY_MUTATIONS.length ? REPLY_MUTATIONS[n] : random.pick(WEIGHTED_MUTATIONS)
+  return { kind, random }
+}
+
+/**
+ * The case numbers that would only replay an earlier case: a kind of few choices (an empty body,
+ * a past-timeout answer, one of the HTTP errors, one of the refusals) whose choices all came up
+ * in an earlier case of the endpoint sends the very same reply again. Worked out from the seeds
+ * alone, so that every slice of a run skips the same ones.
+ */
+function replayedReplyCases(seedText: string, cases: number): Set<number> {
+  const seen = new Set<string>()
+  const replays = new Set<number>()
+  for (let n = 0; n < cases; n++) {
+    const { kind, random } = replyCase(seedText, n)
+    if (!FEW_CHOICE_MUTATIONS.has(kind)) continue
+    const drawn = recording(random)
+    mutateReply({ status: 200, body: '{"code":200,"data":null}' }, kind, drawn.random)
+    const choice = `${kind} ${drawn.draws.join(',')}`
+    if (seen.has(choice)) replays.add(n)
+    else seen.add(choice)
+  }
+  return replays
+}
+
+/** The kind of corruption of a stored key's case `n` (the first cases try each kind once). */
+function storedCase(seedText: string, n: number): { kind: StoredCorruptionKind; random: Random } {
+  const random = seeded(seedOf(seedText, n))
+  const kind = n < STORED_CORRUPTIONS.length ? STORED_CORRUPTIONS[n] : random.pick(STORED_CORRUPTIONS)
+  return { kind, random }
+}
+
+/** As `replayedReplyCases`, for the corruptions of one stored value. */
+function replayedStoredCases(seedText: string, cases: number, value: string): Set<number> {
+  const seen = new Set<string>()
+  const replays = new Set<number>()
+  for (let n = 0; n < cases; n++) {
+    const { kind, random } = storedCase(seedText, n)
+    if (!FEW_CHOICE_CORRUPTIONS.has(kind)) continue
+    const drawn = recording(random)
+    corruptStored(value, kind, drawn.random)
+    const choice = `${kind} ${drawn.draws.join(',')}`
+    if (seen.has(choice)) replays.add(n)
+    else seen.add(choice)
+  }
+  return replays
+}
+
 /** Registers a screen with the reliability suite: mutated replies for each endpoint, corrupted storage, burst taps. */
 export function fuzzScreen(screen: FuzzScreen): void {
   describe(`reliability: ${screen.name}`, () => {
@@ -514,14 +683,16 @@ export function fuzzScreen(screen: FuzzScreen): void {
 
     it.each(screen.endpoints)('survives mutated replies of %s', async (endpoint) => {
       const results: { n: number; kind: string; result: CaseResult }[] = []
+      const replays = replayedReplyCases(`${screen.name}${endpoint}`, FUZZ_CASES)
       for (let n = 0; n < FUZZ_CASES; n++) {
-        if (!inSlice(n, FUZZ_CASES)) continue
-        const random: Random = seeded(seedOf(`${screen.name}${endpoint}`, n))
-        const kind: ReplyMutationKind = n < REPLY_MUTATIONS.length ? REPLY_MUTATIONS[n] : random.pick(WEIGHTED_MUTATIONS)
+        if (!inSlice(n, FUZZ_CASES) || replays.has(n)) continue
+        const { kind, random } = replyCase(`${screen.name}${endpoint}`, n)
         const fault: Fault = { healed: false }
+        // a stream of its own: the choice of taps leaves the mutation's data as it was
+        const taps = n < REPLY_MUTATIONS.length ? undefined : seeded(seedOf(`${screen.name}${endpoint}:taps`, n))
         const result = await runCase(
           screen,
-          { http: () => mutatingHttp(endpoint, (reply) => mutateReply(reply, kind, random), fault) },
+          { http: () => mutatingHttp(endpoint, (reply) => mutateReply(reply, kind, random), fault), taps },
           kind === 'slow' || kind === 'timeout',
           fault,
         )
@@ -545,13 +716,14 @@ export function fuzzScreen(screen: FuzzScreen): void {
       const kinds = STORED_CORRUPTIONS.length
       const perKey = FUZZ_CASES <= REPLY_MUTATIONS.length ? kinds / 2 : Math.max(kinds, Math.ceil(FUZZ_CASES / 4))
       for (const [k, key] of allKeys.entries()) {
+        const replays = perKey >= kinds ? replayedStoredCases(`${screen.name}:storage:${key}`, perKey, baseline[key] ?? '') : new Set<number>()
         for (let i = 0; i < perKey; i++) {
-          if (perKey >= kinds && !inSlice(i, perKey)) continue
+          if (perKey >= kinds && (!inSlice(i, perKey) || replays.has(i))) continue
           const n = perKey < kinds ? (i + k * perKey) % kinds : i
-          const random = seeded(seedOf(`${screen.name}:storage:${key}`, n))
-          const kind = n < STORED_CORRUPTIONS.length ? STORED_CORRUPTIONS[n] : random.pick(STORED_CORRUPTIONS)
+          const { kind, random } = storedCase(`${screen.name}:storage:${key}`, n)
           const result = await runCase(screen, {
             stored: (dump) => ({ ...baseline, ...dump, [key]: corruptStored(dump[key] ?? baseline[key] ?? '', kind, random) }),
+            taps: n < kinds ? undefined : seeded(seedOf(`${screen.name}:storage:${key}:taps`, n)),
           })
           results.push({ n, kind: `${key}: ${kind}`, result })
         }

@@ -111,6 +111,15 @@ export const REFUSAL_CODES = [500, 400, 1001, -1, 100, 103] as const
 
 const GARBAGE = ['<html><body>502 Bad Gateway</body></html>', '{"code":200,"data":', 'undefined', '\u0000\u0001binary', 'NaN']
 
+/**
+ * Kinds whose reply is made from a few choices of their own and not from the reply's members (a
+ * status, a garbage text, a refusal code): their cases repeat once every choice has come up.
+ */
+export const FEW_CHOICE_MUTATIONS: ReadonlySet<ReplyMutationKind> = new Set(['nullData', 'emptyBody', 'timeout', 'notJson', 'httpError', 'refused'])
+
+/** Stored corruptions made without the value's members: the same text whenever the same choice comes up. */
+export const FEW_CHOICE_CORRUPTIONS: ReadonlySet<StoredCorruptionKind> = new Set(['empty', 'deep', 'notJson'])
+
 /** Mutates one reply of the real back end; the same random source gives the same mutation. */
 export function mutateReply(reply: RawReply, kind: ReplyMutationKind, random: Random): MutatedReply {
   const out: MutatedReply = { ...reply, delayMs: 0 }

@@ -29,3 +29,33 @@ export function seedOf(text: string, n: number): number {
   for (const ch of `${text}#${n}`) h = Math.imul(h ^ ch.charCodeAt(0), 16777619)
   return h >>> 0
 }
+
+/** A random source that writes down what it drew: two runs with the same draws made the same choices. */
+export function recording(random: Random): { random: Random; draws: number[] } {
+  const draws: number[] = []
+  return {
+    draws,
+    random: {
+      next: () => {
+        const v = random.next()
+        draws.push(v)
+        return v
+      },
+      int: (max) => {
+        const v = random.int(max)
+        draws.push(v)
+        return v
+      },
+      pick: (list) => {
+        const v = random.pick(list)
+        draws.push(list.indexOf(v))
+        return v
+      },
+      chance: (p) => {
+        const v = random.chance(p)
+        draws.push(v ? 1 : 0)
+        return v
+      },
+    },
+  }
+}

@@ -1,7 +1,7 @@
 import { Navigator, openPage } from '@/app/navigator'
 import { listOrders } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
-import { fuzzScreen } from '../engine'
+import { fuzzScreen, someOf } from '../engine'
 
 /** A seeded order of the user in a status. */
 const orderIn = (status: number) => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)?.orderId ?? ''
@@ -22,7 +22,7 @@ fuzzScreen({
     openPage('orderCancel', { orderId })
   },
   endpoints: ['/u/o/OperateOrder/QueryServiceOrderCancelCategory'],
-  explore: ['.cancel-page__reason', '.cancel-page__retry'],
+  explore: [someOf('.cancel-page__reason'), '.cancel-page__retry'],
   bursts: [
     {
       name: '下一步',
@@ -73,7 +73,7 @@ fuzzScreen({
     openPage('report')
   },
   endpoints: ['/u/o/Query/QueryServiceOrderComplaintReason'],
-  explore: ['[data-testid="report-reason"]', '.report-form__retry'],
+  explore: [someOf('[data-testid="report-reason"]'), '.report-form__retry'],
   bursts: [
     { name: '我的举报', selector: '[data-testid="report-record"]', opens: 'pages/user/report/record' },
     { name: 'the subject row', selector: '[data-testid="report-subject"]', opens: 'pages/user/report/list' },

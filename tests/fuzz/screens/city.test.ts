@@ -1,6 +1,6 @@
 import { Navigator } from '@/app/navigator'
 import { fakeLocation } from '@/pages/tab/home/testing'
-import { fuzzScreen } from '../engine'
+import { fuzzScreen, someOf } from '../engine'
 
 fuzzScreen({
   name: 'city',
@@ -11,7 +11,7 @@ fuzzScreen({
     Navigator.openPage('city')
   },
   endpoints: ['/g/without/District/GetCitys', '/g/without/District/QueryHotCities'],
-  explore: ['.city-page__hot-city', '.city-page__hot-failed .m-button', '.m-empty .m-button'],
+  explore: [someOf('.city-page__hot-city'), '.city-page__hot-failed .m-button', '.m-empty .m-button'],
   bursts: [
     // over a page below the home tab's, so that closing more than one page would show
     { name: 'a hot city', selector: '.city-page__hot-city', closes: true },

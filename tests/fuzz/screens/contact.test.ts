@@ -4,7 +4,7 @@ import { useConfigStore } from '@/stores/config'
 import { albumFile, useFakeAlbum } from '@/pages/media/album/testing'
 import { listOrders } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
-import { fuzzScreen } from '../engine'
+import { fuzzScreen, someOf } from '../engine'
 
 const orderIn = (status: number) => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)?.orderId ?? ''
 
@@ -69,6 +69,7 @@ fuzzScreen({
   open: () => Navigator.switchToTab('order'),
   endpoints: ['/u/o/Query/QueryServiceOrderList', '/u/o/Contact/MaskedNumber'],
   corruptStorage: false,
-  explore: ['.order-cell .contact-buttons__call', '.m-modal__confirm'],
+  // two rows' call buttons a case, every row across the run
+  explore: [someOf('.order-cell .contact-buttons__call'), '.m-modal__confirm'],
   bursts: [{ name: '消息', selector: '.order-cell .contact-buttons__chat', opens: 'pages/order/chat/chat' }],
 })

@@ -1,7 +1,7 @@
 import { Navigator } from '@/app/navigator'
 import { network } from '@/platform'
 import { fakeLocation } from '@/pages/tab/home/testing'
-import { fuzzScreen } from '../engine'
+import { fuzzScreen, someOf } from '../engine'
 
 fuzzScreen({
   name: 'home',
@@ -15,8 +15,8 @@ fuzzScreen({
     '/u/query/without/Talent/FilterForm',
     '/u/query/without/Talent/QueryTalentList',
   ],
-  // every tab (odd filter tags meet the code behind the tap), then the filter dialog
-  explore: ['.talent-tabs__tab', '.talent-tabs__menu'],
+  // two tabs a case, every one across the run (odd filter tags meet the code behind the tap), then the filter dialog
+  explore: [someOf('.talent-tabs__tab'), '.talent-tabs__menu'],
   bursts: [
     { name: 'a talent cell', selector: '.home-page__swiper .talent-cell__body', opens: 'pages/home/talent/index' },
     { name: 'a talent cell\'s booking button', selector: '.home-page__swiper .talent-cell__book', opens: 'pages/home/talent/index' },

@@ -1,6 +1,6 @@
 import { Navigator, openPage } from '@/app/navigator'
 import { albumFile, useFakeAlbum } from '@/pages/media/album/testing'
-import { fuzzScreen } from '../engine'
+import { fuzzScreen, someOf } from '../engine'
 
 // the onboarding steps of a signed-in user, each over the home tab as sign-in leaves them
 const overHome = (open: () => void) => () => {
@@ -30,7 +30,7 @@ fuzzScreen({
   signedIn: true,
   open: overHome(() => openPage('setAge')),
   endpoints: ['/u/a/Information/GetAgeRange', '/u/a/Information/SetAge'],
-  explore: ['.set-age__chip', '.set-age__confirm'],
+  explore: [someOf('.set-age__chip'), '.set-age__confirm'],
   bursts: [
     {
       name: 'the age step\'s "确认"',

@@ -2,7 +2,7 @@ import { Navigator, openPage } from '@/app/navigator'
 import { share } from '@/platform/share'
 import { listOrders } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
-import { fuzzScreen } from '../engine'
+import { fuzzScreen, someOf } from '../engine'
 
 /** A seeded order of the user in a status. */
 const orderIn = (status: number) => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)?.orderId ?? ''
@@ -16,8 +16,8 @@ fuzzScreen({
   prepare: quietShare,
   open: () => Navigator.switchToTab('order'),
   endpoints: ['/u/o/Query/QueryServiceOrderList'],
-  // every filter tab, then the buttons of the first rows
-  explore: ['.order-tab__tab', '.order-cell__button--contact', '.order-tab__block .m-button'],
+  // two filter tabs a case, every one across the run, then two rows' buttons
+  explore: [someOf('.order-tab__tab'), someOf('.order-cell__button--contact'), '.order-tab__block .m-button'],
   bursts: [
     { name: '催单', selector: '.order-cell__button--remind', calls: '/u/o/OperateOrder/SendOrderReminder' },
     { name: 'a card', selector: '.order-cell__card', opens: 'pages/order/detail/detail' },

@@ -43,6 +43,19 @@ fuzzScreen({
   bursts: [{ name: '查看订单详情', selector: '.pay-result__buttons .m-button--primary', opens: 'pages/order/detail/detail' }],
 })
 
+fuzzScreen({
+  name: 'wxpayIntermediate',
+  signedIn: true,
+  open: () => {
+    Navigator.switchToTab('order')
+    openPage('wxpayIntermediate')
+  },
+  endpoints: [],
+  bursts: [
+    { name: '查看订单详情 (WeChat Pay)', selector: '.pay-result__buttons .m-button--primary', opens: 'pages/order/detail/detail' },
+  ],
+})
+
 /** A seeded order of the user in a status: 11 in service, 13 reviewed. */
 const orderIn = (status: number) =>
   listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)

@@ -7,7 +7,7 @@ import { shareSheet } from '@/platform/share-sheet'
 import { useConfigStore } from '@/stores/config'
 import { listOrders } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
-import { fuzzScreen } from '../engine'
+import { fuzzScreen, someOf } from '../engine'
 
 const orderIn = (status: number) => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)?.orderId ?? ''
 
@@ -84,5 +84,6 @@ fuzzScreen({
   prepare,
   open: () => Navigator.switchToTab('order'),
   endpoints: ['/u/o/Query/QueryServiceOrderList', '/u/o/Safety/ContactList', '/u/o/Query/QueryOrderDetails', '/u/o/Safety/ShareLink'],
-  explore: ['.order-cell .safety-button', '.safety-centre__share-button', '.safety-centre__retry'],
+  // two rows' safety buttons a case, every row across the run
+  explore: [someOf('.order-cell .safety-button'), '.safety-centre__share-button', '.safety-centre__retry'],
 })

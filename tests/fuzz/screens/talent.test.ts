@@ -1,7 +1,7 @@
 import { Navigator, openPage } from '@/app/navigator'
 import { network } from '@/platform'
 import { fakeLocation } from '@/pages/tab/home/testing'
-import { fuzzScreen } from '../engine'
+import { fuzzScreen, someOf } from '../engine'
 
 fuzzScreen({
   name: 'talentDetail',
@@ -11,8 +11,8 @@ fuzzScreen({
     openPage('talentDetail', { expertId: 't1037' })
   },
   endpoints: ['/u/query/without/Talent/Single', '/u/query/without/Talent/QueryReviews', '/u/a/Favorited/AddTalent'],
-  // the section tabs, the verification pop-ups and the album meet odd data behind their taps
-  explore: ['.section-tabs__tab', '.verify-card__badge', '.album-card__cell'],
+  // two of the section tabs, of the verification pop-ups and of the album's cells a case meet odd data behind their taps
+  explore: [someOf('.section-tabs__tab'), someOf('.verify-card__badge'), someOf('.album-card__cell')],
   bursts: [
     { name: 'the favourite button', selector: '.talent-card__favorite', calls: '/u/a/Favorited/AddTalent' },
     { name: 'a service row', selector: '.service-card__row', opens: 'pages/home/service/index' },
@@ -43,6 +43,16 @@ fuzzScreen({
     openPage('talentSelect', { serviceId: 's101' })
   },
   endpoints: ['/u/query/without/Talent/QueryTalentList', '/u/query/without/Talent/FilterForm'],
-  explore: ['.talent-tabs__tab', '.talent-tabs__menu'],
+  explore: [someOf('.talent-tabs__tab'), '.talent-tabs__menu'],
   bursts: [{ name: 'a talent cell', selector: '.talent-select .talent-cell__body', opens: 'pages/home/talent/index' }],
+})
+
+fuzzScreen({
+  name: 'guarantee',
+  open: () => {
+    Navigator.switchToTab('home')
+    openPage('guarantee')
+  },
+  // the page draws the guarantees of the page configuration that the launch reads
+  endpoints: [],
 })

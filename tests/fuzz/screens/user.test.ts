@@ -3,7 +3,7 @@ import { appCache } from '@/platform/cache'
 import { share } from '@/platform/share'
 import { smsNotice } from '@/platform/sms-notice'
 import { lastClosureCode, findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
-import { fuzzScreen } from '../engine'
+import { fuzzScreen, someOf } from '../engine'
 
 // the customer-service chat opens at once, without the simulated screen
 const quietShare = () => share.set({ getServices: async () => ({ services: [{ id: 'weixin' }] }), openCustomerServiceChat: async () => {} })
@@ -15,7 +15,7 @@ fuzzScreen({
   prepare: quietShare,
   open: () => Navigator.switchToTab('user'),
   endpoints: ['/u/a/IndividualCenter/MyData'],
-  explore: ['.user-tab__cell'],
+  explore: [someOf('.user-tab__cell')],
   bursts: [
     { name: 'the header', selector: '.user-tab__header', opens: 'pages/user/info/info' },
     { name: '我的收藏', selector: '[data-tile="favorite"]', opens: 'pages/user/favorite/favorite' },
@@ -106,7 +106,7 @@ fuzzScreen({
     openPage('selectCloseReason', { phone: '13800138000', reasonList: [{ text: '不想用了', checked: false }, { text: '其他原因请填写', checked: false }] })
   },
   endpoints: [],
-  explore: ['.close-reason__item'],
+  explore: [someOf('.close-reason__item')],
   bursts: [
     {
       name: '下一步',
