@@ -30,6 +30,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const LONG_ROWS = 500
 const FLOOR_MS = 600 + 400
+// BENCH_ONLY=cell,flow (any of cell, lighthouse, lists, taps, flow, rows) runs only those parts, for a quick look
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cell,lighthouse,lists,taps,flow,rows').split(',').map((s) => s.trim()))
 const env = { ...process.env, VITE_SANDBOX: 'true', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
 
 const executablePath = findChromium()
@@ -180,7 +182,7 @@ try {
   const firstCell = []
   const fontRuns = []
   let appCode = null
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < (ONLY.has('cell') ? RUNS : 1); run++) {
     await control('reset', {})
     const context = await browser.newContext(phone)
     const page = await context.newPage()
@@ -208,7 +210,7 @@ try {
   const scores = { performance: [], accessibility: [], 'best-practices': [], cls: [], lcp: [], tbt: [] }
   try {
     const { default: lighthouse } = await import('lighthouse')
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    for (let run = 0; run < (ONLY.has('lighthouse') ? LIGHTHOUSE_RUNS : 0); run++) {
       await control('reset', {})
       const result = await lighthouse(BASE, { port: 9337, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
       const { categories, audits } = result.lhr
@@ -237,7 +239,7 @@ try {
   await control('reset', {})
   await control('controls', { talentCopies: 5 })
   const longLists = []
-  {
+  if (ONLY.has('lists')) {
     const context = await browser.newContext(phone)
     const page = await context.newPage()
     let loaded = 0
@@ -303,7 +305,7 @@ try {
   // 5: tap to next frame
   await control('reset', {})
   const taps = {}
-  {
+  if (ONLY.has('taps')) {
     const context = await browser.newContext(phone)
     const page = await context.newPage()
     await page.addInitScript(eventTimingScript)
@@ -341,7 +343,7 @@ try {
 
   // 6: the booking flow
   let flow = []
-  try {
+  if (ONLY.has('flow')) try {
     flow = await measureFlow({ browser, phone, base: BASE, control, dir: OUT })
   } catch (error) {
     console.log(`booking flow did not run: ${error?.message ?? error}`)
@@ -349,7 +351,7 @@ try {
 
   // 7: orders and reviews at 500 rows
   const rowsAt = {}
-  for (const [name, run] of [['orders tab', ordersAtRows], ['talent reviews', reviewsAtRows]]) {
+  for (const [name, run] of ONLY.has('rows') ? [['orders tab', ordersAtRows], ['talent reviews', reviewsAtRows]] : []) {
     try {
       rowsAt[name] = await run({ browser, phone, base: BASE, control, target: LONG_ROWS })
     } catch (error) {
