@@ -205,6 +205,16 @@ try {
   await barePage.goto(BARE, { waitUntil: 'load' })
   const bareCode = codeBytes(BARE_OUT, await fetchedCode(barePage, Infinity))
   await barePage.close()
+  // the bare page's first paint, cold, as many times: the first cell's floor is it plus the 1,000 ms
+  const barePaints = []
+  for (let run = 0; run < (ONLY.has('cell') ? RUNS : 1); run++) {
+    const context = await browser.newContext(phone)
+    const page = await context.newPage()
+    await page.goto(BARE, { waitUntil: 'load' })
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10000 }).catch(() => {})
+    barePaints.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN))
+    await context.close()
+  }
 
   // 3: Lighthouse on the home tab
   const scores = { performance: [], accessibility: [], 'best-practices': [], cls: [], lcp: [], tbt: [] }
@@ -365,6 +375,8 @@ try {
   console.log('\n| figure | value |\n|---|---|')
   console.log(`| first talent cell (${RUNS} cold starts) | median ${fmt(cell.median, 0)} ms, min ${fmt(cell.min, 0)}, max ${fmt(cell.max, 0)} |`)
   console.log(`| first cell / floor (${FLOOR_MS} ms) | ${fmt(cell.median / FLOOR_MS, 2)} × |`)
+  const bareFirstPaint = median(barePaints)
+  console.log(`| first cell / (bare page's first paint ${fmt(bareFirstPaint, 0)} ms + ${FLOOR_MS} ms) | ${fmt(cell.median / (bareFirstPaint + FLOOR_MS), 2)} × |`)
   console.log(`| scripts before the first cell, gzip | ${kb(appCode.js)} in ${appCode.files} files; bare page ${kb(bareCode.js)}: ${fmt(appCode.js / bareCode.js, 2)} × |`)
   console.log(`| styles before the first cell, gzip | ${kb(appCode.css)}; bare page ${kb(bareCode.css)}: ${fmt(appCode.css / bareCode.css, 2)} × |`)
   console.log(`| all code before the first cell / bare page | ${fmt(appTotal / (bareCode.js + bareCode.css), 2)} × |`)
