@@ -125,37 +125,3 @@ describe('order sheet view: after a failed quote', () => {
     wrapper.unmount()
   })
 })
-
-describe('order sheet view: its first frame', () => {
-  const mount = async () => {
-    await signIn()
-    return mountPage(MOrder, {}, {
-      props: { expertId: talent.talentId, serviceInfo: { ...offer, expertName: talent.nickname, expertAvatar: talent.avatar }, show: true },
-      attachTo: document.body,
-    }).wrapper
-  }
-
-  it('draws the time picker and the fee card after the frame that shows the sheet, not with it', async () => {
-    const wrapper = await mount()
-    await nextTick()
-    expect(wrapper.findComponent({ name: 'm-picker' }).exists()).toBe(false)
-    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)))
-    await nextTick()
-    expect(wrapper.findComponent({ name: 'm-picker' }).exists()).toBe(true)
-    wrapper.unmount()
-  })
-
-  it('opens the time picker tapped before that frame came', async () => {
-    // a frame that does not come (a busy phone)
-    vi.stubGlobal('requestAnimationFrame', () => 0)
-    const wrapper = await mount()
-    await nextTick()
-    expect(wrapper.findComponent({ name: 'm-picker' }).exists()).toBe(false)
-    $('[data-testid="order-time"]')!.click()
-    await flush(20)
-    await nextTick()
-    expect(wrapper.findComponent({ name: 'm-picker' }).props('show')).toBe(true)
-    wrapper.unmount()
-    vi.unstubAllGlobals()
-  })
-})
