@@ -53,7 +53,7 @@ export const cashierCalls = {
     methods = null
     return early ?? askMethods()
   },
-  /** Drops what was started and not taken (a sign-out, a test). */
+  /** Drops what was started and not taken (a test starting afresh). */
   clear(): void {
     payInfo = null
     methods = null
