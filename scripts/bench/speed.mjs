@@ -30,6 +30,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const LONG_ROWS = 500
 const FLOOR_MS = 600 + 400
+// BENCH_ONLY=cell,flow (any of cell, lighthouse, lists, taps, flow, rows) runs only those parts, for a quick look
+const ONLY = new Set((process.env.BENCH_ONLY ?? 'cell,lighthouse,lists,taps,flow,rows').split(',').map((s) => s.trim()))
 const env = { ...process.env, VITE_SANDBOX: 'true', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
 
 const executablePath = findChromium()
@@ -180,7 +182,7 @@ try {
   const firstCell = []
   const fontRuns = []
   let appCode = null
-  for (let run = 0; run < RUNS; run++) {
+  for (let run = 0; run < (ONLY.has('cell') ? RUNS : 1); run++) {
     await control('reset', {})
     const context = await browser.newContext(phone)
     const page = await context.newPage()
@@ -203,12 +205,22 @@ try {
   await barePage.goto(BARE, { waitUntil: 'load' })
   const bareCode = codeBytes(BARE_OUT, await fetchedCode(barePage, Infinity))
   await barePage.close()
+  // the bare page's first paint, cold, as many times: the first cell's floor is it plus the 1,000 ms
+  const barePaints = []
+  for (let run = 0; run < (ONLY.has('cell') ? RUNS : 1); run++) {
+    const context = await browser.newContext(phone)
+    const page = await context.newPage()
+    await page.goto(BARE, { waitUntil: 'load' })
+    await page.waitForFunction(() => performance.getEntriesByName('first-contentful-paint').length > 0, null, { timeout: 10000 }).catch(() => {})
+    barePaints.push(await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN))
+    await context.close()
+  }
 
   // 3: Lighthouse on the home tab
   const scores = { performance: [], accessibility: [], 'best-practices': [], cls: [], lcp: [], tbt: [] }
   try {
     const { default: lighthouse } = await import('lighthouse')
-    for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    for (let run = 0; run < (ONLY.has('lighthouse') ? LIGHTHOUSE_RUNS : 0); run++) {
       await control('reset', {})
       const result = await lighthouse(BASE, { port: 9337, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
       const { categories, audits } = result.lhr
@@ -237,7 +249,7 @@ try {
   await control('reset', {})
   await control('controls', { talentCopies: 5 })
   const longLists = []
-  {
+  if (ONLY.has('lists')) {
     const context = await browser.newContext(phone)
     const page = await context.newPage()
     let loaded = 0
@@ -303,7 +315,7 @@ try {
   // 5: tap to next frame
   await control('reset', {})
   const taps = {}
-  {
+  if (ONLY.has('taps')) {
     const context = await browser.newContext(phone)
     const page = await context.newPage()
     await page.addInitScript(eventTimingScript)
@@ -341,7 +353,7 @@ try {
 
   // 6: the booking flow
   let flow = []
-  try {
+  if (ONLY.has('flow')) try {
     flow = await measureFlow({ browser, phone, base: BASE, control, dir: OUT })
   } catch (error) {
     console.log(`booking flow did not run: ${error?.message ?? error}`)
@@ -349,7 +361,7 @@ try {
 
   // 7: orders and reviews at 500 rows
   const rowsAt = {}
-  for (const [name, run] of [['orders tab', ordersAtRows], ['talent reviews', reviewsAtRows]]) {
+  for (const [name, run] of ONLY.has('rows') ? [['orders tab', ordersAtRows], ['talent reviews', reviewsAtRows]] : []) {
     try {
       rowsAt[name] = await run({ browser, phone, base: BASE, control, target: LONG_ROWS })
     } catch (error) {
@@ -363,6 +375,8 @@ try {
   console.log('\n| figure | value |\n|---|---|')
   console.log(`| first talent cell (${RUNS} cold starts) | median ${fmt(cell.median, 0)} ms, min ${fmt(cell.min, 0)}, max ${fmt(cell.max, 0)} |`)
   console.log(`| first cell / floor (${FLOOR_MS} ms) | ${fmt(cell.median / FLOOR_MS, 2)} × |`)
+  const bareFirstPaint = median(barePaints)
+  console.log(`| first cell / (bare page's first paint ${fmt(bareFirstPaint, 0)} ms + ${FLOOR_MS} ms) | ${fmt(cell.median / (bareFirstPaint + FLOOR_MS), 2)} × |`)
   console.log(`| scripts before the first cell, gzip | ${kb(appCode.js)} in ${appCode.files} files; bare page ${kb(bareCode.js)}: ${fmt(appCode.js / bareCode.js, 2)} × |`)
   console.log(`| styles before the first cell, gzip | ${kb(appCode.css)}; bare page ${kb(bareCode.css)}: ${fmt(appCode.css / bareCode.css, 2)} × |`)
   console.log(`| all code before the first cell / bare page | ${fmt(appTotal / (bareCode.js + bareCode.css), 2)} × |`)

@@ -1,3 +1,4 @@
+import { prefetchPage } from '@/app/prefetch'
 import { useSheetCreate } from './sheet-create'
 import { useSheetQuote } from './sheet-quote'
 import { useSheetState, type OrderSheetHooks, type OrderSheetInput } from './sheet-state'
@@ -45,6 +46,8 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
     }
     started = true
     quote.start()
+    // the cashier's code comes while the user fills the sheet in
+    prefetchPage('pay')
   }
 
   return {

@@ -7,6 +7,7 @@ import { api, failureToast, isSessionEnded } from '@/request'
 import '@/request/api/booking'
 import { openDocument } from '@/util/document'
 import { startSignIn } from '@/util/sign-in'
+import { cashierCalls } from './cashier-calls'
 import type { SheetQuoteCalls } from './sheet-quote'
 import { NOTICE_KEY, type OrderSheetHooks, type SheetState } from './sheet-state'
 
@@ -83,6 +84,8 @@ export function useSheetCreate(sheet: SheetState, quote: SheetQuoteCalls, hooks:
         Toast(lost)
         throw new Error(`not sent: ${lost}`)
       }
+      // the cashier's payment services do not depend on the order: asked while it is made
+      cashierCalls.startMethods()
       const reply = await api.post('/u/o/CreateOrder/Create', { tag: state.quote.tag, serviceId: info().serviceId, remark: state.remark || null })
       orderId = reply ?? ''
     } catch (error) {
@@ -101,6 +104,8 @@ export function useSheetCreate(sheet: SheetState, quote: SheetQuoteCalls, hooks:
       if (mine === quote.opening()) state.creating = false
       return
     }
+    // the cashier finds its amount on the way while the sheet closes
+    cashierCalls.startPayInfo(orderId)
     hooks.close()
     EventBus.emit('updateOrder', { type: 'add' })
     setTimeout(() => openPage('pay', { orderId }), CASHIER_DELAY_MS)

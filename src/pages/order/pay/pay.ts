@@ -4,11 +4,11 @@ import { goBack, pageAt, replacePage } from '@/app/navigator'
 import { Toast } from '@/app/services'
 import { openModal } from '@/components/m-modal/modal'
 import { loading } from '@/platform'
-import { api, failureToast } from '@/request'
+import { failureToast } from '@/request'
 import { twoDigits } from '@/lib/text'
 import type { AvailablePaymentServices } from '@/request/api/cashier'
 import { usePreferenceStore } from '@/stores/preference'
-import { isPaymentCancel, paymentNotStartedToast, startPayment, type PaymentProvider } from '@/features/order'
+import { cashierCalls, isPaymentCancel, paymentNotStartedToast, startPayment, type PaymentProvider } from '@/features/order'
 
 export interface PaymentMethod {
   provider: PaymentProvider
@@ -114,7 +114,8 @@ export function usePayPage(orderId: string) {
 
   async function loadPayInfo(): Promise<void> {
     try {
-      const info = await api.post('/f/Cashiers/GetSerOrderPayInfo', { orderId })
+      // the order sheet that made the order may have asked already
+      const info = await cashierCalls.payInfo(orderId)
       if (closed) return
       state.money = String(info?.money ?? '')
       state.failed = false
@@ -132,7 +133,7 @@ export function usePayPage(orderId: string) {
     let reply: AvailablePaymentServices | null = null
     let failed = false
     try {
-      reply = await api.post('/f/Cashiers/GetAvailablePaymentServices')
+      reply = await cashierCalls.methods()
     } catch (error) {
       // no row is shown and "立即支付" does nothing
       failureToast(error)
