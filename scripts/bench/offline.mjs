@@ -7,6 +7,7 @@
 // Median, min and max over BENCH_RUNS starts each. Figures, not pass or fail.
 import { spawn, spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
+import { sandboxControl, waitFor } from './lib/sandbox.mjs'
 import { findChromium } from '../find-chromium.mjs'
 
 const PORT = Number(process.env.BENCH_OFFLINE_PORT ?? 4395)
@@ -21,19 +22,7 @@ const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)]
 const fmt = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a')
 const row = (name, xs) => `${name.padEnd(34)} median ${fmt(median(xs)).padStart(8)}   min ${fmt(Math.min(...xs)).padStart(8)}   max ${fmt(Math.max(...xs)).padStart(8)}`
 
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${url} did not start`)
-}
-
-const control = (name, body) => fetch(`${BASE}/api/__sandbox/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+const control = sandboxControl(BASE)
 
 /** Notes, in the page's clock, when the first talent cell is drawn (the frame after it is in the document). */
 const firstCellScript = () => {

@@ -18,7 +18,8 @@ import { extname, join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../find-chromium.mjs'
-import { measureFlow, ordersAtRows, reviewsAtRows } from './lib/flow.mjs'
+import { flingFrames, measureFlow, ordersAtRows, reviewsAtRows } from './lib/flow.mjs'
+import { sandboxControl, waitFor } from './lib/sandbox.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4391)
 const BARE_PORT = PORT + 1
@@ -62,19 +63,7 @@ const stopServers = () => {
 }
 process.on('exit', stopServers)
 
-async function waitFor(url) {
-  for (let i = 0; i < 150; i++) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200))
-  }
-  throw new Error(`${url} did not start`)
-}
-
-const control = (name, body) => fetch(`${BASE}/api/__sandbox/${name}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })
+const control = sandboxControl(BASE)
 const sorted = (xs) => [...xs].sort((a, b) => a - b)
 const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)]
 const fmt = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : 'n/a')
@@ -280,29 +269,9 @@ try {
       }
       await page.waitForTimeout(300)
       const elements = await page.evaluate(() => document.getElementsByTagName('*').length)
-      const frames = await page.evaluate(
-        (sel) =>
-          new Promise((resolve) => {
-            const el = document.querySelector(sel)
-            const deltas = []
-            let last = performance.now()
-            let direction = -1
-            const started = last
-            function tick(now) {
-              deltas.push(now - last)
-              last = now
-              // a steady fling of 32 px a frame, up to the top and back down
-              el.scrollTop += 32 * direction
-              if (el.scrollTop <= 0 && direction < 0) direction = 1
-              if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1 && direction > 0) direction = -1
-              if (now - started < 3000) requestAnimationFrame(tick)
-              else resolve(deltas.slice(1))
-            }
-            requestAnimationFrame(tick)
-          }),
-        list,
-      )
-      longLists.push({ target, loaded, elements, worst: Math.max(...frames), p95: sorted(frames)[Math.floor(frames.length * 0.95)] })
+      // a steady fling of 32 px a frame, up to the top and back down
+      const { worst, p95 } = await flingFrames(page, list)
+      longLists.push({ target, loaded, elements, worst, p95 })
       // back to the end, so that the next target pages on from there
       await page.evaluate((sel) => {
         const el = document.querySelector(sel)
