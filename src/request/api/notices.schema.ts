@@ -27,7 +27,13 @@ const markReply = or(record<NoticeMarkReply>()({ unreadCount: opt(whole) }), {})
 
 /** A page without a list of rows cannot be read: it would show an empty centre that has no retry. */
 const rowsOfPage = page(notice)
-const noticePage: typeof rowsOfPage = (x) => (typeof x === 'object' && x !== null && Array.isArray((x as { datas?: unknown }).datas) ? rowsOfPage(x) : MISS)
+const noticePage: typeof rowsOfPage = (x) => {
+  const rows = typeof x === 'object' && x !== null ? (x as { datas?: unknown }).datas : undefined
+  if (!Array.isArray(rows)) return MISS
+  const read = rowsOfPage(x)
+  // rows came and none of them could be read: as unreadable as no rows at all
+  return read !== MISS && rows.length > 0 && read.datas.length === 0 ? MISS : read
+}
 
 export const noticeReplies = {
   // a page or a count of another form is an unreadable reply: the list shows its failure, the badges keep their count

@@ -149,6 +149,7 @@ describe('a first page the centre cannot read', () => {
     ['rows of another type', { datas: 42, hasNext: true, total: 24 }],
     ['rows as a record', { datas: { noticeId: 'N1' }, hasNext: false }],
     ['no rows at all', { hasNext: true }],
+    ['rows none of which can be read', { datas: [[[{ noticeId: 'N1' }]]], hasNext: false }],
   ])('with %s shows the failure with its retry, not an empty centre, and the retry brings the list', async (_name, data) => {
     const real = http.get()
     http.set({ ...real, post: async (request) => (request.url.endsWith(LIST) ? envelope(data) : real.post(request)) })
