@@ -55,5 +55,6 @@ for (const [name, type, preview] of [
     endpoints: [],
     // choose the file shown, its thumbnail in the strip, unchoose and choose it again, confirm
     explore: ['[data-testid="preview-select"]', '.media-preview__thumb', '[data-testid="preview-select"]', '[data-testid="preview-confirm"]'],
+    bursts: [{ name: 'the back arrow', selector: '.media-preview__back', closes: true }],
   })
 }

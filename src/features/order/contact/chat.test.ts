@@ -146,6 +146,26 @@ describe('a chat with the talent', () => {
     expect(sentTo('/u/o/Contact/SendMessage').map((c) => c.fields.clientMessageId)).toEqual([failed.key, failed.key])
   })
 
+  it.each<[string, (greetingId: string) => unknown]>([
+    ['the id of another message', (greetingId) => message(greetingId, Date.now(), { from: 'user', receipt: 'sent' })],
+    ['no id', () => message('', Date.now(), { from: 'user', receipt: 'sent' })],
+    ['nothing', () => null],
+  ])('a send answered with %s ends the sending: the message is failed, with its retry', async (_name, answer) => {
+    const { chat } = await opened()
+    const greetingId = chat.state.entries[0].messageId
+    const post = api.post.bind(api)
+    vi.spyOn(api, 'post').mockImplementation((async (path: string, fields: unknown) =>
+      path === '/u/o/Contact/SendMessage' ? answer(greetingId) : post(path as never, fields as never)) as never)
+    chat.sendPhrase('我到了')
+    await flush(10)
+    expect(chat.state.entries.map((e) => [e.from, e.state])).toEqual([['talent', 'read'], ['user', 'failed']])
+    expect(chat.state.entries[0].messageId).toBe(greetingId)
+    vi.restoreAllMocks()
+    chat.retry(chat.state.entries[1].key)
+    await flush(10)
+    expect(chat.state.entries[1].state).toBe('sent')
+  })
+
   it('sends a picture from the album through the upload, and the meeting place as a card', async () => {
     const { chat, orderId } = await opened(10, async () => ({ path: 'data:image/png,pic-1', type: 'image/png' }) as MediaFile)
     await chat.sendPicture()
@@ -212,6 +232,28 @@ describe('the chat page', () => {
     expect(wrapper.find('.order-chat__unavailable').exists()).toBe(true)
     expect(wrapper.find('.order-chat__input').exists()).toBe(false)
     expect(testWorld().sent.filter((c) => c.path.includes('/Contact/') || c.path.endsWith('/QueryOrderDetails'))).toEqual([])
+  })
+
+  it.each<[string, (detail: Record<string, unknown>) => unknown]>([
+    ['without its status', ({ status: _, ...rest }) => rest],
+    ['with a status of another type', (detail) => ({ ...detail, status: { code: 9 } })],
+    ['as null', () => null],
+  ])('an order reply %s is a failed load, not a closed chat; 重新加载 brings the input back', async (_name, spoil) => {
+    await signIn()
+    chatOn()
+    const post = api.post.bind(api)
+    vi.spyOn(api, 'post').mockImplementationOnce((async (path: string, fields: unknown) => spoil((await post(path as never, fields as never)) as never)) as never)
+    const { wrapper } = mountPage(Chat, { orderId: seededId(9) })
+    await flush(20)
+    expect(wrapper.find('.order-chat__closed').exists()).toBe(false)
+    expect(wrapper.find('.order-chat__input').exists()).toBe(false)
+    expect(wrapper.find('.m-load-failed').exists()).toBe(true)
+    expect(testWorld().toasts).toContain('网络异常，请检查网络')
+    await wrapper.find('.m-load-failed button').trigger('click')
+    await flush(20)
+    expect(wrapper.find('.m-load-failed').exists()).toBe(false)
+    expect(wrapper.find('.order-chat__input').exists()).toBe(true)
+    vi.restoreAllMocks()
   })
 
   it('shows a failed load and recovers with 重新加载', async () => {

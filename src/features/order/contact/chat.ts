@@ -4,7 +4,7 @@ import '@/app/events'
 import type { UpdateOrderEvent } from '@/app/events'
 import { Toast } from '@/app/services'
 import { localFileSrc } from '@/platform/image-file'
-import { api, failureToast, isRefused } from '@/request'
+import { api, ApiFailure, failureToast, isRefused } from '@/request'
 import { CHAT_PUSH, type ChatKind, type ChatMessage, type ChatPlace, type ChatReceipt, type ChatSendRequest } from '@/request/api/contact'
 import { chatMessage } from '@/request/api/contact.schema'
 import { readWith } from '@/request/read'
@@ -219,8 +219,11 @@ export function useOrderChat(orderId: string, pick: PickPicture = pickWithMediaP
         api.post('/u/o/Contact/MessageList', { orderId }),
       ])
       const record: Record<string, unknown> = isRecord(detail) ? (detail as unknown as Record<string, unknown>) : {}
+      const status = statusCode(record.status)
+      // an order whose status cannot be read is a failed load (with its retry), never a closed chat
+      if (status <= 0) throw new ApiFailure('transport', 'unreadable reply: /u/o/Query/QueryOrderDetails')
       state.order = {
-        status: statusCode(record.status),
+        status,
         talentName: safeDecode(asText(record.nickname)),
         talentAvatar: asText(record.avatar),
         address: asText(record.serviceAddress),
@@ -271,8 +274,12 @@ export function useOrderChat(orderId: string, pick: PickPicture = pickWithMediaP
     }
     try {
       const message = await api.post('/u/o/Contact/SendMessage', fields)
-      if (!message.messageId) throw new Error('no message id')
+      // an answer without an id, or with the id of another message, did not take this one
+      const clash = state.entries.some((e) => e.key !== key && e.messageId !== '' && e.messageId === message?.messageId)
+      if (!message?.messageId || clash) throw new ApiFailure('transport', 'unreadable reply: /u/o/Contact/SendMessage')
       take({ ...message, clientMessageId: key })
+      // whatever the answer held, the message is on its way no more
+      if (find(key)?.state === 'sending') throw new ApiFailure('transport', 'unreadable reply: /u/o/Contact/SendMessage')
     } catch (error) {
       update(key, { state: 'failed' })
       failureToast(error)

@@ -89,6 +89,14 @@ describe('album previews', () => {
     expect(Navigator.currentRoute()).toBe('pages/start/start')
   })
 
+  it.each(['mixed', 'image'] as const)('a burst of taps on the back arrow of the %s preview closes the preview only, the album stays', async (kind) => {
+    const { page } = await openPreview(kind, { index: '0' }, five())
+    const depth = Navigator.state.stack.length
+    for (let i = 0; i < 5; i++) page.back()
+    expect(Navigator.state.stack.length).toBe(depth - 1)
+    expect(Navigator.currentRoute()).toBe('pages/media/album/list')
+  })
+
   it.each(['mixed', 'image'] as const)('strip in the %s preview: a thumbnail in the list jumps to it; one chosen elsewhere goes in front in the mixed preview only', async (kind) => {
     const files = five()
     const elsewhere = albumFile({ id: 'other-album' })

@@ -1,5 +1,5 @@
 import { computed, reactive, ref } from 'vue'
-import { goBack } from '@/app/navigator'
+import { goBack, tapBack } from '@/app/navigator'
 import { useRoutePage } from '@/app/page-context'
 import type { RouteQuery } from '@/app/route-queries'
 import { mediaLibrary } from '@/platform/media'
@@ -138,7 +138,7 @@ export function useMediaPreviewPage(kind: 'image' | 'mixed') {
   return {
     store, list, position, turn, slots, current, selectedIndex, multiple, showStrip, barsShown, barsPresent,
     videoState, frames, zoomable: kind === 'image',
-    open, next: () => move(1), prev: () => move(-1), toggleSelect, tapMedia, play, videoEnded, tapStrip, confirm, back: () => goBack(),
+    open, next: () => move(1), prev: () => move(-1), toggleSelect, tapMedia, play, videoEnded, tapStrip, confirm, back: () => tapBack(),
   }
 }
 

@@ -143,6 +143,27 @@ describe('the message centre', () => {
   })
 })
 
+describe('a first page the centre cannot read', () => {
+  const envelope = (data: unknown) => ({ status: 200, body: JSON.stringify({ code: 200, errorMsg: '', data }) })
+  it.each<[string, unknown]>([
+    ['rows of another type', { datas: 42, hasNext: true, total: 24 }],
+    ['rows as a record', { datas: { noticeId: 'N1' }, hasNext: false }],
+    ['no rows at all', { hasNext: true }],
+    ['rows none of which can be read', { datas: [[[{ noticeId: 'N1' }]]], hasNext: false }],
+  ])('with %s shows the failure with its retry, not an empty centre, and the retry brings the list', async (_name, data) => {
+    const real = http.get()
+    http.set({ ...real, post: async (request) => (request.url.endsWith(LIST) ? envelope(data) : real.post(request)) })
+    const wrapper = await openCentre()
+    expect(wrapper.text()).not.toContain('暂无消息')
+    expect(wrapper.find('.m-load-failed').exists()).toBe(true)
+    http.set(real)
+    await wrapper.get('.m-load-failed .m-button').trigger('click')
+    await vi.advanceTimersByTimeAsync(400)
+    await flush()
+    expect(wrapper.findAll('.notices__row')).toHaveLength(10)
+  })
+})
+
 describe('the unread count on the user tab and the tab bar', () => {
   it('shows on the entry and on "我的", and opening the entry opens the centre', async () => {
     const store = useNoticeStore()
