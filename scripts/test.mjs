@@ -1,6 +1,6 @@
 // `npm test`: the unit and component tests, then the browser journeys, then the small
-// accessibility set (ten screens in both looks; its findings are reported, not failed, for now:
-// A11Y_SOFT), then one summary line.
+// accessibility set (ten screens in both looks; a serious or critical finding that is not known
+// fails it), then one summary line.
 import { spawnSync } from 'node:child_process'
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs'
 
@@ -12,7 +12,7 @@ const unit = spawnSync('npx', ['vitest', 'run', '--reporter=default', '--reporte
 const e2e = spawnSync('node', ['scripts/e2e.mjs'], { stdio: 'inherit', env })
 // the journeys' build is the one the accessibility set needs; it writes its own results apart
 const a11yResults = `${process.env.E2E_RESULTS ?? 'test-results'}/a11y-quick`
-const a11y = spawnSync('node', ['scripts/a11y.mjs', '--quick'], { stdio: 'inherit', env: { ...env, A11Y_SOFT: '1', E2E_SKIP_BUILD: '1', E2E_RESULTS: a11yResults } })
+const a11y = spawnSync('node', ['scripts/a11y.mjs', '--quick'], { stdio: 'inherit', env: { ...env, E2E_SKIP_BUILD: '1', E2E_RESULTS: a11yResults } })
 
 let passed = 0
 let failed = 0
