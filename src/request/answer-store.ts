@@ -145,6 +145,25 @@ export function recallAnswer(owner: string, path: string, key: string): StoredAn
   return found ? { data: found.data, time: found.time } : undefined
 }
 
+/**
+ * Hands what a session kept under a storage key (its answers, its drafts: `{ owner, … }`) to the
+ * token that renews it, so a renewal at launch loses nothing. What another session kept stays
+ * out of reach.
+ */
+export function passToRenewedSession(storageKey: string, fromToken: string, toToken: string): void {
+  const from = answerOwner(fromToken)
+  const to = answerOwner(toToken)
+  if (!from || !to || from === to) return
+  try {
+    const raw = storage.get().getItem(storageKey)
+    const parsed: unknown = raw === null ? null : JSON.parse(raw)
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed) || (parsed as Record<string, unknown>).owner !== from) return
+    storage.get().setItem(storageKey, JSON.stringify({ ...parsed, owner: to }))
+  } catch {
+    // unreadable or full: the renewed session starts without it
+  }
+}
+
 /** Removes every stored answer (signing out, a session end, account closure). */
 export function clearAnswers(): void {
   try {

@@ -2,7 +2,7 @@ import { createApiClient, type ApiClient, type ClientConfig } from './client'
 
 export { isEnvelope, uploadFileType, buildHeaders, CALL_TIMEOUT_MS, UPLOAD_TIMEOUT_MS } from './client'
 export { ApiFailure, failureToast, isApiFailure, isRefused, isSessionEnded, isTransport, NETWORK_TOAST, OFFLINE_TOAST, type FailureKind } from './failure'
-export { answerOwner, clearAnswers, onOfflineRefusal, onStoredState, storedAnswerTime, storedState, type StoredState } from './answer-store'
+export { ANSWER_STORE_KEY, answerOwner, clearAnswers, onOfflineRefusal, passToRenewedSession, onStoredState, storedAnswerTime, storedState, type StoredState } from './answer-store'
 export type { ApiClient, CallOptions } from './client'
 export type * from './endpoints'
 

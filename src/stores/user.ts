@@ -2,7 +2,7 @@ import { defineStore } from 'pinia'
 import { computed, ref, watch } from 'vue'
 import { storage, readStoredJson } from '@/platform'
 import { assetPath } from '@/app/assets'
-import { api, clearAnswers } from '@/request'
+import { ANSWER_STORE_KEY, api, clearAnswers, passToRenewedSession } from '@/request'
 import { safeDecode } from '@/lib/text'
 import { isRecord } from '@/lib/data'
 
@@ -70,6 +70,12 @@ export const useUserStore = defineStore('user', () => {
   function setToken(value: string) {
     token.value = value
   }
+  /** The session goes on under a renewed token, with the answers and drafts it kept. */
+  function renewToken(value: string) {
+    const before = token.value
+    token.value = value
+    for (const key of [ANSWER_STORE_KEY, DRAFTS_STORAGE_KEY]) passToRenewedSession(key, before, value)
+  }
   function setGender(value: unknown) {
     if (value === 0 || value === 1) info.value.gender = value
   }
@@ -111,5 +117,5 @@ export const useUserStore = defineStore('user', () => {
     storage.get().removeItem(DRAFTS_STORAGE_KEY)
   }
 
-  return { processStatus, token, info, isLoginRef, setProcessStatus, setToken, setGender, setAge, isLogin, getAvatar, updateInfo, clear }
+  return { processStatus, token, info, isLoginRef, setProcessStatus, setToken, renewToken, setGender, setAge, isLogin, getAvatar, updateInfo, clear }
 })

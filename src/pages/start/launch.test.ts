@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import StartPage from '@/pages/start/start.vue'
 import { http, network, storage } from '@/platform'
 import { answerOwner } from '@/request'
+import { recallAnswer } from '@/request/answer-store'
 import { installer, type InstallerService } from '@/platform/installer'
 import { appWorker } from '@/platform/app-worker'
 import { createSandboxHttp } from '@/testing/sandbox-http'
@@ -159,6 +160,25 @@ describe('launch sequence', () => {
     await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
     expect(useUserStore().isLogin()).toBe(false)
     expect(stack()).toEqual(['pages/tab/home/home'])
+  })
+
+  it.each([
+    ['of the session', true],
+    ['of another session', false],
+  ])('hands the drafts and the stored answers %s to the renewed token: %s', async (_name, same) => {
+    vi.useFakeTimers()
+    const token = await signIn()
+    useUserStore().setProcessStatus(3)
+    const owner = answerOwner(same ? token : 'another-session')
+    const detail = { path: '/u/o/Query/QueryOrderDetails', key: 'orderId=O1', data: { orderId: 'O1' }, time: 1 }
+    storage.get().setItem('drafts', JSON.stringify({ owner, forms: { 'review:O1': { value: { text: '很准时' }, time: 1 } } }))
+    storage.get().setItem('answers', JSON.stringify({ owner, entries: [detail] }))
+    await launchApp()
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
+    const renewed = answerOwner(useUserStore().token)
+    expect(renewed).not.toBe(answerOwner(token))
+    expect(JSON.parse(storage.get().getItem('drafts')!).owner).toBe(same ? renewed : owner)
+    expect(recallAnswer(renewed, detail.path, detail.key)?.data).toEqual(same ? detail.data : undefined)
   })
 
   it('keeps the session when the phone has no connection: the renewal is not sent, and nothing of the user is wiped', async () => {

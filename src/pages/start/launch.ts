@@ -34,7 +34,7 @@ async function renewSession(): Promise<void> {
   if (!user.isLogin()) return
   try {
     const token = await api.post('/g/UserAuthorization/RefreshToken')
-    if (token) user.setToken(token)
+    if (token) user.renewToken(token)
     else user.clear()
   } catch (error) {
     // with no connection the renewal was never sent: the session stays (and with it the answers
