@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { currentRoute, findRow, openAppWithPush, openRoute, resetSandbox, shootBoth, signInSeeded, watchBrokenAssets } from './helpers'
+import { addFault, currentRoute, findRow, openApp, openAppWithPush, openRoute, resetSandbox, shootBoth, signInSeeded, watchBrokenAssets } from './helpers'
 
 const TAB = '[data-page="pages/tab/order/order"]'
 const DETAIL = '[data-page="pages/order/detail/detail"]'
@@ -100,4 +100,36 @@ test('a set-off order: a call through a protected number, and a chat with a pict
   await answer.tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/order/chat/chat')
   expect(broken()).toEqual([])
+})
+
+test('a message that did not get through, and the text being typed, are still there after the app restarts', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  await signInSeeded(page, request)
+  await openApp(page)
+  await page.getByRole('tab', { name: '订单' }).tap()
+  const row = page.locator(`${TAB} .order-cell[data-status="9"]`).first()
+  await expect(row).toBeVisible()
+  const orderId = (await row.getAttribute('data-order'))!
+  await openRoute(page, 'orderChat', { orderId })
+  const chat = page.locator(CHAT).last()
+  await expect(chat.locator('.order-chat__row--talent').first()).toBeVisible()
+  await addFault(request, { path: '/u/o/Contact/SendMessage', count: 1, status: 502 })
+  await chat.locator('.order-chat__input').fill('我在东门的咖啡店')
+  await chat.getByRole('button', { name: '发送', exact: true }).tap()
+  const mine = chat.locator('.order-chat__row--user').last()
+  await expect(mine.locator('.order-chat__receipt')).toContainText('发送失败')
+  await chat.locator('.order-chat__input').fill('穿蓝色外套')
+
+  await page.reload()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).not.toBe('')
+  await openRoute(page, 'orderChat', { orderId })
+  const again = page.locator(CHAT).last()
+  const kept = again.locator('.order-chat__row--user').last()
+  await expect(kept.locator('.order-chat__bubble')).toHaveText('我在东门的咖啡店')
+  await expect(kept.locator('.order-chat__receipt')).toContainText('发送失败')
+  await expect(again.locator('.order-chat__input')).toHaveValue('穿蓝色外套')
+  await shootBoth(page, 'contact-chat-kept')
+  await kept.getByRole('button', { name: '重新发送这条消息' }).tap()
+  await expect(kept.locator('.order-chat__receipt')).toHaveText(/已发送|已送达|已读/)
+  await expect(again.locator('.order-chat__row--user')).toHaveCount(1)
 })

@@ -10,7 +10,8 @@ import { getOrder, listOrders, patchOrder } from '@sandbox/data/orders'
 import { simHandlers } from '@sandbox/routes/app'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import type { MediaFile } from '@/util/media-picker'
-import { CHAT_TEXTS, chatOrder, entryOf, forgetChats, mergeMessage, readChatPush, textProblem, unreadTalentIds, useOrderChat, type ChatEntry } from './chat'
+import { useUserStore } from '@/stores/user'
+import { CHAT_TEXTS, chatOrder, entryOf, forgetChats, mergeMessage, readChatPush, textProblem, unreadTalentIds, unsentEntries, useOrderChat, type ChatEntry } from './chat'
 import Chat from '../../../pages/order/chat/chat.vue'
 
 const userId = () => String(findUserByPhone(SEEDED_PHONE)!.id)
@@ -144,6 +145,63 @@ describe('a chat with the talent', () => {
     expect(chat.state.entries.map((e) => e.state)).toEqual(['read', 'sent'])
     expect(chatThread(getOrder(orderId)!).messages.filter((m) => m.from === 'user').map((m) => m.text)).toEqual(['路上有点堵，晚十分钟到'])
     expect(sentTo('/u/o/Contact/SendMessage').map((c) => c.fields.clientMessageId)).toEqual([failed.key, failed.key])
+  })
+
+  it('keeps what did not get through across a restart: the typed text and the failed message, sent again under its id', async () => {
+    const { chat, orderId } = await opened()
+    await sandboxControl('faults', { path: '/u/o/Contact/SendMessage', count: 1, status: 502 })
+    chat.state.draft = '我在东门'
+    chat.sendText()
+    await flush(10)
+    chat.state.draft = '穿蓝色外套'
+    const failed = chat.state.entries[1]
+    expect(failed.state).toBe('failed')
+    chat.stop()
+    // the app starts again: nothing of this session is in memory
+    forgetChats()
+    const again = useOrderChat(orderId)
+    again.start()
+    await again.load()
+    expect(again.state.draft).toBe('穿蓝色外套')
+    expect(again.state.entries.map((e) => [e.key, e.text, e.state])).toEqual([[chat.state.entries[0].key, chat.state.entries[0].text, 'read'], [failed.key, '我在东门', 'failed']])
+    again.retry(failed.key)
+    await flush(10)
+    expect(again.state.entries[1].state).toBe('sent')
+    expect(sentTo('/u/o/Contact/SendMessage').map((c) => c.fields.clientMessageId)).toEqual([failed.key, failed.key])
+    // once taken, the message is kept by the back end alone; the typed text stays until sent
+    again.state.draft = ''
+    again.stop()
+    forgetChats()
+    expect(useOrderChat(orderId).state.entries).toEqual([])
+  })
+
+  it('forgets the failed messages when the user signs out', async () => {
+    const { chat, orderId } = await opened()
+    await sandboxControl('faults', { path: '/u/o/Contact/SendMessage', count: 1, status: 502 })
+    chat.sendPhrase('我到了')
+    await flush(10)
+    chat.stop()
+    forgetChats()
+    useUserStore().clear()
+    await signIn()
+    expect(useOrderChat(orderId).state.entries).toEqual([])
+  })
+
+  it.each<[string, unknown, string[]]>([
+    ['not a list', { key: 'c1', kind: 'text', text: 'a', sentAt: 1 }, []],
+    ['a text, a place and an uploaded picture', [
+      { key: 'c1', kind: 'text', text: '我到了', sentAt: 1 },
+      { key: 'c2', kind: 'place', place: { name: '约定地点', address: '人民广场' }, sentAt: 2 },
+      { key: 'c3', kind: 'picture', fileId: 'f1', pictureUrl: 'https://img.example/a.webp', sentAt: 3 },
+    ], ['c1:text:failed', 'c2:place:failed', 'c3:picture:failed']],
+    ['odd members left out', [
+      null, 'c1', { key: 'c1', kind: 'text', text: '   ', sentAt: 1 }, { key: 'c2', kind: 'text', text: 'x'.repeat(501), sentAt: 1 },
+      { key: '../x', kind: 'text', text: 'a', sentAt: 1 }, { key: 'c3', kind: 'text', text: 'a', sentAt: 'now' },
+      { key: 'c4', kind: 'picture', fileId: 'f', pictureUrl: 'javascript:alert(1)', sentAt: 1 }, { key: 'c5', kind: 'place', place: 'x', sentAt: 1 },
+      { key: 'c6', kind: 'html', text: 'a', sentAt: 1 }, { key: 'c7', kind: 'text', text: 'ok', sentAt: 7 }, { key: 'c7', kind: 'text', text: 'twice', sentAt: 8 },
+    ], ['c7:text:failed']],
+  ])('kept messages read back from storage: %s', (_name, saved, expected) => {
+    expect(unsentEntries(saved).map((e) => `${e.key}:${e.kind}:${e.state}`)).toEqual(expected)
   })
 
   it.each<[string, (greetingId: string) => unknown]>([

@@ -15,6 +15,7 @@ import type { PushMessage } from '@/stores/push'
 import { asText, isRecord } from '@/lib/data'
 import { pushPayload } from '@/lib/push-payload'
 import { safeDecode } from '@/lib/text'
+import { useDraft } from '@/util/draft'
 import { openMediaPicker, type MediaFile } from '@/util/media-picker'
 import { statusCode } from '@/features/order/order-status'
 import { chatEnabled, CONTACT_CODES } from './contact'
@@ -142,6 +143,50 @@ export function forgetChats(): void {
   kept.clear()
 }
 
+/** A message of the user kept in storage until the back end takes it. */
+interface UnsentMessage {
+  key: string
+  kind: ChatKind
+  text: string
+  place: ChatPlace | null
+  sentAt: number
+  fileId?: string
+  pictureUrl?: string
+}
+
+/**
+ * The user's messages worth keeping across a restart: those the back end has not taken, a picture
+ * only once uploaded (the phone's file of one still uploading may be gone by then).
+ */
+function unsentOf(entries: readonly ChatEntry[]): UnsentMessage[] {
+  return entries
+    .filter((e) => e.from === 'user' && !taken(e) && (e.kind !== 'picture' || (e.fileId && e.pictureUrl)))
+    .map((e) => ({ key: e.key, kind: e.kind, text: e.text, place: e.place, sentAt: e.sentAt, ...(e.kind === 'picture' ? { fileId: e.fileId, pictureUrl: e.pictureUrl } : {}) }))
+}
+
+/**
+ * The kept messages back as entries, each failed (whether a message on its way when the app
+ * closed got through is not known: sending it again under its id cannot make it twice). Anything
+ * storage holds that is not such a message is left out.
+ */
+export function unsentEntries(saved: unknown): ChatEntry[] {
+  if (!Array.isArray(saved)) return []
+  const entries: ChatEntry[] = []
+  for (const m of saved.slice(0, 50)) {
+    if (!isRecord(m) || typeof m.key !== 'string' || !/^c[0-9a-z]{1,40}$/.test(m.key) || entries.some((e) => e.key === m.key)) continue
+    if (typeof m.sentAt !== 'number' || !Number.isFinite(m.sentAt)) continue
+    const text = typeof m.text === 'string' ? m.text : ''
+    const base = { key: m.key, messageId: '', from: 'user' as const, text: '', pictureUrl: '', place: null, sentAt: m.sentAt, state: 'failed' as const }
+    if (m.kind === 'text' && textProblem(text) === null) entries.push({ ...base, kind: 'text', text })
+    else if (m.kind === 'place' && isRecord(m.place) && typeof m.place.name === 'string' && typeof m.place.address === 'string' && m.place.address) {
+      entries.push({ ...base, kind: 'place', place: { name: m.place.name, address: m.place.address } })
+    } else if (m.kind === 'picture' && typeof m.fileId === 'string' && m.fileId && typeof m.pictureUrl === 'string' && /^https?:\/\//i.test(m.pictureUrl)) {
+      entries.push({ ...base, kind: 'picture', fileId: m.fileId, pictureUrl: m.pictureUrl })
+    }
+  }
+  return entries
+}
+
 export interface ChatOrder {
   status: number
   talentName: string
@@ -183,6 +228,20 @@ export function useOrderChat(orderId: string, pick: PickPicture = pickWithMediaP
   }
   const update = (key: string, change: Partial<ChatEntry>) => setEntries(state.entries.map((e) => (e.key === key ? { ...e, ...change } : e)))
   const find = (key: string) => state.entries.find((e) => e.key === key)
+
+  // what is typed and what did not get through outlive the app; kept per user, gone on signing out
+  const unsent = useDraft(`chat:${orderId}`, {
+    read: () => ({ draft: state.draft, messages: unsentOf(state.entries) }),
+    apply: (saved) => {
+      if (typeof saved.draft === 'string' && !state.draft) state.draft = [...saved.draft].slice(0, CHAT_TEXT_MAX).join('')
+      // this session's chat is newer than what storage kept of it
+      if (kept.has(keptKey(orderId))) return
+      const restored = unsentEntries(saved.messages)
+      if (restored.length) setEntries(chatOrder([...state.entries, ...restored]))
+    },
+    isEmpty: (value) => !value.draft.trim() && value.messages.length === 0,
+  })
+  if (orderId) unsent.restore()
 
   /** Read-only: the order has ended (or is not one whose talent can be reached). */
   const closed = () => state.closedByBackEnd || (state.order !== null && !CONTACT_CODES.includes(state.order.status))
@@ -377,6 +436,7 @@ export function useOrderChat(orderId: string, pick: PickPicture = pickWithMediaP
   }
 
   function stop(): void {
+    unsent.stop()
     for (const off of stops) off()
     stops = []
     visible = false
