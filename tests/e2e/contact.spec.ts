@@ -121,7 +121,7 @@ test('a message that did not get through, and the text being typed, are still th
   await chat.locator('.order-chat__input').fill('穿蓝色外套')
 
   await page.reload()
-  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).not.toBe('')
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
   await openRoute(page, 'orderChat', { orderId })
   const again = page.locator(CHAT).last()
   const kept = again.locator('.order-chat__row--user').last()
