@@ -1,21 +1,9 @@
 // @vitest-environment node
-import fs from 'node:fs'
-import os from 'node:os'
-import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { tempTrees } from './lib/temp-tree'
 import { sandboxLeftovers } from './check-real-build.mjs'
 
-const dirs: string[] = []
-function build(files: Record<string, string>): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ytx-build-'))
-  dirs.push(dir)
-  for (const [name, text] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
-    fs.writeFileSync(path.join(dir, name), text)
-  }
-  return dir
-}
-afterEach(() => dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true })))
+const build = tempTrees('ytx-build-')
 
 describe('the check of a real-back-end build', () => {
   it('passes a build without the sandbox', () => {

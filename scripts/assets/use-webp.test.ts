@@ -1,21 +1,11 @@
 // @vitest-environment node
 import fs from 'node:fs'
-import os from 'node:os'
 import path from 'node:path'
-import { afterEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { tempTrees } from '../lib/temp-tree'
 import { pictureNames, referenceFiles, rewrite } from './use-webp.mjs'
 
-const dirs: string[] = []
-function tree(files: Record<string, string>): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'ytx-webp-'))
-  dirs.push(dir)
-  for (const [name, text] of Object.entries(files)) {
-    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true })
-    fs.writeFileSync(path.join(dir, name), text)
-  }
-  return dir
-}
-afterEach(() => dirs.splice(0).forEach((d) => fs.rmSync(d, { recursive: true, force: true })))
+const tree = tempTrees('ytx-webp-')
 
 // the pictures: the empty states and the tab icons are WebP now, the web app's icons stay PNG
 const PICTURES = {

@@ -7,6 +7,7 @@
 // Median, min and max over BENCH_RUNS starts each. Figures, not pass or fail.
 import { spawn, spawnSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
+import { firstCellScript, median } from './lib/measures.mjs'
 import { sandboxControl, waitFor } from './lib/sandbox.mjs'
 import { findChromium } from '../find-chromium.mjs'
 
@@ -17,22 +18,10 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const env = { ...process.env, VITE_SANDBOX: 'true', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
 const OFFLINE_MARK = '离线，显示的是上次的内容'
 
-const sorted = (xs) => [...xs].sort((a, b) => a - b)
-const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)]
 const fmt = (n) => (Number.isFinite(n) ? `${n.toFixed(0)} ms` : 'n/a')
 const row = (name, xs) => `${name.padEnd(34)} median ${fmt(median(xs)).padStart(8)}   min ${fmt(Math.min(...xs)).padStart(8)}   max ${fmt(Math.max(...xs)).padStart(8)}`
 
 const control = sandboxControl(BASE)
-
-/** Notes, in the page's clock, when the first talent cell is drawn (the frame after it is in the document). */
-const firstCellScript = () => {
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('.talent-cell')) {
-      requestAnimationFrame(() => (window.__firstCell = performance.now()))
-      observer.disconnect()
-    }
-  }).observe(document, { childList: true, subtree: true })
-}
 
 async function firstCell(page) {
   await page.waitForFunction(() => window.__firstCell !== undefined, null, { timeout: 20000 })

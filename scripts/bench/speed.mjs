@@ -19,6 +19,7 @@ import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../find-chromium.mjs'
 import { flingFrames, measureFlow, ordersAtRows, reviewsAtRows } from './lib/flow.mjs'
+import { firstCellScript, median } from './lib/measures.mjs'
 import { sandboxControl, waitFor } from './lib/sandbox.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4391)
@@ -64,8 +65,6 @@ const stopServers = () => {
 process.on('exit', stopServers)
 
 const control = sandboxControl(BASE)
-const sorted = (xs) => [...xs].sort((a, b) => a - b)
-const median = (xs) => sorted(xs)[Math.floor(xs.length / 2)]
 const fmt = (n, d = 1) => (Number.isFinite(n) ? n.toFixed(d) : 'n/a')
 const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`
 
@@ -146,15 +145,6 @@ function codeBytes(dir, urls) {
 
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--remote-debugging-port=9337'] })
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
-
-const firstCellScript = () => {
-  new MutationObserver((_, observer) => {
-    if (document.querySelector('.talent-cell')) {
-      requestAnimationFrame(() => (window.__firstCell = performance.now()))
-      observer.disconnect()
-    }
-  }).observe(document, { childList: true, subtree: true })
-}
 
 const eventTimingScript = () => {
   window.__taps = []

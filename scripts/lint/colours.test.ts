@@ -1,29 +1,17 @@
 import { spawnSync } from 'node:child_process'
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
-import { tmpdir } from 'node:os'
-import { dirname, join, resolve } from 'node:path'
-import { afterAll, describe, expect, it } from 'vitest'
+import { resolve } from 'node:path'
+import { describe, expect, it } from 'vitest'
+import { tempTrees } from '../lib/temp-tree'
 import { exempt, findColours, scan } from './colours.mjs'
 
 type Hit = { line: number; column: number; value: string }
 const values = (text: string) => (findColours(text) as Hit[]).map((h) => h.value)
 
 /** A small source tree: files by path, and the allow-list. */
+const sourceTree = tempTrees('colours-')
 function tree(files: Record<string, string>, allow?: unknown) {
-  const root = mkdtempSync(join(tmpdir(), 'colours-'))
-  for (const [path, text] of Object.entries(files)) {
-    mkdirSync(dirname(join(root, path)), { recursive: true })
-    writeFileSync(join(root, path), text)
-  }
-  if (allow) {
-    mkdirSync(join(root, 'scripts/lint'), { recursive: true })
-    writeFileSync(join(root, 'scripts/lint/colours-allow.json'), JSON.stringify(allow))
-  }
-  roots.push(root)
-  return root
+  return sourceTree(allow ? { ...files, 'scripts/lint/colours-allow.json': JSON.stringify(allow) } : files)
 }
-const roots: string[] = []
-afterAll(() => roots.forEach((r) => rmSync(r, { recursive: true, force: true })))
 
 describe('the colour check', () => {
   it.each([

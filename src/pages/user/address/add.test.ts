@@ -277,3 +277,23 @@ describe('address form: default switch and delete', () => {
     expect(topPath()).toBe('pages/user/address/list')
   })
 })
+
+describe('address form: the place row', () => {
+  it.each([
+    ['a tap', 'click', {}],
+    ['Enter', 'keydown', { key: 'Enter' }],
+    ['Space', 'keydown', { key: ' ' }],
+  ])('is a button: %s on it opens the place picker once', async (_, event, init) => {
+    await signIn()
+    stacked()
+    const { wrapper } = mountPage(AddressForm)
+    await flush(10)
+    const row = wrapper.get('[data-testid="address-place"]')
+    expect(row.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await row.trigger(event, init)
+    await flush()
+    expect(topPath()).toBe('pages/user/address/select')
+    expect(Navigator.state.stack.filter((p) => p.path === 'pages/user/address/select')).toHaveLength(1)
+    wrapper.unmount()
+  })
+})

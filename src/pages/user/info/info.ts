@@ -1,12 +1,11 @@
 import { computed, reactive } from 'vue'
 import { goBack } from '@/app/navigator'
-import { isAppInstalled, Toast } from '@/app/services'
-import { settings } from '@/settings'
+import { Toast } from '@/app/services'
 import { closeModal, openModal } from '@/components/m-modal/modal'
 import { localFileSrc } from '@/platform/image-file'
-import { wechat } from '@/platform/wechat'
 import { api, failureToast } from '@/request'
 import { openMediaPicker, type MediaFile } from '@/util/media-picker'
+import { askWechatCode, wechatAtHand } from '@/util/wechat-code'
 import { safeDecode } from '@/lib/text'
 import { filterNickname } from '@/lib/nickname'
 import { defaultAvatar } from '@/app/default-avatar'
@@ -209,25 +208,13 @@ export function useUserInfoPage(pick: PickCroppedPicture = pickCropped) {
   }
 
   async function bind(): Promise<void> {
-    if (!isAppInstalled('weixin')) {
-      Toast('请先安装微信APP')
-      return
-    }
+    if (!wechatAtHand()) return
     state.wechatBusy = true
     try {
-      let answer
+      const code = await askWechatCode()
+      if (!code) return
       try {
-        answer = await wechat.get().authorize({ appId: settings.wechatAppId, scope: 'snsapi_userinfo', state: `ytx${Date.now()}` })
-      } catch {
-        answer = null
-      }
-      if (!answer || answer.errCode !== 0 || !answer.code) {
-        const errCode = answer?.errCode ?? -1
-        if (errCode !== -2) Toast('登录授权失败errCode：' + errCode)
-        return
-      }
-      try {
-        const done = await api.post('/g/UserAuthorization/BindWechat', { code: answer.code })
+        const done = await api.post('/g/UserAuthorization/BindWechat', { code })
         if (done !== null && done !== undefined && done !== false) {
           state.wechatBound = true
           Toast('绑定成功')

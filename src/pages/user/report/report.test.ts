@@ -14,6 +14,8 @@ import { evidenceTiles, useComplaintDetailsPage } from './details'
 import { evidenceKind, filterDescription } from './report'
 import FormView from './index.vue'
 import DetailsView from './details.vue'
+import ServedView from './list.vue'
+import RecordView from './record.vue'
 
 const FILE = '/u/o/OperateOrder/ComplaintOrder'
 const READ = '/u/o/OperateOrder/EditComplaintReadStatus'
@@ -317,5 +319,28 @@ describe('the record and the details', () => {
     await wrapper.get('.m-empty .m-button').trigger('click')
     await flush(10)
     expect(wrapper.get('[data-testid="complaint-state"]').text()).toBe('待受理')
+  })
+})
+
+describe('the served-talents list and the record, as drawn', () => {
+  it.each([
+    ['the served talents', 'reportList', ServedView, 'served-row', ['服务项目：', '服务时间：'], 'pages/user/report/index'],
+    ['the record', 'reportRecord', RecordView, 'record-row', ['举报达人', '服务项目', '举报原因'], 'pages/user/report/details'],
+  ] as const)('%s: every row a card button with its words; a burst of taps on one opens one page', async (_, name, view, testid, words, opens) => {
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    await openForm()
+    Navigator.openPage(name, {})
+    const before = Navigator.state.stack.length
+    const { wrapper } = mountPage(view)
+    // the list holds its spinner for a moment before the rows show
+    await vi.advanceTimersByTimeAsync(500)
+    const rows = wrapper.findAll(`button[data-testid="${testid}"]`)
+    expect(rows.length).toBeGreaterThan(0)
+    for (const word of words) expect(rows[0].text()).toContain(word)
+    for (let i = 0; i < 3; i++) await rows[0].trigger('click')
+    await flush()
+    expect(top().path).toBe(opens)
+    expect(Navigator.state.stack.length).toBe(opens.endsWith('/index') ? before - 1 : before + 1)
+    wrapper.unmount()
   })
 })
