@@ -146,7 +146,8 @@ describe('moving the time of an accepted order', () => {
     vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
     const orderId = seededId(8)
     const before = startText(orderId)
-    await sandboxControl('controls', { moveTimeAnswer: answer })
+    // a move asked this early is free, whatever the hour: the talent's answer applies at once
+    await sandboxControl('controls', { moveTimeAnswer: answer, moveFreeHours: 0 })
     const wrapper = await openDetail(orderId)
     const wanted = await pickFreeTime(wrapper)
     await wrapper.find('.move-time__confirm').trigger('click')
