@@ -233,24 +233,19 @@ export function useMoveTime(orderOf: () => MoveOrder | null) {
     const order = orderOf()
     if (!news || !order || news.orderId !== order.orderId || !enabled.value) return
     if (news.state && news.state !== 'pending' && !news.paid) Toast(ANSWER_TOASTS[news.state])
-    // the order screens read the order again, and so does the strip (below)
+    void loadCurrent()
     const event: UpdateOrderEvent = { type: 'status', id: order.orderId, status: statusCode(order.status) }
     EventBus.emit('updateOrder', event)
   }
 
-  /** The order changed (an answer by push, a fee paid at the cashier): the strip reads the request again. */
-  function onUpdateOrder(event: UpdateOrderEvent): void {
-    if (event?.type !== 'delete' && event?.id && event.id === orderOf()?.orderId) void loadCurrent()
-  }
-
-  /** Follows the talent's answers by push and the order's changes; the result stops it. */
+  /** Follows the talent's answers by push; the result stops it (and the look at a fee's lapse). */
   function follow(): () => void {
     stopped = false
-    const stops = [EventBus.on('push', onPush), EventBus.on('updateOrder', onUpdateOrder)]
+    const stop = EventBus.on('push', onPush)
     return () => {
       stopped = true
       clearTimeout(lapseCheck)
-      for (const stop of stops) stop()
+      stop()
     }
   }
 
