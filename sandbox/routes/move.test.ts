@@ -252,7 +252,7 @@ describe('the fee of a late move', () => {
     expect(await noticeTitles(orderId)).toContain('改约未生效')
   })
 
-  it.each([
+  it.each<[string, { requestId?: string; provider?: string }, string]>([
     ['a free move', { requestId: 'free' }, MOVE_FEE_REFUSALS.none],
     ['no such request', { requestId: 'MV999999' }, MOVE_FEE_REFUSALS.none],
     ['an unknown provider', { provider: 'cash' }, '请选择支付方式'],
