@@ -29,11 +29,6 @@ export const moveTimeAnswer = defineControl<MoveAnswer>(
 export const MOVE_ANSWER_MS = 5_000
 /** A move is free until this long before the order's start. */
 export const FREE_MOVE_BEFORE_MS = 2 * HOUR
-export const moveFreeHours = defineControl<number>(
-  'moveFreeHours',
-  FREE_MOVE_BEFORE_MS / HOUR,
-  'hours before an order\'s start until which moving its time is free; later moves cost the late fee (more hours make a move of a seeded order a late one)',
-)
 /** The fee of an accepted late move can be paid this long after the talent's answer. */
 export const MOVE_FEE_PAY_MS = 15 * 60_000
 /** The codes whose orders can be moved: paid and waiting for the talent, or accepted. */
@@ -42,17 +37,7 @@ export const MOVABLE_CODES: readonly number[] = [7, 8]
 export const LATE_MOVE_SHARE = 0.1
 export const LEAST_MOVE_FEE = 10
 
-/** The window of a free move: the control's hours, two when it holds no usable number. */
-function freeBeforeMs(): number {
-  const hours = moveFreeHours.get()
-  return typeof hours === 'number' && Number.isFinite(hours) && hours >= 0 ? hours * HOUR : FREE_MOVE_BEFORE_MS
-}
-
-/** The rule of moves as the sheet shows it. */
-export function moveRule(): string {
-  const hours = freeBeforeMs() / HOUR
-  return `服务开始前${hours}小时以上可免费改约；不足${hours}小时改约，需支付服务金额${LATE_MOVE_SHARE * 100}%的改约费（最低${LEAST_MOVE_FEE}元），达人同意后15分钟内支付，支付后生效。改约需达人同意，达人未同意、超时未回复或改约费未按时支付时，订单时间不变。`
-}
+export const MOVE_RULE = `服务开始前2小时以上可免费改约；不足2小时改约，需支付服务金额${LATE_MOVE_SHARE * 100}%的改约费（最低${LEAST_MOVE_FEE}元），达人同意后15分钟内支付，支付后生效。改约需达人同意，达人未同意、超时未回复或改约费未按时支付时，订单时间不变。`
 
 export const MOVE_REFUSALS = {
   notMovable: '当前订单状态不支持改约',
@@ -86,7 +71,7 @@ const startText = (ms: number) => chinaTime(ms).format('YYYY-MM-DD HH:mm')
 
 /** Yuan a move of the order costs when asked at `now`: nothing until two hours before the start. */
 export function moveFee(order: Pick<SandboxOrder, 'startAt' | 'price' | 'quantity'>, now: number): number {
-  if (order.startAt - now >= freeBeforeMs()) return 0
+  if (order.startAt - now >= FREE_MOVE_BEFORE_MS) return 0
   return Math.max(LEAST_MOVE_FEE, Math.round(orderAmount(order as SandboxOrder) * LATE_MOVE_SHARE))
 }
 
@@ -108,9 +93,9 @@ export function moveQuote(order: SandboxOrder, days: ServiceDay[], now = Date.no
     serviceTimes: freeDays(order, days),
     quantity: order.quantity,
     currentTime: startText(order.startAt),
-    rule: moveRule(),
+    rule: MOVE_RULE,
     fee: moveFee(order, now),
-    freeUntil: order.startAt - freeBeforeMs(),
+    freeUntil: order.startAt - FREE_MOVE_BEFORE_MS,
   }
 }
 

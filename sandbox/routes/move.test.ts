@@ -266,13 +266,4 @@ describe('the fee of a late move', () => {
     const call = api.post('/u/o/MoveTime/Pay', { orderId, requestId, provider: fields.provider as 'alipay' | undefined }, { custom: { toast: false } })
     expect(await refusal(call)).toBe(reason)
   })
-
-  it('the free window follows the sandbox’s control, and the rule says so', async () => {
-    await signIn()
-    const orderId = await acceptedOrder(30)
-    await sandboxControl('controls', { moveFreeHours: 48 })
-    const quote = await api.post('/u/o/MoveTime/Quote', { orderId })
-    expect(quote.fee).toBeGreaterThan(0)
-    expect(quote.rule).toContain('48小时')
-  })
 })

@@ -6,7 +6,7 @@ import { useConfigStore } from '@/stores/config'
 import { sandboxControl } from '@/testing/harness'
 import { TALENTS } from '@sandbox/data/catalogue'
 import { askMove, MOVE_ANSWER_MS, settleMoves } from '@sandbox/data/moves'
-import { getOrder, listOrders } from '@sandbox/data/orders'
+import { listOrders, patchOrder } from '@sandbox/data/orders'
 import { serviceDays } from '@sandbox/routes/booking'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { fuzzScreen } from '../engine'
@@ -42,13 +42,13 @@ fuzzScreen({
 })
 
 /**
- * The seeded accepted order with a late move the talent has accepted, waiting for its fee (every
- * move is late here); gives the move's id.
+ * The seeded accepted order, starting within the hour, with a late move the talent has accepted
+ * and that waits for its fee; gives the move's id.
  */
 async function feeDue(): Promise<string> {
   useConfigStore().record = { order: { moveTime: true } }
-  await sandboxControl('controls', { moveTimeAnswer: 'accept', moveFreeHours: 48 })
-  const order = getOrder(acceptedOrder())
+  await sandboxControl('controls', { moveTimeAnswer: 'accept' })
+  const order = patchOrder(acceptedOrder(), (o) => void (o.startAt = Date.now() + 50 * 60_000))
   const talent = TALENTS.find((t) => t.talentId === order?.talentId)
   const offer = talent?.services.find((s) => s.serviceId === order?.serviceId)
   if (!order || !talent || !offer) return ''

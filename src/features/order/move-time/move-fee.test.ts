@@ -6,7 +6,7 @@ import { NETWORK_TOAST } from '@/request'
 import { useConfigStore } from '@/stores/config'
 import { usePreferenceStore } from '@/stores/preference'
 import { mountInContext, sandboxControl, signIn, testWorld } from '@/testing/harness'
-import { getOrder, listOrders } from '@sandbox/data/orders'
+import { getOrder, listOrders, patchOrder } from '@sandbox/data/orders'
 import { chinaTime } from '@sandbox/data/orders/record'
 import { TALENTS } from '@sandbox/data/catalogue'
 import { askMove, MOVE_ANSWER_MS, MOVE_FEE_PAY_MS, MOVE_FEE_REFUSALS, settleMoves } from '@sandbox/data/moves'
@@ -29,16 +29,16 @@ const sentTo = (path: string) => testWorld().sent.filter((c) => c.path === path)
 const settle = () => vi.advanceTimersByTimeAsync(0)
 
 /**
- * The seeded accepted order with a move the talent has accepted and that waits for its fee: every
- * move counts as late here (free only two days ahead), whatever the hour.
+ * The seeded accepted order, starting within the hour, with a move the talent has accepted and
+ * that waits for its fee.
  */
 async function feeDue() {
   vi.useFakeTimers({ now: Date.now() })
   await signIn()
   useConfigStore().record = { order: { moveTime: true } }
-  await sandboxControl('controls', { moveTimeAnswer: 'accept', moveFreeHours: 48 })
+  await sandboxControl('controls', { moveTimeAnswer: 'accept' })
   const orderId = acceptedOrderId()
-  const order = getOrder(orderId)!
+  const order = patchOrder(orderId, (o) => void (o.startAt = Date.now() + 50 * 60_000))!
   const talent = TALENTS.find((t) => t.talentId === order.talentId)!
   const days = serviceDays(talent, talent.services.find((s) => s.serviceId === order.serviceId)!)
   const slot = days.flatMap((d) => d.times).find((t) => t.isAvailable && (t.maximumQuantity ?? 0) >= order.quantity && t.fullTime !== startText(orderId))!
