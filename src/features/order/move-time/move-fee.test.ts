@@ -212,15 +212,31 @@ describe('paying the fee at the cashier', () => {
     expect(payButton(wrapper).exists()).toBe(true)
   })
 
-  it('a fee that lapsed before the cashier opened is told with the back end’s reason, and nothing can be paid', async () => {
+  it.each([
+    ['lapsed before the cashier opened', null, [MOVE_FEE_REFUSALS.lapsed], 0],
+    ['lost on the network', { status: 502 }, [NETWORK_TOAST], 0],
+    ['refused as the session ended', { code: 100, errorMsg: '登录已过期' }, ['登录已过期'], 1],
+  ])('a fee %s: the cashier says so, shows no amount and offers "重新加载"', async (_name, fault, toasts, signInStarts) => {
     const pay = fakePayment()
     const { orderId, requestId } = await feeDue()
-    vi.advanceTimersByTime(MOVE_FEE_PAY_MS)
+    if (fault) await sandboxControl('faults', { path: '/u/o/MoveTime/Pay', count: 1, ...fault })
+    else vi.advanceTimersByTime(MOVE_FEE_PAY_MS)
     const page = usePayPage(orderId, requestId)
     await page.load()
-    expect(testWorld().toasts).toEqual([MOVE_FEE_REFUSALS.lapsed])
+    expect(testWorld().toasts).toEqual(toasts)
+    expect(testWorld().signInStarts).toBe(signInStarts)
     expect(page.state).toMatchObject({ money: '', failed: true })
     await page.pay()
-    expect(pay.requests).toEqual([])
+    if (!fault) expect(pay.requests).toEqual([])
+  })
+
+  it('"重新加载" after a lost head brings the fee and the time left', async () => {
+    const { orderId, requestId, fee } = await feeDue()
+    await sandboxControl('faults', { path: '/u/o/MoveTime/Pay', count: 1, status: 502 })
+    const page = usePayPage(orderId, requestId)
+    await page.load()
+    await page.retry()
+    expect(page.state).toMatchObject({ money: fee.toFixed(2), failed: false })
+    expect(page.timeText.value).toBe('15:00')
   })
 })
