@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { EventBus } from '@/app/event-bus'
 import { Navigator, openPage, switchToTab } from '@/app/navigator'
+import type { ModalOptions } from '@/components/m-modal/modal'
 import { NETWORK_TOAST } from '@/request'
 import { useConfigStore } from '@/stores/config'
 import { usePreferenceStore } from '@/stores/preference'
@@ -228,6 +229,20 @@ describe('paying the fee at the cashier', () => {
     expect(page.state).toMatchObject({ money: '', failed: true })
     await page.pay()
     if (!fault) expect(pay.requests).toEqual([])
+  })
+
+  it('leaving asks first, with the move’s words; "确认退出" goes back to the same detail page', async () => {
+    const dialogs: ModalOptions[] = []
+    EventBus.on('showModal', (o) => dialogs.push(o))
+    const { orderId } = await feeDue()
+    const wrapper = await openDetail(orderId)
+    const detailKey = top().key
+    await openCashier(wrapper)
+    top().ctx.backPress()
+    expect(dialogs[0]).toMatchObject(MOVE_FEE_TEXTS.leave)
+    dialogs[0].cancel?.()
+    expect(top().key).toBe(detailKey)
+    expect(Navigator.state.stack.filter((e) => e.path === 'pages/order/detail/detail')).toHaveLength(1)
   })
 
   it('"重新加载" after a lost head brings the fee and the time left', async () => {

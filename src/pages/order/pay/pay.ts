@@ -8,16 +8,7 @@ import { failureToast } from '@/request'
 import { twoDigits } from '@/lib/text'
 import type { AvailablePaymentServices } from '@/request/api/cashier'
 import { usePreferenceStore } from '@/stores/preference'
-import {
-  cashierCalls,
-  isPaymentCancel,
-  MOVE_FEE_TEXTS,
-  moveFeeHead,
-  PAYMENT_FAILED,
-  paymentNotStartedToast,
-  startPayment,
-  type PaymentProvider,
-} from '@/features/order'
+import { cashierCalls, isPaymentCancel, MOVE_FEE_TEXTS, moveFeeHead, PAYMENT_FAILED, paymentNotStartedToast, startPayment, type PaymentProvider } from '@/features/order'
 
 export interface PaymentMethod {
   provider: PaymentProvider
@@ -182,15 +173,18 @@ export function usePayPage(orderId: string, moveId?: string) {
   }
 
   function paid(provider: PaymentProvider) {
-    preference.setPaymentMode(provider)
-    if (moveId) {
-      // the order's time has moved: its pages read it again, and the cashier goes back to it
-      EventBus.emit('updateOrder', { type: 'pay', id: orderId })
-      Toast(MOVE_FEE_TEXTS.paid)
-      return returnToOrder()
-    }
+    if (moveId) return paidFee(provider)
     EventBus.emit('updateOrder', { type: 'add' })
+    preference.setPaymentMode(provider)
     if (onTop()) replacePage('payResult', { result: 1, orderId })
+  }
+
+  /** The fee of a move was paid: the order's time has moved, its pages read it again, and the cashier goes back to it. */
+  function paidFee(provider: PaymentProvider) {
+    preference.setPaymentMode(provider)
+    EventBus.emit('updateOrder', { type: 'pay', id: orderId })
+    Toast(MOVE_FEE_TEXTS.paid)
+    returnToOrder()
   }
 
   /** The detail page under the cashier when it shows this order, else a fresh one. */
