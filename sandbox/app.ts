@@ -7,7 +7,7 @@ import { handlers, getRoutes } from './routes'
 import { simHandlers } from './routes/app'
 import { PANEL_HTML } from './panel'
 import { createUser, expireToken, findUserByPhone, getUser, issueToken, resolveToken, SEEDED_PHONE } from './users'
-import { allOrders, fillOrders, moveOrder, NEXT_STATUSES, type SandboxOrder } from './data/orders'
+import { allOrders, fillOrders, moveOrder, NEXT_STATUSES, patchOrder, type SandboxOrder } from './data/orders'
 import { ORDER_STATUSES } from '../src/features/order/order-status'
 import { chinaDate } from './china-time'
 
@@ -97,6 +97,13 @@ async function control(request: SandboxRequest): Promise<SandboxReply> {
         if (error instanceof ApiError) return json(400, { ok: false, error: error.message })
         throw error
       }
+    }
+    case 'order-start': {
+      // { orderId, minutes }: the order starts that many minutes from now (what depends on the time left, such as a late move's fee)
+      const minutes = Number(body.minutes)
+      const startAt = Math.round((Date.now() + minutes * 60_000) / 60_000) * 60_000
+      const order = Number.isFinite(minutes) ? patchOrder(String(body.orderId ?? ''), (o) => void (o.startAt = startAt)) : undefined
+      return order ? json(200, { ok: true, order: panelOrder(order) }) : json(400, { ok: false, error: 'no such order' })
     }
     case 'expire-token':
       return json(200, { ok: expireToken(String(body.token ?? '')) })

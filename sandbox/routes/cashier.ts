@@ -5,10 +5,11 @@ import { ApiError, defineHandlers, onReset, reply, type GetRoute } from '../core
 import { defineControl } from '../controls'
 import { orderOf } from './fields'
 import { addExtension, addTip, getOrder, markPaid, orderTotal, type PaymentProvider, type SandboxOrder } from '../data/orders'
+import { payMoveFee } from '../data/moves'
 
 /**
  * The cashier: pay information, the providers, and the providers' order information for a
- * service order, an extension and a tip. Order information is a ticket of the simulated payment
+ * service order, an extension, a tip and the fee of a late move (asked through the move calls). Order information is a ticket of the simulated payment
  * service; money moves only when the user pays on the simulated sheet, which reaches the
  * sandbox through the GET routes under "/sim/payment".
  */
@@ -29,7 +30,7 @@ export const REWARD_AMOUNTS = [5.2, 13.14, 20, 52, 66, 88, 131.4, 520]
 const REWARDABLE_CODES = [12, 13]
 const IN_SERVICE = 11
 
-type TicketKind = 'order' | 'renewable' | 'rewarded'
+type TicketKind = 'order' | 'renewable' | 'rewarded' | 'moveFee'
 
 interface Ticket {
   ticket: string
@@ -39,6 +40,8 @@ interface Ticket {
   userId: string
   amount: number
   quantity?: number
+  /** The move request whose fee this is. */
+  moveId?: string
   status: 'open' | 'paid' | 'closed'
   tradeNo?: string
 }
@@ -67,7 +70,7 @@ function unitText(order: SandboxOrder): string {
   return order.meteringUnit === 1 ? '天' : '小时'
 }
 
-function issue(kind: TicketKind, provider: PaymentProvider, order: SandboxOrder, amount: number, quantity?: number): Ticket {
+export function issue(kind: TicketKind, provider: PaymentProvider, order: SandboxOrder, amount: number, quantity?: number, moveId?: string): Ticket {
   ticketCounter++
   const ticket: Ticket = {
     ticket: `PT${Date.now().toString(36).toUpperCase()}${String(ticketCounter).padStart(4, '0')}`,
@@ -77,13 +80,14 @@ function issue(kind: TicketKind, provider: PaymentProvider, order: SandboxOrder,
     userId: order.userId,
     amount,
     quantity,
+    moveId,
     status: 'open',
   }
   tickets.set(ticket.ticket, ticket)
   return ticket
 }
 
-const SUBJECTS: Record<TicketKind, string> = { order: '服务订单', renewable: '加钟', rewarded: '赞赏' }
+const SUBJECTS: Record<TicketKind, string> = { order: '服务订单', renewable: '加钟', rewarded: '赞赏', moveFee: '改约费' }
 
 function subjectOf(ticket: Ticket, order: SandboxOrder | undefined): string {
   const what = ticket.kind === 'renewable' ? `${SUBJECTS.renewable}${ticket.quantity ?? ''}${order ? unitText(order) : ''}` : SUBJECTS[ticket.kind]
@@ -91,7 +95,7 @@ function subjectOf(ticket: Ticket, order: SandboxOrder | undefined): string {
 }
 
 /** Alipay's order information: a signed order text that carries the ticket as the trade number. */
-function alipayOrderText(ticket: Ticket, order: SandboxOrder): string {
+export function alipayOrderText(ticket: Ticket, order: SandboxOrder): string {
   const params = new URLSearchParams({
     app_id: 'sandbox-alipay-app',
     method: 'alipay.trade.app.pay',
@@ -104,7 +108,7 @@ function alipayOrderText(ticket: Ticket, order: SandboxOrder): string {
   return params.toString()
 }
 
-function wxpayParams(ticket: Ticket): WxpayOrderInfo {
+export function wxpayParams(ticket: Ticket): WxpayOrderInfo {
   return {
     appid: 'wx-sandbox',
     partnerid: '1900000109',
@@ -210,15 +214,17 @@ function pay(ticket: Ticket): { ok: boolean; message?: string; tradeNo?: string 
     const order = getOrder(ticket.orderId)
     done = order && order.status === IN_SERVICE ? addExtension(ticket.orderId, ticket.quantity ?? 0) : undefined
     if (done) pendingRenewals.delete(ticket.orderId)
-  } else done = addTip(ticket.orderId, ticket.amount)
+  } else if (ticket.kind === 'moveFee') done = payMoveFee(ticket.moveId ?? '')
+  else done = addTip(ticket.orderId, ticket.amount)
   if (!done) {
     ticket.status = 'closed'
     return { ok: false, message: ticket.kind === 'order' ? '订单已超时关闭，支付未完成' : '订单状态已变更，支付未完成' }
   }
   ticket.status = 'paid'
   ticket.tradeNo = `${ticket.provider === 'wxpay' ? 'WX' : 'ALI'}${ticket.ticket.slice(2)}`
-  // other tickets of the same service order can no longer be paid
-  if (ticket.kind === 'order') for (const t of tickets.values()) if (t !== ticket && t.kind === 'order' && t.orderId === ticket.orderId && t.status === 'open') t.status = 'closed'
+  // other tickets of the same service order (or of the same move's fee) can no longer be paid
+  const same = (t: Ticket) => t.kind === ticket.kind && t.orderId === ticket.orderId && t.moveId === ticket.moveId
+  if (ticket.kind === 'order' || ticket.kind === 'moveFee') for (const t of tickets.values()) if (t !== ticket && same(t) && t.status === 'open') t.status = 'closed'
   return { ok: true, tradeNo: ticket.tradeNo }
 }
 

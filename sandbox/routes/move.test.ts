@@ -3,11 +3,13 @@ import { api, isRefused, type ApiFailure } from '@/request'
 import '@/request/api/move'
 import '@/request/api/notices'
 import '@/request/api/app'
+import { ticketOf } from '@/platform/sim/ticket'
 import { sandboxControl, signIn } from '@/testing/harness'
+import { sandboxGet } from '@/testing/sandbox-http'
 import { TALENTS } from '../data/catalogue'
 import { createOrder, getOrder, listOrders, markPaid, moveOrder } from '../data/orders'
 import { chinaTime } from '../data/orders/record'
-import { LEAST_MOVE_FEE, MOVE_ANSWER_MS, MOVE_REFUSALS, moveFee } from '../data/moves'
+import { LEAST_MOVE_FEE, MOVE_ANSWER_MS, MOVE_FEE_PAY_MS, MOVE_FEE_REFUSALS, MOVE_REFUSALS, moveFee } from '../data/moves'
 import { findUserByPhone, SEEDED_PHONE } from '../users'
 import { simHandlers } from './app'
 
@@ -176,5 +178,92 @@ describe('the fee of a move', () => {
     expect(quote.freeUntil).toBe(getOrder(orderId)!.startAt - 2 * HOUR)
     const asked = await api.post('/u/o/MoveTime/Ask', { orderId, serviceTime: await freeTime(orderId) })
     expect(asked.fee).toBe(quote.fee)
+  })
+})
+
+describe('the fee of a late move', () => {
+  const payTicket = (ticket: string) => sandboxGet<{ ok: boolean; message?: string }>(`/sim/payment/ticket/${ticket}/pay`)
+  const movePushes = (poll: () => { event: string; data: unknown }[]) => poll().filter((m) => m.event === 'moveTime').map((m) => m.data)
+  const noticeTitles = async (orderId: string) =>
+    (await api.post('/u/a/Notices/List', { pageIndex: 1, pageSize: 50 })).datas.filter((n) => n.orderId === orderId).map((n) => n.title)
+
+  /** A late move of an order starting within the hour, accepted by the talent: it waits for its fee. */
+  async function acceptedLateMove() {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    await signIn()
+    const orderId = await acceptedOrder(1)
+    const poll = await reportedPhone()
+    await sandboxControl('controls', { moveTimeAnswer: 'accept' })
+    const before = startText(orderId)
+    const wanted = await freeTime(orderId)
+    const asked = await api.post('/u/o/MoveTime/Ask', { orderId, serviceTime: wanted })
+    expect(asked.fee).toBeGreaterThan(0)
+    vi.advanceTimersByTime(MOVE_ANSWER_MS)
+    return { orderId, poll, before, wanted, requestId: asked.requestId, fee: asked.fee }
+  }
+
+  it('accepted, it waits for its fee; paid on the simulated sheet, the order moves, once, told by push and notice', async () => {
+    const { orderId, poll, before, wanted, requestId, fee } = await acceptedLateMove()
+    expect(movePushes(poll)).toEqual([expect.objectContaining({ orderId, requestId, state: 'awaitingFee' })])
+    const waiting = await api.post('/u/o/MoveTime/Current', { orderId })
+    expect(waiting).toMatchObject({ requestId, state: 'awaitingFee', fee, payLeft: MOVE_FEE_PAY_MS / 1000 })
+    expect(waiting?.payBefore).toBe(waiting!.answeredAt! + MOVE_FEE_PAY_MS)
+    expect(startText(orderId)).toBe(before)
+    // another move cannot be asked while this one waits for its fee
+    expect(await refusal(api.post('/u/o/MoveTime/Ask', { orderId, serviceTime: wanted }, { custom: { toast: false } }))).toBe(MOVE_REFUSALS.unpaid)
+
+    vi.advanceTimersByTime(60_000)
+    expect(await api.post('/u/o/MoveTime/Pay', { orderId, requestId })).toEqual({ requestId, amount: fee, duration: MOVE_FEE_PAY_MS / 1000 - 60, toTime: wanted })
+    const alipay = await api.post('/u/o/MoveTime/Pay', { orderId, requestId, provider: 'alipay' })
+    const wxpay = await api.post('/u/o/MoveTime/Pay', { orderId, requestId, provider: 'wxpay' })
+    expect(wxpay.wxpay?.prepayid).toBeTruthy()
+    const ticket = ticketOf('alipay', alipay.alipay ?? '')
+    expect(await sandboxGet(`/sim/payment/ticket/${ticket}`)).toMatchObject({ kind: 'moveFee', orderId, amount: fee.toFixed(2), subject: expect.stringContaining('改约费') })
+    // nothing moves before the money is taken
+    expect(startText(orderId)).toBe(before)
+
+    expect(await payTicket(ticket)).toMatchObject({ ok: true })
+    expect(startText(orderId)).toBe(wanted)
+    expect((await api.post('/u/o/Query/QueryOrderDetails', { orderId })).serviceStartTime).toBe(wanted)
+    expect(await api.post('/u/o/MoveTime/Current', { orderId })).toMatchObject({ requestId, state: 'accepted', paidAt: Date.now() })
+    expect(movePushes(poll)).toEqual([expect.objectContaining({ orderId, requestId, state: 'accepted', paid: true })])
+    expect(await noticeTitles(orderId)).toEqual(expect.arrayContaining(['达人已同意改约，待支付改约费', '改约成功']))
+    // the fee is taken once: the same ticket, the other provider's ticket and a new bill are refused
+    expect(await payTicket(ticket)).toMatchObject({ ok: false })
+    expect(await payTicket(ticketOf('wxpay', JSON.stringify(wxpay.wxpay)))).toMatchObject({ ok: false })
+    expect(await refusal(api.post('/u/o/MoveTime/Pay', { orderId, requestId }, { custom: { toast: false } }))).toBe(MOVE_FEE_REFUSALS.paid)
+  })
+
+  it.each([
+    ['its 15 minutes pass unpaid', () => vi.advanceTimersByTime(MOVE_FEE_PAY_MS), MOVE_FEE_REFUSALS.lapsed],
+    ['the order sets off first', (orderId: string) => void moveOrder(orderId, 9), MOVE_FEE_REFUSALS.notMovable],
+  ])('lapses when %s: the order keeps its time and a ticket asked before takes no money', async (_name, lapse, reason) => {
+    const { orderId, poll, before, requestId } = await acceptedLateMove()
+    const info = await api.post('/u/o/MoveTime/Pay', { orderId, requestId, provider: 'alipay' })
+    movePushes(poll)
+    vi.advanceTimersByTime(MOVE_FEE_PAY_MS - 1000)
+    expect((await api.post('/u/o/MoveTime/Current', { orderId }))?.state).toBe('awaitingFee')
+
+    lapse(orderId)
+    expect(movePushes(poll)).toEqual([expect.objectContaining({ orderId, requestId, state: 'feeLapsed' })])
+    expect(await payTicket(ticketOf('alipay', info.alipay ?? ''))).toMatchObject({ ok: false })
+    expect(startText(orderId)).toBe(before)
+    expect(await refusal(api.post('/u/o/MoveTime/Pay', { orderId, requestId }, { custom: { toast: false } }))).toBe(reason)
+    expect(await noticeTitles(orderId)).toContain('改约未生效')
+  })
+
+  it.each<[string, { requestId?: string; provider?: string }, string]>([
+    ['a free move', { requestId: 'free' }, MOVE_FEE_REFUSALS.none],
+    ['no such request', { requestId: 'MV999999' }, MOVE_FEE_REFUSALS.none],
+    ['an unknown provider', { provider: 'cash' }, '请选择支付方式'],
+  ])('refuses a bill for %s', async (_name, fields, reason) => {
+    vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
+    await signIn()
+    const orderId = await acceptedOrder(fields.requestId === 'free' ? 30 : 1)
+    const asked = await api.post('/u/o/MoveTime/Ask', { orderId, serviceTime: await freeTime(orderId) })
+    vi.advanceTimersByTime(MOVE_ANSWER_MS)
+    const requestId = fields.requestId === 'free' ? asked.requestId : (fields.requestId ?? asked.requestId)
+    const call = api.post('/u/o/MoveTime/Pay', { orderId, requestId, provider: fields.provider as 'alipay' | undefined }, { custom: { toast: false } })
+    expect(await refusal(call)).toBe(reason)
   })
 })

@@ -2,9 +2,10 @@ import '../../src/request/api/move'
 import { ApiError, defineHandlers } from '../core'
 import { TALENTS } from '../data/catalogue'
 import { getOrder, type SandboxOrder } from '../data/orders'
-import { askMove, currentMove, findMoveOrdersBy, moveQuote, settleMoves } from '../data/moves'
+import { askMove, currentMove, findMoveOrdersBy, moveFeeBill, moveQuote, settleMoves } from '../data/moves'
 import { beforePushPoll } from './app'
 import { serviceDays } from './booking'
+import { alipayOrderText, issue, wxpayParams } from './cashier'
 
 findMoveOrdersBy((orderId, userId) => getOrder(orderId, userId))
 // each poll of the user's phone lets the talent answer a request that is due, so the answer is pushed
@@ -37,4 +38,15 @@ export const moveHandlers = defineHandlers({
     return askMove(order, fields.serviceTime, daysOf(order))
   },
   '/u/o/MoveTime/Current': ({ userId, fields }) => currentMove(ownOrder(userId, fields.orderId)),
+  // the fee of an accepted late move: the amount and time left, and with a provider its order
+  // information (a ticket of the simulated payment service; paying it applies the move)
+  '/u/o/MoveTime/Pay': ({ userId, fields }) => {
+    const order = ownOrder(userId, fields.orderId)
+    const bill = moveFeeBill(order, fields.requestId)
+    const provider = fields.provider
+    if (provider === undefined || provider === '') return bill
+    if (provider !== 'wxpay' && provider !== 'alipay') throw new ApiError(400, '请选择支付方式')
+    const ticket = issue('moveFee', provider, order, bill.amount, undefined, bill.requestId)
+    return provider === 'alipay' ? { ...bill, alipay: alipayOrderText(ticket, order) } : { ...bill, wxpay: wxpayParams(ticket) }
+  },
 })

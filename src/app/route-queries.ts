@@ -169,7 +169,8 @@ export const ROUTE_QUERIES = {
   orderChat: { orderId: text() },
   orderCancel: { orderId: text() },
   orderCancelConfirm: { orderId: text(), params: requiredJson(asCancelRequest, emptyCancelRequest) },
-  pay: { orderId: text() },
+  /** The cashier of an unpaid order, or with `moveId` of the fee of that accepted move of the order. */
+  pay: { orderId: text(), moveId: optionalText() },
   /** 0, 1 or 2: the row of the result page. */
   payResult: { result: requiredNumber(0), orderId: text() },
   wxpayIntermediate: {},

@@ -17,13 +17,14 @@ export type { PaymentProvider } from '@/platform/payment'
 /** 0: an extension of a running order ("加钟"); 1: a tip for the talent ("赞赏"). */
 export type OrderRewardMode = 0 | 1
 
-/** What money is paid for: a new service order, an extension, a tip. */
-export type PaymentKind = 'order' | 'renewable' | 'rewarded'
+/** What money is paid for: a new service order, an extension, a tip, the fee of a late move. */
+export type PaymentKind = 'order' | 'renewable' | 'rewarded' | 'moveFee'
 
-/** The order parameters of a payment: the order, and for a tip its amount in yuan. */
+/** The order parameters of a payment: the order, for a tip its amount in yuan, for a move's fee the move request. */
 export interface PaymentParams {
   orderId: string
   amount?: number
+  requestId?: string
 }
 
 export interface PaymentCallbacks {
@@ -56,6 +57,11 @@ export function isPaymentCancel(error: unknown): boolean {
 export async function fetchOrderInfo(kind: PaymentKind, provider: PaymentProvider, params: PaymentParams): Promise<string> {
   const { orderId } = params
   const amount = params.amount ?? 0
+  if (kind === 'moveFee') {
+    const bill = await api.post('/u/o/MoveTime/Pay', { orderId, requestId: params.requestId ?? '', provider })
+    if (provider === 'alipay') return bill.alipay ?? ''
+    return bill.wxpay?.prepayid ? JSON.stringify(bill.wxpay) : ''
+  }
   if (provider === 'alipay') {
     const reply =
       kind === 'order'

@@ -2,7 +2,8 @@
 import { anything, flag, list, money, num, opt, or, orNull, record, text } from '../read'
 import type { AvailablePaymentServices, PayInfo, RenewableChoice, WxpayOrderInfo } from './cashier'
 
-const wxpayOrder = orNull(
+/** WeChat Pay's prepay parameters, also read by the move family's fee call. */
+export const wxpayOrder = orNull(
   record<WxpayOrderInfo>()({
     appid: or(text, ''),
     partnerid: or(text, ''),

@@ -1,7 +1,8 @@
 /** How the replies of the calls in `./move` are read where they enter (each schema is checked against its type). */
 import { check, list, num, opt, or, orNull, picklist, record, text, type Schema } from '../read'
 import { serviceDay } from './booking.schema'
-import { MOVE_STATES, type MoveQuote, type MoveRequest, type MoveState } from './move'
+import { wxpayOrder } from './cashier.schema'
+import { MOVE_STATES, type MoveFeeBill, type MoveQuote, type MoveRequest, type MoveState } from './move'
 
 /** A fee that is no amount of zero or more reads as none. */
 const fee: Schema<number> = or(check(num, (n) => n >= 0), 0)
@@ -16,6 +17,9 @@ const moveRequest = record<MoveRequest>()({
   fee,
   askedAt: or(num, 0),
   answeredAt: opt(num),
+  payBefore: opt(num),
+  payLeft: opt(num),
+  paidAt: opt(num),
 })
 
 export const moveReplies = {
@@ -30,4 +34,12 @@ export const moveReplies = {
   '/u/o/MoveTime/Ask': moveRequest,
   // an unreadable request is taken as none: the entry stays and the back end refuses a second ask
   '/u/o/MoveTime/Current': or(orNull(moveRequest), null),
+  '/u/o/MoveTime/Pay': record<MoveFeeBill>()({
+    requestId: text,
+    amount: check(num, (n) => n > 0),
+    duration: or(check(num, (n) => n >= 0), 0),
+    toTime: or(text, ''),
+    alipay: opt(text),
+    wxpay: opt(wxpayOrder),
+  }),
 } as const

@@ -9,11 +9,16 @@
  * sees them.
  */
 import type { ServiceDay } from './booking'
+import type { WxpayOrderInfo } from './cashier'
 
-/** Where a move request stands. */
-export type MoveState = 'pending' | 'accepted' | 'declined' | 'expired'
+/**
+ * Where a move request stands. A late move the talent accepted waits for its fee
+ * ("awaitingFee") and is applied once the fee is paid ("accepted"); unpaid in time it lapses
+ * ("feeLapsed") and the order keeps its time.
+ */
+export type MoveState = 'pending' | 'awaitingFee' | 'accepted' | 'declined' | 'expired' | 'feeLapsed'
 
-export const MOVE_STATES: readonly MoveState[] = ['pending', 'accepted', 'declined', 'expired']
+export const MOVE_STATES: readonly MoveState[] = ['pending', 'awaitingFee', 'accepted', 'declined', 'expired', 'feeLapsed']
 
 /** What a move of the order would be, asked before the picker opens. */
 export interface MoveQuote {
@@ -45,9 +50,33 @@ export interface MoveRequest {
   askedAt: number
   /** Epoch ms of the talent's answer (or of the request lapsing). */
   answeredAt?: number | null
+  /** Epoch ms until which the fee of an accepted late move can be paid. */
+  payBefore?: number | null
+  /** Seconds left to pay the fee when the reply was made. */
+  payLeft?: number | null
+  /** Epoch ms the fee was paid. */
+  paidAt?: number | null
 }
 
-/** The push event of the talent's answer: data {orderId, requestId, state}. */
+/**
+ * What the cashier needs to take the fee of an accepted late move: the amount, the seconds left to
+ * pay, and, when a provider was named, that provider's order information.
+ */
+export interface MoveFeeBill {
+  requestId: string
+  /** Yuan. */
+  amount: number
+  /** Seconds left to pay; 0 once the window has closed. */
+  duration: number
+  /** The start time the move goes to, "YYYY-MM-DD HH:mm". */
+  toTime: string
+  /** Alipay's order information text (asked with provider "alipay"). */
+  alipay?: string | null
+  /** WeChat Pay's prepay parameters (asked with provider "wxpay"). */
+  wxpay?: WxpayOrderInfo | null
+}
+
+/** The push event of the talent's answer, and of a move applied once its fee is paid: data {orderId, requestId, state, paid?}. */
 export const MOVE_TIME_PUSH = 'moveTime'
 
 declare module '../endpoints' {
@@ -56,5 +85,7 @@ declare module '../endpoints' {
     '/u/o/MoveTime/Ask': { req: { orderId: string; serviceTime: string }; res: MoveRequest }
     /** The pending request of the order, else its last answered one; null when none was asked. */
     '/u/o/MoveTime/Current': { req: { orderId: string }; res: MoveRequest | null }
+    /** The fee of an accepted late move; with a provider, also that provider's order information. */
+    '/u/o/MoveTime/Pay': { req: { orderId: string; requestId: string; provider?: 'wxpay' | 'alipay' }; res: MoveFeeBill }
   }
 }

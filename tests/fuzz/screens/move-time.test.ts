@@ -1,7 +1,13 @@
 import { vi } from 'vitest'
 import { Navigator, openPage } from '@/app/navigator'
+import { loading } from '@/platform'
+import { payment, PAYMENT_CANCELLED } from '@/platform/payment'
 import { useConfigStore } from '@/stores/config'
-import { listOrders } from '@sandbox/data/orders'
+import { sandboxControl } from '@/testing/harness'
+import { TALENTS } from '@sandbox/data/catalogue'
+import { askMove, MOVE_ANSWER_MS, settleMoves } from '@sandbox/data/moves'
+import { listOrders, patchOrder } from '@sandbox/data/orders'
+import { serviceDays } from '@sandbox/routes/booking'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { fuzzScreen } from '../engine'
 
@@ -33,4 +39,64 @@ fuzzScreen({
     { name: '改约时间', selector: '.move-time__entry', calls: '/u/o/MoveTime/Quote' },
     { name: '确认改约', before: pickTime, selector: '.move-time__confirm', calls: '/u/o/MoveTime/Ask' },
   ],
+})
+
+/**
+ * The seeded accepted order, starting within the hour, with a late move the talent has accepted
+ * and that waits for its fee; gives the move's id.
+ */
+async function feeDue(): Promise<string> {
+  useConfigStore().record = { order: { moveTime: true } }
+  await sandboxControl('controls', { moveTimeAnswer: 'accept' })
+  const order = patchOrder(acceptedOrder(), (o) => void (o.startAt = Date.now() + 50 * 60_000))
+  const talent = TALENTS.find((t) => t.talentId === order?.talentId)
+  const offer = talent?.services.find((s) => s.serviceId === order?.serviceId)
+  if (!order || !talent || !offer) return ''
+  const days = serviceDays(talent, offer)
+  const slot = days.flatMap((d) => d.times).find((t) => t.isAvailable && (t.maximumQuantity ?? 0) >= order.quantity)
+  const asked = slot ? askMove(order, slot.fullTime, days) : null
+  vi.advanceTimersByTime(MOVE_ANSWER_MS)
+  settleMoves(order.userId)
+  return asked?.requestId ?? ''
+}
+
+let moveId = ''
+
+fuzzScreen({
+  name: 'a late move waiting for its fee, on the order detail page (code 8)',
+  signedIn: true,
+  prepare: async () => void (moveId = await feeDue()),
+  open: () => {
+    Navigator.switchToTab('order')
+    openPage('orderDetail', { orderId: acceptedOrder() })
+  },
+  endpoints: ['/u/o/Query/QueryOrderDetails', '/u/o/MoveTime/Current'],
+  // the stored keys are those of the screen above
+  corruptStorage: false,
+  explore: ['.move-time__pay'],
+  recovered: '.order-detail__service',
+  bursts: [{ name: '支付改约费', selector: '.move-time__pay', opens: 'pages/order/pay/pay', calls: '/u/o/MoveTime/Pay' }],
+})
+
+fuzzScreen({
+  name: 'the cashier of a late move’s fee',
+  signedIn: true,
+  prepare: async () => {
+    moveId = await feeDue()
+    // the phone's payment service answers at once, as a user who closes the provider's sheet
+    payment.set({
+      getProviders: async () => ({ provider: ['alipay', 'wxpay'] }),
+      requestPayment: async () => Promise.reject({ code: PAYMENT_CANCELLED, message: '用户取消支付' }),
+    })
+    loading.set({ show: () => {}, hide: () => {} })
+  },
+  open: () => {
+    Navigator.switchToTab('order')
+    openPage('orderDetail', { orderId: acceptedOrder() })
+    openPage('pay', { orderId: acceptedOrder(), moveId })
+  },
+  endpoints: ['/u/o/MoveTime/Pay', '/f/Cashiers/GetAvailablePaymentServices'],
+  corruptStorage: false,
+  explore: ['.pay-page__method', '.pay-page__retry'],
+  bursts: [{ name: '立即支付 (改约费)', selector: '.pay-page .m-footer .m-button', calls: '/u/o/MoveTime/Pay' }],
 })

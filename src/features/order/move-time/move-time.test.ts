@@ -7,7 +7,7 @@ import type { SlotView } from '@/features/order/m-order/order-sheet'
 import { NETWORK_TOAST } from '@/request'
 import { useConfigStore } from '@/stores/config'
 import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
-import { getOrder, listOrders } from '@sandbox/data/orders'
+import { getOrder, listOrders, patchOrder } from '@sandbox/data/orders'
 import { chinaTime } from '@sandbox/data/orders/record'
 import { TALENTS } from '@sandbox/data/catalogue'
 import { askMove, MOVE_ANSWER_MS, MOVE_REFUSALS, settleMoves } from '@sandbox/data/moves'
@@ -145,6 +145,8 @@ describe('moving the time of an accepted order', () => {
   ] as const)('the talent’s answer "%s" by push: the page reads the order again and shows its time', async (answer, moves, toast) => {
     vi.useFakeTimers({ now: Date.now(), toFake: ['Date'] })
     const orderId = seededId(8)
+    // a move asked more than two hours ahead is free, whatever the hour: the talent's answer applies at once
+    patchOrder(orderId, (o) => void (o.startAt = Date.now() + 30 * 3600_000))
     const before = startText(orderId)
     await sandboxControl('controls', { moveTimeAnswer: answer })
     const wrapper = await openDetail(orderId)

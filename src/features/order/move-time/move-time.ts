@@ -1,13 +1,15 @@
 import { computed, reactive } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import type { UpdateOrderEvent } from '@/app/events'
+import { openPage } from '@/app/navigator'
 import { Toast } from '@/app/services'
 import { api, failureToast, isApiFailure, isRefused } from '@/request'
-import { MOVE_TIME_PUSH, type MoveQuote, type MoveRequest, type MoveState } from '@/request/api/move'
+import { MOVE_STATES, MOVE_TIME_PUSH, type MoveQuote, type MoveRequest, type MoveState } from '@/request/api/move'
 import { useConfigStore } from '@/stores/config'
 import type { PushMessage } from '@/stores/push'
 import { asText } from '@/lib/data'
 import { pushPayload } from '@/lib/push-payload'
+import { chinaTime } from '@/lib/text'
 import { statusCode } from '@/features/order/order-status'
 import { dayViews } from '../m-order/sheet-quote'
 import { money, useSheetState } from '../m-order/sheet-state'
@@ -28,6 +30,7 @@ export const MOVE_TEXTS = {
   asked: '改约申请已提交，等待达人确认',
   noTimes: '达人暂无其他可预约时间',
   loadFailed: '改约信息加载失败，请稍后再试',
+  payFee: '支付改约费',
 } as const
 
 /** The fee line of the sheet: free, or what the move costs. */
@@ -36,10 +39,16 @@ export function feeText(fee: number): string {
 }
 
 /** What the strip on the order detail page says of a request (a pending one, or the last answer). */
-export function moveStripText(request: Pick<MoveRequest, 'state' | 'toTime' | 'fromTime'>): string {
+export function moveStripText(request: Pick<MoveRequest, 'state' | 'toTime' | 'fromTime'> & Partial<Pick<MoveRequest, 'fee' | 'payBefore'>>): string {
   switch (request.state) {
     case 'pending':
       return `改约申请待达人确认：改至 ${request.toTime}`
+    case 'awaitingFee': {
+      const by = request.payBefore && request.payBefore > 0 ? `请于 ${chinaTime(request.payBefore, 'HH:mm')} 前支付，` : '请在15分钟内支付，'
+      return `待支付改约费 ¥${money(request.fee ?? 0)}：达人已同意改至 ${request.toTime}，${by}逾期改约失效`
+    }
+    case 'feeLapsed':
+      return `改约费未按时支付，改约已失效，服务时间不变（${request.fromTime}）`
     case 'accepted':
       return `达人已同意改约，服务开始时间为 ${request.toTime}`
     case 'declined':
@@ -49,12 +58,19 @@ export function moveStripText(request: Pick<MoveRequest, 'state' | 'toTime' | 'f
   }
 }
 
-/** The toast of a pushed answer. */
+/** The toast of a pushed answer (a move applied once its fee was paid is told by the cashier). */
 const ANSWER_TOASTS: Record<Exclude<MoveState, 'pending'>, string> = {
   accepted: '达人已同意改约',
+  awaitingFee: '达人已同意改约，请在15分钟内支付改约费',
   declined: '达人未同意改约',
   expired: '改约申请已失效',
+  feeLapsed: '改约费未按时支付，改约已失效',
 }
+
+/** The strip looks again this long after the time to pay a fee has run out (the back end lets it lapse). */
+const LAPSE_CHECK_MS = 1_000
+/** However long the back end says is left to pay, the strip looks again within this long. */
+const LONGEST_PAY_WAIT_MS = 16 * 60_000
 
 /** Moving an order's time is switched on by the page configuration. */
 export function moveTimeEnabled(): boolean {
@@ -69,6 +85,8 @@ export function canMoveTime(status: unknown, enabled: boolean): boolean {
 export interface MoveTimePush {
   orderId: string
   state: MoveState | ''
+  /** Present when the push tells of a late move applied once its fee was paid. */
+  paid?: true
 }
 
 /** The order a "moveTime" push tells of, with the answer when it is one this app knows; null for any other message. */
@@ -77,8 +95,8 @@ export function readMovePush(message: PushMessage | null | undefined): MoveTimeP
   if (!data) return null
   const orderId = asText(data.orderId)
   if (!orderId) return null
-  const state = data.state === 'accepted' || data.state === 'declined' || data.state === 'expired' || data.state === 'pending' ? data.state : ''
-  return { orderId, state }
+  const state = typeof data.state === 'string' && (MOVE_STATES as readonly string[]).includes(data.state) ? (data.state as MoveState) : ''
+  return data.paid === true ? { orderId, state, paid: true } : { orderId, state }
 }
 
 /** The order the move works on, as the detail page holds it. */
@@ -108,12 +126,28 @@ export function useMoveTime(orderOf: () => MoveOrder | null) {
   const enabled = computed(() => moveTimeEnabled())
   const movable = computed(() => canMoveTime(orderOf()?.status, enabled.value))
   const pending = computed(() => state.request?.state === 'pending')
-  /** The entry shows on a movable order with no request pending. */
-  const entryShown = computed(() => movable.value && !pending.value)
+  /** The talent accepted a late move that waits for its fee: the strip offers "支付改约费". */
+  const feeDue = computed(() => state.request?.state === 'awaitingFee')
+  /** The entry shows on a movable order with no request pending or waiting for its fee. */
+  const entryShown = computed(() => movable.value && !pending.value && !feeDue.value)
   /** The strip shows a pending request, and the last answer while the order can still be moved. */
   const strip = computed(() => (enabled.value && state.request && (pending.value || movable.value) ? moveStripText(state.request) : ''))
+  /** "支付改约费" shows while the fee is due and the order can still be moved. */
+  const payShown = computed(() => enabled.value && movable.value && feeDue.value)
 
   let loadedFor = ''
+  let lapseCheck: ReturnType<typeof setTimeout> | undefined
+  let stopped = false
+
+  /** A fee due is looked at again once its time to pay has run out, so the strip tells of the lapse. */
+  function checkAtLapse(request: MoveRequest | null): void {
+    clearTimeout(lapseCheck)
+    lapseCheck = undefined
+    if (stopped || request?.state !== 'awaitingFee') return
+    const left = typeof request.payLeft === 'number' && request.payLeft > 0 ? request.payLeft * 1000 : 0
+    lapseCheck = setTimeout(() => void loadCurrent(), Math.min(left + LAPSE_CHECK_MS, LONGEST_PAY_WAIT_MS))
+  }
+
   /** Reads the order's current request (nothing while the feature is off or the order cannot be moved). */
   async function loadCurrent(): Promise<void> {
     const order = orderOf()
@@ -123,10 +157,20 @@ export function useMoveTime(orderOf: () => MoveOrder | null) {
     try {
       const reply = await api.post('/u/o/MoveTime/Current', { orderId: order.orderId }, { custom: { toast: false } })
       // a reply for an order no longer on screen is dropped
-      if (orderOf()?.orderId === order.orderId) state.request = reply ? { ...reply, orderId: order.orderId } : null
+      if (orderOf()?.orderId !== order.orderId) return
+      state.request = reply ? { ...reply, orderId: order.orderId } : null
+      checkAtLapse(state.request)
     } catch {
       // the strip keeps what it showed; the back end still refuses a second request
     }
+  }
+
+  /** "支付改约费": the cashier for the fee of the accepted move (a burst of taps opens one). */
+  function payFee(): void {
+    const order = orderOf()
+    const request = state.request
+    if (!order || !request || !payShown.value) return
+    openPage('pay', { orderId: order.orderId, moveId: request.requestId })
   }
 
   /** The entry's tap: the quote of a move, then the sheet. One call for a burst of taps. */
@@ -188,20 +232,26 @@ export function useMoveTime(orderOf: () => MoveOrder | null) {
     const news = readMovePush(message)
     const order = orderOf()
     if (!news || !order || news.orderId !== order.orderId || !enabled.value) return
-    if (news.state && news.state !== 'pending') Toast(ANSWER_TOASTS[news.state])
+    if (news.state && news.state !== 'pending' && !news.paid) Toast(ANSWER_TOASTS[news.state])
     void loadCurrent()
     const event: UpdateOrderEvent = { type: 'status', id: order.orderId, status: statusCode(order.status) }
     EventBus.emit('updateOrder', event)
   }
 
-  /** Follows the talent's answers by push; the result stops it. */
+  /** Follows the talent's answers by push; the result stops it (and the look at a fee's lapse). */
   function follow(): () => void {
-    return EventBus.on('push', onPush)
+    stopped = false
+    const stop = EventBus.on('push', onPush)
+    return () => {
+      stopped = true
+      clearTimeout(lapseCheck)
+      stop()
+    }
   }
 
   const feeLine = computed(() => feeText(state.quote?.fee ?? 0))
 
-  return { state, sheet: sheet.state, enabled, movable, pending, entryShown, strip, feeLine, loadCurrent, open, pickTime, turnColumn: times.turnColumn, confirmTime: times.confirmTime, ask, onPush, follow }
+  return { state, sheet: sheet.state, enabled, movable, pending, feeDue, entryShown, strip, payShown, feeLine, loadCurrent, open, pickTime, turnColumn: times.turnColumn, confirmTime: times.confirmTime, ask, payFee, onPush, follow }
 }
 
 export type MoveTime = ReturnType<typeof useMoveTime>

@@ -8,7 +8,7 @@ import { failureToast } from '@/request'
 import { twoDigits } from '@/lib/text'
 import type { AvailablePaymentServices } from '@/request/api/cashier'
 import { usePreferenceStore } from '@/stores/preference'
-import { cashierCalls, isPaymentCancel, paymentNotStartedToast, startPayment, type PaymentProvider } from '@/features/order'
+import { cashierCalls, isPaymentCancel, MOVE_FEE_TEXTS, moveFeeHead, PAYMENT_FAILED, paymentNotStartedToast, startPayment, type PaymentProvider } from '@/features/order'
 
 export interface PaymentMethod {
   provider: PaymentProvider
@@ -59,12 +59,18 @@ export function applyAvailability<M extends { provider: PaymentProvider; availab
   for (const m of methods) m.selected = m === chosen
 }
 
-/** The cashier of one unpaid order: amount, time left to pay, the provider, the payment. */
-export function usePayPage(orderId: string) {
+/**
+ * The cashier of one unpaid order: amount, time left to pay, the provider, the payment. With
+ * `moveId` it takes the fee of that accepted move of the order instead, and goes back to the
+ * order once the fee is paid (a failed payment can be tried again on the spot).
+ */
+export function usePayPage(orderId: string, moveId?: string) {
   const preference = usePreferenceStore()
   const state = reactive({
     orderId,
     money: '',
+    /** What the money is for, under the amount (the fee of a move); '' for an order. */
+    what: '',
     /** Seconds left to pay, counting down once a second. */
     remaining: 0,
     /** The pay information could not be had: the cashier offers to ask again. */
@@ -109,15 +115,18 @@ export function usePayPage(orderId: string) {
   /** The window to pay has closed: the order's detail page takes the cashier's place. */
   function expire() {
     if (closed) return
-    replacePage('orderDetail', { orderId })
+    if (moveId) leaveToOrder()
+    else replacePage('orderDetail', { orderId })
   }
 
   async function loadPayInfo(): Promise<void> {
     try {
       // the order sheet that made the order may have asked already
-      const info = await cashierCalls.payInfo(orderId)
+      const fee = moveId ? await moveFeeHead(orderId, moveId) : null
+      const info = fee ?? (await cashierCalls.payInfo(orderId))
       if (closed) return
       state.money = String(info?.money ?? '')
+      state.what = fee?.what ?? ''
       state.failed = false
       startCountdown(info?.duration ?? 0)
     } catch (error) {
@@ -164,22 +173,41 @@ export function usePayPage(orderId: string) {
   }
 
   function paid(provider: PaymentProvider) {
+    if (moveId) return paidFee(provider)
     EventBus.emit('updateOrder', { type: 'add' })
     preference.setPaymentMode(provider)
     if (onTop()) replacePage('payResult', { result: 1, orderId })
   }
 
-  /** Back to the order: the detail page under the cashier when it shows this order, else a fresh one. */
-  function returnToOrder() {
-    if (!onTop()) return
+  /** The fee of a move was paid: the order's time has moved, its pages read it again, and the cashier goes back to it. */
+  function paidFee(provider: PaymentProvider) {
+    preference.setPaymentMode(provider)
+    EventBus.emit('updateOrder', { type: 'pay', id: orderId })
+    Toast(MOVE_FEE_TEXTS.paid)
+    returnToOrder()
+  }
+
+  /** The detail page under the cashier when it shows this order, else a fresh one. */
+  function leaveToOrder() {
     if (pageAt('orderDetail', 1)?.orderId === orderId) goBack()
     else replacePage('orderDetail', { orderId })
+  }
+
+  /** Back to the order, when the cashier still is the page on top. */
+  function returnToOrder() {
+    if (onTop()) leaveToOrder()
   }
 
   function notPaid(error: unknown) {
     if (isPaymentCancel(error)) {
       Toast('支付取消')
       cancelTimer = setTimeout(returnToOrder, CANCEL_RETURN_MS)
+      return
+    }
+    if (moveId) {
+      // the fee can be paid again from here while its window is open
+      Toast(PAYMENT_FAILED)
+      state.paying = false
       return
     }
     if (onTop()) replacePage('payResult', { result: 2, orderId })
@@ -197,7 +225,7 @@ export function usePayPage(orderId: string) {
     indicator.show()
     let handed = false
     try {
-      handed = await startPayment('order', method.provider, { orderId }, {
+      handed = await startPayment(moveId ? 'moveFee' : 'order', method.provider, { orderId, requestId: moveId }, {
         success: () => paid(method.provider),
         failure: notPaid,
         // a cashier left while the order information was on its way takes no payment
@@ -215,9 +243,10 @@ export function usePayPage(orderId: string) {
   /** The back arrow and the back key: ask before leaving an unpaid order. */
   function askLeave(): void {
     openModal({
-      ...LEAVE_DIALOG,
+      ...(moveId ? MOVE_FEE_TEXTS.leave : LEAVE_DIALOG),
       cancel: () => {
-        replacePage('orderDetail', { orderId })
+        if (moveId) leaveToOrder()
+        else replacePage('orderDetail', { orderId })
       },
     })
   }
