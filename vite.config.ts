@@ -41,6 +41,8 @@ function themeColour(name: string): string {
  * and nothing else, every other file is cached the first time it is used.
  */
 const SMALL_LIBRARY_PART = 60_000
+/** The first screen's own parts that load once it is drawn (src/app/first-screen.ts); an offline start needs them too. */
+const FIRST_SCREEN_LATER = /[\\/]src[\\/](shell[\\/]page-views\.ts|components[\\/]m-modal[\\/]m-modal\.vue|request[\\/]answer-store\.ts)$/
 
 function firstRouteFiles(): { plugin: Plugin; keep: (url: string) => boolean } {
   const files = new Set<string>()
@@ -68,6 +70,8 @@ function firstRouteFiles(): { plugin: Plugin; keep: (url: string) => boolean } {
           const small = part?.type === 'chunk' && part.code.length < SMALL_LIBRARY_PART
           // the app's toast too: an offline start says so with it
           if (small && (part.moduleIds.every((id) => id.includes('/node_modules/')) || part.moduleIds.some((id) => id.includes('/src/platform/vant-toast')))) visit(lazy)
+          // and what the first screen leaves for after its first talent cell
+          else if (part?.type === 'chunk' && part.moduleIds.some((id) => FIRST_SCREEN_LATER.test(id))) visit(lazy)
         }
       }
       for (const [fileName, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(fileName)

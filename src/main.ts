@@ -7,7 +7,8 @@ import { hideBootScreen } from './platform/boot-screen'
 import { configureClient } from './shell/bootstrap'
 import { startAppLifecycle } from './shell/lifecycle'
 import { startWebApp } from './shell/web-app'
-import { prefetchPageView } from './shell/page-views'
+import { prefetchPageTable, prefetchPageView } from './shell/views'
+import { afterFirstScreen, startFirstScreenClock } from './app/first-screen'
 import { setPagePrefetcher } from './app/prefetch'
 import { settings } from './settings'
 import { appShell } from './platform'
@@ -23,6 +24,8 @@ function whenIdle(task: () => void): void {
 }
 
 async function main() {
+  // what the first screen does not use comes once its first talent cell is drawn
+  startFirstScreenClock()
   const pinia = createPinia()
   // index.html drew the first frame in the look; from here the stored choice and the phone's changes lead
   usePreferenceStore(pinia).applyTheme()
@@ -59,6 +62,8 @@ async function main() {
   Navigator.start()
   // a page's code asked for ahead of its opening comes when the first screen has been drawn
   setPagePrefetcher((path) => whenIdle(() => prefetchPageView(path)))
+  // the table of the other pages, before the first of them is opened
+  afterFirstScreen(prefetchPageTable)
   app.mount('#app')
   const endLifecycle = startAppLifecycle()
   window.addEventListener('pagehide', endLifecycle, { once: true })

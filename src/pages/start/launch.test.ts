@@ -27,6 +27,9 @@ async function launchApp() {
   Navigator.start()
   const wrapper = mountInContext(Navigator.state.stack[0].ctx, StartPage)
   await flushPromises()
+  // the dialog's code comes when a dialog is first asked for
+  await vi.dynamicImportSettled()
+  await flushPromises()
   return wrapper
 }
 
