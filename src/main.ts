@@ -5,7 +5,6 @@ import App from './shell/App.vue'
 import { Navigator } from './app/navigator'
 import { hideBootScreen } from './platform/boot-screen'
 import { configureClient } from './shell/bootstrap'
-import { startAppLifecycle } from './shell/lifecycle'
 import { startWebApp } from './shell/web-app'
 import { prefetchPageTable, prefetchPageView } from './shell/views'
 import { afterFirstScreen, startFirstScreenClock } from './app/first-screen'
@@ -65,8 +64,13 @@ async function main() {
   // the table of the other pages, before the first of them is opened
   afterFirstScreen(prefetchPageTable)
   app.mount('#app')
-  const endLifecycle = startAppLifecycle()
-  window.addEventListener('pagehide', endLifecycle, { once: true })
+  // the permission watch and the permission banners start once the first screen is drawn
+  afterFirstScreen(() => {
+    void import('./shell/lifecycle').then(({ startAppLifecycle }) => {
+      const endLifecycle = startAppLifecycle()
+      window.addEventListener('pagehide', endLifecycle, { once: true })
+    })
+  })
   requestAnimationFrame(() => shell.hideSplash())
   startWebApp()
 

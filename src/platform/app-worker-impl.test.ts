@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { answerLoadedFiles, createAppWorker, loadedFiles, LOADED_FILES_QUESTION, TAKE_OVER_MS, WAITING_LOOKUP_MS, type WorkerHost } from './app-worker'
+import { answerLoadedFiles, createAppWorker, loadedFiles, LOADED_FILES_QUESTION, TAKE_OVER_MS, WAITING_LOOKUP_MS, type WorkerHost } from './app-worker-impl'
 
 // the worker's helper of a browser that cannot register one: the page goes on as a page
 vi.mock('workbox-window', () => ({
