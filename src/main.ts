@@ -41,7 +41,7 @@ async function main() {
     hideBootScreen()
     const { default: MediaTest } = await import('./pages/dev/media-test.vue')
     const testPage = createApp(MediaTest).use(pinia)
-    await configureClient()
+    configureClient()
     Navigator.start()
     ;(window as unknown as { __ytx: unknown }).__ytx = { navigator: Navigator }
     testPage.mount('#app')
@@ -49,7 +49,7 @@ async function main() {
   }
   const app = createApp(App)
   app.use(pinia)
-  await configureClient()
+  configureClient()
 
   const shell = appShell.get()
   shell.setupStatusBar()

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import StartPage from '@/pages/start/start.vue'
+// the dialog's code, which the start page fetches when it first shows a dialog, loads with the file
+import '@/components/m-modal/m-modal.vue'
 import { http, network, storage } from '@/platform'
 import { answerOwner } from '@/request'
 import { installer, type InstallerService } from '@/platform/installer'
