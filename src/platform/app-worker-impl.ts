@@ -1,7 +1,18 @@
 import { Capacitor } from '@capacitor/core'
-import type { AppWorkerService } from './app-worker'
 
 // The worker's registration and its new versions (./app-worker.ts), loaded when first used.
+
+export interface WaitingVersion {
+  /** Lets the new version take over and reloads into it; false when it did not take over in time. */
+  take(): Promise<boolean>
+}
+
+export interface AppWorkerService {
+  /** Registers the worker where one belongs; looks for a new version when the app comes back. */
+  register(): Promise<void>
+  /** The new version waiting for the old one's pages to close, if there is one. */
+  waiting(): Promise<WaitingVersion | null>
+}
 
 /** What the worker needs of the browser. */
 export interface WorkerHost {

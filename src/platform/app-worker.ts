@@ -1,4 +1,5 @@
 import { defineService, loadOnce } from './registry'
+import type { AppWorkerService } from './app-worker-impl'
 
 /**
  * The web app's worker (built by the vite config into /sw.js): it keeps the start and home
@@ -8,17 +9,7 @@ import { defineService, loadOnce } from './registry'
  * another's files. There is none inside the packaged app, whose files are on the phone, nor on
  * the dev server.
  */
-export interface WaitingVersion {
-  /** Lets the new version take over and reloads into it; false when it did not take over in time. */
-  take(): Promise<boolean>
-}
-
-export interface AppWorkerService {
-  /** Registers the worker where one belongs; looks for a new version when the app comes back. */
-  register(): Promise<void>
-  /** The new version waiting for the old one's pages to close, if there is one. */
-  waiting(): Promise<WaitingVersion | null>
-}
+export type { AppWorkerService, WaitingVersion } from './app-worker-impl'
 
 /** Whether a worker controls this page: a new version waits only behind one. */
 function controlled(): boolean {
