@@ -5,6 +5,8 @@ import { PAGE_CONTEXT, PageContext } from '@/app/page-context'
 import { Navigator } from '@/app/navigator'
 import { firstScreenDrawn, resetFirstScreen } from '@/app/first-screen'
 import MModalLater from './m-modal-later.vue'
+// the dialog's own code is transformed with the file: the host still gets it only by its import
+import './m-modal.vue'
 import { closeModal, openModal } from './modal'
 
 /** The dialog host of the open start page, or of a page that is not open. */
