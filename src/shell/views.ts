@@ -1,14 +1,14 @@
 import { defineAsyncComponent, type Component } from 'vue'
-import StartPage from '../pages/start/start.vue'
-import HomePage from '../pages/tab/home/home.vue'
+
+type ViewModule = { default: Component }
 
 /**
- * The pages of the first screen, in the start's own files and drawn at once; every other page's
- * code comes through the page table (./page-views.ts), itself fetched after the first screen.
+ * The pages of the first screen, which the start loads at once; every other page's code comes
+ * through the page table (./page-views.ts), itself fetched after the first screen is drawn.
  */
-const FIRST_SCREEN: Record<string, Component> = {
-  'pages/start/start': StartPage,
-  'pages/tab/home/home': HomePage,
+const FIRST_SCREEN: Record<string, () => Promise<ViewModule>> = {
+  'pages/start/start': () => import('../pages/start/start.vue'),
+  'pages/tab/home/home': () => import('../pages/tab/home/home.vue'),
 }
 
 let table: Promise<typeof import('./page-views')> | undefined
@@ -22,14 +22,14 @@ function pageTable(): Promise<typeof import('./page-views')> {
 }
 
 function loadView(path: string): Promise<Component> {
-  return pageTable().then((m) => m.loadPageView(path))
+  const first = FIRST_SCREEN[path]
+  return first ? first().then((m) => m.default) : pageTable().then((m) => m.loadPageView(path))
 }
 
 const cache = new Map<string, Component>()
 
 /** The component of a page path, loaded on its first showing. */
 export function pageView(path: string): Component {
-  if (Object.prototype.hasOwnProperty.call(FIRST_SCREEN, path)) return FIRST_SCREEN[path]
   let view = cache.get(path)
   if (!view) {
     view = defineAsyncComponent({ loader: () => loadView(path), delay: 0 })
@@ -40,7 +40,6 @@ export function pageView(path: string): Component {
 
 /** Fetches a page's code ahead of its opening (the browser keeps it for the page's own load). */
 export function prefetchPageView(path: string): void {
-  if (Object.prototype.hasOwnProperty.call(FIRST_SCREEN, path)) return
   // a failed fetch is tried again when the page opens
   loadView(path).catch(() => {})
 }

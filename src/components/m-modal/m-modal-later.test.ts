@@ -43,6 +43,20 @@ describe('the first screen dialog, whose code comes later', () => {
     wrapper.unmount()
   })
 
+  it('a dialog asked for while the code came, on a page covered meanwhile, shows when the page is on top again', async () => {
+    const wrapper = mountLater()
+    const ctx = Navigator.state.stack[0].ctx
+    ctx.mounted()
+    openModal({ title: '开启定位' })
+    ctx.setVisible(false)
+    await settle()
+    expect(wrapper.find('.m-modal').exists()).toBe(false)
+    ctx.setVisible(true)
+    await flushPromises()
+    expect(wrapper.find('.m-modal__title').text()).toBe('开启定位')
+    wrapper.unmount()
+  })
+
   it.each([
     ['closed again before the code came', true, true],
     ['asked for another page', false, false],
