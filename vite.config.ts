@@ -41,6 +41,8 @@ function themeColour(name: string): string {
  * and nothing else, every other file is cached the first time it is used.
  */
 const SMALL_LIBRARY_PART = 60_000
+/** The first screen's own parts that load once it is drawn (src/app/first-screen.ts); an offline start needs them too. */
+const FIRST_SCREEN_LATER = /[\\/]src[\\/](shell[\\/](page-views|lifecycle)\.ts|platform[\\/]app-worker-impl\.ts|components[\\/]m-modal[\\/]m-modal\.vue|request[\\/]answer-store\.ts)$/
 
 function firstRouteFiles(): { plugin: Plugin; keep: (url: string) => boolean } {
   const files = new Set<string>()
@@ -68,6 +70,8 @@ function firstRouteFiles(): { plugin: Plugin; keep: (url: string) => boolean } {
           const small = part?.type === 'chunk' && part.code.length < SMALL_LIBRARY_PART
           // the app's toast too: an offline start says so with it
           if (small && (part.moduleIds.every((id) => id.includes('/node_modules/')) || part.moduleIds.some((id) => id.includes('/src/platform/vant-toast')))) visit(lazy)
+          // and what the first screen leaves for after its first talent cell
+          else if (part?.type === 'chunk' && part.moduleIds.some((id) => FIRST_SCREEN_LATER.test(id))) visit(lazy)
         }
       }
       for (const [fileName, chunk] of Object.entries(bundle)) if (chunk.type === 'chunk' && chunk.isEntry) visit(fileName)
@@ -324,6 +328,14 @@ export default defineConfig(({ command, mode, isPreview }) => {
         output: {
           codeSplitting: {
             groups: [
+              // the libraries the first screen runs (the view library, its store, the UI kit's
+              // parts and the plugin runtime) in a file of their own, which the browser parses
+              // alongside the app's first-screen file instead of after it
+              {
+                name: 'first-screen-lib',
+                priority: 1,
+                test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|pinia[\\/]|@capacitor[\\/]core[\\/]|@capacitor[\\/]synapse[\\/])/,
+              },
               // what the start page and the home tab draw (with the talent list they share with
               // the talent select page), with what they need, in one file instead of some thirty
               // small ones; of the filter dialog only its opener, the dialog itself is fetched once

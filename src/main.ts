@@ -5,9 +5,9 @@ import App from './shell/App.vue'
 import { Navigator } from './app/navigator'
 import { hideBootScreen } from './platform/boot-screen'
 import { configureClient } from './shell/bootstrap'
-import { startAppLifecycle } from './shell/lifecycle'
 import { startWebApp } from './shell/web-app'
-import { prefetchPageView } from './shell/page-views'
+import { prefetchPageTable, prefetchPageView } from './shell/views'
+import { afterFirstScreen, startFirstScreenClock } from './app/first-screen'
 import { setPagePrefetcher } from './app/prefetch'
 import { settings } from './settings'
 import { appShell } from './platform'
@@ -23,6 +23,8 @@ function whenIdle(task: () => void): void {
 }
 
 async function main() {
+  // what the first screen does not use comes once its first talent cell is drawn
+  startFirstScreenClock()
   const pinia = createPinia()
   // index.html drew the first frame in the look; from here the stored choice and the phone's changes lead
   usePreferenceStore(pinia).applyTheme()
@@ -39,7 +41,7 @@ async function main() {
     hideBootScreen()
     const { default: MediaTest } = await import('./pages/dev/media-test.vue')
     const testPage = createApp(MediaTest).use(pinia)
-    await configureClient()
+    configureClient()
     Navigator.start()
     ;(window as unknown as { __ytx: unknown }).__ytx = { navigator: Navigator }
     testPage.mount('#app')
@@ -47,7 +49,7 @@ async function main() {
   }
   const app = createApp(App)
   app.use(pinia)
-  await configureClient()
+  configureClient()
 
   const shell = appShell.get()
   shell.setupStatusBar()
@@ -59,9 +61,16 @@ async function main() {
   Navigator.start()
   // a page's code asked for ahead of its opening comes when the first screen has been drawn
   setPagePrefetcher((path) => whenIdle(() => prefetchPageView(path)))
+  // the table of the other pages, before the first of them is opened
+  afterFirstScreen(prefetchPageTable)
   app.mount('#app')
-  const endLifecycle = startAppLifecycle()
-  window.addEventListener('pagehide', endLifecycle, { once: true })
+  // the permission watch and the permission banners start once the first screen is drawn
+  afterFirstScreen(() => {
+    void import('./shell/lifecycle').then(({ startAppLifecycle }) => {
+      const endLifecycle = startAppLifecycle()
+      window.addEventListener('pagehide', endLifecycle, { once: true })
+    })
+  })
   requestAnimationFrame(() => shell.hideSplash())
   startWebApp()
 

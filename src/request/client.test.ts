@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
-import { api, buildHeaders, failureToast, isRefused, isSessionEnded, isTransport, uploadFileType } from '@/request'
+import { api, buildHeaders, configureApiClient, failureToast, isRefused, isSessionEnded, isTransport, uploadFileType } from '@/request'
 import { encodeForm } from './encode'
-import { configureTestClient, flush, sandboxControl, signIn, testWorld, TEST_DEVICE, TEST_SETTINGS } from '@/testing/harness'
+import { configureTestClient, flush, sandboxControl, signIn, testWorld, TEST_BASE_URL, TEST_DEVICE, TEST_SETTINGS } from '@/testing/harness'
 import { useUserStore } from '@/stores/user'
 
 const MY_DATA = '/u/a/IndividualCenter/MyData'
@@ -53,6 +53,24 @@ describe('header set', () => {
     expect(a['X-DeviceId']).not.toBe(buildHeaders(TEST_DEVICE, 'device-43', TEST_SETTINGS)['X-DeviceId'])
     expect([a['X-ClientType'], b['X-ClientType']]).toEqual(['1', '2'])
     expect(a['X-CPS']).toBe('official')
+  })
+
+  it('a call made while the device is still being asked is sent once its headers come, with them', async () => {
+    const user = useUserStore()
+    let give: (headers: Record<string, string>) => void = () => {}
+    configureApiClient({
+      baseUrl: TEST_BASE_URL,
+      headers: new Promise((resolve) => (give = resolve)),
+      session: { isLogin: () => user.isLogin(), token: () => user.token, clear: () => user.clear() },
+      onSessionEnd: () => {},
+    })
+    const call = api.post('/g/without/AppManagerContorller/CheckUpdates')
+    await flush()
+    expect(testWorld().sent).toEqual([])
+    const headers = buildHeaders(TEST_DEVICE, 'device-7', TEST_SETTINGS)
+    give(headers)
+    await call
+    expect(testWorld().sent.map((c) => c.headers['X-DeviceId'])).toEqual([headers['X-DeviceId']])
   })
 })
 

@@ -22,7 +22,8 @@ export interface CallOptions {
 
 export interface ClientConfig {
   baseUrl: string
-  headers: Record<string, string>
+  /** The fixed headers, or their promise (the device is asked while the app starts; calls wait for it). */
+  headers: Record<string, string> | Promise<Record<string, string>>
   /** Read when each call starts. */
   session: { isLogin(): boolean; token(): string; clear(): void }
   /** The sign-in entry, started after a session-end code. */
@@ -91,7 +92,7 @@ export function createApiClient(config: ClientConfig) {
     const endpoint = described(path)
     // the schemas of calls after the first screen come in their own file, fetched alongside the call
     if (!isFirstPath(endpoint)) void loadLaterReplies().catch(() => {})
-    const headers = { ...config.headers }
+    const headers = { ...(await config.headers) }
     if (body instanceof FormData) delete headers['content-type']
     const sentToken = config.session.isLogin() ? config.session.token() : ''
     if (sentToken) headers['X-Token'] = sentToken

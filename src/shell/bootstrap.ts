@@ -25,13 +25,16 @@ function settingReplyPaths(): Record<string, EndpointPath> {
   }
 }
 
-/** Configures the ApiClient once: the header set from the device, the session from the UserStore. */
-export async function configureClient(): Promise<void> {
-  const [info, identifier] = await Promise.all([device.get().getInfo(), device.get().getDeviceIdentifier()])
+/**
+ * Configures the ApiClient once: the header set from the device, the session from the UserStore.
+ * The app is drawn while the device answers; the first calls wait for the headers.
+ */
+export function configureClient(): void {
+  const headers = Promise.all([device.get().getInfo(), device.get().getDeviceIdentifier()]).then(([info, identifier]) => buildHeaders(info, identifier, settings))
   const user = useUserStore()
   configureApiClient({
     baseUrl: settings.baseUrl,
-    headers: buildHeaders(info, identifier, settings),
+    headers,
     session: { isLogin: () => user.isLogin(), token: () => user.token, clear: () => user.clear() },
     // the sign-in code loads when a session first ends, not with the first screen
     onSessionEnd: () => void import('@/util/sign-in').then((m) => m.startSignIn()),

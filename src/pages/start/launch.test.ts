@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import StartPage from '@/pages/start/start.vue'
+// the dialog's code, which the start page fetches when it first shows a dialog, loads with the file
+import '@/components/m-modal/m-modal.vue'
 import { http, network, storage } from '@/platform'
 import { answerOwner } from '@/request'
 import { recallAnswer } from '@/request/answer-store'
@@ -27,6 +29,9 @@ const stack = () => Navigator.state.stack.map((e) => e.path)
 async function launchApp() {
   Navigator.start()
   const wrapper = mountInContext(Navigator.state.stack[0].ctx, StartPage)
+  await flushPromises()
+  // the dialog's code comes when a dialog is first asked for
+  await vi.dynamicImportSettled()
   await flushPromises()
   return wrapper
 }

@@ -12,6 +12,8 @@ import { appWorker } from '@/platform/app-worker'
  * screen was on the glass (its first frame), at a later one from the start of the sequence.
  */
 export const LAUNCH_MIN_MS = 600
+/** The performance mark set as the sequence starts. */
+export const LAUNCH_MARK = 'launch-start'
 
 /** Resolves true to go on (no update, update skipped, or the check failed), false after "立即安装". */
 function updateCheck(): Promise<boolean> {
@@ -77,6 +79,8 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  */
 export async function runLaunchSequence(): Promise<'landed' | 'installing'> {
   const started = Date.now()
+  // for the speed benchmark: from the navigation to here is the start's own cost
+  performance.mark?.(LAUNCH_MARK)
   // the first run counts from the painted start screen's first frame, which may come before the
   // scripts ran or after this run began; the work does not wait for it
   const shown = takeBootShownAt()
