@@ -15,13 +15,15 @@ export const flowScript = () => {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (['pointerdown', 'pointerup', 'click', 'touchstart', 'touchend'].includes(e.name)) window.__events.push(e.duration)
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
+  /** Laid out and not hidden (a view drawn ahead is laid out but unseen until it opens). */
+  const shows = (el) => el.getClientRects().length > 0 && (el.checkVisibility?.({ visibilityProperty: true }) ?? true)
   /** Waits for an element of `selector` that shows and holds `text`, then for the frame that draws it. */
   window.__watch = (selector, text) => {
     window.__content = undefined
     window.__events = []
     window.__tapAt = null
     const check = () => {
-      const found = [...document.querySelectorAll(selector)].find((el) => el.getClientRects().length && (!text || el.textContent.includes(text)))
+      const found = [...document.querySelectorAll(selector)].find((el) => shows(el) && (!text || el.textContent.includes(text)))
       if (found) requestAnimationFrame(() => setTimeout(() => (window.__content = performance.now())))
       else requestAnimationFrame(check)
     }

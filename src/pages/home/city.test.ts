@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { Navigator } from '@/app/navigator'
 import { useLocationStore } from '@/stores/location'
 import { flush, mountPage, sandboxControl, testWorld } from '@/testing/harness'
 import { fakeLocation } from '@/pages/tab/home/testing'
-import { CITY_CACHE_KEY, CITY_CACHE_MS, cleanSearchText, useCityPage } from './city'
+import { CITY_CACHE_KEY, CITY_CACHE_MS, cleanSearchText, FIRST_ROWS, groupsWithin, useCityPage, type CityGroup } from './city'
 import City from './city.vue'
 
 const ALL = '/g/without/District/GetCitys'
@@ -47,6 +47,43 @@ describe('city page: the all-cities list', () => {
     await sandboxControl('faults', { path: ALL, ...fault })
     await useCityPage({ city: undefined }).loadAllCities()
     expect(cached()).toBeNull()
+  })
+})
+
+describe('city page: drawing a long list', () => {
+  const group = (initial: string, size: number): CityGroup => ({ initial, districts: Array.from({ length: size }, (_, i) => ({ name: `${initial}${i}市`, longitude: 110, latitude: 20 })) })
+  const list = [group('A', 10), group('B', 15), group('C', 40), group('D', 5)]
+
+  it.each([
+    ['whole groups within the rows', 30, ['A', 'B'], false],
+    ['a group on the limit', 25, ['A', 'B'], false],
+    ['the first group, however long', 3, ['A'], false],
+    ['everything', 70, ['A', 'B', 'C', 'D'], true],
+  ])('draws %s', (_name, rows, initials, all) => {
+    const drawn = groupsWithin(list, rows)
+    expect(drawn.groups.map((g) => g.initial)).toEqual(initials)
+    expect(drawn.all).toBe(all)
+  })
+
+  it('draws a kept list in part with the page, and all of it a share a frame after', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const { wrapper } = mountPage(City)
+    await flush(20)
+    const groups = useCityPage({ city: undefined })
+    await groups.loadAllCities()
+    const total = groups.state.groups.flatMap((g) => g.districts).length
+    expect(testWorld().storage.getItem(CITY_CACHE_KEY)).not.toBeNull()
+    wrapper.unmount()
+
+    const again = mountPage(City).wrapper
+    await flush(20)
+    const first = again.findAll('.city-page__row').length
+    expect(first).toBeGreaterThan(10)
+    expect(first).toBeLessThanOrEqual(FIRST_ROWS)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(again.findAll('.city-page__row')).toHaveLength(total)
+    expect(again.findAll('.van-index-anchor')).toHaveLength(groups.state.groups.length)
+    again.unmount()
   })
 })
 

@@ -30,6 +30,18 @@ export const CITIES_REFUSED_TEXT = '城市列表加载失败，请稍后再试'
 /** Where one of the page's two lists stands: asked, shown, or failed (with a retry). */
 export type CityListStatus = 'loading' | 'ready' | 'failed'
 
+/** City rows drawn with the page's first frame (more than a screen holds); the rest follow, a share a frame. */
+export const FIRST_ROWS = 30
+export const ROWS_PER_FRAME = 80
+
+/** The leading groups of the list that fit `rows` city rows (the first always, however long), and whether that is all. */
+export function groupsWithin(groups: readonly CityGroup[], rows: number): { groups: CityGroup[]; all: boolean } {
+  let count = 0
+  let end = 0
+  while (end < groups.length && (end === 0 || count + groups[end].districts.length <= rows)) count += groups[end++].districts.length
+  return { groups: end === groups.length ? (groups as CityGroup[]) : groups.slice(0, end), all: end === groups.length }
+}
+
 interface CityCache {
   data: string
   expires: number

@@ -15,14 +15,18 @@ export { NO_TIMES_TOAST } from './sheet-times'
  * picker (`sheet-times`), the quote and its change queue (`sheet-quote`), and making the order
  * and the move to the cashier (`sheet-create`).
  *
- * Each opening starts afresh (`start` after `stop`): the quote is asked again and the choices
- * start from the item's defaults.
+ * Each opening starts afresh (`start`, also after `stop`): the quote is asked again and the
+ * choices start from the item's defaults. Nothing goes to the back end before the first
+ * `start`, so a host may draw the sheet ahead, hidden.
  */
 export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
   const sheet = useSheetState(input)
   const times = useSheetTimes(sheet)
   const quote = useSheetQuote(sheet, times, hooks)
   const create = useSheetCreate(sheet, quote, hooks)
+  // the cashier's code comes while the sheet waits for the user (drawn ahead, or filled in), so
+  // that neither the opening nor "去支付" waits for it
+  prefetchPage('pay')
 
   /** The time row: a quote that failed to come is asked again, so the sheet recovers without being reopened. */
   async function openPicker(): Promise<void> {
@@ -36,18 +40,13 @@ export function useOrderSheet(input: OrderSheetInput, hooks: OrderSheetHooks) {
     if (chosen) void quote.sendTime(chosen)
   }
 
-  let started = false
-
   function start(): void {
     if (quote.running()) return
-    if (started) {
-      sheet.renew()
-      quote.reset()
-    }
-    started = true
+    // the host may have drawn the sheet ahead for another item: every opening starts from the
+    // defaults of the item it books
+    sheet.renew()
+    quote.reset()
     quote.start()
-    // the cashier's code comes while the user fills the sheet in
-    prefetchPage('pay')
   }
 
   return {

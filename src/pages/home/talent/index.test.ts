@@ -440,4 +440,48 @@ describe('the order sheet over the page', () => {
     expect(wrapper.find('.talent-detail__scroll--locked').exists()).toBe(false)
     wrapper.unmount()
   })
+
+  it('is drawn ahead, hidden and asking nothing, once the page waits; 立即下单 shows it for its own service with one quote', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    await signIn()
+    // the first service by the hour, another by the day with another least quantity
+    const talent = shenzhen.find((t) => t.isOnline !== false && t.services[0]?.meteringUnit === 0 && t.services.some((s) => s.meteringUnit === 1 && s.minimumPurchaseQuantity !== t.services[0].minimumPurchaseQuantity))!
+    const daily = talent.services.findIndex((s) => s.meteringUnit === 1)
+    const PRE = '/u/o/CreateOrder/Pre'
+    const popup = () => [...document.body.querySelectorAll<HTMLElement>('.m-order')].at(-1)
+    const { wrapper } = mountPage(TalentDetail, { expertId: talent.talentId })
+    await flush(20)
+    await nextTick()
+    expect(wrapper.findComponent({ name: 'm-order' }).exists()).toBe(false)
+    await vi.advanceTimersByTimeAsync(1000)
+    const sheet = wrapper.findComponent({ name: 'm-order' })
+    expect(sheet.props()).toMatchObject({ show: false, serviceInfo: { serviceId: talent.services[0].serviceId } })
+    expect(popup()?.querySelector('[data-testid="order-pay"]')).not.toBeNull()
+    // laid out, unseen and out of reach until its opening
+    expect(popup()?.classList.contains('m-order--ahead')).toBe(true)
+    expect(document.body.querySelector('.van-overlay')).toBeNull()
+    expect(sentTo(PRE)).toEqual([])
+
+    await wrapper.findAll('.service-card__order')[daily].trigger('click')
+    await flush(20)
+    await nextTick()
+    expect(popup()?.classList.contains('m-order--ahead')).toBe(false)
+    expect(popup()?.style.display).not.toBe('none')
+    expect(sentTo(PRE)).toEqual([expect.objectContaining({ serviceId: talent.services[daily].serviceId })])
+    expect(popup()?.querySelector('[data-testid="order-quantity"]')?.getAttribute('aria-valuetext')).toBe(`${talent.services[daily].minimumPurchaseQuantity}天`)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['signed out', false, false],
+    ['the talent offline', true, true],
+  ])('is not drawn ahead with %s', async (_name, signedIn, isOffline) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    if (signedIn) await signIn()
+    const { wrapper } = mountPage(TalentDetail, { expertId: (isOffline ? offline : withReviews).talentId })
+    await flush(20)
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(wrapper.findComponent({ name: 'm-order' }).exists()).toBe(false)
+    wrapper.unmount()
+  })
 })

@@ -186,6 +186,8 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
     favoriteBusy: false,
     orderOpen: false,
     orderService: null as OrderServiceInfo | null,
+    /** The order sheet is drawn ahead, hidden, so that "立即下单" only shows it. */
+    sheetPrepared: false,
   })
 
   const hasReviews = computed(() => (state.reviews?.reviewsCount ?? 0) > 0)
@@ -289,6 +291,23 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
     state.orderOpen = true
   }
 
+  /**
+   * Once the page waits for the user, the order sheet is drawn ahead (hidden, asking nothing)
+   * when "立即下单" would open it: signed in, and the talent online with a service.
+   */
+  function prepareSheet(): void {
+    const profile = state.profile
+    if (profile?.isOnline && profile.services.length && user.isLogin()) state.sheetPrepared = true
+  }
+
+  /** What the order sheet is drawn with: the service being booked, else (drawn ahead) the talent's first one. */
+  const sheetService = computed<OrderServiceInfo | null>(() => {
+    if (state.orderService) return state.orderService
+    const profile = state.profile
+    const first = profile?.services[0]
+    return state.sheetPrepared && profile && first ? { ...first, expertName: profile.name, expertAvatar: profile.avatar } : null
+  })
+
   /** The order sheet closed itself: the talent again (its booking state may have changed). */
   function onOrderClose(): void {
     state.orderOpen = false
@@ -390,6 +409,8 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
     load,
     loadProfile,
     order,
+    prepareSheet,
+    sheetService,
     onOrderClose,
     toggleFavorite,
     onBackPress,
