@@ -12,15 +12,15 @@ header{padding:16px;background:linear-gradient(45deg,#c3e000,#7ad415);color:#fff
 main{padding:10px}
 h2{font-size:15px;margin:6px 2px 8px;display:flex;align-items:center;justify-content:space-between}
 .card{background:#fff;border-radius:8px;padding:12px;margin-bottom:10px}
-.name{font-weight:600;font-size:14px}.desc{color:#999;font-size:12px;margin:4px 0 8px}
-.status{display:inline-block;margin-left:6px;padding:1px 6px;border-radius:4px;font-size:12px;font-weight:400;color:#ff9b19;background:#fff0d3}
+.name{font-weight:600;font-size:14px}.desc{color:#707070;font-size:12px;margin:4px 0 8px}
+.status{display:inline-block;margin-left:6px;padding:1px 6px;border-radius:4px;font-size:12px;font-weight:400;color:#a64f00;background:#fff0d3}
 .moves{display:flex;flex-wrap:wrap;gap:8px}.moves button{margin:0}
 .status.final{color:#666;background:#ededed}
-.none{color:#999;font-size:12px}
+.none{color:#707070;font-size:12px}
 textarea{width:100%;box-sizing:border-box;font:13px monospace;border:1px solid #ededed;border-radius:6px;padding:6px}
-button{border:0;border-radius:16px;padding:6px 16px;background:#7ad415;color:#fff;font-size:13px;margin-right:8px}
-button.plain{background:#fff;color:#7ad415;border:1px solid #7ad415}
-#msg{font-size:12px;color:#7ad415;min-height:16px;padding:8px 12px 0}
+button{border:0;border-radius:16px;padding:6px 16px;background:#7ad415;color:#333;font-size:13px;margin-right:8px}
+button.plain{background:#fff;color:#3d7a00;border:1px solid #7ad415}
+#msg{font-size:12px;color:#3d7a00;min-height:16px;padding:8px 12px 0}
 </style></head><body>
 <header>沙盒控制台</header><div id="msg" role="status"></div>
 <main><h2>订单 <button class="plain" id="refresh">刷新订单</button></h2><div id="orders"></div></main>

@@ -63,15 +63,17 @@ export function selectorBegins(target, beginning) {
 /**
  * A known entry: a text colour the app's description fixes although it fails contrast.
  * `{ rule, targets: [selector beginnings], fg, bg, ratio, why }`. It holds in the light look only
- * (the dark look's colours are the app's own choice, so every contrast finding there counts), on
+ * (the dark look's colours are the app's own choice, so every contrast finding there counts),
+ * unless the entry lists its `looks` (a screen another party draws from the colours the
+ * description gives it, the same in either look), on
  * an element whose selector (or its path of classes from the page down) begins as one of `targets`, and, where the entry names the colours,
  * only for those colours.
  */
 export function isKnownNode(node, rule, look, known) {
-  if (look !== 'light') return false
   const same = (a, b) => String(a ?? '').toLowerCase() === String(b ?? '').toLowerCase()
   return known.some(
     (k) =>
+      (k.looks ?? ['light']).includes(look) &&
       k.rule === rule &&
       (k.targets ?? []).some((beginning) => selectorBegins(node.target, beginning) || (node.path && selectorBegins(node.path, beginning))) &&
       (!k.fg || same(k.fg, node.fg)) &&

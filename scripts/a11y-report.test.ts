@@ -6,7 +6,9 @@ import { isKnownNode, selectorBegins, summarise } from './a11y-report.mjs'
 const known = [
   { rule: 'color-contrast', targets: ['.tab-bar__text'], fg: '#999999', bg: '#ffffff', ratio: 2.85 },
   { rule: 'color-contrast', targets: ['.order-detail .m-button__text'], fg: '#999999', bg: '#ffffff', ratio: 2.85 },
+  { rule: 'color-contrast', targets: ['.sim-carrier .login-btn'], fg: '#00ff99', bg: '#0099ff', ratio: 2.25, looks: ['light', 'dark'] },
 ]
+const signInButton = { target: '.login-btn', path: 'div.ytx-sim-host > div.sim-carrier > div.page-body > button.login-btn', fg: '#00ff99', bg: '#0099ff', ratio: 2.25 }
 const tabText = { target: '.tab-bar__item[data-v-47aa4b56=""][role="tab"]:nth-child(2) > .tab-bar__text[data-v-47aa4b56=""]', fg: '#999999', bg: '#ffffff', ratio: 2.84 }
 
 describe('the known list', () => {
@@ -18,6 +20,8 @@ describe('the known list', () => {
     ['the listed element breaking another rule', tabText, 'nested-interactive', 'light', false],
     ['another element in the listed colours', { target: '.set-page__right--note', fg: '#999999', bg: '#ffffff', ratio: 2.84 }, 'color-contrast', 'light', false],
     ['an element whose short selector leaves its page out, matched on its path', { target: '.order-detail__actions > .m-button > .m-button__text', path: 'div.order-detail > div.order-detail__actions > button.m-button.m-button--info > span.m-button__text', fg: '#999999', bg: '#ffffff' }, 'color-contrast', 'light', true],
+    ['a screen drawn the same in either look, in the dark look', signInButton, 'color-contrast', 'dark', true],
+    ['a screen drawn the same in either look, in the light look', signInButton, 'color-contrast', 'light', true],
     ['the same button text on another page', { target: '.set-page__logout > .m-button > .m-button__text', path: 'div.set-page > div.set-page__logout > button.m-button > span.m-button__text', fg: '#999999', bg: '#ffffff' }, 'color-contrast', 'light', false],
   ])('%s', (_, node, rule, look, expected) => {
     expect(isKnownNode(node, rule, look, known)).toBe(expected)
@@ -34,6 +38,7 @@ describe('the known list', () => {
     const list = JSON.parse(fs.readFileSync(new URL('./a11y-known.json', import.meta.url), 'utf8'))
     for (const k of list) {
       expect(k).toMatchObject({ rule: 'color-contrast', targets: expect.arrayContaining([expect.stringMatching(/^\./)]), fg: expect.stringMatching(/^#[0-9a-f]{6}$/), ratio: expect.any(Number) })
+      for (const look of k.looks ?? []) expect(['light', 'dark']).toContain(look)
       expect(k.ratio).toBeLessThan(4.5)
     }
   })

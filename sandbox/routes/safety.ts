@@ -101,10 +101,10 @@ body{margin:0;font:14px/1.5 -apple-system,"PingFang SC","Microsoft YaHei",sans-s
 .top h1{margin:0;font-size:18px}.top p{margin:4px 0 0;font-size:12px;opacity:.9}
 .card{margin:-32px 12px 12px;padding:16px;border-radius:12px;background:#fff;box-shadow:0 2px 12px rgba(0,0,0,.05)}
 .who{display:flex;align-items:center;gap:12px}.who img{width:52px;height:52px;border-radius:50%;object-fit:cover;background:#eee}
-.who b{font-size:16px}.tag{display:inline-block;margin-top:2px;padding:1px 8px;border-radius:10px;background:#fff0d3;color:#ff9b19;font-size:12px}
-.stage{margin:14px 0 4px;font-size:15px;font-weight:bold;color:#7ad415}
-.row{display:flex;gap:12px;padding:8px 0;border-top:1px solid #ededed}.row span{flex:none;width:64px;color:#999}
-.note{margin:12px 16px;font-size:12px;color:#999}
+.who b{font-size:16px}.tag{display:inline-block;margin-top:2px;padding:1px 8px;border-radius:10px;background:#fff0d3;color:#a64f00;font-size:12px}
+.stage{margin:14px 0 4px;font-size:15px;font-weight:bold;color:#3d7a00}
+.row{display:flex;gap:12px;padding:8px 0;border-top:1px solid #ededed}.row span{flex:none;width:64px;color:#707070}
+.note{margin:12px 16px;font-size:12px;color:#707070}
 </style></head><body>
 <div class="top"><h1>悦途星 · 行程分享</h1><p>你的好友分享了一次悦途星预约服务的实时状态</p></div>
 <div class="card">
@@ -117,7 +117,7 @@ ${rows.map(([label, value]) => `<div class="row"><span>${label}</span><div>${esc
 }
 
 const NOT_FOUND_PAGE = `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>悦途星 · 行程分享</title></head>
-<body style="margin:0;padding:80px 24px;text-align:center;font:15px/1.6 sans-serif;color:#999;background:#f7f7f7">该分享链接已失效</body></html>`
+<body style="margin:0;padding:80px 24px;text-align:center;font:15px/1.6 sans-serif;color:#707070;background:#f7f7f7">该分享链接已失效</body></html>`
 
 const sharePageRoute: GetRoute = (subPath) => {
   const html = 'text/html; charset=utf-8'

@@ -215,6 +215,10 @@ export async function layoutFindings(page: Page): Promise<Finding[]> {
 
 /** The axe-core rules of WCAG 2.2 A and AA that the page breaks as it is now. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
+  // what fades in or out (a toast, a sheet, a title) is checked at rest, as a person reads it
+  await page
+    .waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)), undefined, { timeout: 2000 })
+    .catch(() => undefined) // one that keeps running past that is checked as it stands
   const has = await page.evaluate(() => 'axe' in window)
   if (!has) await page.addScriptTag({ content: AXE_SOURCE || readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8') })
   return page.evaluate(async (tags) => {

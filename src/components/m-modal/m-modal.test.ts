@@ -305,6 +305,35 @@ describe('m-modal', () => {
     expect(m.find('.m-modal__footer').classes()).toContain('m-modal__footer--stacked')
   })
 
+  it('keeps the colour of a line written elsewhere only where it reads on the card, in the look on screen', async () => {
+    const theme = document.createElement('style')
+    theme.textContent = ":root { --ytx-card-bg: #ffffff; } :root[data-theme='dark'] { --ytx-card-bg: #1c1c1e; }"
+    document.head.append(theme)
+    document.documentElement.dataset.theme = 'light'
+    try {
+      const m = detailModal()
+      await open({
+        content: [
+          { text: 'grey', style: 'color:#666666;font-weight:bold', readable: true },
+          { text: 'orange', style: 'color:#FF9B19', readable: true },
+          { text: 'own ground', style: 'color:#ffffff;background-color:#333333', readable: true },
+          { text: 'theme', style: 'color:var(--ytx-text-3)', readable: true },
+          { text: 'app', style: 'color:#FF9B19' },
+        ],
+      })
+      const colours = () => m.findAll('.m-modal__line').map((l) => (l.element as HTMLElement).style.color)
+      const [grey, orange] = ['#666666', '#FF9B19']
+      expect(colours()).toEqual([grey, '', '#ffffff', 'var(--ytx-text-3)', orange])
+      expect(m.findAll('.m-modal__line')[0].attributes('style')).toContain('font-weight: bold')
+      document.documentElement.dataset.theme = 'dark'
+      await flush()
+      expect(colours()).toEqual(['', orange, '#ffffff', 'var(--ytx-text-3)', orange])
+    } finally {
+      theme.remove()
+      delete document.documentElement.dataset.theme
+    }
+  })
+
   it('takes only plain declarations from a remote style text', async () => {
     const m = detailModal()
     await open({

@@ -13,6 +13,12 @@ export type ModalMode = 'text' | 'radio' | 'checkbox'
 export interface ModalLine {
   text: string
   style?: string
+  /**
+   * The style text was written elsewhere (the back end's release notes) for one look only: its
+   * colour is kept where the words read on the card in the look on screen (4.5:1), and left out
+   * where they would not, so that the line takes the card's own words.
+   */
+  readable?: boolean
 }
 
 export interface ModalChoice {

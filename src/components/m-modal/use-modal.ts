@@ -1,4 +1,4 @@
-import { computed, onBeforeUnmount, reactive } from 'vue'
+import { computed, onBeforeUnmount, reactive, ref } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { isAddressedTo, type PageContext } from '@/app/page-context'
 import { Toast } from '@/app/services'
@@ -19,6 +19,7 @@ import {
   type ResolvedModalOptions,
 } from './modal'
 import { isRecord } from '@/lib/data'
+import { contrastRatio } from '@/lib/contrast'
 
 /** How long after a dialog closes on a tab page the tab bar shows again. */
 export const TAB_BAR_DELAY_MS = 300
@@ -42,8 +43,32 @@ const BADGES: Record<string, { picture: string; headerBackground?: string }> = {
 
 function lineOf(entry: unknown): ModalLine {
   if (typeof entry === 'string') return { text: entry }
-  if (isRecord(entry) && typeof entry.text === 'string') return { text: entry.text, style: typeof entry.style === 'string' ? entry.style : '' }
+  if (isRecord(entry) && typeof entry.text === 'string') {
+    return { text: entry.text, style: typeof entry.style === 'string' ? entry.style : '', readable: entry.readable === true }
+  }
   return { text: '' }
+}
+
+/** Words on the dialog's card reach this contrast with it. */
+const READABLE_RATIO = 4.5
+
+/** The look on screen, as the page's root names it (the theme's dark form hangs on it). */
+const rootLook = () => (typeof document === 'undefined' ? '' : (document.documentElement.dataset.theme ?? ''))
+
+/** The card's ground in the look on screen, from the theme; '' where it cannot be read. */
+function cardGround(): string {
+  if (typeof document === 'undefined' || typeof getComputedStyle !== 'function') return ''
+  return getComputedStyle(document.documentElement).getPropertyValue('--ytx-card-bg').trim()
+}
+
+/** A line's colour that would not read on its ground is left out (one that cannot be judged stays). */
+function keepReadable(style: StyleRecord, ground: string): StyleRecord {
+  const colour = style.color
+  if (!colour) return style
+  const ratio = contrastRatio(colour, style['background-color'] ?? ground)
+  if (ratio === null || ratio >= READABLE_RATIO) return style
+  const { color: _unread, ...rest } = style
+  return rest
 }
 
 /**
@@ -145,12 +170,21 @@ export function useModalInstance(page: PageContext | null) {
   const badgePicture = computed(() => (badge.value ? assetPath(badge.value.picture) : ''))
   const headerBackground = computed(() => (badge.value?.headerBackground ? assetPath(badge.value.headerBackground) : ''))
 
+  // the look on screen, followed while the dialog lives: a line's colour is judged on its ground
+  const look = ref(rootLook())
+  const lookWatch = typeof MutationObserver === 'undefined' || typeof document === 'undefined' ? null : new MutationObserver(() => (look.value = rootLook()))
+  lookWatch?.observe(document.documentElement, { attributes: true, attributeFilter: ['data-theme'] })
+
   const lines = computed<ShownLine[]>(() => {
     const { content } = state.options
     const entries = Array.isArray(content) ? content : content ? [content] : []
+    // the ground is the look's: the lines are drawn again when the look changes
+    void look.value
+    const ground = entries.some((e) => lineOf(e).readable) ? cardGround() : ''
     return entries.map((entry) => {
       const line = lineOf(entry)
-      return { text: line.text, style: { ...contentStyle.value.text, ...lineStyle(line.style) } }
+      const style = { ...contentStyle.value.text, ...lineStyle(line.style) }
+      return { text: line.text, style: line.readable ? keepReadable(style, ground) : style }
     })
   })
 
@@ -167,6 +201,7 @@ export function useModalInstance(page: PageContext | null) {
   onBeforeUnmount(() => {
     offShow()
     offClose()
+    lookWatch?.disconnect()
   })
 
   return {

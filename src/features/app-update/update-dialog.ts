@@ -15,7 +15,8 @@ function noteLines(explian: unknown): (string | ModalLine)[] {
     if (typeof line === 'string') return line
     if (line && typeof line === 'object' && typeof (line as ModalLine).text === 'string') {
       const { text, style } = line as ModalLine
-      return typeof style === 'string' ? { text, style } : { text }
+      // the back end writes its colours for a white card: one that would not read is left out
+      return typeof style === 'string' ? { text, style, readable: true } : { text }
     }
     return ''
   })

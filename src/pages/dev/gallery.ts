@@ -41,7 +41,7 @@ export function useGalleryPage() {
         { text: 'V1.2.0', style: 'text-align:center;color:var(--ytx-text-3);margin:4px 0 12px;' },
         '1. 新增达人视频介绍',
         '2. 优化下单流程，支付更顺畅',
-        { text: '3. 修复已知问题', style: 'color:var(--ytx-green-text);' },
+        { text: '3. 修复已知问题', style: 'color:var(--ytx-green-deep);' },
       ],
       cancelText: '暂不',
       confirmText: '立即安装',
