@@ -12,7 +12,7 @@ import { findUserByPhone, SEEDED_PHONE } from '../users'
 import { getOrder, listOrders, onOrderStatusChange, type SandboxOrder } from './orders'
 import { listComplaints, onComplaintDone, type SandboxComplaint } from './complaints'
 import { pushToUser } from './safety'
-import { ON_THE_WAY_TEXT, onTheWayMessageAt } from './contact'
+import { ON_THE_WAY_TEXT, onTheWayMessageAt, talentWrote } from './contact'
 
 export interface SandboxNotice extends Notice {
   userId: string
@@ -250,10 +250,11 @@ function seed(): void {
     const at = Math.min((field && order.times[field]) || order.review?.ratingDate || order.createdAt + 10 * MINUTE, now - MINUTE)
     recordNotice(userId, { kind: 'order', ...stage, orderId: order.orderId, status: order.status, read: now - at > DAY }, at)
   }
-  // the talent's message that the chat of the order holds, at the time it was written
-  const onTheWay = orders.find((o) => o.status === 9 && onTheWayMessageAt(o) !== null) ?? orders.find((o) => onTheWayMessageAt(o) !== null)
+  // a talent who has arrived wrote on setting off; the order's chat holds that message
+  const onTheWay = [10, 11, 9].map((code) => orders.find((o) => o.status === code && onTheWayMessageAt(o) !== null)).find((o) => o !== undefined)
   const saidAt = onTheWay && onTheWayMessageAt(onTheWay, now - MINUTE)
   if (onTheWay && saidAt) {
+    talentWrote(onTheWay, ON_THE_WAY_TEXT, saidAt)
     recordNotice(userId, { kind: 'chat', title: `${onTheWay.nickname}发来一条消息`, content: ON_THE_WAY_TEXT, orderId: onTheWay.orderId }, saidAt)
   }
   const done = listComplaints(userId, 1, 50).datas.find((c) => c.status === 2 && !c.read)
