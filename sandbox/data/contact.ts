@@ -29,6 +29,17 @@ export const maskedCallAnswer = defineControl<'ok' | 'refuse'>(
 
 export const MASKED_CALL_REFUSED = '隐私号码服务繁忙，请稍后再试或发消息联系达人'
 
+/** What a talent who has set off writes in the chat, a few minutes after setting off (the message centre tells of it too). */
+export const ON_THE_WAY_TEXT = '我已经出发啦，大概二十分钟到，到了给你发消息～'
+const ON_THE_WAY_AFTER_MS = 5 * 60_000
+
+/** When a talent who has set off would have written that message: never later than `now`; none before setting off. */
+export function onTheWayMessageAt(order: Pick<SandboxOrder, 'status' | 'times'>, now = Date.now()): number | null {
+  const departed = order.times.departureTime
+  if (order.status < 9 || order.status > 13 || !departed) return null
+  return Math.min(departed + ON_THE_WAY_AFTER_MS, now)
+}
+
 interface Binding extends MaskedNumber {
   orderId: string
 }
@@ -43,6 +54,8 @@ let bindings = new Map<string, Binding>()
 let chats = new Map<string, ChatMessage[]>()
 let dues: Due[] = []
 let counter = 0
+/** Messages talents wrote before the chat was first looked at, by order (the seeded message centre tells of them). */
+let written = new Map<string, { text: string; at: number }[]>()
 /** Where a change of a chat is pushed: set by the routes (the user's reported phone). */
 let pushTo: (userId: string, orderId: string, message: ChatMessage) => void = () => {}
 const owners = new Map<string, string>()
@@ -52,6 +65,7 @@ onReset(() => {
   chats = new Map()
   dues = []
   counter = 0
+  written = new Map()
   owners.clear()
 })
 
@@ -91,7 +105,14 @@ function newMessage(from: ChatMessage['from'], kind: ChatKind, at: number, field
   return { messageId: `m${at.toString(36)}${String(counter).padStart(4, '0')}`, from, kind, text: '', sentAt: at, receipt: from === 'talent' ? 'delivered' : 'sent', ...fields }
 }
 
-/** The chat of an order; an accepted order starts with the talent's greeting. */
+/** A message the talent of an order wrote at `at`, in the chat whenever it is looked at. */
+export function talentWrote(order: SandboxOrder, text: string, at: number): void {
+  written.set(order.orderId, [...(written.get(order.orderId) ?? []), { text, at }])
+  const chat = chats.get(order.orderId)
+  if (chat) chat.push(newMessage('talent', 'text', at, { text }))
+}
+
+/** The chat of an order; an accepted order starts with the talent's greeting, followed by what the talent wrote before. */
 function chatOf(order: SandboxOrder): ChatMessage[] {
   owners.set(order.orderId, order.userId)
   let chat = chats.get(order.orderId)
@@ -101,6 +122,7 @@ function chatOf(order: SandboxOrder): ChatMessage[] {
       const at = order.times.receivedAt ?? order.paymentAt ?? order.createdAt
       chat.push(newMessage('talent', 'text', at, { text: `你好，我是${order.nickname}，已经接单啦～见面前有什么事都可以在这里跟我说。` }))
     }
+    for (const { text, at } of [...(written.get(order.orderId) ?? [])].sort((a, b) => a.at - b.at)) chat.push(newMessage('talent', 'text', at, { text }))
     chats.set(order.orderId, chat)
   }
   return chat

@@ -12,6 +12,7 @@ import { findUserByPhone, SEEDED_PHONE } from '../users'
 import { getOrder, listOrders, onOrderStatusChange, type SandboxOrder } from './orders'
 import { listComplaints, onComplaintDone, type SandboxComplaint } from './complaints'
 import { pushToUser } from './safety'
+import { ON_THE_WAY_TEXT, onTheWayMessageAt, talentWrote } from './contact'
 
 export interface SandboxNotice extends Notice {
   userId: string
@@ -249,9 +250,12 @@ function seed(): void {
     const at = Math.min((field && order.times[field]) || order.review?.ratingDate || order.createdAt + 10 * MINUTE, now - MINUTE)
     recordNotice(userId, { kind: 'order', ...stage, orderId: order.orderId, status: order.status, read: now - at > DAY }, at)
   }
-  const onTheWay = orders.find((o) => o.status === 9) ?? orders.find((o) => o.status >= 8 && o.status <= 11)
-  if (onTheWay) {
-    recordNotice(userId, { kind: 'chat', title: `${onTheWay.nickname}发来一条消息`, content: '我已经出发啦，大概二十分钟到，到了给你发消息～', orderId: onTheWay.orderId }, now - 20 * MINUTE)
+  // a talent who has arrived wrote on setting off; the order's chat holds that message
+  const onTheWay = [10, 11, 9].map((code) => orders.find((o) => o.status === code && onTheWayMessageAt(o) !== null)).find((o) => o !== undefined)
+  const saidAt = onTheWay && onTheWayMessageAt(onTheWay, now - MINUTE)
+  if (onTheWay && saidAt) {
+    talentWrote(onTheWay, ON_THE_WAY_TEXT, saidAt)
+    recordNotice(userId, { kind: 'chat', title: `${onTheWay.nickname}发来一条消息`, content: ON_THE_WAY_TEXT, orderId: onTheWay.orderId }, saidAt)
   }
   const done = listComplaints(userId, 1, 50).datas.find((c) => c.status === 2 && !c.read)
   if (done) recordNotice(userId, complaintResultNotice(done), done.processingTime ?? now - 6 * HOUR)

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { api, isRefused, type ApiFailure } from '@/request'
 import '@/request/api/notices'
+import '@/request/api/contact'
 import '@/request/api/app'
 import type { Notice } from '@/request/api/notices'
 import { sandboxControl, signIn } from '@/testing/harness'
@@ -62,6 +63,16 @@ describe('the sandbox message centre', () => {
     const mine = new Set(listOrders(seededUserId(), 0, 1, 50).datas.map((o) => o.orderId))
     for (const n of paged.filter((n) => n.kind === 'order' || n.kind === 'chat')) expect(mine.has(n.orderId!)).toBe(true)
     expect(paged.find((n) => n.kind === 'complaint')?.complaintId).toMatch(/^C\d+/)
+  })
+
+  it('tells of a talent’s chat message that the chat of the order holds, at the time it was written', async () => {
+    await signIn()
+    const chatNotices = (await allNotices()).filter((n) => n.kind === 'chat')
+    expect(chatNotices).not.toHaveLength(0)
+    for (const notice of chatNotices) {
+      const { messages } = await api.post('/u/o/Contact/MessageList', { orderId: notice.orderId! })
+      expect(messages.filter((m) => m.from === 'talent').map((m) => [m.text, m.sentAt])).toContainEqual([notice.content, notice.createdAt])
+    }
   })
 
   it('keeps read marks per user: one, then all; another user’s notice cannot be marked', async () => {

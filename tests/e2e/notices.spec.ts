@@ -41,6 +41,9 @@ test('an order moved by the panel and a pushed notice show in the message centre
   const first = centre.locator('.notices__row').first()
   await expect(first.locator('.notices__title')).toHaveText('达人已出发')
   await expect(first).toHaveClass(/notices__row--unread/)
+  // its unread mark is a round dot, not the counter's taller pill
+  const dot = (await first.locator('.notices__dot').boundingBox())!
+  expect(Math.abs(dot.width - dot.height)).toBeLessThan(1)
   await expect(first.locator('.notices__content')).toContainText(accepted.talent)
   await shootBoth(page, 'notices-centre')
 

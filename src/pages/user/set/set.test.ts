@@ -13,7 +13,7 @@ import { outside } from '@/platform/outside'
 import { useUserStore } from '@/stores/user'
 import { fakeDevice, flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { useAboutPage } from './about'
-import { formatCacheSize, INSTALL_DONE_TOAST, INSTALL_UNAVAILABLE_TOAST, useSetPage } from './set'
+import { formatCacheSize, INSTALL_DONE_TOAST, INSTALL_UNAVAILABLE_TOAST, RATE_IN_MARKET_TOAST, useSetPage } from './set'
 import SetPage from './set.vue'
 
 function fakeCache(bytes: number) {
@@ -98,6 +98,16 @@ describe('settings page', () => {
     await flush()
     expect(opened).toEqual([address])
     expect(testWorld().toasts).toEqual([])
+  })
+
+  it('"好评鼓励" in a phone browser, with no app market to open, says where to rate instead of doing nothing', async () => {
+    device.set(fakeDevice({ platform: 'web' }))
+    const opened: string[] = []
+    outside.set({ open: (url) => (opened.push(url), false) })
+    useSetPage().tap({ key: 'rate', name: '好评鼓励', icon: 'praise-set', action: { kind: 'rate' } })
+    await flush()
+    expect(opened).toEqual([])
+    expect(testWorld().toasts).toEqual([RATE_IN_MARKET_TOAST])
   })
 
   it('signs out after the dialog and goes back; a failed sign-out leaves the user signed in on the page', async () => {

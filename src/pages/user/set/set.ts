@@ -54,6 +54,8 @@ export const INSTALL_UNAVAILABLE_TOAST = '当前浏览器无法添加到桌面�
 const CLOSE_ROW: SetRow = { key: 'close', name: '注销账户', icon: 'closeaccount-set', action: { kind: 'page', route: 'closeAccount' } }
 
 export const CLOSE_ROW_NOTE = '注销账户后无法恢复，谨慎操作'
+/** The rating row in a phone browser, where no app market can be opened. */
+export const RATE_IN_MARKET_TOAST = '请在手机应用商店搜索“悦途星”为我们评分'
 
 /** The look's row, in a card of its own under the others, and the choices it offers. */
 export const LOOK_ROW = { key: 'look', name: '深色模式' } as const
@@ -149,8 +151,9 @@ export function useSetPage() {
       return
     }
     const address = marketAddress(platform)
-    // a market that does not open is not reported
+    // a market that does not open is not reported; a phone browser has no market to open, and says where to rate instead
     if (address) outside.get().open(address)
+    else Toast(RATE_IN_MARKET_TOAST)
   }
 
   async function install(): Promise<void> {
