@@ -110,7 +110,7 @@ test('a late move accepted by the talent waits for its fee: paid at the cashier,
 
   // the talent accepts after a few seconds: the move waits for its fee and the time stays
   const strip = detail.locator('.move-time__strip')
-  await expect(strip).toContainText(`待支付改约费 ¥${move.fee.toFixed(1)}：达人已同意改至 ${move.toTime}`, { timeout: 30_000 })
+  await expect(strip).toContainText(`待支付改约费 ¥${Math.round(move.fee * 100) / 100}：达人已同意改至 ${move.toTime}`, { timeout: 30_000 })
   await expect(startRow).toContainText(before)
   const payFee = detail.getByRole('button', { name: '支付改约费' })
   await expect(payFee).toBeVisible()

@@ -77,8 +77,8 @@ afterEach(() => {
 
 describe('what the strip says of a fee', () => {
   it.each([
-    [{ state: 'awaitingFee', fee: 12, payBefore: Date.UTC(2026, 11, 25, 8, 5) }, '待支付改约费 ¥12.0：达人已同意改至 2026-12-26 15:00，请于 16:05 前支付，逾期改约失效'],
-    [{ state: 'awaitingFee', fee: 12, payBefore: null }, '待支付改约费 ¥12.0：达人已同意改至 2026-12-26 15:00，请在15分钟内支付，逾期改约失效'],
+    [{ state: 'awaitingFee', fee: 12, payBefore: Date.UTC(2026, 11, 25, 8, 5) }, '待支付改约费 ¥12：达人已同意改至 2026-12-26 15:00，请于 16:05 前支付，逾期改约失效'],
+    [{ state: 'awaitingFee', fee: 12, payBefore: null }, '待支付改约费 ¥12：达人已同意改至 2026-12-26 15:00，请在15分钟内支付，逾期改约失效'],
     [{ state: 'feeLapsed', fee: 12 }, '改约费未按时支付，改约已失效，服务时间不变（2026-12-25 14:00）'],
   ] as const)('%o', (request, text) => {
     expect(moveStripText({ toTime: '2026-12-26 15:00', fromTime: '2026-12-25 14:00', ...request })).toBe(text)
@@ -90,7 +90,7 @@ describe('a late move accepted by the talent, on the order detail page', () => {
     const { orderId, toTime, before } = await feeDue()
     for (const _ of [1, 2]) {
       const wrapper = await openDetail(orderId)
-      expect(stripOf(wrapper)).toMatch(new RegExp(`^待支付改约费 ¥\\d+\\.\\d：达人已同意改至 ${toTime}，请于 \\d\\d:\\d\\d 前支付`))
+      expect(stripOf(wrapper)).toMatch(new RegExp(`^待支付改约费 ¥\\d+(\\.\\d{1,2})?：达人已同意改至 ${toTime}，请于 \\d\\d:\\d\\d 前支付`))
       expect(payButton(wrapper).text()).toBe(MOVE_TEXTS.payFee)
       expect(wrapper.find('.move-time__entry').exists()).toBe(false)
       expect(shownStart(wrapper)).toContain(before)

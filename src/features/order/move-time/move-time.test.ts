@@ -72,7 +72,9 @@ describe('what the move says', () => {
 
   it.each([
     [0, MOVE_TEXTS.free],
-    [12, '本次改约需支付改约费 ¥12.0，达人同意后收取'],
+    [12, '本次改约需支付改约费 ¥12，达人同意后收取'],
+    [12.5, '本次改约需支付改约费 ¥12.5，达人同意后收取'],
+    [11.999, '本次改约需支付改约费 ¥12，达人同意后收取'],
   ])('the fee line of a fee of %s', (fee, text) => {
     expect(feeText(fee)).toBe(text)
   })

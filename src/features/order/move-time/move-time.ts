@@ -12,7 +12,7 @@ import { pushPayload } from '@/lib/push-payload'
 import { chinaTime } from '@/lib/text'
 import { statusCode } from '@/features/order/order-status'
 import { dayViews } from '../m-order/sheet-quote'
-import { money, useSheetState } from '../m-order/sheet-state'
+import { useSheetState } from '../m-order/sheet-state'
 import { useSheetTimes } from '../m-order/sheet-times'
 
 /** The codes of an order whose time can be moved: paid and waiting for the talent, or accepted. */
@@ -33,9 +33,14 @@ export const MOVE_TEXTS = {
   payFee: '支付改约费',
 } as const
 
+/** A fee as the order's other amounts show on the detail page: yuan, with cents only where there are any. */
+export function feeAmount(fee: number): string {
+  return Number.isFinite(fee) && fee > 0 ? String(Math.round(fee * 100) / 100) : '0'
+}
+
 /** The fee line of the sheet: free, or what the move costs. */
 export function feeText(fee: number): string {
-  return fee > 0 ? `本次改约需支付改约费 ¥${money(fee)}，达人同意后收取` : MOVE_TEXTS.free
+  return fee > 0 ? `本次改约需支付改约费 ¥${feeAmount(fee)}，达人同意后收取` : MOVE_TEXTS.free
 }
 
 /** What the strip on the order detail page says of a request (a pending one, or the last answer). */
@@ -45,7 +50,7 @@ export function moveStripText(request: Pick<MoveRequest, 'state' | 'toTime' | 'f
       return `改约申请待达人确认：改至 ${request.toTime}`
     case 'awaitingFee': {
       const by = request.payBefore && request.payBefore > 0 ? `请于 ${chinaTime(request.payBefore, 'HH:mm')} 前支付，` : '请在15分钟内支付，'
-      return `待支付改约费 ¥${money(request.fee ?? 0)}：达人已同意改至 ${request.toTime}，${by}逾期改约失效`
+      return `待支付改约费 ¥${feeAmount(request.fee ?? 0)}：达人已同意改至 ${request.toTime}，${by}逾期改约失效`
     }
     case 'feeLapsed':
       return `改约费未按时支付，改约已失效，服务时间不变（${request.fromTime}）`
