@@ -1,11 +1,10 @@
 import { vi } from 'vitest'
 import { Navigator, openPage } from '@/app/navigator'
 import { useConfigStore } from '@/stores/config'
-import { listOrders } from '@sandbox/data/orders'
-import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { fuzzScreen } from '../engine'
+import { orderIn } from '../helpers'
 
-const acceptedOrder = () => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === 8)?.orderId ?? ''
+const acceptedOrder = () => orderIn(8)
 const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click()
 
 /** Opens the sheet of a move and takes the start time the picker opens on. */
