@@ -93,9 +93,15 @@ export interface CaseResult {
 
 /** Cases per endpoint: the small run of `npm test` tries each kind of mutation once. */
 const FUZZ_CASES = Number(process.env.FUZZ_CASES ?? REPLY_MUTATIONS.length)
-/** `from:to`: this process runs only those case numbers (`npm run fuzz` spreads a test over several processes). */
+/**
+ * `from:to`, of FUZZ_CASES: this process runs that part of each test's cases (`npm run fuzz`
+ * spreads a test over several processes). The part is taken of the cases that run, not of the case
+ * numbers: the replays of earlier cases gather in the later numbers, and a part of the numbers
+ * would leave the first slices with most of the work.
+ */
 const [SLICE_FROM, SLICE_TO] = (process.env.FUZZ_SLICE ?? `0:${FUZZ_CASES}`).split(':').map(Number)
-const inSlice = (n: number, of: number) => n >= Math.ceil((SLICE_FROM * of) / FUZZ_CASES) && n < Math.ceil((SLICE_TO * of) / FUZZ_CASES)
+/** Whether the `i`th of `of` items falls in this process's part. */
+const inSlice = (i: number, of: number) => i >= Math.ceil((SLICE_FROM * of) / FUZZ_CASES) && i < Math.ceil((SLICE_TO * of) / FUZZ_CASES)
 /**
  * The tests that try one thing (the clean visit, the bursts) run in the process of the first
  * slice only: `npm run fuzz` runs every screen file once per slice, side by side.
@@ -646,7 +652,7 @@ function firstFailures(label: string, results: { n: number; kind: string; result
 }
 
 /** The kind of mutation of an endpoint's case `n`, and its random source (the first cases try each kind once). */
-function replyCase(seedText: string, n: number): { kind: ReplyMutationKind; random: Random } {
+export function replyCase(seedText: string, n: number): { kind: ReplyMutationKind; random: Random } {
   const random = seeded(seedOf(seedText, n))
   const kind = n < REPLY_MUTATIONS.length ? REPLY_MUTATIONS[n] : random.pick(WEIGHTED_MUTATIONS)
   return { kind, random }
@@ -665,7 +671,7 @@ const NO_DATA_REPLY: RawReply = { status: 200, body: '{"code":200,"data":null}' 
  * for a call the clean visit made once: a call made again in a case (a list per tab, a poll) gets
  * the next mutation of the case's stream, so two cases alike in their first reply differ after it.
  */
-function replayedReplyCases(seedText: string, cases: number, clean: CleanReply | undefined): Set<number> {
+export function replayedReplyCases(seedText: string, cases: number, clean: CleanReply | undefined): Set<number> {
   const seen = new Set<string>()
   const replays = new Set<number>()
   const byMembers = clean?.calls === 1
@@ -681,14 +687,14 @@ function replayedReplyCases(seedText: string, cases: number, clean: CleanReply |
 }
 
 /** The kind of corruption of a stored key's case `n` (the first cases try each kind once). */
-function storedCase(seedText: string, n: number): { kind: StoredCorruptionKind; random: Random } {
+export function storedCase(seedText: string, n: number): { kind: StoredCorruptionKind; random: Random } {
   const random = seeded(seedOf(seedText, n))
   const kind = n < STORED_CORRUPTIONS.length ? STORED_CORRUPTIONS[n] : random.pick(STORED_CORRUPTIONS)
   return { kind, random }
 }
 
 /** As `replayedReplyCases`, for the corruptions of one stored value: a case that stores the very same text as an earlier one of its kind. */
-function replayedStoredCases(seedText: string, cases: number, value: string): Set<number> {
+export function replayedStoredCases(seedText: string, cases: number, value: string): Set<number> {
   const seen = new Set<string>()
   const replays = new Set<number>()
   for (let n = 0; n < cases; n++) {
@@ -703,7 +709,7 @@ function replayedStoredCases(seedText: string, cases: number, value: string): Se
 /** The first reply of each path in a clean visit of a screen, by screen: what its cases' mutations are worked out on. */
 const cleanVisits = new Map<string, Map<string, CleanReply>>()
 
-interface CleanReply extends RawReply {
+export interface CleanReply extends RawReply {
   /** How many times the clean visit called the path. */
   calls: number
 }
@@ -747,7 +753,10 @@ export function fuzzScreen(screen: FuzzScreen): void {
     process.on('unhandledRejection', onRejection)
 
     it.skipIf(!FIRST_SLICE)('opens with the real back end without errors, blank screen or endless spinner', async () => {
-      const result = await runCase(screen, {})
+      // the visit whose first replies the cases' replays are worked out on
+      const replies = new Map<string, CleanReply>()
+      const result = await runCase(screen, { http: () => recordingHttp(replies) })
+      cleanVisits.set(screen.name, replies)
       expect(result).toEqual({ pageErrors: [], rejections: [], blank: false, spinning: [], unrecovered: false })
     }, LONG)
 
@@ -759,12 +768,11 @@ export function fuzzScreen(screen: FuzzScreen): void {
         countKinds(`${screen.name} ${endpoint}`, FUZZ_CASES, (n) => replyCase(`${screen.name}${endpoint}`, n).kind, replays)
         return
       }
-      let numbers = 0
+      const numbers = Array.from({ length: FUZZ_CASES }, (_, n) => n).filter((n) => inSlice(n, FUZZ_CASES)).length
+      const runs = Array.from({ length: FUZZ_CASES }, (_, n) => n).filter((n) => !replays.has(n))
       let met = 0
-      for (let n = 0; n < FUZZ_CASES; n++) {
-        if (!inSlice(n, FUZZ_CASES)) continue
-        numbers++
-        if (replays.has(n)) continue
+      for (const [i, n] of runs.entries()) {
+        if (!inSlice(i, runs.length)) continue
         const { kind, random } = replyCase(`${screen.name}${endpoint}`, n)
         const fault: Fault = { healed: false }
         // a stream of its own: the choice of taps leaves the mutation's data as it was
@@ -802,10 +810,11 @@ export function fuzzScreen(screen: FuzzScreen): void {
           countKinds(`${screen.name} storage ${key}`, perKey, (n) => storedCase(`${screen.name}:storage:${key}`, n).kind, replays)
           continue
         }
-        for (let i = 0; i < perKey; i++) {
-          if (perKey >= kinds && !inSlice(i, perKey)) continue
-          numbers++
-          if (replays.has(i)) continue
+        if (perKey < kinds) numbers += perKey
+        else numbers += Array.from({ length: perKey }, (_, i) => i).filter((i) => inSlice(i, perKey)).length
+        const runs = Array.from({ length: perKey }, (_, i) => i).filter((i) => !replays.has(i))
+        for (const [position, i] of runs.entries()) {
+          if (perKey >= kinds && !inSlice(position, runs.length)) continue
           const n = perKey < kinds ? (i + k * perKey) % kinds : i
           const { kind, random } = storedCase(`${screen.name}:storage:${key}`, n)
           const result = await runCase(screen, {
