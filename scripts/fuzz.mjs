@@ -74,15 +74,15 @@ for (const file of readdirSync(report).filter((f) => f.endsWith('.json')).sort()
   const { screen, rows: screenRows } = JSON.parse(readFileSync(`${report}/${file}`, 'utf8'))
   for (const r of screenRows) {
     const key = `${screen}\u0000${r.endpoint}`
-    const row = merged.get(key) ?? { screen, endpoint: r.endpoint, cases: 0, pageErrors: 0, rejections: 0, blank: 0, spinning: 0, unrecovered: 0, failures: 0 }
-    for (const k of ['cases', 'pageErrors', 'rejections', 'blank', 'spinning', 'unrecovered', 'failures']) row[k] += r[k] ?? 0
+    const row = merged.get(key) ?? { screen, endpoint: r.endpoint, numbers: 0, cases: 0, met: 0, pageErrors: 0, rejections: 0, blank: 0, spinning: 0, unrecovered: 0, failures: 0 }
+    for (const k of ['numbers', 'cases', 'met', 'pageErrors', 'rejections', 'blank', 'spinning', 'unrecovered', 'failures']) row[k] += r[k] ?? 0
     merged.set(key, row)
   }
 }
 const rows = [...merged.values()]
 rows.sort((a, b) => a.screen.localeCompare(b.screen) || a.endpoint.localeCompare(b.endpoint))
 const columns = [
-  ['screen', 'screen'], ['endpoint', 'endpoint'], ['cases', 'cases'], ['page errors', 'pageErrors'], ['rejections', 'rejections'],
+  ['screen', 'screen'], ['endpoint', 'endpoint'], ['case numbers', 'numbers'], ['cases', 'cases'], ['met the call', 'met'], ['page errors', 'pageErrors'], ['rejections', 'rejections'],
   ['blank', 'blank'], ['spinning', 'spinning'], ['not recovered', 'unrecovered'], ['failures', 'failures'],
 ]
 const text = (row, key) => String(row[key])
@@ -90,15 +90,18 @@ const widths = columns.map(([title, key]) => Math.max(title.length, ...rows.map(
 const line = (cells) => cells.map((c, i) => (i < 2 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join(' | ')
 const table = [line(columns.map(([t]) => t)), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map((r) => line(columns.map(([, key]) => text(r, key))))]
 const failedSlices = results.filter((r) => r.code !== 0)
-const total = rows.reduce((sum, r) => ({ cases: sum.cases + r.cases, failures: sum.failures + r.failures }), { cases: 0, failures: 0 })
+// a call whose cases never reached it (the screen does not make it on the way the suite goes) is not tried at all
+const unmet = rows.filter((r) => r.cases > 0 && r.met === 0)
+const total = rows.reduce((sum, r) => ({ numbers: sum.numbers + r.numbers, cases: sum.cases + r.cases, failures: sum.failures + r.failures }), { numbers: 0, cases: 0, failures: 0 })
 const seconds = Math.round((Date.now() - started) / 1000)
 const summary =
-  `${rows.length} rows, ${total.cases} cases, ${total.failures} failing cases; ${failedSlices.length} of ${results.length} slices failed; ` +
+  `${rows.length} rows, ${total.numbers} case numbers, ${total.cases} cases run (the others replay an earlier case's reply), ${total.failures} failing cases; ${failedSlices.length} of ${results.length} slices failed; ` +
   `${Math.floor(seconds / 60)} min ${seconds % 60} s with ${jobs} side by side (load ${load()})`
 writeFileSync(`${report}/table.txt`, `${table.join('\n')}\n\n${summary}\n`)
 console.log(`\n${table.join('\n')}\n\n${summary}`)
+if (unmet.length) console.log(`\nno case met these calls:\n${unmet.map((r) => `  ${r.screen} ${r.endpoint}`).join('\n')}`)
 for (const r of failedSlices) {
   const firsts = r.out.split('\n').filter((l) => / case \d+ \(/.test(l) || /FAIL |AssertionError|Error:/.test(l)).slice(0, 8)
   console.log(`\ncases ${r.slice}\n${firsts.map((l) => `  ${l.trim()}`).join('\n')}`)
 }
-process.exit(failedSlices.length === 0 && total.failures === 0 ? 0 : 1)
+process.exit(failedSlices.length === 0 && total.failures === 0 && unmet.length === 0 ? 0 : 1)

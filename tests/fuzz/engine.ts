@@ -11,18 +11,19 @@ import type { SimPath } from '@/platform/sim/calls'
 import { configureTestClient, freshWorld, signIn, testWorld, TEST_BASE_URL } from '@/testing/harness'
 import { createSandboxHttp } from '@/testing/sandbox-http'
 import { useUserStore } from '@/stores/user'
+import { settings } from '@/settings'
 import {
   corruptStored,
-  FEW_CHOICE_CORRUPTIONS,
   FEW_CHOICE_MUTATIONS,
   mutateReply,
   REPLY_MUTATIONS,
   STORED_CORRUPTIONS,
   WEIGHTED_MUTATIONS,
+  type RawReply,
   type ReplyMutationKind,
   type StoredCorruptionKind,
 } from './mutate'
-import { recording, seeded, seedOf, type Random } from './random'
+import { seeded, seedOf, type Random } from './random'
 
 /** A button that calls the back end and moves on: five fast taps open one page and send one call. */
 export interface BurstButton {
@@ -92,9 +93,15 @@ export interface CaseResult {
 
 /** Cases per endpoint: the small run of `npm test` tries each kind of mutation once. */
 const FUZZ_CASES = Number(process.env.FUZZ_CASES ?? REPLY_MUTATIONS.length)
-/** `from:to`: this process runs only those case numbers (`npm run fuzz` spreads a test over several processes). */
+/**
+ * `from:to`, of FUZZ_CASES: this process runs that part of each test's cases (`npm run fuzz`
+ * spreads a test over several processes). The part is taken of the cases that run, not of the case
+ * numbers: the replays of earlier cases gather in the later numbers, and a part of the numbers
+ * would leave the first slices with most of the work.
+ */
 const [SLICE_FROM, SLICE_TO] = (process.env.FUZZ_SLICE ?? `0:${FUZZ_CASES}`).split(':').map(Number)
-const inSlice = (n: number, of: number) => n >= Math.ceil((SLICE_FROM * of) / FUZZ_CASES) && n < Math.ceil((SLICE_TO * of) / FUZZ_CASES)
+/** Whether the `i`th of `of` items falls in this process's part. */
+const inSlice = (i: number, of: number) => i >= Math.ceil((SLICE_FROM * of) / FUZZ_CASES) && i < Math.ceil((SLICE_TO * of) / FUZZ_CASES)
 /**
  * The tests that try one thing (the clean visit, the bursts) run in the process of the first
  * slice only: `npm run fuzz` runs every screen file once per slice, side by side.
@@ -175,6 +182,14 @@ function describeError(error: unknown): string {
 /** Turns the mutated replies of a case back into good ones (to see the screen recover). */
 interface Fault {
   healed: boolean
+  /** Mutated replies sent so far. */
+  served?: number
+}
+
+/** The path a call asks for: the app's calls and the simulations' (at the build's base URL) alike. */
+function calledPath(url: string): string {
+  const base = [TEST_BASE_URL, settings.baseUrl].find((b) => url.startsWith(`${b}/`))
+  return base ? url.slice(base.length) : url
 }
 
 /** The app's HTTP layer routed to the sandbox, with every reply of one path replaced by a mutation (until the fault is healed). */
@@ -188,8 +203,9 @@ function mutatingHttp(
     ...sandbox,
     async post(request) {
       const reply = await sandbox.post(request)
-      const called = request.url.startsWith(TEST_BASE_URL) ? request.url.slice(TEST_BASE_URL.length) : request.url
+      const called = calledPath(request.url)
       if (called !== path || fault.healed) return reply
+      fault.served = (fault.served ?? 0) + 1
       const mutated = mutate(reply)
       if (mutated.delayMs) {
         await new Promise<void>((resolve, reject) => {
@@ -201,6 +217,22 @@ function mutatingHttp(
         })
       }
       return { status: mutated.status, body: mutated.body }
+    },
+  }
+}
+
+/** The app's HTTP layer routed to the sandbox, keeping the first reply of each path. */
+function recordingHttp(replies: Map<string, CleanReply>): HttpService {
+  const sandbox = createSandboxHttp(testWorld().sent)
+  return {
+    ...sandbox,
+    async post(request) {
+      const reply = await sandbox.post(request)
+      const called = calledPath(request.url)
+      const first = replies.get(called)
+      if (first) first.calls++
+      else replies.set(called, { status: reply.status, body: reply.body, calls: 1 })
+      return reply
     },
   }
 }
@@ -330,7 +362,9 @@ function oneShotTimers(withinMs: number): number {
   return count
 }
 
-async function settle(steps = SETTLE_STEPS): Promise<void> {
+let settleLabel = 'settle'
+async function settle(steps = SETTLE_STEPS, label = 'settle'): Promise<void> {
+  settleLabel = label
   const topKey = () => Navigator.state.stack[Navigator.state.stack.length - 1]?.key
   let quiet = 0
   for (let i = 0; i < steps; i++) {
@@ -340,13 +374,13 @@ async function settle(steps = SETTLE_STEPS): Promise<void> {
     // the turns draw what changed and run the promise chains (the replies, the pages' loading);
     // the timers, what fell due
     await warmPages()
-    phase('settle: turns')
+    phase(`${settleLabel}: turns`)
     const waiting = pendingTimers()
     await vi.advanceTimersByTimeAsync(SETTLE_STEP_MS)
-    phase('settle: timers')
+    phase(`${settleLabel}: timers`)
     await realTurn()
     noteRanTimers(waiting)
-    phase('settle: turns')
+    phase(`${settleLabel}: turns`)
     // nothing left to wait for: no timer is left to run once before the settling's end and the
     // pages stayed as they were for a few turns (a chain of promises, such as the sign-in entry's
     // checks, may still open a page)
@@ -527,7 +561,8 @@ async function recovers(screen: FuzzScreen, fault: Fault, openedKey: number | un
   if (screen.signedIn && !useUserStore().isLogin()) await signIn()
   await tapRetries()
   if (screen.recover?.length) await tapAll(screen.recover)
-  await settle()
+  phase('recover: retries')
+  await settle(SETTLE_STEPS, 'settle recover')
   if (top() !== openedKey) return true
   const frame = topFrame()
   return !isBlank(frame) && spinners().length === 0 && (!screen.recovered || frame?.querySelector(screen.recovered) != null)
@@ -544,14 +579,14 @@ async function runCase(screen: FuzzScreen, options: CaseOptions, midCheck = fals
     world = await openApp(screen, options)
     const openedKey = Navigator.state.stack[Navigator.state.stack.length - 1]?.key
     if (midCheck) {
-      await settle(1)
+      await settle(1, 'settle mid')
       blank ||= isBlank(topFrame())
     }
-    await settle()
+    await settle(SETTLE_STEPS, 'settle open')
     if (screen.explore?.length) {
       await tapAll(screen.explore, options.taps)
       phase('explore')
-      await settle()
+      await settle(SETTLE_STEPS, 'settle explore')
     }
     blank ||= isBlank(topFrame())
     spinning = spinners()
@@ -576,7 +611,12 @@ const failed = (r: CaseResult) => r.pageErrors.length > 0 || r.rejections.length
 
 interface TableRow {
   endpoint: string
+  /** The case numbers of this process, the replays of an earlier case among them. */
+  numbers: number
+  /** The cases run: the case numbers less the replays. */
   cases: number
+  /** The cases in which the screen made the call (and got a mutated reply); for storage, every case. */
+  met: number
   pageErrors: number
   rejections: number
   blank: number
@@ -587,11 +627,13 @@ interface TableRow {
 
 /** The rows of each screen (a screen file may register several screens). */
 const rows = new Map<string, TableRow[]>()
-function record(screen: string, endpoint: string, results: CaseResult[]): void {
+function record(screen: string, endpoint: string, numbers: number, met: number, results: CaseResult[]): void {
   if (!rows.has(screen)) rows.set(screen, [])
   rows.get(screen)!.push({
     endpoint,
+    numbers,
     cases: results.length,
+    met,
     pageErrors: results.filter((r) => r.pageErrors.length).length,
     rejections: results.filter((r) => r.rejections.length).length,
     blank: results.filter((r) => r.blank).length,
@@ -610,54 +652,88 @@ function firstFailures(label: string, results: { n: number; kind: string; result
 }
 
 /** The kind of mutation of an endpoint's case `n`, and its random source (the first cases try each kind once). */
-function replyCase(seedText: string, n: number): { kind: ReplyMutationKind; random: Random } {
+export function replyCase(seedText: string, n: number): { kind: ReplyMutationKind; random: Random } {
   const random = seeded(seedOf(seedText, n))
   const kind = n < REPLY_MUTATIONS.length ? REPLY_MUTATIONS[n] : random.pick(WEIGHTED_MUTATIONS)
   return { kind, random }
 }
 
+/** A reply with no data: what the few-choice kinds are worked out on when the clean visit did not make the call. */
+const NO_DATA_REPLY: RawReply = { status: 200, body: '{"code":200,"data":null}' }
+
 /**
- * The case numbers that would only replay an earlier case: a kind of few choices (an empty body,
- * a past-timeout answer, one of the HTTP errors, one of the refusals) whose choices all came up
- * in an earlier case of the endpoint sends the very same reply again. Worked out from the seeds
- * alone, so that every slice of a run skips the same ones.
+ * The case numbers that would only replay an earlier case: a case whose reply is byte for byte an
+ * earlier case's of the same kind (the same member removed again, the same refusal, the same
+ * garbage text) sends the very same reply again. Worked out on the clean visit's reply of the
+ * endpoint and the seeds alone, so that every slice of a run skips the same ones. A kind made of a
+ * few choices of its own (`FEW_CHOICE_MUTATIONS`) is worked out on a reply with no data when the
+ * clean visit did not make the call. The kinds that change the reply's members are worked out only
+ * for a call the clean visit made once: a call made again in a case (a list per tab, a poll) gets
+ * the next mutation of the case's stream, so two cases alike in their first reply differ after it.
  */
-function replayedReplyCases(seedText: string, cases: number): Set<number> {
+export function replayedReplyCases(seedText: string, cases: number, clean: CleanReply | undefined): Set<number> {
   const seen = new Set<string>()
   const replays = new Set<number>()
+  const byMembers = clean?.calls === 1
   for (let n = 0; n < cases; n++) {
     const { kind, random } = replyCase(seedText, n)
-    if (!FEW_CHOICE_MUTATIONS.has(kind)) continue
-    const drawn = recording(random)
-    mutateReply({ status: 200, body: '{"code":200,"data":null}' }, kind, drawn.random)
-    const choice = `${kind} ${drawn.draws.join(',')}`
-    if (seen.has(choice)) replays.add(n)
-    else seen.add(choice)
+    if (!byMembers && !FEW_CHOICE_MUTATIONS.has(kind)) continue
+    const reply = mutateReply(clean ?? NO_DATA_REPLY, kind, random)
+    const sent = `${kind} ${reply.status} ${reply.delayMs} ${reply.body}`
+    if (seen.has(sent)) replays.add(n)
+    else seen.add(sent)
   }
   return replays
 }
 
 /** The kind of corruption of a stored key's case `n` (the first cases try each kind once). */
-function storedCase(seedText: string, n: number): { kind: StoredCorruptionKind; random: Random } {
+export function storedCase(seedText: string, n: number): { kind: StoredCorruptionKind; random: Random } {
   const random = seeded(seedOf(seedText, n))
   const kind = n < STORED_CORRUPTIONS.length ? STORED_CORRUPTIONS[n] : random.pick(STORED_CORRUPTIONS)
   return { kind, random }
 }
 
-/** As `replayedReplyCases`, for the corruptions of one stored value. */
-function replayedStoredCases(seedText: string, cases: number, value: string): Set<number> {
+/** As `replayedReplyCases`, for the corruptions of one stored value: a case that stores the very same text as an earlier one of its kind. */
+export function replayedStoredCases(seedText: string, cases: number, value: string): Set<number> {
   const seen = new Set<string>()
   const replays = new Set<number>()
   for (let n = 0; n < cases; n++) {
     const { kind, random } = storedCase(seedText, n)
-    if (!FEW_CHOICE_CORRUPTIONS.has(kind)) continue
-    const drawn = recording(random)
-    corruptStored(value, kind, drawn.random)
-    const choice = `${kind} ${drawn.draws.join(',')}`
-    if (seen.has(choice)) replays.add(n)
-    else seen.add(choice)
+    const stored = `${kind} ${corruptStored(value, kind, random)}`
+    if (seen.has(stored)) replays.add(n)
+    else seen.add(stored)
   }
   return replays
+}
+
+/** The first reply of each path in a clean visit of a screen, by screen: what its cases' mutations are worked out on. */
+const cleanVisits = new Map<string, Map<string, CleanReply>>()
+
+export interface CleanReply extends RawReply {
+  /** How many times the clean visit called the path. */
+  calls: number
+}
+
+/** Visits the screen once with the real back end (once per process) and keeps the first reply of each path it called. */
+async function cleanReplies(screen: FuzzScreen): Promise<Map<string, CleanReply>> {
+  const known = cleanVisits.get(screen.name)
+  if (known) return known
+  const replies = new Map<string, CleanReply>()
+  await runCase(screen, { http: () => recordingHttp(replies) })
+  cleanVisits.set(screen.name, replies)
+  return replies
+}
+
+/** FUZZ_KINDS=1: the cases of each kind that run, of the case numbers that drew it (no case runs). */
+function countKinds(label: string, cases: number, kindOf: (n: number) => string, replays: Set<number>): void {
+  const all = new Map<string, number>()
+  const kept = new Map<string, number>()
+  for (let n = 0; n < cases; n++) {
+    const k = kindOf(n)
+    all.set(k, (all.get(k) ?? 0) + 1)
+    if (!replays.has(n)) kept.set(k, (kept.get(k) ?? 0) + 1)
+  }
+  console.log(`kinds of ${label}: ${cases - replays.size} cases of ${cases} | ${[...all.keys()].map((k) => `${k} ${kept.get(k) ?? 0}/${all.get(k)}`).join(', ')}`)
 }
 
 /** Registers a screen with the reliability suite: mutated replies for each endpoint, corrupted storage, burst taps. */
@@ -677,15 +753,26 @@ export function fuzzScreen(screen: FuzzScreen): void {
     process.on('unhandledRejection', onRejection)
 
     it.skipIf(!FIRST_SLICE)('opens with the real back end without errors, blank screen or endless spinner', async () => {
-      const result = await runCase(screen, {})
+      // the visit whose first replies the cases' replays are worked out on
+      const replies = new Map<string, CleanReply>()
+      const result = await runCase(screen, { http: () => recordingHttp(replies) })
+      cleanVisits.set(screen.name, replies)
       expect(result).toEqual({ pageErrors: [], rejections: [], blank: false, spinning: [], unrecovered: false })
     }, LONG)
 
     it.each(screen.endpoints)('survives mutated replies of %s', async (endpoint) => {
       const results: { n: number; kind: string; result: CaseResult }[] = []
-      const replays = replayedReplyCases(`${screen.name}${endpoint}`, FUZZ_CASES)
-      for (let n = 0; n < FUZZ_CASES; n++) {
-        if (!inSlice(n, FUZZ_CASES) || replays.has(n)) continue
+      const clean = FUZZ_CASES > REPLY_MUTATIONS.length ? (await cleanReplies(screen)).get(endpoint) : undefined
+      const replays = replayedReplyCases(`${screen.name}${endpoint}`, FUZZ_CASES, clean)
+      if (process.env.FUZZ_KINDS) {
+        countKinds(`${screen.name} ${endpoint}`, FUZZ_CASES, (n) => replyCase(`${screen.name}${endpoint}`, n).kind, replays)
+        return
+      }
+      const numbers = Array.from({ length: FUZZ_CASES }, (_, n) => n).filter((n) => inSlice(n, FUZZ_CASES)).length
+      const runs = Array.from({ length: FUZZ_CASES }, (_, n) => n).filter((n) => !replays.has(n))
+      let met = 0
+      for (const [i, n] of runs.entries()) {
+        if (!inSlice(i, runs.length)) continue
         const { kind, random } = replyCase(`${screen.name}${endpoint}`, n)
         const fault: Fault = { healed: false }
         // a stream of its own: the choice of taps leaves the mutation's data as it was
@@ -697,13 +784,14 @@ export function fuzzScreen(screen: FuzzScreen): void {
           fault,
         )
         results.push({ n, kind, result })
+        if (fault.served) met++
         if (process.env.FUZZ_HEAP && n % 10 === 0) {
           ;(globalThis as { gc?: () => void }).gc?.()
           console.log(`heap after case ${n}: ${Math.round(process.memoryUsage().heapUsed / 1e6)} MB`)
           if (process.env.FUZZ_HEAP === 'snapshot' && n > 0) (await import('node:v8')).writeHeapSnapshot(`.tmp/h8-heap-${n}.heapsnapshot`)
         }
       }
-      record(screen.name, endpoint, results.map((r) => r.result))
+      record(screen.name, endpoint, numbers, met, results.map((r) => r.result))
       expect(firstFailures(`${screen.name} ${endpoint}`, results)).toEqual([])
     }, LONG)
 
@@ -712,13 +800,21 @@ export function fuzzScreen(screen: FuzzScreen): void {
       const baseline = await openAppForBaseline(screen)
       const allKeys = Object.keys(baseline)
       const results: { n: number; kind: string; result: CaseResult }[] = []
+      let numbers = 0
       // the small run gives each key half the kinds, in turn, so that two keys meet them all
       const kinds = STORED_CORRUPTIONS.length
       const perKey = FUZZ_CASES <= REPLY_MUTATIONS.length ? kinds / 2 : Math.max(kinds, Math.ceil(FUZZ_CASES / 4))
       for (const [k, key] of allKeys.entries()) {
         const replays = perKey >= kinds ? replayedStoredCases(`${screen.name}:storage:${key}`, perKey, baseline[key] ?? '') : new Set<number>()
-        for (let i = 0; i < perKey; i++) {
-          if (perKey >= kinds && (!inSlice(i, perKey) || replays.has(i))) continue
+        if (process.env.FUZZ_KINDS) {
+          countKinds(`${screen.name} storage ${key}`, perKey, (n) => storedCase(`${screen.name}:storage:${key}`, n).kind, replays)
+          continue
+        }
+        if (perKey < kinds) numbers += perKey
+        else numbers += Array.from({ length: perKey }, (_, i) => i).filter((i) => inSlice(i, perKey)).length
+        const runs = Array.from({ length: perKey }, (_, i) => i).filter((i) => !replays.has(i))
+        for (const [position, i] of runs.entries()) {
+          if (perKey >= kinds && !inSlice(position, runs.length)) continue
           const n = perKey < kinds ? (i + k * perKey) % kinds : i
           const { kind, random } = storedCase(`${screen.name}:storage:${key}`, n)
           const result = await runCase(screen, {
@@ -728,7 +824,7 @@ export function fuzzScreen(screen: FuzzScreen): void {
           results.push({ n, kind: `${key}: ${kind}`, result })
         }
       }
-      record(screen.name, `storage (${allKeys.join(', ')})`, results.map((r) => r.result))
+      record(screen.name, `storage (${allKeys.join(', ')})`, numbers, results.length, results.map((r) => r.result))
       expect(firstFailures(`${screen.name} storage`, results)).toEqual([])
     }, LONG)
 

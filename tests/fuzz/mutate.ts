@@ -117,9 +117,6 @@ const GARBAGE = ['<html><body>502 Bad Gateway</body></html>', '{"code":200,"data
  */
 export const FEW_CHOICE_MUTATIONS: ReadonlySet<ReplyMutationKind> = new Set(['nullData', 'emptyBody', 'timeout', 'notJson', 'httpError', 'refused'])
 
-/** Stored corruptions made without the value's members: the same text whenever the same choice comes up. */
-export const FEW_CHOICE_CORRUPTIONS: ReadonlySet<StoredCorruptionKind> = new Set(['empty', 'deep', 'notJson'])
-
 /** Mutates one reply of the real back end; the same random source gives the same mutation. */
 export function mutateReply(reply: RawReply, kind: ReplyMutationKind, random: Random): MutatedReply {
   const out: MutatedReply = { ...reply, delayMs: 0 }

@@ -1,10 +1,6 @@
 import { Navigator, openPage } from '@/app/navigator'
-import { listOrders } from '@sandbox/data/orders'
-import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { fuzzScreen, someOf } from '../engine'
-
-/** A seeded order of the user in a status. */
-const orderIn = (status: number) => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)?.orderId ?? ''
+import { orderIn, seededOrder } from '../helpers'
 
 /** The stack a cancellation or a review starts from: the orders tab and the order. */
 function fromOrder(status: number): string {
@@ -84,7 +80,7 @@ fuzzScreen({
   name: 'complaint form from an order',
   signedIn: true,
   open: () => {
-    const row = listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === 12)!
+    const row = seededOrder(12)!
     Navigator.switchToTab('order')
     openPage('report', { subject: { orderId: row.orderId, expertName: '白桃乌龙', expertAvatar: row.avatar ?? '', serviceName: row.serviceName ?? '', servicePoster: row.servicePoster ?? '' } })
   },

@@ -6,6 +6,7 @@ import { createSimPlaceSearch } from '@/platform/sim/place-search'
 import { fakeLocation } from '@/pages/tab/home/testing'
 import { findTalent } from '@sandbox/data/catalogue'
 import { fuzzScreen } from '../engine'
+import { typeInto } from '../helpers'
 
 const TALENT = 't1037'
 const serviceId = () => findTalent(TALENT)?.services[0]?.serviceId ?? ''
@@ -18,22 +19,31 @@ fuzzScreen({
     Navigator.switchToTab('home')
     openPage('talentDetail', { expertId: TALENT, serviceId: serviceId() })
   },
-  endpoints: ['/u/query/without/Talent/Single', '/u/o/CreateOrder/Pre', '/u/o/CreateOrder/ChangeQtyNew', '/u/o/CreateOrder/ChangeTime', '/u/o/CreateOrder/Create'],
+  endpoints: ['/u/query/without/Talent/Single', '/u/o/CreateOrder/Pre', '/u/o/CreateOrder/ChangeQtyNew', '/u/o/CreateOrder/ChangeTime'],
   // the stepper, the time picker and its confirm, the fare card meet odd quotes behind their taps
   explore: ['.m-order__step', '[data-testid="order-time"]', '.m-picker .van-picker__confirm', '.m-order__help', '[data-testid="order-notice"]'],
-  bursts: [
-    {
-      name: '去支付',
-      before: async () => {
-        document.querySelector<HTMLElement>('[data-testid="order-time"]')?.click()
-        await Promise.resolve()
-        document.querySelector<HTMLElement>('.m-picker .van-picker__confirm')?.click()
-        document.querySelector<HTMLElement>('[data-testid="order-notice"]')?.click()
-      },
-      selector: '[data-testid="order-pay"]',
-      calls: '/u/o/CreateOrder/Create',
-    },
-  ],
+  bursts: [{ name: '去支付', before: pickTimeAndAgree, selector: '[data-testid="order-pay"]', calls: '/u/o/CreateOrder/Create' }],
+})
+
+/** A time picked and the booking notice agreed to: what "去支付" asks before it sends the order. */
+async function pickTimeAndAgree(): Promise<void> {
+  document.querySelector<HTMLElement>('[data-testid="order-time"]')?.click()
+  await Promise.resolve()
+  document.querySelector<HTMLElement>('.m-picker .van-picker__confirm')?.click()
+  document.querySelector<HTMLElement>('[data-testid="order-notice"]')?.click()
+}
+
+fuzzScreen({
+  name: 'order sheet sent',
+  signedIn: true,
+  open: () => {
+    Navigator.switchToTab('home')
+    openPage('talentDetail', { expertId: TALENT, serviceId: serviceId() })
+  },
+  endpoints: ['/u/o/CreateOrder/Create'],
+  // the stored keys are those of the order sheet above
+  corruptStorage: false,
+  explore: [pickTimeAndAgree, '[data-testid="order-pay"]'],
 })
 
 fuzzScreen({
@@ -76,12 +86,28 @@ fuzzScreen({
     openPage('addressList')
     openPage('addAddress', { boundPhone: '13800138000', addressInfo: SAVED })
   },
-  endpoints: ['/u/a/Addresses/Edit', '/u/a/Addresses/SendCode'],
-  explore: ['.address-form__gender'],
+  endpoints: ['/u/a/Addresses/Edit'],
+  explore: ['.address-form__gender', '[data-testid="address-save"]'],
   bursts: [
     { name: '保存地址', selector: '[data-testid="address-save"]', calls: '/u/a/Addresses/Edit' },
     { name: 'the place row', selector: '[data-testid="address-place"]', opens: 'pages/user/address/select' },
   ],
+})
+
+fuzzScreen({
+  name: 'address form with another phone',
+  signedIn: true,
+  prepare: () => smsNotice.set({ codeSent: () => {} }),
+  open: () => {
+    Navigator.switchToTab('user')
+    openPage('addressList')
+    openPage('addAddress', { boundPhone: '13800138000', addressInfo: SAVED })
+  },
+  endpoints: ['/u/a/Addresses/SendCode'],
+  // the stored keys are those of the address form above
+  corruptStorage: false,
+  // a phone other than the bound one asks for a code
+  explore: [() => type('[data-testid="address-phone"]', '13912345678'), '.address-form__code'],
 })
 
 fuzzScreen({
@@ -111,13 +137,7 @@ fuzzScreen({
   bursts: [{ name: 'a nearby place', selector: '[data-testid="picker-place"]', closes: true }],
 })
 
-/** Types into a field as the keyboard does. */
-function type(selector: string, text: string) {
-  const field = document.querySelector<HTMLInputElement>(selector)
-  if (!field) return
-  field.value = text
-  field.dispatchEvent(new Event('input', { bubbles: true }))
-}
+const type = (selector: string, text: string) => typeInto(document.querySelector<HTMLInputElement>(selector), text)
 
 /** A place from the place picker, then the door number, the contact and the bound phone (no code needed). */
 function fillNewAddress() {

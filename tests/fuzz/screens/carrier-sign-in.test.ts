@@ -3,8 +3,8 @@ import { Navigator, openPage } from '@/app/navigator'
 import { carrierLogin } from '@/platform/carrier-login'
 import { api } from '@/request'
 import { fakeCarrier, fakeNudges, fakeWechat, simGetInProcess } from '@/pages/login/testing'
-import { lastSentCode } from '@sandbox/routes/auth'
 import { fuzzScreen } from '../engine'
+import { fillPhoneAndCode, typeByPlaceholder } from '../helpers'
 
 const PHONE = '13612345678'
 
@@ -51,9 +51,9 @@ fuzzScreen({
     Navigator.switchToTab('user')
     openPage('singleLogin')
   },
-  endpoints: ['/g/UserAuthorization/FastLogin', '/g/UserAuthorization/WechatLogin'],
-  // the agreement, 本机号码一键登录 and the carrier's 确定登录; then WeChat's sign-in for a new identity
-  explore: ['.m-agreement', '.single-login .sign-in-button', confirmCarrier, '.other-sign-in__item'],
+  endpoints: ['/g/UserAuthorization/FastLogin'],
+  // the agreement, 本机号码一键登录 and the carrier's 确定登录
+  explore: ['.m-agreement', '.single-login .sign-in-button', confirmCarrier],
   bursts: [
     {
       name: '本机号码一键登录',
@@ -66,6 +66,20 @@ fuzzScreen({
     },
     { name: '其他手机号登录', selector: '.single-login__other', opens: 'pages/login/code-login/code-login' },
   ],
+})
+
+// WeChat's sign-in on the same page (a signed-in carrier sign-in would close it first)
+fuzzScreen({
+  name: 'singleLogin with WeChat',
+  prepare,
+  open: () => {
+    Navigator.switchToTab('user')
+    openPage('singleLogin')
+  },
+  endpoints: ['/g/UserAuthorization/WechatLogin'],
+  // the stored keys are those of the carrier sign-in above
+  corruptStorage: false,
+  explore: ['.m-agreement', '.other-sign-in__item'],
 })
 
 fuzzScreen({
@@ -83,20 +97,8 @@ fuzzScreen({
   ],
 })
 
-function typeInto(page: HTMLElement, placeholder: string, text: string): void {
-  const input = page.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  if (!input) return
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-}
-
 /** The number, the code link, and the code the sandbox sent. */
-async function fillIn(page: HTMLElement): Promise<void> {
-  typeInto(page, '请输入手机号码', PHONE)
-  page.querySelector<HTMLElement>('.m-code-button')?.click()
-  await vi.advanceTimersByTimeAsync(100)
-  typeInto(page, '请输入验证码', lastSentCode(PHONE)?.code ?? '')
-}
+const fillIn = (page: HTMLElement) => fillPhoneAndCode(page, PHONE)
 
 fuzzScreen({
   name: 'changeBindPhone',
@@ -109,6 +111,6 @@ fuzzScreen({
   explore: [fillIn, '.change-bind-phone__submit'],
   bursts: [
     { name: '一键绑定', before: fillIn, selector: '.change-bind-phone__submit', calls: '/g/UserAuthorization/WechatAuthCodeBindPhone' },
-    { name: 'the code link', before: (page) => typeInto(page, '请输入手机号码', PHONE), selector: '.m-code-button', calls: '/g/UserAuthorization/SendBindCode' },
+    { name: 'the code link', before: (page) => typeByPlaceholder(page, '请输入手机号码', PHONE), selector: '.m-code-button', calls: '/g/UserAuthorization/SendBindCode' },
   ],
 })

@@ -2,11 +2,8 @@ import { Navigator, openPage } from '@/app/navigator'
 import { dialer } from '@/platform/dialer'
 import { useConfigStore } from '@/stores/config'
 import { albumFile, useFakeAlbum } from '@/pages/media/album/testing'
-import { listOrders } from '@sandbox/data/orders'
-import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { fuzzScreen, someOf } from '../engine'
-
-const orderIn = (status: number) => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)?.orderId ?? ''
+import { orderIn, typeInto } from '../helpers'
 
 /** The call and the chat switched on, and the phone's dialler answering at once. */
 function prepare(): void {
@@ -15,12 +12,7 @@ function prepare(): void {
   void useFakeAlbum({ recent: [albumFile({ id: 'a' })] })
 }
 
-function typeMessage(): void {
-  const input = document.querySelector<HTMLInputElement>('input[name="chat-text"]')
-  if (!input) return
-  input.value = '我在商场正门等你'
-  input.dispatchEvent(new Event('input'))
-}
+const typeMessage = () => typeInto(document.querySelector<HTMLInputElement>('input[name="chat-text"]'), '我在商场正门等你')
 
 for (const status of [9, 12]) {
   fuzzScreen({
@@ -31,7 +23,8 @@ for (const status of [9, 12]) {
       Navigator.switchToTab('order')
       openPage('orderChat', { orderId: orderIn(status) })
     },
-    endpoints: ['/u/o/Query/QueryOrderDetails', '/u/o/Contact/MessageList', '/u/o/Contact/SendMessage', '/u/o/Contact/MarkRead'],
+    // a closed chat (an ended order) has no input: nothing is sent from it
+    endpoints: ['/u/o/Query/QueryOrderDetails', '/u/o/Contact/MessageList', ...(status === 9 ? (['/u/o/Contact/SendMessage'] as const) : []), '/u/o/Contact/MarkRead'],
     explore: ['.order-chat__phrase', '.order-chat__phrase--place', typeMessage, '.order-chat__send', '.order-chat__retry'],
     recovered: status === 9 ? '.order-chat__input' : '.order-chat__closed',
     bursts:

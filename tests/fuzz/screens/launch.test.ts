@@ -16,7 +16,6 @@ fuzzScreen({
     '/g/without/AppManagerContorller/QueryAppPageConfig',
     '/g/without/AppManagerContorller/CheckUpdates',
     '/g/UserAuthorization/RefreshToken',
-    '/u/a/IndividualCenter/MyData',
   ],
   explore: ['.m-modal__cancel'],
 })

@@ -6,12 +6,12 @@ import { useConfigStore } from '@/stores/config'
 import { sandboxControl } from '@/testing/harness'
 import { TALENTS } from '@sandbox/data/catalogue'
 import { askMove, MOVE_ANSWER_MS, settleMoves } from '@sandbox/data/moves'
-import { listOrders, patchOrder } from '@sandbox/data/orders'
+import { patchOrder } from '@sandbox/data/orders'
 import { serviceDays } from '@sandbox/routes/booking'
-import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { fuzzScreen } from '../engine'
+import { orderIn } from '../helpers'
 
-const acceptedOrder = () => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === 8)?.orderId ?? ''
+const acceptedOrder = () => orderIn(8)
 const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click()
 
 /** Opens the sheet of a move and takes the start time the picker opens on. */

@@ -1,14 +1,6 @@
 import { Navigator, openPage } from '@/app/navigator'
-import { share } from '@/platform/share'
-import { listOrders } from '@sandbox/data/orders'
-import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { fuzzScreen, someOf } from '../engine'
-
-/** A seeded order of the user in a status. */
-const orderIn = (status: number) => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)?.orderId ?? ''
-
-// the customer-service chat opens at once, without the simulated screen
-const quietShare = () => share.set({ getServices: async () => ({ services: [{ id: 'weixin' }] }), openCustomerServiceChat: async () => {} })
+import { orderIn, quietShare } from '../helpers'
 
 fuzzScreen({
   name: 'orders tab',

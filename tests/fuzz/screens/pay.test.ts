@@ -6,6 +6,7 @@ import { listOrders } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { openOrderRewardDialog } from '@/features/order/actions'
 import { fuzzScreen } from '../engine'
+import { seededOrder } from '../helpers'
 
 /** The seeded user's unpaid order. */
 const unpaidOrderId = () => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 1, 1).datas[0]?.orderId ?? ''
@@ -28,7 +29,8 @@ fuzzScreen({
     openPage('pay', { orderId: unpaidOrderId() })
   },
   endpoints: ['/f/Cashiers/GetSerOrderPayInfo', '/f/Cashiers/GetAvailablePaymentServices', '/f/Cashiers/AppWxpaySerOrder'],
-  explore: ['.pay-page__method', '.pay-page__retry'],
+  // the methods, then 立即支付 with WeChat Pay (the phone's payment service then cancels)
+  explore: ['.pay-page__method', '.pay-page__retry', () => chooseMethodOf('.pay-page__method', '微信'), '.pay-page .m-footer .m-button'],
   bursts: [{ name: '立即支付', selector: '.pay-page .m-footer .m-button', calls: '/f/Cashiers/AppWxpaySerOrder' }],
 })
 
@@ -56,31 +58,25 @@ fuzzScreen({
   ],
 })
 
-/** A seeded order of the user in a status: 11 in service, 13 reviewed. */
-const orderIn = (status: number) =>
-  listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)
-
-for (const [mode, status, endpoint] of [
-  [0, 11, '/u/o/Query/QueryRenewable'],
-  [1, 13, '/u/o/Query/GetRewardedSetting'],
+// the extension dialog of an order in service (code 11), the tip dialog of a reviewed one (code 13)
+for (const [mode, endpoint] of [
+  [0, '/u/o/Query/QueryRenewable'],
+  [1, '/u/o/Query/GetRewardedSetting'],
 ] as const) {
   fuzzScreen({
     name: mode === 0 ? 'extension dialog' : 'tip dialog',
     signedIn: true,
     prepare: cancellingPayment,
-    open: () => {
-      Navigator.switchToTab('order')
-      const order = orderIn(status)
-      openOrderRewardDialog({ mode, orderId: order?.orderId ?? '', recipientName: order?.nickname ?? '', recipientAvatar: order?.avatar ?? '' })
-    },
+    open: () => Navigator.switchToTab('order'),
     endpoints: [endpoint, '/f/Cashiers/GetAvailablePaymentServices'],
-    explore: ['.reward-panel__method', '.reward-panel__tile'],
+    // the dialog opens from a drawn tab, as the order cell's 加钟 or 赞赏 opens it
+    explore: [() => openRewardDialog(mode), '.reward-panel__method', '.reward-panel__tile'],
   })
 }
 
 /** Opens the dialog over the orders tab, as the order cell's 加钟 or 赞赏 does. */
 function openRewardDialog(mode: 0 | 1) {
-  const order = orderIn(mode === 0 ? 11 : 13)
+  const order = seededOrder(mode === 0 ? 11 : 13)
   openOrderRewardDialog({ mode, orderId: order?.orderId ?? '', recipientName: order?.nickname ?? '', recipientAvatar: order?.avatar ?? '' })
 }
 
@@ -90,8 +86,13 @@ const payWith = (method: string) => () => {
   document.querySelector<HTMLElement>('.reward-panel__tile')?.click()
 }
 
+/** Taps the payment method of a list (its rows' selector) by its name. */
+function chooseMethodOf(rows: string, method: string): void {
+  ;[...document.querySelectorAll<HTMLElement>(rows)].find((b) => b.textContent?.includes(method))?.click()
+}
+
 /** Chooses a payment method of the open dialog by its name. */
-const chooseMethod = (method: string) => [...document.querySelectorAll<HTMLElement>('.reward-panel__method')].find((b) => b.textContent?.includes(method))?.click()
+const chooseMethod = (method: string) => chooseMethodOf('.reward-panel__method', method)
 
 for (const mode of [0, 1] as const) {
   const kind = mode === 0 ? 'Renewable' : 'Rewarded'

@@ -5,11 +5,8 @@ import { dialer } from '@/platform/dialer'
 import { share } from '@/platform/share'
 import { shareSheet } from '@/platform/share-sheet'
 import { useConfigStore } from '@/stores/config'
-import { listOrders } from '@sandbox/data/orders'
-import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { fuzzScreen, someOf } from '../engine'
-
-const orderIn = (status: number) => listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.find((o) => o.status === status)?.orderId ?? ''
+import { orderIn, typeInto } from '../helpers'
 
 /** The safety features switched on, and the phone's dialler and share sheet answering at once. */
 function prepare(): void {
@@ -21,12 +18,7 @@ function prepare(): void {
 
 const click = (selector: string) => document.querySelector<HTMLElement>(selector)?.click()
 
-function type(name: string, value: string): void {
-  const input = document.querySelector<HTMLInputElement>(`input[name="${name}"]`)
-  if (!input) return
-  input.value = value
-  input.dispatchEvent(new Event('input'))
-}
+const type = (name: string, value: string) => typeInto(document.querySelector<HTMLInputElement>(`input[name="${name}"]`), value)
 
 /** Opens the centre from the detail page's bar and fills a new contact. */
 function newContact(): void {

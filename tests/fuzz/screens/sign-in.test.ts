@@ -1,22 +1,12 @@
-import { vi } from 'vitest'
 import { Navigator, openPage } from '@/app/navigator'
-import { lastSentCode } from '@sandbox/routes/auth'
 import { fuzzScreen } from '../engine'
+import { fillPhoneAndCode, typeByPlaceholder } from '../helpers'
 
 const PHONE = '13800138000'
 
-function typeInto(page: HTMLElement, placeholder: string, text: string): void {
-  const input = page.querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)
-  if (!input) return
-  input.value = text
-  input.dispatchEvent(new Event('input'))
-}
-
+/** The number, the code the sandbox sent, and the agreement. */
 async function fillIn(page: HTMLElement): Promise<void> {
-  typeInto(page, '请输入手机号码', PHONE)
-  page.querySelector<HTMLElement>('.m-code-button')?.click()
-  await vi.advanceTimersByTimeAsync(100)
-  typeInto(page, '请输入验证码', lastSentCode(PHONE)?.code ?? '')
+  await fillPhoneAndCode(page, PHONE)
   page.querySelector<HTMLElement>('.m-agreement')?.click()
 }
 
@@ -38,7 +28,7 @@ fuzzScreen({
     },
     {
       name: 'the code link',
-      before: (page) => typeInto(page, '请输入手机号码', PHONE),
+      before: (page) => typeByPlaceholder(page, '请输入手机号码', PHONE),
       selector: '.m-code-button',
       calls: '/g/UserAuthorization/SendLoginCode',
     },

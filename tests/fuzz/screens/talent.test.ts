@@ -11,8 +11,8 @@ fuzzScreen({
     openPage('talentDetail', { expertId: 't1037' })
   },
   endpoints: ['/u/query/without/Talent/Single', '/u/query/without/Talent/QueryReviews', '/u/a/Favorited/AddTalent'],
-  // two of the section tabs, of the verification pop-ups and of the album's cells a case meet odd data behind their taps
-  explore: [someOf('.section-tabs__tab'), someOf('.verify-card__badge'), someOf('.album-card__cell')],
+  // the favourite; then two of the section tabs, of the verification pop-ups and of the album's cells a case meet odd data behind their taps
+  explore: ['.talent-card__favorite', someOf('.section-tabs__tab'), someOf('.verify-card__badge'), someOf('.album-card__cell')],
   bursts: [
     { name: 'the favourite button', selector: '.talent-card__favorite', calls: '/u/a/Favorited/AddTalent' },
     { name: 'a service row', selector: '.service-card__row', opens: 'pages/home/service/index' },

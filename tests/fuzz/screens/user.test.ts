@@ -1,12 +1,10 @@
 import { Navigator, openPage } from '@/app/navigator'
 import { appCache } from '@/platform/cache'
-import { share } from '@/platform/share'
 import { smsNotice } from '@/platform/sms-notice'
 import { lastClosureCode, findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { fuzzScreen, someOf } from '../engine'
+import { quietShare } from '../helpers'
 
-// the customer-service chat opens at once, without the simulated screen
-const quietShare = () => share.set({ getServices: async () => ({ services: [{ id: 'weixin' }] }), openCustomerServiceChat: async () => {} })
 const quietCache = () => appCache.set({ size: async () => 1536, clear: async () => {} })
 
 fuzzScreen({
