@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { A11Y_ON, checkScreen, textAt200, useDarkLook } from './a11y'
+import { A11Y_ON, checkScreen, SMALL_PHONE, textAt200, useDarkLook } from './a11y'
 import { API, currentRoute, openApp, openFirstOrderSheet, openRoute, resetSandbox, signInSeeded } from './helpers'
 
 /**
- * Ten screens photographed in the light and the dark look at 375 × 812, five of them again at
+ * Ten screens photographed in the light and the dark look at 375 × 812, six of them again at
  * 200 % text on a 320 × 568 phone, each checked by axe-core in every look (`npm run a11y`).
  * It belongs to the accessibility run: the plain journey run leaves it out.
  */
@@ -32,7 +32,7 @@ async function photograph(page: Page, name: string): Promise<void> {
 
 /** The screen on a 320 × 568 phone at 200 % text, in both looks; checked there when the run asks for 200 %. */
 async function photographLargeText(page: Page, name: string): Promise<void> {
-  await page.setViewportSize({ width: 320, height: 568 })
+  await page.setViewportSize(SMALL_PHONE)
   await page.waitForTimeout(300)
   const undo = await textAt200(page)
   await page.waitForTimeout(200)
@@ -110,13 +110,14 @@ test('the cashier and an order detail page, in both looks and at 200 % text', as
   await photographLargeText(page, 'order-detail')
 })
 
-test('the orders tab, the user tab, the settings and a dialog, in both looks', async ({ page, request }) => {
+test('the orders tab (at 200 % text too), the user tab, the settings and a dialog, in both looks', async ({ page, request }) => {
   test.setTimeout(90_000)
   await signedIn(page, request)
   await page.getByRole('tab', { name: '订单' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
   await expect(page.locator('[data-page="pages/tab/order/order"]').getByText('项目：', { exact: true }).first()).toBeVisible()
   await photograph(page, 'orders')
+  await photographLargeText(page, 'orders')
 
   await page.getByRole('tab', { name: '我的' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')

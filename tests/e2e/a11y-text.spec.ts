@@ -65,3 +65,74 @@ test('the layout check at 200 %: cut-off text, sideways scrolling and small targ
   expect(of('target-size-44', 'serious')).toEqual([expect.stringMatching(/button\.close \(16×16\)/)])
   expect(of('target-size-44', 'moderate')).toEqual([expect.stringMatching(/div\.tab \(40×30\)/)])
 })
+
+/** Pages of the overlap check: each names the pairs of elements whose words it must find lying over each other. */
+const PAGE = (body: string, style = '') => `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>
+  body { margin: 0; font-size: 14px; line-height: 20px; }
+  .cell { position: relative; width: 300px; height: 40px; }
+  .price { position: absolute; left: 0; top: 10px; white-space: nowrap; }
+  .tag { position: absolute; left: 110px; top: 10px; white-space: nowrap; }
+  ${style}
+</style></head><body>${body}</body></html>`
+
+const OVERLAP_CASES: { name: string; html: string; overlaps: string[]; overlays?: string[] }[] = [
+  {
+    name: 'a tag placed beside a price lies over it once the price grows',
+    html: PAGE('<div class="cell"><span class="price">￥128.00/小时</span><span class="tag">已完成</span></div>'),
+    overlaps: ['div.cell > span.price ⟷ div.cell > span.tag'],
+  },
+  {
+    name: 'labels that stack, sit side by side or touch by their lines do not',
+    html: PAGE(
+      '<p>服务开始时间</p><p>2026-12-25 14:00</p><div><span>每小时</span><b>￥98</b><i>起</i></div><div class="tight">第一行</div><div class="tight">第二行</div>',
+      '.tight { line-height: 1; }',
+    ),
+    overlaps: [],
+  },
+  {
+    name: 'words hidden, see-through, clipped out of a scroll area or under a badge are left out',
+    html: PAGE(
+      `<div class="cell"><span class="price">￥128.00/小时</span><span class="tag" style="visibility: hidden">已完成</span></div>
+       <div class="cell"><span class="price">￥128.00/小时</span><span class="tag" style="opacity: 0">已完成</span></div>
+       <div class="cell"><span class="price">￥128.00/小时</span><span class="tag" aria-hidden="true">已完成</span></div>
+       <div class="cell"><span class="price">￥128.00/小时</span><span class="tag van-badge">99+</span></div>
+       <div class="cell"><span class="price">￥128.00/小时</span><span class="tag mark">热门</span></div>
+       <div class="cell"><div class="strip"><span class="wide">全部 待付款 待服务 服务中</span></div><span class="beside">已完成</span></div>`,
+      `.strip { position: absolute; left: 0; top: 10px; width: 100px; overflow-x: auto; white-space: nowrap; }
+       .beside { position: absolute; left: 110px; top: 10px; }`,
+    ),
+    overlays: ['.mark'],
+    overlaps: [],
+  },
+  {
+    name: 'a fixed bar and a dialog cover what lies under them, but a bar whose words stick out of it does not',
+    html: PAGE(
+      `<div class="bar">订单</div><div class="low">服务开始时间</div>
+       <div class="dialog">确认退出登录吗？</div><div class="under">我的订单</div>
+       <div class="page"><div class="short">全部 待付款</div><p class="first">项目：城市漫步</p></div>`,
+      `.bar { position: fixed; top: 0; left: 0; right: 0; height: 60px; background: white; }
+       .low { position: absolute; top: 6px; left: 0; }
+       .dialog { position: fixed; top: 300px; left: 0; right: 0; height: 60px; background: white; }
+       .under { position: absolute; top: 310px; left: 0; }
+       .page { position: absolute; top: 110px; left: 0; width: 300px; }
+       .short { position: sticky; top: 0; height: 20px; width: 120px; background: white; }
+       .first { margin: 0; }`,
+    ),
+    overlaps: ['div.page > div.short ⟷ div.page > p.first'],
+  },
+]
+
+test('the layout check at 200 %: the words of two elements lying over each other, and only those', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 })
+  const overlaps = async (overlays?: string[]) =>
+    (await layoutFindings(page, { overlays })).filter((f) => f.rule === 'text-overlap').flatMap((f) => f.nodes.map((n) => n.target))
+  for (const c of OVERLAP_CASES) {
+    await test.step(c.name, async () => {
+      await page.setContent(c.html)
+      // at the page's own text size every one of them fits
+      expect(await overlaps(c.overlays)).toEqual([])
+      await textAt200(page)
+      expect(await overlaps(c.overlays)).toEqual(c.overlaps)
+    })
+  }
+})

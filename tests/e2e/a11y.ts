@@ -6,8 +6,8 @@ import { createRequire } from 'node:module'
  * The accessibility check of the journeys: with `A11Y=1`, every screen a journey photographs is
  * also checked by axe-core in the state the journey left it (dialogs and sheets open where the
  * journey opened them), in each look of `A11Y_LOOKS` (light,dark by default) and, with
- * `A11Y_TEXT=1`, once more at 200 % text with a layout check. What it finds is kept per screen and
- * look for `npm run a11y` to add up.
+ * `A11Y_TEXT=1`, once more at 200 % text on a 320 × 568 phone with a layout check. What it finds
+ * is kept per screen and look for `npm run a11y` to add up.
  */
 export const A11Y_ON = process.env.A11Y === '1'
 
@@ -154,13 +154,21 @@ export async function textAt200(page: Page): Promise<() => Promise<void>> {
 }
 
 /**
- * What large text breaks in the layout: text cut off by a box that hides its overflow
- * ('text-cut-off': serious, moderate where the box shows an ellipsis), a page that scrolls
- * sideways ('sideways-scroll', serious), and buttons and links smaller than 44 × 44
- * ('target-size-44': serious for a button under 24 × 24, moderate otherwise).
+ * Elements whose words are meant to lie over others: a badge's count on a picture or an icon, the
+ * dim layer, a toast. The overlap check leaves out any element inside one of them.
  */
-export async function layoutFindings(page: Page): Promise<Finding[]> {
-  return page.evaluate(() => {
+export const INTENDED_OVERLAYS = ['.van-badge', '.van-overlay', '.van-toast', '.van-notify']
+
+/**
+ * What large text breaks in the layout: text cut off by a box that hides its overflow
+ * ('text-cut-off': serious, moderate where the box shows an ellipsis), the words of two elements
+ * drawn over each other ('text-overlap', serious), a page that scrolls sideways
+ * ('sideways-scroll', serious), and buttons and links smaller than 44 × 44 ('target-size-44':
+ * serious for a button under 24 × 24, moderate otherwise). `overlays` adds selectors of elements
+ * meant to lie over other words.
+ */
+export async function layoutFindings(page: Page, { overlays = [] as string[] } = {}): Promise<Finding[]> {
+  return page.evaluate((allowed) => {
     const selector = (el: Element): string => {
       const parts: string[] = []
       for (let e: Element | null = el; e && e !== document.body && parts.length < 4; e = e.parentElement) {
@@ -177,6 +185,96 @@ export async function layoutFindings(page: Page): Promise<Finding[]> {
       return cs.visibility !== 'hidden' && el.closest('[aria-hidden="true"], [inert]') === null
     }
     const ownText = (el: Element) => Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '')
+
+    type Box = { left: number; top: number; right: number; bottom: number }
+    const meet = (a: Box, b: Box): Box => ({ left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) })
+    const empty = (b: Box, by = 0) => b.right - b.left <= by || b.bottom - b.top <= by
+    const inside = (a: Box, b: Box) => a.left >= b.left - 1 && a.top >= b.top - 1 && a.right <= b.right + 1 && a.bottom <= b.bottom + 1
+    /**
+     * Where an element's words are seen: each line of its own text, cut to the middle band of one
+     * em (the glyphs, not the line's spacing), then to every box above it that clips its overflow
+     * (a scroll area's off-screen part, a swiper's other slides) and to the screen.
+     */
+    const wordBoxes = (el: HTMLElement): Box[] => {
+      const em = parseFloat(getComputedStyle(el).fontSize) || 0
+      const clips: Box[] = [{ left: 0, top: 0, right: innerWidth, bottom: innerHeight }]
+      let fixed = false
+      for (let a: HTMLElement | null = el; a && !fixed; a = a.parentElement) {
+        const cs = getComputedStyle(a)
+        if (a !== el && (cs.overflowX !== 'visible' || cs.overflowY !== 'visible')) {
+          const r = a.getBoundingClientRect()
+          clips.push({
+            left: cs.overflowX !== 'visible' ? r.left : -Infinity,
+            right: cs.overflowX !== 'visible' ? r.right : Infinity,
+            top: cs.overflowY !== 'visible' ? r.top : -Infinity,
+            bottom: cs.overflowY !== 'visible' ? r.bottom : Infinity,
+          })
+        }
+        // a fixed box is clipped by the screen alone
+        fixed = cs.position === 'fixed'
+      }
+      const boxes: Box[] = []
+      for (const n of Array.from(el.childNodes)) {
+        if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? '').trim() === '') continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        for (const r of Array.from(range.getClientRects())) {
+          const middle = (r.top + r.bottom) / 2
+          const half = Math.min(r.height, em) / 2
+          let b: Box = { left: r.left, right: r.right, top: middle - half, bottom: middle + half }
+          for (const c of clips) b = meet(b, c)
+          if (!empty(b)) boxes.push(b)
+        }
+      }
+      return boxes
+    }
+    const seen = (el: Element) => {
+      for (let a: Element | null = el; a; a = a.parentElement) if (getComputedStyle(a).opacity === '0') return false
+      return getComputedStyle(el).color !== 'rgba(0, 0, 0, 0)'
+    }
+    /** The layer an element's words belong to: the nearest bar that stays put (fixed or sticky) or page frame, else the document. */
+    const layerOf = (el: Element): Element => {
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        if (a.classList.contains('page-frame')) return a
+        const position = getComputedStyle(a).position
+        if (position === 'fixed' || position === 'sticky') return a
+      }
+      return document.documentElement
+    }
+    /**
+     * The words of two elements drawn over each other. Within one layer every overlap counts; a
+     * bar's words over the content that scrolls under the bar count only where they stick out
+     * of the bar; words of unrelated layers (a dialog over a page, two pages) are left out.
+     */
+    const textOverlaps = (): { target: string }[] => {
+      const texts: { el: HTMLElement; boxes: Box[]; layer: Element }[] = []
+      for (const el of Array.from(document.body.querySelectorAll('*'))) {
+        if (!(el instanceof HTMLElement) || !ownText(el) || !shown(el) || !seen(el)) continue
+        if (allowed.some((s) => el.closest(s))) continue
+        const boxes = wordBoxes(el)
+        if (boxes.length) texts.push({ el, boxes, layer: layerOf(el) })
+      }
+      const found: { target: string }[] = []
+      for (let i = 0; i < texts.length; i++) {
+        for (let j = i + 1; j < texts.length; j++) {
+          const a = texts[i]
+          const b = texts[j]
+          let upper: Element | null = null
+          if (a.layer !== b.layer) {
+            if (a.layer.contains(b.layer)) upper = b.layer
+            else if (b.layer.contains(a.layer)) upper = a.layer
+            else continue
+          }
+          const bar = upper?.getBoundingClientRect()
+          const hit = a.boxes.some((x) => b.boxes.some((y) => {
+            const m = meet(x, y)
+            return !empty(m, 1) && !(bar && inside(m, bar))
+          }))
+          if (hit) found.push({ target: `${selector(a.el)} ⟷ ${selector(b.el)}` })
+        }
+      }
+      return found
+    }
     const cut: { target: string }[] = []
     const ellipsis: { target: string }[] = []
     const small: { target: string }[] = []
@@ -201,16 +299,18 @@ export async function layoutFindings(page: Page): Promise<Finding[]> {
         }
       }
     }
+    const overlaps = textOverlaps()
     const findings: { rule: string; impact: string; help: string; nodes: { target: string }[] }[] = []
     if (cut.length) findings.push({ rule: 'text-cut-off', impact: 'serious', help: 'Text at 200 % is cut off by a box that hides its overflow', nodes: cut })
     if (ellipsis.length) findings.push({ rule: 'text-cut-off', impact: 'moderate', help: 'Text at 200 % ends in an ellipsis', nodes: ellipsis })
+    if (overlaps.length) findings.push({ rule: 'text-overlap', impact: 'serious', help: 'At 200 % text the words of two elements lie over each other', nodes: overlaps })
     // the layout viewport: on a phone the visual one (innerWidth) may widen to show what sticks out
     const sideways = document.documentElement.scrollWidth - Math.min(innerWidth, document.documentElement.clientWidth)
     if (sideways > 0) findings.push({ rule: 'sideways-scroll', impact: 'serious', help: `At 200 % text the page scrolls sideways by ${sideways}px`, nodes: [{ target: 'html' }] })
     if (tiny.length) findings.push({ rule: 'target-size-44', impact: 'serious', help: 'A button smaller than 24 × 24', nodes: tiny })
     if (small.length) findings.push({ rule: 'target-size-44', impact: 'moderate', help: 'A button or link smaller than 44 × 44', nodes: small })
     return findings
-  })
+  }, [...INTENDED_OVERLAYS, ...overlays])
 }
 
 /** The axe-core rules of WCAG 2.2 A and AA that the page breaks as it is now. */
@@ -242,6 +342,41 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
       }),
     }))
   }, TAGS)
+}
+
+/** The small phone large text is checked on. */
+export const SMALL_PHONE = { width: 320, height: 568 }
+
+/** The page on the small phone; gives the function that puts its own size back. */
+async function smallPhone(page: Page): Promise<() => Promise<void>> {
+  const before = page.viewportSize()
+  if (!before || (before.width === SMALL_PHONE.width && before.height === SMALL_PHONE.height)) return async () => {}
+  await page.setViewportSize(SMALL_PHONE)
+  await settle(page)
+  return async () => {
+    await page.setViewportSize(before)
+    await settle(page)
+  }
+}
+
+/** Where every scrolled box stands; gives the function that scrolls them back (a smaller screen or larger text moves them). */
+async function keepScroll(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const at = Array.from(document.querySelectorAll('*'))
+      .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0)
+      .map((el) => [el, el.scrollTop, el.scrollLeft] as const)
+    ;(window as unknown as { __ytxScroll?: () => void }).__ytxScroll = () => {
+      for (const [el, top, left] of at) if (el.isConnected) el.scrollTo({ top, left, behavior: 'instant' })
+    }
+  })
+  return async () => {
+    await page.evaluate(() => {
+      const w = window as unknown as { __ytxScroll?: () => void }
+      w.__ytxScroll?.()
+      delete w.__ytxScroll
+    })
+    await settle(page)
+  }
 }
 
 function keep(record: ScreenRecord): void {
@@ -277,11 +412,18 @@ async function checkLooks(page: Page, screen: string, text: boolean, plain: bool
     try {
       if (plain) keep({ screen, look, text: '100%', findings: await axeFindings(page) })
       if (text) {
-        const restoreText = await textAt200(page)
+        const restoreScroll = await keepScroll(page)
+        const restoreSize = await smallPhone(page)
         try {
-          keep({ screen, look, text: '200%', findings: [...(await axeFindings(page)), ...(await layoutFindings(page))] })
+          const restoreText = await textAt200(page)
+          try {
+            keep({ screen, look, text: '200%', findings: [...(await axeFindings(page)), ...(await layoutFindings(page))] })
+          } finally {
+            await restoreText()
+          }
         } finally {
-          await restoreText()
+          await restoreSize()
+          await restoreScroll()
         }
       }
     } finally {
