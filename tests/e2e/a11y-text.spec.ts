@@ -97,8 +97,10 @@ const OVERLAP_CASES: { name: string; html: string; overlaps: string[]; overlays?
        <div class="cell"><span class="price">￥128.00/小时</span><span class="tag" aria-hidden="true">已完成</span></div>
        <div class="cell"><span class="price">￥128.00/小时</span><span class="tag van-badge">99+</span></div>
        <div class="cell"><span class="price">￥128.00/小时</span><span class="tag mark">热门</span></div>
-       <div class="cell"><div class="strip"><span class="wide">全部 待付款 待服务 服务中</span></div><span class="beside">已完成</span></div>`,
+       <div class="cell"><div class="strip"><span class="wide">全部 待付款 待服务 服务中</span></div><span class="beside">已完成</span></div>
+       <div class="cell"><span class="cut">城市漫步摄影跟拍陪同</span><span class="beside">已完成</span></div>`,
       `.strip { position: absolute; left: 0; top: 10px; width: 100px; overflow-x: auto; white-space: nowrap; }
+       .cut { position: absolute; left: 0; top: 10px; width: 100px; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
        .beside { position: absolute; left: 110px; top: 10px; }`,
     ),
     overlays: ['.mark'],
@@ -119,6 +121,22 @@ const OVERLAP_CASES: { name: string; html: string; overlaps: string[]; overlays?
        .first { margin: 0; }`,
     ),
     overlaps: ['div.page > div.short ⟷ div.page > p.first'],
+  },
+  {
+    name: 'top bars cover the scroll area that runs under them, but tabs whose words spill out of their strip into the list do not',
+    html: PAGE(
+      `<div class="screen"><div class="top"><span>达人详情</span></div><div class="body"><p class="under">预订须知</p></div></div>
+       <div class="orders"><div class="tabs"><span>待付款</span></div><div class="list"><p class="first">项目：城市漫步</p></div></div>`,
+      `.screen { position: relative; height: 200px; }
+       .top { position: absolute; top: 0; left: 0; right: 0; height: 60px; background: white; }
+       .body { height: 200px; overflow-y: auto; }
+       .under { margin: 10px 0 300px; }
+       .orders { width: 300px; }
+       .tabs { height: 20px; width: 60px; }
+       .list { height: 120px; overflow-y: auto; }
+       .first { margin: 0; }`,
+    ),
+    overlaps: ['div.orders > div.tabs > span ⟷ div.orders > div.list > p.first'],
   },
 ]
 

@@ -155,9 +155,10 @@ export async function textAt200(page: Page): Promise<() => Promise<void>> {
 
 /**
  * Elements whose words are meant to lie over others: a badge's count on a picture or an icon, the
- * dim layer, a toast. The overlap check leaves out any element inside one of them.
+ * dim layer, a toast, the home tab's tip that points at the city. The overlap check leaves out
+ * any element inside one of them.
  */
-export const INTENDED_OVERLAYS = ['.van-badge', '.van-overlay', '.van-toast', '.van-notify']
+export const INTENDED_OVERLAYS = ['.van-badge', '.m-badge', '.van-overlay', '.van-toast', '.van-notify', '.map-tooltip']
 
 /**
  * What large text breaks in the layout: text cut off by a box that hides its overflow
@@ -192,8 +193,8 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
     const inside = (a: Box, b: Box) => a.left >= b.left - 1 && a.top >= b.top - 1 && a.right <= b.right + 1 && a.bottom <= b.bottom + 1
     /**
      * Where an element's words are seen: each line of its own text, cut to the middle band of one
-     * em (the glyphs, not the line's spacing), then to every box above it that clips its overflow
-     * (a scroll area's off-screen part, a swiper's other slides) and to the screen.
+     * em (the glyphs, not the line's spacing), then to every box that clips its overflow (its own,
+     * a scroll area's off-screen part, a swiper's other slides) and to the screen.
      */
     const wordBoxes = (el: HTMLElement): Box[] => {
       const em = parseFloat(getComputedStyle(el).fontSize) || 0
@@ -201,7 +202,7 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
       let fixed = false
       for (let a: HTMLElement | null = el; a && !fixed; a = a.parentElement) {
         const cs = getComputedStyle(a)
-        if (a !== el && (cs.overflowX !== 'visible' || cs.overflowY !== 'visible')) {
+        if (cs.overflowX !== 'visible' || cs.overflowY !== 'visible') {
           const r = a.getBoundingClientRect()
           clips.push({
             left: cs.overflowX !== 'visible' ? r.left : -Infinity,
@@ -241,9 +242,27 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
       }
       return document.documentElement
     }
+    const scrolls = (el: Element) => {
+      const cs = getComputedStyle(el)
+      return ['auto', 'scroll'].includes(cs.overflowY) || ['auto', 'scroll'].includes(cs.overflowX)
+    }
     /**
-     * The words of two elements drawn over each other. Within one layer every overlap counts; a
-     * bar's words over the content that scrolls under the bar count only where they stick out
+     * What covers the part of a scroll area that scrolls under another element: when `under` lies
+     * in a scroll area that does not hold `over`, the box of `over`'s side of the two's nearest
+     * common ancestor (a page's top bars over its scrolling body); else none.
+     */
+    const coverOver = (over: Element, under: Element): DOMRect | null => {
+      let area: Element | null = under.parentElement
+      while (area && !scrolls(area)) area = area.parentElement
+      if (!area || area.contains(over)) return null
+      let side: Element = over
+      while (side.parentElement && !side.parentElement.contains(under)) side = side.parentElement
+      return side.getBoundingClientRect()
+    }
+    /**
+     * The words of two elements drawn over each other. Within one layer every overlap counts,
+     * except where one lies in a scroll area that runs under the other's box (a page's top bars);
+     * a bar's words over the content that scrolls under the bar count only where they stick out
      * of the bar; words of unrelated layers (a dialog over a page, two pages) are left out.
      */
     const textOverlaps = (): { target: string }[] => {
@@ -265,10 +284,10 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
             else if (b.layer.contains(a.layer)) upper = a.layer
             else continue
           }
-          const bar = upper?.getBoundingClientRect()
+          const covers = [upper?.getBoundingClientRect(), coverOver(a.el, b.el), coverOver(b.el, a.el)].filter((c): c is DOMRect => !!c)
           const hit = a.boxes.some((x) => b.boxes.some((y) => {
             const m = meet(x, y)
-            return !empty(m, 1) && !(bar && inside(m, bar))
+            return !empty(m, 1) && !covers.some((c) => inside(m, c))
           }))
           if (hit) found.push({ target: `${selector(a.el)} ⟷ ${selector(b.el)}` })
         }
