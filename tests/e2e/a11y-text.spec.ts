@@ -12,6 +12,7 @@ const FIXTURE = `<!doctype html><html><head><meta name="viewport" content="width
   .close { width: 16px; height: 16px; padding: 0; border: 0; font-size: 10px; line-height: 16px; }
   .tab { width: 40px; height: 30px; padding: 0; border: 0; }
   .big { width: 48px; height: 48px; padding: 0; border: 0; }
+  .reader-only { position: absolute; width: 1px; height: 1px; padding: 0; border: 0; overflow: hidden; clip-path: inset(50%); opacity: 0; }
 </style></head><body>
   <div class="name">陪玩达人小林</div>
   <div class="title">城市漫步跟拍</div>
@@ -20,6 +21,8 @@ const FIXTURE = `<!doctype html><html><head><meta name="viewport" content="width
   <button class="close" aria-label="关闭">×</button>
   <div class="tab" role="button">订单</div>
   <button class="big">确认</button>
+  <button class="reader-only" aria-label="小林的主页"></button>
+  <span class="reader-only">推荐的达人</span>
   <div id="later"></div>
 </body></html>`
 
@@ -49,7 +52,7 @@ test('text at 200 %: every size doubled once, later content too, and undone', as
   expect((await size('after')(page))[0]).toBe('12px')
 })
 
-test('the layout check at 200 %: cut-off text, sideways scrolling and small targets, each by its kind and impact', async ({ page }) => {
+test('the layout check at 200 %: cut-off text, sideways scrolling and small targets (not those kept for screen readers only), each by its kind and impact', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 })
   await page.setContent(FIXTURE)
   // at the page's own size only the small targets count

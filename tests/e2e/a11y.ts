@@ -17,6 +17,8 @@ export const LOOKS: Look[] = (process.env.A11Y_LOOKS ?? 'light,dark')
   .map((l) => l.trim())
   .filter((l): l is Look => l === 'light' || l === 'dark')
 const TEXT_200 = process.env.A11Y_TEXT === '1'
+/** `A11Y_TEXT_SHOTS=1`: each screen checked at 200 % text is photographed as it was checked. */
+const TEXT_SHOTS = process.env.A11Y_TEXT_SHOTS === '1'
 
 const AXE_SOURCE = A11Y_ON ? readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8') : ''
 
@@ -229,10 +231,15 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
       }
       return boxes
     }
-    const seen = (el: Element) => {
-      for (let a: Element | null = el; a; a = a.parentElement) if (getComputedStyle(a).opacity === '0') return false
-      return getComputedStyle(el).color !== 'rgba(0, 0, 0, 0)'
+    /** Not drawn at all: see-through, or clipped to nothing (a control kept for screen readers only). */
+    const unseen = (el: Element) => {
+      for (let a: Element | null = el; a; a = a.parentElement) {
+        const cs = getComputedStyle(a)
+        if (cs.opacity === '0' || cs.clipPath === 'inset(50%)' || cs.clip === 'rect(0px, 0px, 0px, 0px)') return true
+      }
+      return false
     }
+    const seen = (el: Element) => !unseen(el) && getComputedStyle(el).color !== 'rgba(0, 0, 0, 0)'
     /** The layer an element's words belong to: the nearest bar that stays put (fixed or sticky) or page frame, else the document. */
     const layerOf = (el: Element): Element => {
       for (let a: Element | null = el; a; a = a.parentElement) {
@@ -300,7 +307,7 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
     const tiny: { target: string }[] = []
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       if (!shown(el)) continue
-      if (ownText(el) && el instanceof HTMLElement) {
+      if (ownText(el) && el instanceof HTMLElement && !unseen(el)) {
         const cs = getComputedStyle(el)
         const wide = el.scrollWidth > el.clientWidth + 1 && ['hidden', 'clip'].includes(cs.overflowX)
         const tall = el.scrollHeight > el.clientHeight + 1 && ['hidden', 'clip'].includes(cs.overflowY)
@@ -309,7 +316,7 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
       const role = el.getAttribute('role')
       const button = el.tagName === 'BUTTON' || role === 'button' || el.hasAttribute('onclick')
       const link = (el.tagName === 'A' && el.hasAttribute('href')) || role === 'link'
-      if (button || link) {
+      if ((button || link) && !unseen(el)) {
         const r = el.getBoundingClientRect()
         if (r.width < 44 || r.height < 44) {
           const item = { target: `${selector(el)} (${Math.round(r.width)}×${Math.round(r.height)})` }
@@ -437,6 +444,7 @@ async function checkLooks(page: Page, screen: string, text: boolean, plain: bool
           const restoreText = await textAt200(page)
           try {
             keep({ screen, look, text: '200%', findings: [...(await axeFindings(page)), ...(await layoutFindings(page))] })
+            if (TEXT_SHOTS) await page.screenshot({ path: `${process.env.E2E_RESULTS ?? 'test-results'}/screens/${screen}.${look}.200.png` })
           } finally {
             await restoreText()
           }
