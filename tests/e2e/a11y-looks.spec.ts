@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { A11Y_ON, checkScreen, SMALL_PHONE, textAt200, useDarkLook } from './a11y'
+import { A11Y_ON, checkScreen, SMALL_PHONE, textAt200, toEnd, useDarkLook } from './a11y'
 import { API, currentRoute, openApp, openFirstOrderSheet, openRoute, resetSandbox, signInSeeded } from './helpers'
 
 /**
@@ -30,8 +30,11 @@ async function photograph(page: Page, name: string): Promise<void> {
   await checkScreen(page, `looks-${name}`, { text: false })
 }
 
-/** The screen on a 320 × 568 phone at 200 % text, in both looks; checked there when the run asks for 200 %. */
-async function photographLargeText(page: Page, name: string): Promise<void> {
+/**
+ * The screen on a 320 × 568 phone at 200 % text, in both looks; checked there when the run asks
+ * for 200 %. With `scrollEnd` (a scroll area), once more with that area scrolled to its end.
+ */
+async function photographLargeText(page: Page, name: string, scrollEnd?: string): Promise<void> {
   await page.setViewportSize(SMALL_PHONE)
   await page.waitForTimeout(300)
   const undo = await textAt200(page)
@@ -40,8 +43,13 @@ async function photographLargeText(page: Page, name: string): Promise<void> {
   const back = await useDarkLook(page)
   await shot(page, `looks-${name}-200-320-dark`)
   await back()
+  if (scrollEnd) {
+    await toEnd(page, scrollEnd)
+    await shot(page, `looks-${name}-end-200-320-light`)
+  }
   await undo()
   await checkScreen(page, `looks-${name}-320`, { plain: false })
+  if (scrollEnd) await checkScreen(page, `looks-${name}-end-320`, { plain: false, scrollEnd })
   await page.setViewportSize({ width: 375, height: 812 })
   await page.waitForTimeout(150)
 }
@@ -82,7 +90,7 @@ test('the home tab, a talent page and its order sheet, in both looks and at 200 
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
   await openFirstOrderSheet(page)
   await photograph(page, 'order-sheet')
-  await photographLargeText(page, 'order-sheet')
+  await photographLargeText(page, 'order-sheet', '.m-order__body')
 })
 
 test('a service page in both looks', async ({ page, request }) => {
@@ -107,7 +115,7 @@ test('the cashier and an order detail page, in both looks and at 200 % text', as
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
   await expect(page.locator('[data-page="pages/order/detail/detail"]').getByRole('heading', { level: 2 }).first()).toBeVisible()
   await photograph(page, 'order-detail')
-  await photographLargeText(page, 'order-detail')
+  await photographLargeText(page, 'order-detail', '.order-detail')
 })
 
 test('the orders tab (at 200 % text too), the user tab, the settings and a dialog, in both looks', async ({ page, request }) => {

@@ -157,10 +157,10 @@ export async function textAt200(page: Page): Promise<() => Promise<void>> {
 
 /**
  * Elements whose words are meant to lie over others: a badge's count on a picture or an icon, the
- * dim layer, a toast, the home tab's tip that points at the city. The overlap check leaves out
- * any element inside one of them.
+ * dim layer, a toast, the home tab's tip that points at the city, the album list that drops over
+ * the pictures. The overlap check leaves out any element inside one of them.
  */
-export const INTENDED_OVERLAYS = ['.van-badge', '.m-badge', '.van-overlay', '.van-toast', '.van-notify', '.map-tooltip']
+export const INTENDED_OVERLAYS = ['.van-badge', '.m-badge', '.van-overlay', '.van-toast', '.van-notify', '.map-tooltip', '.album-drawer']
 
 /**
  * What large text breaks in the layout: text cut off by a box that hides its overflow
@@ -385,6 +385,12 @@ async function smallPhone(page: Page): Promise<() => Promise<void>> {
   }
 }
 
+/** Scrolls a scroll area to its end: what lies below the screen at large text is checked there. */
+export async function toEnd(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).last().evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
+  await settle(page)
+}
+
 /** Where every scrolled box stands; gives the function that scrolls them back (a smaller screen or larger text moves them). */
 async function keepScroll(page: Page): Promise<() => Promise<void>> {
   await page.evaluate(() => {
@@ -415,9 +421,14 @@ function keep(record: ScreenRecord): void {
 /**
  * Checks the screen as it is, in each look asked for (and at 200 % text where asked, `A11Y_TEXT=1`
  * by default), and keeps the findings; the page is left in the look and text size it had.
- * `plain: false` leaves out the check at the page's own text size.
+ * `plain: false` leaves out the check at the page's own text size; `scrollEnd` names a scroll area
+ * that is scrolled to its end once the text is large, so that its lower part is checked.
  */
-export async function checkScreen(page: Page, screen: string, { text = TEXT_200, plain = true }: { text?: boolean; plain?: boolean } = {}): Promise<void> {
+export async function checkScreen(
+  page: Page,
+  screen: string,
+  { text = TEXT_200, plain = true, scrollEnd }: { text?: boolean; plain?: boolean; scrollEnd?: string } = {},
+): Promise<void> {
   if (!A11Y_ON) return
   // the check's own time is not the journey's: the journey keeps the time it had left (a large
   // page checked four ways on a busy machine can take minutes, so the check runs on a long leash)
@@ -426,13 +437,13 @@ export async function checkScreen(page: Page, screen: string, { text = TEXT_200,
   const started = Date.now()
   if (before > 0) info.setTimeout(before + 600_000)
   try {
-    await checkLooks(page, screen, text, plain)
+    await checkLooks(page, screen, text, plain, scrollEnd)
   } finally {
     if (before > 0) info.setTimeout(before + (Date.now() - started))
   }
 }
 
-async function checkLooks(page: Page, screen: string, text: boolean, plain: boolean): Promise<void> {
+async function checkLooks(page: Page, screen: string, text: boolean, plain: boolean, scrollEnd?: string): Promise<void> {
   for (const look of LOOKS) {
     const restoreLook = look === 'dark' ? await useDarkLook(page) : null
     try {
@@ -442,6 +453,7 @@ async function checkLooks(page: Page, screen: string, text: boolean, plain: bool
         const restoreSize = await smallPhone(page)
         try {
           const restoreText = await textAt200(page)
+          if (scrollEnd) await toEnd(page, scrollEnd)
           try {
             keep({ screen, look, text: '200%', findings: [...(await axeFindings(page)), ...(await layoutFindings(page))] })
             if (TEXT_SHOTS) await page.screenshot({ path: `${process.env.E2E_RESULTS ?? 'test-results'}/screens/${screen}.${look}.200.png` })
