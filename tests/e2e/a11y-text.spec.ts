@@ -12,8 +12,17 @@ const FIXTURE = `<!doctype html><html><head><meta name="viewport" content="width
   .close { width: 16px; height: 16px; padding: 0; border: 0; font-size: 10px; line-height: 16px; }
   .tab { width: 40px; height: 30px; padding: 0; border: 0; }
   .big { width: 48px; height: 48px; padding: 0; border: 0; }
+  .pane { width: 200px; height: 60px; overflow-y: auto; }
+  .pane p { white-space: nowrap; }
+  .strip { width: 200px; overflow-x: auto; white-space: nowrap; }
+  .card { width: 200px; height: 40px; overflow: hidden; border-radius: 8px; }
+  .reach { position: relative; width: 30px; height: 30px; padding: 0; border: 0; }
+  .reach::before { content: ''; position: absolute; left: 50%; top: 50%; width: 44px; height: 44px; transform: translate(-50%, -50%); }
   .reader-only { position: absolute; width: 1px; height: 1px; padding: 0; border: 0; overflow: hidden; clip-path: inset(50%); opacity: 0; }
 </style></head><body>
+  <div class="pane"><p>服务开始时间：12-26</p><p>时长</p><p>费用合计</p></div>
+  <div class="strip">全部 待付款 待服务 服务中 已完成 已取消</div>
+  <div class="card"><span class="start">服务开始时间：12-26 04:00</span></div>
   <div class="name">陪玩达人小林</div>
   <div class="title">城市漫步跟拍</div>
   <div class="row" id="row">每小时<span class="em" id="em">起</span></div>
@@ -21,6 +30,7 @@ const FIXTURE = `<!doctype html><html><head><meta name="viewport" content="width
   <button class="close" aria-label="关闭">×</button>
   <div class="tab" role="button">订单</div>
   <button class="big">确认</button>
+  <button class="reach" aria-label="复制"></button>
   <button class="reader-only" aria-label="小林的主页"></button>
   <span class="reader-only">推荐的达人</span>
   <div id="later"></div>
@@ -52,7 +62,7 @@ test('text at 200 %: every size doubled once, later content too, and undone', as
   expect((await size('after')(page))[0]).toBe('12px')
 })
 
-test('the layout check at 200 %: cut-off text, sideways scrolling and small targets (not those kept for screen readers only), each by its kind and impact', async ({ page }) => {
+test('the layout check at 200 %: cut-off text, sideways scrolling and small targets (by their tap area, and not those kept for screen readers only), each by its kind and impact', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 })
   await page.setContent(FIXTURE)
   // at the page's own size only the small targets count
@@ -62,9 +72,11 @@ test('the layout check at 200 %: cut-off text, sideways scrolling and small targ
   await textAt200(page)
   const findings = await layoutFindings(page)
   const of = (rule: string, impact: string) => findings.filter((f) => f.rule === rule && f.impact === impact).flatMap((f) => f.nodes.map((n) => n.target))
-  expect(of('text-cut-off', 'serious')).toEqual([expect.stringContaining('div.name')])
+  // the card's round corners hide what runs past its right edge
+  expect(of('text-cut-off', 'serious')).toEqual(['div.card > span.start', expect.stringContaining('div.name')])
   expect(of('text-cut-off', 'moderate')).toEqual([expect.stringContaining('div.title')])
-  expect(of('sideways-scroll', 'serious')).toEqual(['html'])
+  // the strip of tabs only scrolls sideways, as it is meant to
+  expect(of('sideways-scroll', 'serious')).toEqual(['html', 'div.pane'])
   expect(of('target-size-44', 'serious')).toEqual([expect.stringMatching(/button\.close \(16×16\)/)])
   expect(of('target-size-44', 'moderate')).toEqual([expect.stringMatching(/div\.tab \(40×30\)/)])
 })

@@ -163,12 +163,13 @@ export async function textAt200(page: Page): Promise<() => Promise<void>> {
 export const INTENDED_OVERLAYS = ['.van-badge', '.m-badge', '.van-overlay', '.van-toast', '.van-notify', '.map-tooltip', '.album-drawer']
 
 /**
- * What large text breaks in the layout: text cut off by a box that hides its overflow
- * ('text-cut-off': serious, moderate where the box shows an ellipsis), the words of two elements
- * drawn over each other ('text-overlap', serious), a page that scrolls sideways
- * ('sideways-scroll', serious), and buttons and links smaller than 44 × 44 ('target-size-44':
- * serious for a button under 24 × 24, moderate otherwise). `overlays` adds selectors of elements
- * meant to lie over other words.
+ * What large text breaks in the layout: text cut off by its own box or one around it that hides
+ * its overflow ('text-cut-off': serious, moderate where its own box shows an ellipsis), the words
+ * of two elements drawn over each other ('text-overlap', serious), a page or a scrolling body that
+ * scrolls sideways ('sideways-scroll', serious), and buttons and links whose tap area (with a
+ * placed ::before or ::after that widens it) is smaller than 44 × 44 ('target-size-44': serious
+ * for a button under 24 × 24, moderate otherwise). `overlays` adds selectors of elements meant to
+ * lie over other words.
  */
 export async function layoutFindings(page: Page, { overlays = [] as string[] } = {}): Promise<Finding[]> {
   return page.evaluate((allowed) => {
@@ -230,6 +231,47 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
         }
       }
       return boxes
+    }
+    /**
+     * Words that a box around them cuts through: seen in part, and in part beyond a box that
+     * hides what sticks out of it (a card with round corners, a page that does not scroll
+     * sideways, a frame of fixed height). Words wholly out of sight (a swiper's other slides) and
+     * the parts a scroll area holds beyond its edge (reached by scrolling) are not cut.
+     */
+    const cutByBox = (el: HTMLElement): boolean => {
+      const lines: DOMRect[] = []
+      for (const n of Array.from(el.childNodes)) {
+        if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? '').trim() === '') continue
+        const range = document.createRange()
+        range.selectNodeContents(n)
+        lines.push(...Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0))
+      }
+      for (let a = el.parentElement; a && a !== document.body; a = a.parentElement) {
+        const cs = getComputedStyle(a)
+        const x = ['hidden', 'clip'].includes(cs.overflowX)
+        const y = ['hidden', 'clip'].includes(cs.overflowY)
+        if (x || y) {
+          const box = a.getBoundingClientRect()
+          const seenHere = lines.some((r) => r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom)
+          const beyond = lines.some((r) => (x && (r.left < box.left - 2 || r.right > box.right + 2)) || (y && (r.top < box.top - 2 || r.bottom > box.bottom + 2)))
+          if (seenHere && beyond) return true
+        }
+        if (cs.position === 'fixed') break
+      }
+      return false
+    }
+    /** What a finger can hit: the box, or the larger one a control's placed ::before or ::after spreads over it. */
+    const tapArea = (el: Element) => {
+      const r = el.getBoundingClientRect()
+      let width = r.width
+      let height = r.height
+      for (const pseudo of ['::before', '::after']) {
+        const ps = getComputedStyle(el, pseudo)
+        if (ps.content === 'none' || ps.content === 'normal' || ps.position !== 'absolute' || ps.pointerEvents === 'none') continue
+        width = Math.max(width, parseFloat(ps.width) || 0)
+        height = Math.max(height, parseFloat(ps.height) || 0)
+      }
+      return { width, height }
     }
     /** Not drawn at all: see-through, or clipped to nothing (a control kept for screen readers only). */
     const unseen = (el: Element) => {
@@ -305,6 +347,7 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
     const ellipsis: { target: string }[] = []
     const small: { target: string }[] = []
     const tiny: { target: string }[] = []
+    const bodies: { target: string }[] = []
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
       if (!shown(el)) continue
       if (ownText(el) && el instanceof HTMLElement && !unseen(el)) {
@@ -312,12 +355,18 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
         const wide = el.scrollWidth > el.clientWidth + 1 && ['hidden', 'clip'].includes(cs.overflowX)
         const tall = el.scrollHeight > el.clientHeight + 1 && ['hidden', 'clip'].includes(cs.overflowY)
         if (wide || tall) (cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none' ? ellipsis : cut).push({ target: selector(el) })
+        else if (cutByBox(el)) cut.push({ target: selector(el) })
+      }
+      // a body that scrolls down and sideways too (a strip of tabs that only scrolls sideways is meant to)
+      if (el instanceof HTMLElement && el.scrollWidth > el.clientWidth + 1 && el.scrollHeight > el.clientHeight + 1) {
+        const cs = getComputedStyle(el)
+        if (['auto', 'scroll'].includes(cs.overflowX) && ['auto', 'scroll'].includes(cs.overflowY)) bodies.push({ target: selector(el) })
       }
       const role = el.getAttribute('role')
       const button = el.tagName === 'BUTTON' || role === 'button' || el.hasAttribute('onclick')
       const link = (el.tagName === 'A' && el.hasAttribute('href')) || role === 'link'
       if ((button || link) && !unseen(el)) {
-        const r = el.getBoundingClientRect()
+        const r = tapArea(el)
         if (r.width < 44 || r.height < 44) {
           const item = { target: `${selector(el)} (${Math.round(r.width)}×${Math.round(r.height)})` }
           if (button && (r.width < 24 || r.height < 24)) tiny.push(item)
@@ -333,6 +382,7 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
     // the layout viewport: on a phone the visual one (innerWidth) may widen to show what sticks out
     const sideways = document.documentElement.scrollWidth - Math.min(innerWidth, document.documentElement.clientWidth)
     if (sideways > 0) findings.push({ rule: 'sideways-scroll', impact: 'serious', help: `At 200 % text the page scrolls sideways by ${sideways}px`, nodes: [{ target: 'html' }] })
+    if (bodies.length) findings.push({ rule: 'sideways-scroll', impact: 'serious', help: 'At 200 % text a scrolling body scrolls sideways', nodes: bodies })
     if (tiny.length) findings.push({ rule: 'target-size-44', impact: 'serious', help: 'A button smaller than 24 × 24', nodes: tiny })
     if (small.length) findings.push({ rule: 'target-size-44', impact: 'moderate', help: 'A button or link smaller than 44 × 44', nodes: small })
     return findings
