@@ -32,9 +32,10 @@ async function photograph(page: Page, name: string): Promise<void> {
 
 /**
  * The screen on a 320 × 568 phone at 200 % text, in both looks; checked there when the run asks
- * for 200 %. With `scrollEnd` (a scroll area), once more with that area scrolled to its end.
+ * for 200 %. With `scrollArea`, also photographed with that area scrolled to its end, and checked
+ * all the way down.
  */
-async function photographLargeText(page: Page, name: string, scrollEnd?: string): Promise<void> {
+async function photographLargeText(page: Page, name: string, scrollArea?: string): Promise<void> {
   await page.setViewportSize(SMALL_PHONE)
   await page.waitForTimeout(300)
   const undo = await textAt200(page)
@@ -43,13 +44,12 @@ async function photographLargeText(page: Page, name: string, scrollEnd?: string)
   const back = await useDarkLook(page)
   await shot(page, `looks-${name}-200-320-dark`)
   await back()
-  if (scrollEnd) {
-    await toEnd(page, scrollEnd)
+  if (scrollArea) {
+    await toEnd(page, scrollArea)
     await shot(page, `looks-${name}-end-200-320-light`)
   }
   await undo()
-  await checkScreen(page, `looks-${name}-320`, { plain: false })
-  if (scrollEnd) await checkScreen(page, `looks-${name}-end-320`, { plain: false, scrollEnd })
+  await checkScreen(page, `looks-${name}-320`, { plain: false, scrollThrough: scrollArea })
   await page.setViewportSize({ width: 375, height: 812 })
   await page.waitForTimeout(150)
 }
@@ -79,12 +79,12 @@ test('the home tab, a talent page and its order sheet, in both looks and at 200 
   test.setTimeout(120_000)
   await signedIn(page, request)
   await photograph(page, 'home')
-  await photographLargeText(page, 'home')
+  await photographLargeText(page, 'home', '.home-page__outer')
 
   await page.locator(`${HOME} .talent-cell`).first().click()
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
   await photograph(page, 'talent')
-  await photographLargeText(page, 'talent')
+  await photographLargeText(page, 'talent', '.talent-detail__scroll')
 
   await page.goBack()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
@@ -125,7 +125,7 @@ test('the orders tab (at 200 % text too), the user tab, the settings and a dialo
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
   await expect(page.locator('[data-page="pages/tab/order/order"]').getByText('项目：', { exact: true }).first()).toBeVisible()
   await photograph(page, 'orders')
-  await photographLargeText(page, 'orders')
+  await photographLargeText(page, 'orders', '.order-tab__list')
 
   await page.getByRole('tab', { name: '我的' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')

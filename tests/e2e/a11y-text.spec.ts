@@ -21,7 +21,7 @@ const FIXTURE = `<!doctype html><html><head><meta name="viewport" content="width
   .reader-only { position: absolute; width: 1px; height: 1px; padding: 0; border: 0; overflow: hidden; clip-path: inset(50%); opacity: 0; }
 </style></head><body>
   <div class="pane"><p>服务开始时间：12-26</p><p>时长</p><p>费用合计</p></div>
-  <div class="strip">全部 待付款 待服务 服务中 已完成 已取消</div>
+  <div class="card"><div class="strip">全部 待付款 待服务 服务中 已完成 已取消</div></div>
   <div class="card"><span class="start">服务开始时间：12-26 04:00</span></div>
   <div class="name">陪玩达人小林</div>
   <div class="title">城市漫步跟拍</div>
@@ -72,7 +72,7 @@ test('the layout check at 200 %: cut-off text, sideways scrolling and small targ
   await textAt200(page)
   const findings = await layoutFindings(page)
   const of = (rule: string, impact: string) => findings.filter((f) => f.rule === rule && f.impact === impact).flatMap((f) => f.nodes.map((n) => n.target))
-  // the card's round corners hide what runs past its right edge
+  // the card's round corners hide what runs past its right edge, but not what a strip in it scrolls to
   expect(of('text-cut-off', 'serious')).toEqual(['div.card > span.start', expect.stringContaining('div.name')])
   expect(of('text-cut-off', 'moderate')).toEqual([expect.stringContaining('div.title')])
   // the strip of tabs only scrolls sideways, as it is meant to

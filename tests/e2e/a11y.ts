@@ -235,10 +235,11 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
     /**
      * Words that a box around them cuts through: seen in part, and in part beyond a box that
      * hides what sticks out of it (a card with round corners, a page that does not scroll
-     * sideways, a frame of fixed height). Words wholly out of sight (a swiper's other slides) and
-     * the parts a scroll area holds beyond its edge (reached by scrolling) are not cut.
+     * sideways, a frame of fixed height), up to the nearest scroll area. Words wholly out of sight
+     * (a swiper's other slides) and what a scroll area holds beyond its edge are not cut.
      */
     const cutByBox = (el: HTMLElement): boolean => {
+      if (scrolls(el)) return false
       const lines: DOMRect[] = []
       for (const n of Array.from(el.childNodes)) {
         if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? '').trim() === '') continue
@@ -256,7 +257,8 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
           const beyond = lines.some((r) => (x && (r.left < box.left - 2 || r.right > box.right + 2)) || (y && (r.top < box.top - 2 || r.bottom > box.bottom + 2)))
           if (seenHere && beyond) return true
         }
-        if (cs.position === 'fixed') break
+        // beyond a scroll area's edge its content is reached by scrolling it
+        if (cs.position === 'fixed' || scrolls(a)) break
       }
       return false
     }
@@ -297,16 +299,19 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
     }
     /**
      * What covers the part of a scroll area that scrolls under another element: when `under` lies
-     * in a scroll area that does not hold `over`, the box of `over`'s side of the two's nearest
-     * common ancestor (a page's top bars over its scrolling body); else none.
+     * in a scroll area that does not hold `over`, the boxes with a background around `over`, short
+     * of the two's nearest common ancestor (a page's top bars over its scrolling body); else none.
      */
-    const coverOver = (over: Element, under: Element): DOMRect | null => {
+    const coverOver = (over: Element, under: Element): DOMRect[] => {
       let area: Element | null = under.parentElement
       while (area && !scrolls(area)) area = area.parentElement
-      if (!area || area.contains(over)) return null
-      let side: Element = over
-      while (side.parentElement && !side.parentElement.contains(under)) side = side.parentElement
-      return side.getBoundingClientRect()
+      if (!area || area.contains(over)) return []
+      const covers: DOMRect[] = []
+      for (let a = over.parentElement; a && !a.contains(under); a = a.parentElement) {
+        const cs = getComputedStyle(a)
+        if (cs.backgroundImage !== 'none' || !/^rgba\(.*, 0\)$|^transparent$/.test(cs.backgroundColor)) covers.push(a.getBoundingClientRect())
+      }
+      return covers
     }
     /**
      * The words of two elements drawn over each other. Within one layer every overlap counts,
@@ -333,7 +338,7 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
             else if (b.layer.contains(a.layer)) upper = a.layer
             else continue
           }
-          const covers = [upper?.getBoundingClientRect(), coverOver(a.el, b.el), coverOver(b.el, a.el)].filter((c): c is DOMRect => !!c)
+          const covers = [...(upper ? [upper.getBoundingClientRect()] : []), ...coverOver(a.el, b.el), ...coverOver(b.el, a.el)]
           const hit = a.boxes.some((x) => b.boxes.some((y) => {
             const m = meet(x, y)
             return !empty(m, 1) && !covers.some((c) => inside(m, c))
@@ -435,10 +440,41 @@ async function smallPhone(page: Page): Promise<() => Promise<void>> {
   }
 }
 
-/** Scrolls a scroll area to its end: what lies below the screen at large text is checked there. */
+/** Scrolls a scroll area to its end. */
 export async function toEnd(page: Page, selector: string): Promise<void> {
   await page.locator(selector).last().evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }))
   await settle(page)
+}
+
+/** The layout findings of a scroll area all the way down: from its top, most of a screen at a time to its end. */
+async function layoutThrough(page: Page, selector: string): Promise<Finding[]> {
+  const area = page.locator(selector).last()
+  await area.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }))
+  await settle(page)
+  const found: Finding[] = await layoutFindings(page)
+  for (let step = 0; step < 30; step++) {
+    const moved = await area.evaluate((el) => {
+      const before = el.scrollTop
+      el.scrollTo({ top: before + Math.max(1, el.clientHeight * 0.8), behavior: 'instant' })
+      return el.scrollTop > before
+    })
+    if (!moved) break
+    await settle(page)
+    found.push(...(await layoutFindings(page)))
+  }
+  return found
+}
+
+/** Findings of one screen seen at several places: each rule once, each element once. */
+function merged(findings: Finding[]): Finding[] {
+  const byRule = new Map<string, Finding>()
+  for (const f of findings) {
+    const key = `${f.rule} ${f.impact} ${f.help}`
+    const into = byRule.get(key)
+    if (!into) byRule.set(key, { ...f, nodes: [...f.nodes] })
+    else for (const n of f.nodes) if (!into.nodes.some((m) => m.target === n.target)) into.nodes.push(n)
+  }
+  return [...byRule.values()]
 }
 
 /** Where every scrolled box stands; gives the function that scrolls them back (a smaller screen or larger text moves them). */
@@ -471,13 +507,13 @@ function keep(record: ScreenRecord): void {
 /**
  * Checks the screen as it is, in each look asked for (and at 200 % text where asked, `A11Y_TEXT=1`
  * by default), and keeps the findings; the page is left in the look and text size it had.
- * `plain: false` leaves out the check at the page's own text size; `scrollEnd` names a scroll area
- * that is scrolled to its end once the text is large, so that its lower part is checked.
+ * `plain: false` leaves out the check at the page's own text size; `scrollThrough` names a scroll
+ * area whose layout at large text is checked all the way down, scrolled a screen at a time.
  */
 export async function checkScreen(
   page: Page,
   screen: string,
-  { text = TEXT_200, plain = true, scrollEnd }: { text?: boolean; plain?: boolean; scrollEnd?: string } = {},
+  { text = TEXT_200, plain = true, scrollThrough }: { text?: boolean; plain?: boolean; scrollThrough?: string } = {},
 ): Promise<void> {
   if (!A11Y_ON) return
   // the check's own time is not the journey's: the journey keeps the time it had left (a large
@@ -487,13 +523,13 @@ export async function checkScreen(
   const started = Date.now()
   if (before > 0) info.setTimeout(before + 600_000)
   try {
-    await checkLooks(page, screen, text, plain, scrollEnd)
+    await checkLooks(page, screen, text, plain, scrollThrough)
   } finally {
     if (before > 0) info.setTimeout(before + (Date.now() - started))
   }
 }
 
-async function checkLooks(page: Page, screen: string, text: boolean, plain: boolean, scrollEnd?: string): Promise<void> {
+async function checkLooks(page: Page, screen: string, text: boolean, plain: boolean, scrollThrough?: string): Promise<void> {
   for (const look of LOOKS) {
     const restoreLook = look === 'dark' ? await useDarkLook(page) : null
     try {
@@ -503,10 +539,15 @@ async function checkLooks(page: Page, screen: string, text: boolean, plain: bool
         const restoreSize = await smallPhone(page)
         try {
           const restoreText = await textAt200(page)
-          if (scrollEnd) await toEnd(page, scrollEnd)
           try {
-            keep({ screen, look, text: '200%', findings: [...(await axeFindings(page)), ...(await layoutFindings(page))] })
-            if (TEXT_SHOTS) await page.screenshot({ path: `${process.env.E2E_RESULTS ?? 'test-results'}/screens/${screen}.${look}.200.png` })
+            const shots = `${process.env.E2E_RESULTS ?? 'test-results'}/screens/${screen}.${look}.200`
+            const findings = [...(await axeFindings(page)), ...(await layoutFindings(page))]
+            if (TEXT_SHOTS) await page.screenshot({ path: `${shots}.png` })
+            if (scrollThrough) {
+              findings.push(...(await layoutThrough(page, scrollThrough)))
+              if (TEXT_SHOTS) await page.screenshot({ path: `${shots}.end.png` })
+            }
+            keep({ screen, look, text: '200%', findings: merged(findings) })
           } finally {
             await restoreText()
           }
