@@ -153,6 +153,17 @@ const OVERLAP_CASES: { name: string; html: string; overlaps: string[]; overlays?
     ),
     overlaps: ['div.orders > div.tabs > span ⟷ div.orders > div.list > p.first'],
   },
+  {
+    name: 'under a dim layer that shows only the dialog over it counts',
+    html: PAGE(
+      `<div class="cell"><span class="price">￥128.00/小时</span><span class="tag">已完成</span></div>
+       <div class="van-overlay"></div>
+       <div class="van-popup"><div class="cell"><span class="price">￥98.00/小时</span><span class="tag">待付款</span></div></div>`,
+      `.van-overlay { position: fixed; inset: 0; background: rgba(0, 0, 0, 0.7); }
+       .van-popup { position: fixed; left: 0; right: 0; bottom: 0; height: 200px; background: white; }`,
+    ),
+    overlaps: ['div.van-popup > div.cell > span.price ⟷ div.van-popup > div.cell > span.tag'],
+  },
 ]
 
 test('the layout check at 200 %: the words of two elements lying over each other, and only those', async ({ page }) => {

@@ -162,17 +162,21 @@ export async function textAt200(page: Page): Promise<() => Promise<void>> {
  */
 export const INTENDED_OVERLAYS = ['.van-badge', '.m-badge', '.van-overlay', '.van-toast', '.van-notify', '.map-tooltip', '.album-drawer']
 
+/** What shows over the dim layer: the dialogs and sheets it dims the page for, and toasts. */
+const OVER_DIM = '.van-popup, .van-overlay, .van-toast, [role="dialog"], [role="alertdialog"], [aria-modal="true"]'
+
 /**
  * What large text breaks in the layout: text cut off by its own box or one around it that hides
  * its overflow ('text-cut-off': serious, moderate where its own box shows an ellipsis), the words
  * of two elements drawn over each other ('text-overlap', serious), a page or a scrolling body that
  * scrolls sideways ('sideways-scroll', serious), and buttons and links whose tap area (with a
  * placed ::before or ::after that widens it) is smaller than 44 × 44 ('target-size-44': serious
- * for a button under 24 × 24, moderate otherwise). `overlays` adds selectors of elements meant to
- * lie over other words.
+ * for a button under 24 × 24, moderate otherwise). While a dim layer shows, only what is over it
+ * (its dialog or sheet) is checked. `overlays` adds selectors of elements meant to lie over other
+ * words.
  */
 export async function layoutFindings(page: Page, { overlays = [] as string[] } = {}): Promise<Finding[]> {
-  return page.evaluate((allowed) => {
+  return page.evaluate(([allowed, OVER_DIM]) => {
     const selector = (el: Element): string => {
       const parts: string[] = []
       for (let e: Element | null = el; e && e !== document.body && parts.length < 4; e = e.parentElement) {
@@ -322,7 +326,7 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
     const textOverlaps = (): { target: string }[] => {
       const texts: { el: HTMLElement; boxes: Box[]; layer: Element }[] = []
       for (const el of Array.from(document.body.querySelectorAll('*'))) {
-        if (!(el instanceof HTMLElement) || !ownText(el) || !shown(el) || !seen(el)) continue
+        if (!(el instanceof HTMLElement) || !ownText(el) || !shown(el) || !seen(el) || behindDim(el)) continue
         if (allowed.some((s) => el.closest(s))) continue
         const boxes = wordBoxes(el)
         if (boxes.length) texts.push({ el, boxes, layer: layerOf(el) })
@@ -348,13 +352,16 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
       }
       return found
     }
+    /** Under a dim layer that is showing, all but the dialogs and sheets over it: out of reach while they are open. */
+    const dimmed = Array.from(document.querySelectorAll('.van-overlay')).some((o) => shown(o) && !unseen(o))
+    const behindDim = (el: Element) => dimmed && el.closest(OVER_DIM) === null
     const cut: { target: string }[] = []
     const ellipsis: { target: string }[] = []
     const small: { target: string }[] = []
     const tiny: { target: string }[] = []
     const bodies: { target: string }[] = []
     for (const el of Array.from(document.body.querySelectorAll('*'))) {
-      if (!shown(el)) continue
+      if (!shown(el) || behindDim(el)) continue
       if (ownText(el) && el instanceof HTMLElement && !unseen(el)) {
         const cs = getComputedStyle(el)
         const wide = el.scrollWidth > el.clientWidth + 1 && ['hidden', 'clip'].includes(cs.overflowX)
@@ -391,7 +398,7 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
     if (tiny.length) findings.push({ rule: 'target-size-44', impact: 'serious', help: 'A button smaller than 24 × 24', nodes: tiny })
     if (small.length) findings.push({ rule: 'target-size-44', impact: 'moderate', help: 'A button or link smaller than 44 × 44', nodes: small })
     return findings
-  }, [...INTENDED_OVERLAYS, ...overlays])
+  }, [[...INTENDED_OVERLAYS, ...overlays], OVER_DIM] as const)
 }
 
 /** The axe-core rules of WCAG 2.2 A and AA that the page breaks as it is now. */
