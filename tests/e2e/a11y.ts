@@ -266,6 +266,20 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
       }
       return false
     }
+    /** What sticks out past a box's right edge, outermost first: where sideways scrolling comes from. */
+    const pastEdge = (box: Element): string => {
+      const edge = box === document.documentElement ? document.documentElement.clientWidth : box.getBoundingClientRect().right
+      const out: string[] = []
+      const walk = (el: Element) => {
+        for (const c of Array.from(el.children)) {
+          if (out.length >= 2) return
+          if (c.getBoundingClientRect().right > edge + 1 && getComputedStyle(c).position !== 'fixed') out.push(selector(c))
+          else if (!scrolls(c)) walk(c)
+        }
+      }
+      walk(box)
+      return out.length ? ` (past its edge: ${out.join(', ')})` : ''
+    }
     /** What a finger can hit: the box, or the larger one a control's placed ::before or ::after spreads over it. */
     const tapArea = (el: Element) => {
       const r = el.getBoundingClientRect()
@@ -372,7 +386,7 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
       // a body that scrolls down and sideways too (a strip of tabs that only scrolls sideways is meant to)
       if (el instanceof HTMLElement && el.scrollWidth > el.clientWidth + 1 && el.scrollHeight > el.clientHeight + 1) {
         const cs = getComputedStyle(el)
-        if (['auto', 'scroll'].includes(cs.overflowX) && ['auto', 'scroll'].includes(cs.overflowY)) bodies.push({ target: selector(el) })
+        if (['auto', 'scroll'].includes(cs.overflowX) && ['auto', 'scroll'].includes(cs.overflowY)) bodies.push({ target: `${selector(el)}${pastEdge(el)}` })
       }
       const role = el.getAttribute('role')
       const button = el.tagName === 'BUTTON' || role === 'button' || el.hasAttribute('onclick')
@@ -393,7 +407,7 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
     if (overlaps.length) findings.push({ rule: 'text-overlap', impact: 'serious', help: 'At 200 % text the words of two elements lie over each other', nodes: overlaps })
     // the layout viewport: on a phone the visual one (innerWidth) may widen to show what sticks out
     const sideways = document.documentElement.scrollWidth - Math.min(innerWidth, document.documentElement.clientWidth)
-    if (sideways > 0) findings.push({ rule: 'sideways-scroll', impact: 'serious', help: `At 200 % text the page scrolls sideways by ${sideways}px`, nodes: [{ target: 'html' }] })
+    if (sideways > 0) findings.push({ rule: 'sideways-scroll', impact: 'serious', help: `At 200 % text the page scrolls sideways by ${sideways}px`, nodes: [{ target: `html${pastEdge(document.documentElement)}` }] })
     if (bodies.length) findings.push({ rule: 'sideways-scroll', impact: 'serious', help: 'At 200 % text a scrolling body scrolls sideways', nodes: bodies })
     if (tiny.length) findings.push({ rule: 'target-size-44', impact: 'serious', help: 'A button smaller than 24 × 24', nodes: tiny })
     if (small.length) findings.push({ rule: 'target-size-44', impact: 'moderate', help: 'A button or link smaller than 44 × 44', nodes: small })
