@@ -16,10 +16,15 @@ const FIXTURE = `<!doctype html><html><head><meta name="viewport" content="width
   .pane p { white-space: nowrap; }
   .strip { width: 200px; overflow-x: auto; white-space: nowrap; }
   .card { width: 200px; height: 40px; overflow: hidden; border-radius: 8px; }
+  .outer { width: 320px; overflow: hidden; }
+  .slides { width: 200px; overflow: hidden; }
+  .track { display: flex; width: 400px; }
+  .slide { flex: none; width: 200px; }
   .reach { position: relative; width: 30px; height: 30px; padding: 0; border: 0; }
   .reach::before { content: ''; position: absolute; left: 50%; top: 50%; width: 44px; height: 44px; transform: translate(-50%, -50%); }
   .reader-only { position: absolute; width: 1px; height: 1px; padding: 0; border: 0; overflow: hidden; clip-path: inset(50%); opacity: 0; }
 </style></head><body>
+  <div class="outer"><div class="slides"><div class="track"><span class="slide">第一页</span><span class="slide">第二页的名字</span></div></div></div>
   <div class="pane"><p>服务开始时间：12-26</p><p>时长</p><p>费用合计</p></div>
   <div class="card"><div class="strip">全部 待付款 待服务 服务中 已完成 已取消</div></div>
   <div class="card"><span class="start">服务开始时间：12-26 04:00</span></div>
@@ -72,7 +77,8 @@ test('the layout check at 200 %: cut-off text, sideways scrolling and small targ
   await textAt200(page)
   const findings = await layoutFindings(page)
   const of = (rule: string, impact: string) => findings.filter((f) => f.rule === rule && f.impact === impact).flatMap((f) => f.nodes.map((n) => n.target))
-  // the card's round corners hide what runs past its right edge, but not what a strip in it scrolls to
+  // the card's round corners hide what runs past its right edge, but not what a strip in it scrolls
+  // to, and a slide out of sight is not cut by the boxes around the swiper either
   expect(of('text-cut-off', 'serious')).toEqual(['div.card > span.start', expect.stringContaining('div.name')])
   expect(of('text-cut-off', 'moderate')).toEqual([expect.stringContaining('div.title')])
   // the strip of tabs only scrolls sideways, as it is meant to

@@ -244,7 +244,7 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
      */
     const cutByBox = (el: HTMLElement): boolean => {
       if (scrolls(el)) return false
-      const lines: DOMRect[] = []
+      let lines: DOMRect[] = []
       for (const n of Array.from(el.childNodes)) {
         if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? '').trim() === '') continue
         const range = document.createRange()
@@ -257,9 +257,13 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
         const y = ['hidden', 'clip'].includes(cs.overflowY)
         if (x || y) {
           const box = a.getBoundingClientRect()
-          const seenHere = lines.some((r) => r.right > box.left && r.left < box.right && r.bottom > box.top && r.top < box.bottom)
+          const inBox = (r: DOMRect) => (!x || (r.right > box.left && r.left < box.right)) && (!y || (r.bottom > box.top && r.top < box.bottom))
+          const seenHere = lines.some(inBox)
           const beyond = lines.some((r) => (x && (r.left < box.left - 2 || r.right > box.right + 2)) || (y && (r.top < box.top - 2 || r.bottom > box.bottom + 2)))
           if (seenHere && beyond) return true
+          // a line this box hides wholly is out of sight for the boxes around it too
+          lines = lines.filter(inBox)
+          if (!lines.length) return false
         }
         // beyond a scroll area's edge its content is reached by scrolling it
         if (cs.position === 'fixed' || scrolls(a)) break
@@ -274,7 +278,7 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
         for (const c of Array.from(el.children)) {
           if (out.length >= 2) return
           if (c.getBoundingClientRect().right > edge + 1 && getComputedStyle(c).position !== 'fixed') out.push(selector(c))
-          else if (!scrolls(c)) walk(c)
+          else if (!scrolls(c) && !['hidden', 'clip'].includes(getComputedStyle(c).overflowX)) walk(c)
         }
       }
       walk(box)
