@@ -79,7 +79,7 @@ test('the layout check at 200 %: cut-off text, sideways scrolling and small targ
   const of = (rule: string, impact: string) => findings.filter((f) => f.rule === rule && f.impact === impact).flatMap((f) => f.nodes.map((n) => n.target))
   // the card's round corners hide what runs past its right edge, but not what a strip in it scrolls
   // to, and a slide out of sight is not cut by the boxes around the swiper either
-  expect(of('text-cut-off', 'serious')).toEqual(['div.card > span.start', expect.stringContaining('div.name')])
+  expect(of('text-cut-off', 'serious')).toEqual(['div.card > span.start (cut by div.card)', expect.stringContaining('div.name')])
   expect(of('text-cut-off', 'moderate')).toEqual([expect.stringContaining('div.title')])
   // the strip of tabs only scrolls sideways, as it is meant to
   expect(of('sideways-scroll', 'serious')).toEqual(['html', 'div.pane'])

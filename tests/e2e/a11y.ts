@@ -242,8 +242,8 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
      * sideways, a frame of fixed height), up to the nearest scroll area. Words wholly out of sight
      * (a swiper's other slides) and what a scroll area holds beyond its edge are not cut.
      */
-    const cutByBox = (el: HTMLElement): boolean => {
-      if (scrolls(el)) return false
+    const cutByBox = (el: HTMLElement): Element | null => {
+      if (scrolls(el)) return null
       let lines: DOMRect[] = []
       for (const n of Array.from(el.childNodes)) {
         if (n.nodeType !== Node.TEXT_NODE || (n.textContent ?? '').trim() === '') continue
@@ -260,15 +260,15 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
           const inBox = (r: DOMRect) => (!x || (r.right > box.left && r.left < box.right)) && (!y || (r.bottom > box.top && r.top < box.bottom))
           const seenHere = lines.some(inBox)
           const beyond = lines.some((r) => (x && (r.left < box.left - 2 || r.right > box.right + 2)) || (y && (r.top < box.top - 2 || r.bottom > box.bottom + 2)))
-          if (seenHere && beyond) return true
+          if (seenHere && beyond) return a
           // a line this box hides wholly is out of sight for the boxes around it too
           lines = lines.filter(inBox)
-          if (!lines.length) return false
+          if (!lines.length) return null
         }
         // beyond a scroll area's edge its content is reached by scrolling it
         if (cs.position === 'fixed' || scrolls(a)) break
       }
-      return false
+      return null
     }
     /** What sticks out past a box's right edge, outermost first: where sideways scrolling comes from. */
     const pastEdge = (box: Element): string => {
@@ -385,7 +385,10 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
         const wide = el.scrollWidth > el.clientWidth + 1 && ['hidden', 'clip'].includes(cs.overflowX)
         const tall = el.scrollHeight > el.clientHeight + 1 && ['hidden', 'clip'].includes(cs.overflowY)
         if (wide || tall) (cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none' ? ellipsis : cut).push({ target: selector(el) })
-        else if (cutByBox(el)) cut.push({ target: selector(el) })
+        else {
+          const by = cutByBox(el)
+          if (by) cut.push({ target: `${selector(el)} (cut by ${selector(by).split(' > ').pop()})` })
+        }
       }
       // a body that scrolls down and sideways too (a strip of tabs that only scrolls sideways is meant to)
       if (el instanceof HTMLElement && el.scrollWidth > el.clientWidth + 1 && el.scrollHeight > el.clientHeight + 1) {
