@@ -6,6 +6,7 @@ const FIXTURE = `<!doctype html><html><head><meta name="viewport" content="width
   body { margin: 0; font-size: 14px; line-height: 20px; }
   .name { width: 120px; white-space: nowrap; overflow: hidden; }
   .title { width: 100px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
+  .address { width: 150px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
   .row { width: 300px; font-size: 16px; }
   .em { font-size: 0.5em; }
   .wide { width: 300px; white-space: nowrap; }
@@ -30,6 +31,7 @@ const FIXTURE = `<!doctype html><html><head><meta name="viewport" content="width
   <div class="card"><span class="start">服务开始时间：12-26 04:00</span></div>
   <div class="name">陪玩达人小林</div>
   <div class="title">城市漫步跟拍</div>
+  <div class="address"><span>深圳市</span><b>福田区</b><span>福中三路</span></div>
   <div class="row" id="row">每小时<span class="em" id="em">起</span></div>
   <p class="wide">一行不换行的很长很长的说明文字</p>
   <button class="close" aria-label="关闭">×</button>
@@ -80,7 +82,7 @@ test('the layout check at 200 %: cut-off text, sideways scrolling and small targ
   // the card's round corners hide what runs past its right edge, but not what a strip in it scrolls
   // to, and a slide out of sight is not cut by the boxes around the swiper either
   expect(of('text-cut-off', 'serious')).toEqual(['div.card > span.start (cut by div.card)', expect.stringContaining('div.name')])
-  expect(of('text-cut-off', 'moderate')).toEqual([expect.stringContaining('div.title')])
+  expect(of('text-cut-off', 'moderate')).toEqual([expect.stringContaining('div.title'), 'div.address > b (cut by div.address)'])
   // the strip of tabs only scrolls sideways, as it is meant to
   expect(of('sideways-scroll', 'serious')).toEqual(['html', 'div.pane'])
   expect(of('target-size-44', 'serious')).toEqual([expect.stringMatching(/button\.close \(16×16\)/)])

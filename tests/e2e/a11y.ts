@@ -387,7 +387,9 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
         if (wide || tall) (cs.textOverflow === 'ellipsis' || cs.webkitLineClamp !== 'none' ? ellipsis : cut).push({ target: selector(el) })
         else {
           const by = cutByBox(el)
-          if (by) cut.push({ target: `${selector(el)} (cut by ${selector(by).split(' > ').pop()})` })
+          // a box that ends its words in an ellipsis cuts them as it means to
+          const marked = by && (getComputedStyle(by).textOverflow === 'ellipsis' || getComputedStyle(by).webkitLineClamp !== 'none')
+          if (by) (marked ? ellipsis : cut).push({ target: `${selector(el)} (cut by ${selector(by).split(' > ').pop()})` })
         }
       }
       // a body that scrolls down and sideways too (a strip of tabs that only scrolls sideways is meant to)
