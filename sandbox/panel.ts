@@ -12,7 +12,7 @@ header{padding:16px;background:linear-gradient(45deg,#c3e000,#7ad415);color:#fff
 main{padding:10px}
 h2{font-size:15px;margin:6px 2px 8px;display:flex;align-items:center;justify-content:space-between}
 .card{background:#fff;border-radius:8px;padding:12px;margin-bottom:10px}
-.name{font-weight:600;font-size:14px}.desc{color:#707070;font-size:12px;margin:4px 0 8px}
+.name{font-weight:600;font-size:14px;overflow-wrap:anywhere}.desc{color:#707070;font-size:12px;margin:4px 0 8px;overflow-wrap:anywhere}
 .status{display:inline-block;margin-left:6px;padding:1px 6px;border-radius:4px;font-size:12px;font-weight:400;color:#a64f00;background:#fff0d3}
 .moves{display:flex;flex-wrap:wrap;gap:8px}.moves button{margin:0}
 .status.final{color:#666;background:#ededed}

@@ -1,6 +1,7 @@
 // `npm run a11y`: the browser journeys with the accessibility check on: every screen a journey
 // photographs is checked by axe-core in the state it left it, in the light and the dark look
-// (A11Y_LOOKS) and at 200 % text with a layout check (A11Y_TEXT=0 leaves that out). Then two
+// (A11Y_LOOKS) and at 200 % text on a 320 × 568 phone with a layout check (A11Y_TEXT=0 leaves that
+// out; A11Y_TEXT_SHOTS=1 photographs each screen as it was checked there). Then two
 // tables: the screens and looks with the rules they break by impact, and the rules with their
 // elements. Exits non-zero on a serious or critical finding that is not known
 // (scripts/a11y-known.json: the text colours the app's description fixes, with their ratio).

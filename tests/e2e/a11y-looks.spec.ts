@@ -1,10 +1,10 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { mkdirSync } from 'node:fs'
-import { A11Y_ON, checkScreen, textAt200, useDarkLook } from './a11y'
+import { A11Y_ON, checkScreen, SMALL_PHONE, textAt200, toEnd, useDarkLook } from './a11y'
 import { API, currentRoute, openApp, openFirstOrderSheet, openRoute, resetSandbox, signInSeeded } from './helpers'
 
 /**
- * Ten screens photographed in the light and the dark look at 375 × 812, five of them again at
+ * Ten screens photographed in the light and the dark look at 375 × 812, six of them again at
  * 200 % text on a 320 × 568 phone, each checked by axe-core in every look (`npm run a11y`).
  * It belongs to the accessibility run: the plain journey run leaves it out.
  */
@@ -30,9 +30,13 @@ async function photograph(page: Page, name: string): Promise<void> {
   await checkScreen(page, `looks-${name}`, { text: false })
 }
 
-/** The screen on a 320 × 568 phone at 200 % text, in both looks; checked there when the run asks for 200 %. */
-async function photographLargeText(page: Page, name: string): Promise<void> {
-  await page.setViewportSize({ width: 320, height: 568 })
+/**
+ * The screen on a 320 × 568 phone at 200 % text, in both looks; checked there when the run asks
+ * for 200 %. With `scrollArea`, also photographed with that area scrolled to its end, and checked
+ * all the way down.
+ */
+async function photographLargeText(page: Page, name: string, scrollArea?: string): Promise<void> {
+  await page.setViewportSize(SMALL_PHONE)
   await page.waitForTimeout(300)
   const undo = await textAt200(page)
   await page.waitForTimeout(200)
@@ -40,8 +44,12 @@ async function photographLargeText(page: Page, name: string): Promise<void> {
   const back = await useDarkLook(page)
   await shot(page, `looks-${name}-200-320-dark`)
   await back()
+  if (scrollArea) {
+    await toEnd(page, scrollArea)
+    await shot(page, `looks-${name}-end-200-320-light`)
+  }
   await undo()
-  await checkScreen(page, `looks-${name}-320`, { plain: false })
+  await checkScreen(page, `looks-${name}-320`, { plain: false, scrollThrough: scrollArea })
   await page.setViewportSize({ width: 375, height: 812 })
   await page.waitForTimeout(150)
 }
@@ -71,18 +79,18 @@ test('the home tab, a talent page and its order sheet, in both looks and at 200 
   test.setTimeout(120_000)
   await signedIn(page, request)
   await photograph(page, 'home')
-  await photographLargeText(page, 'home')
+  await photographLargeText(page, 'home', '.home-page__outer')
 
   await page.locator(`${HOME} .talent-cell`).first().click()
   await expect.poll(() => currentRoute(page)).toBe('pages/home/talent/index')
   await photograph(page, 'talent')
-  await photographLargeText(page, 'talent')
+  await photographLargeText(page, 'talent', '.talent-detail__scroll')
 
   await page.goBack()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/home/home')
   await openFirstOrderSheet(page)
   await photograph(page, 'order-sheet')
-  await photographLargeText(page, 'order-sheet')
+  await photographLargeText(page, 'order-sheet', '.m-order__body')
 })
 
 test('a service page in both looks', async ({ page, request }) => {
@@ -107,16 +115,17 @@ test('the cashier and an order detail page, in both looks and at 200 % text', as
   await expect.poll(() => currentRoute(page)).toBe('pages/order/detail/detail')
   await expect(page.locator('[data-page="pages/order/detail/detail"]').getByRole('heading', { level: 2 }).first()).toBeVisible()
   await photograph(page, 'order-detail')
-  await photographLargeText(page, 'order-detail')
+  await photographLargeText(page, 'order-detail', '.order-detail')
 })
 
-test('the orders tab, the user tab, the settings and a dialog, in both looks', async ({ page, request }) => {
+test('the orders tab (at 200 % text too), the user tab, the settings and a dialog, in both looks', async ({ page, request }) => {
   test.setTimeout(90_000)
   await signedIn(page, request)
   await page.getByRole('tab', { name: '订单' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/order/order')
   await expect(page.locator('[data-page="pages/tab/order/order"]').getByText('项目：', { exact: true }).first()).toBeVisible()
   await photograph(page, 'orders')
+  await photographLargeText(page, 'orders', '.order-tab__list')
 
   await page.getByRole('tab', { name: '我的' }).tap()
   await expect.poll(() => currentRoute(page)).toBe('pages/tab/user/user')
