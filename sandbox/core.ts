@@ -1,5 +1,6 @@
 import type { EndpointPath, EndpointReply, EndpointRequest } from '../src/request/endpoints'
 import '../src/request/api/common'
+import type { SimCalls, SimPath } from '../src/platform/sim/calls'
 
 /** Form fields arrive as text: every scalar of the request type becomes optional text. */
 export type FormFields<T> = T extends void | undefined
@@ -90,3 +91,6 @@ export function requiresSession(path: string): boolean {
   if (SESSION_PATHS.has(path)) return true
   return path.startsWith('/u/a/') || path.startsWith('/u/o/') || path.startsWith('/f/')
 }
+
+/** A simulated vendor service: the form fields in, the `data` of the answer out. */
+export type SimHandlers = { [P in SimPath]: (ctx: { fields: Record<string, unknown> }) => SimCalls[P]['res'] }

@@ -5,7 +5,7 @@ import { ApiError, defineHandlers, onReset, reply, type GetRoute } from '../core
 import { findTalent, formatDistance, distanceMetres } from '../data/catalogue'
 import { placesAround, searchPlaces, type SandboxPlace } from '../data/places'
 import { getUser, SEEDED_PHONE } from '../users'
-import type { SimHandlers } from './app'
+import type { SimHandlers } from '../core'
 import { flag, text } from './fields'
 
 /** At most this many saved addresses per user. */

@@ -2,8 +2,8 @@ import '../../src/request/api/common'
 import '../../src/request/api/app'
 import { PUSH_DEVICE_REPORT_PATH, type FilterFormReply, type LocationAddress } from '../../src/request/api/app'
 import type { CheckUpdatesReply } from '../../src/request/api/common'
-import type { SimCalls, SimPath, SimPushMessage } from '../../src/platform/sim/calls'
-import { ApiError, defineHandlers, onReset, reply, SESSION_PATHS, type GetRoute } from '../core'
+import type { SimPushMessage } from '../../src/platform/sim/calls'
+import { ApiError, defineHandlers, onReset, reply, SESSION_PATHS, type GetRoute, type SimHandlers } from '../core'
 import { defineControl } from '../controls'
 import { placeSearchHandlers } from './addresses'
 import { CITIES, type SandboxCity } from '../data/cities'
@@ -220,9 +220,6 @@ export const appHandlers = defineHandlers({
     return null
   },
 })
-
-/** A simulated vendor service: the form fields in, the `data` of the answer out. */
-export type SimHandlers = { [P in SimPath]: (ctx: { fields: Record<string, unknown> }) => SimCalls[P]['res'] }
 
 /** The simulations of the vendor services that the sandbox build's platform calls (never a real back end's). */
 export const simHandlers: SimHandlers = {
