@@ -1,6 +1,7 @@
 import { computed, reactive, watch } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { openPage } from '@/app/navigator'
+import { prefetchPage } from '@/app/prefetch'
 import type { RouteQuery } from '@/app/route-queries'
 import { Toast } from '@/app/services'
 import { pictureTools } from '@/platform/picture-tools'
@@ -289,6 +290,8 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
     try {
       const reply = await api.post('/u/query/without/Talent/QueryReviews', { userTalentId: state.expertId })
       state.reviews = readReviews(reply)
+      // a reviews link shows: its page's code is fetched while this one waits for the user
+      if (hasReviews.value) prefetchPage('talentComment')
       const talent = kept.get(state.expertId)
       if (talent) talent.reviews = reply ?? null
     } catch {
