@@ -367,6 +367,7 @@ try {
     const cellOf = (o) => (!o ? 'n/a' : o.error ? `failed (${o.error.slice(0, 60)})` : `${fmt(o.frame, 0)} / ${fmt(o.content, 0)} ms, ${kb(o.bytes)}`)
     console.log('\n| booking flow step | first opening: tap → next frame / tap → content, code fetched | second opening |\n|---|---|---|')
     for (const row of flow) console.log(`| ${row.name} | ${cellOf(row.first)} | ${cellOf(row.second)} |`)
+    if (process.env.BENCH_VERBOSE) for (const row of flow) for (const opening of ['first', 'second']) for (const file of row[opening]?.files ?? []) console.log(`| ${row.name}, ${opening} opening, fetched | ${file} |`)
   }
 } finally {
   await browser.close()
