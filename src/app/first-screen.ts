@@ -52,10 +52,22 @@ export function firstScreenDrawn(): void {
   setTimeout(go, HIDDEN_PAGE_MS)
 }
 
-/** Runs `task` once the first screen is drawn, when the browser is idle (at once idle if drawn). */
-export function afterFirstScreen(task: Task): void {
-  if (drawn) run(task)
-  else waiting.push(task)
+/**
+ * Runs `task` once the first screen is drawn, when the browser is idle (at once idle if drawn).
+ * Returns what takes it back: a component that goes before then calls it, so that a task never
+ * holds on to a component that is gone.
+ */
+export function afterFirstScreen(task: Task): () => void {
+  let cancelled = false
+  const guarded: Task = () => {
+    if (!cancelled) task()
+  }
+  if (drawn) run(guarded)
+  else waiting.push(guarded)
+  return () => {
+    cancelled = true
+    waiting = waiting.filter((t) => t !== guarded)
+  }
 }
 
 /** Starts the wait's upper bound; the app calls it as it starts. */
