@@ -30,6 +30,19 @@ describe('work left for after the first screen', () => {
     expect(late).toHaveBeenCalledTimes(1)
   })
 
+  it.each([
+    ['before the first screen', false],
+    ['after it, before its idle moment', true],
+  ])('a task taken back %s never runs and is not held', async (_name, drawnFirst) => {
+    const task = vi.fn()
+    if (drawnFirst) firstScreenDrawn()
+    const takeBack = afterFirstScreen(task)
+    takeBack()
+    firstScreenDrawn()
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_LONGEST_MS * 2)
+    expect(task).not.toHaveBeenCalled()
+  })
+
   it('runs the tasks after its longest wait when no cell is drawn (a launch that lands elsewhere)', async () => {
     const task = vi.fn()
     afterFirstScreen(task)
