@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { chinaTime, localDateTime, safeDecode } from './text'
+import { chinaTime, keepNumberWithUnit, localDateTime, safeDecode } from './text'
 
 describe('localDateTime', () => {
   // the back end's times are China wall-clock times, whatever zone the phone is set to
@@ -47,5 +47,20 @@ describe('safeDecode', () => {
     ['nothing', null, ''],
   ])('decodes %s', (_, input, expected) => {
     expect(safeDecode(input)).toBe(expected)
+  })
+})
+
+describe('keepNumberWithUnit', () => {
+  it.each([
+    ['赔付100元', '赔付100\u2060元'],
+    ['33岁', '33\u2060岁'],
+    ['12.5公里内', '12.5\u2060公里内'],
+    // a number with no Chinese unit after it, and words without numbers, stay as they are
+    ['165cm', '165cm'],
+    ['明码标价', '明码标价'],
+    ['12-26 04:00', '12-26 04:00'],
+    ['', ''],
+  ])('%s', (text, kept) => {
+    expect(keepNumberWithUnit(text)).toBe(kept)
   })
 })

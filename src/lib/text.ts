@@ -38,3 +38,10 @@ export function chinaTime(ms: number, pattern: string): string {
   }
   return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => parts[token])
 }
+
+/**
+ * A text whose numbers stay on one line with the Chinese unit that follows them ("赔付100元",
+ * "33岁"): a word joiner between the last digit and the unit, as a line may otherwise break between
+ * any two Chinese characters and a digit, leaving "100" at a line's end and "元" on the next.
+ */
+export const keepNumberWithUnit = (text: string): string => text.replace(/(\d)(?=\p{Script=Han})/gu, '$1\u2060')

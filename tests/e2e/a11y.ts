@@ -517,17 +517,26 @@ async function keepScroll(page: Page): Promise<() => Promise<void>> {
     const at = Array.from(document.querySelectorAll('*'))
       .filter((el) => el.scrollTop !== 0 || el.scrollLeft !== 0)
       .map((el) => [el, el.scrollTop, el.scrollLeft] as const)
-    ;(window as unknown as { __ytxScroll?: () => void }).__ytxScroll = () => {
-      for (const [el, top, left] of at) if (el.isConnected) el.scrollTo({ top, left, behavior: 'instant' })
+    // gives whether every box stood where it was already
+    ;(window as unknown as { __ytxScroll?: () => boolean }).__ytxScroll = () => {
+      let still = true
+      for (const [el, top, left] of at) {
+        if (!el.isConnected || (Math.abs(el.scrollTop - top) < 1 && Math.abs(el.scrollLeft - left) < 1)) continue
+        still = false
+        el.scrollTo({ top, left, behavior: 'instant' })
+      }
+      return still
     }
   })
   return async () => {
-    await page.evaluate(() => {
-      const w = window as unknown as { __ytxScroll?: () => void }
-      w.__ytxScroll?.()
-      delete w.__ytxScroll
-    })
-    await settle(page)
+    // what the page does on a scroll (rows drawn near the screen, an outer list letting an inner one
+    // scroll) can move a box again: scrolled back until every box stays where it was for a frame
+    for (let round = 0; round < 5; round++) {
+      const still = await page.evaluate(() => (window as unknown as { __ytxScroll?: () => boolean }).__ytxScroll?.() ?? true)
+      await settle(page)
+      if (still) break
+    }
+    await page.evaluate(() => delete (window as unknown as { __ytxScroll?: () => boolean }).__ytxScroll)
   }
 }
 

@@ -238,6 +238,11 @@ test('a list of 500 talents: to its end and back to the top with only the rows n
 
   // the home item of the tab bar: the category page to its top, then the whole tab
   await homeItem.click()
+  // tapped again the moment the list is at its top, before its scrolling has been told to have stopped
+  await categoryPage(page, 0).locator('.m-list').evaluate((el) => new Promise<void>((done) => {
+    const wait = () => (el.scrollTop === 0 ? done() : requestAnimationFrame(wait))
+    wait()
+  }))
   await expect.poll(() => categoryPage(page, 0).locator('.m-list').evaluate((el) => el.scrollTop), { timeout: 10_000 }).toBe(0)
   await homeItem.click()
   await expect.poll(() => page.evaluate(() => document.getElementById('page')?.scrollTop ?? -1)).toBe(0)
