@@ -76,8 +76,8 @@ fuzzScreen({
   ],
 })
 
-fuzzScreen({
-  name: 'address form',
+/** A saved address opened for editing from the address list, signed in. */
+const savedAddressForm = {
   signedIn: true,
   // the sandbox build's message notice reads the code over the network; no network here
   prepare: () => smsNotice.set({ codeSent: () => {} }),
@@ -86,6 +86,11 @@ fuzzScreen({
     openPage('addressList')
     openPage('addAddress', { boundPhone: '13800138000', addressInfo: SAVED })
   },
+}
+
+fuzzScreen({
+  name: 'address form',
+  ...savedAddressForm,
   endpoints: ['/u/a/Addresses/Edit'],
   explore: ['.address-form__gender', '[data-testid="address-save"]'],
   bursts: [
@@ -96,13 +101,7 @@ fuzzScreen({
 
 fuzzScreen({
   name: 'address form with another phone',
-  signedIn: true,
-  prepare: () => smsNotice.set({ codeSent: () => {} }),
-  open: () => {
-    Navigator.switchToTab('user')
-    openPage('addressList')
-    openPage('addAddress', { boundPhone: '13800138000', addressInfo: SAVED })
-  },
+  ...savedAddressForm,
   endpoints: ['/u/a/Addresses/SendCode'],
   // the stored keys are those of the address form above
   corruptStorage: false,
