@@ -17,7 +17,7 @@ export interface Box extends Point {
 }
 
 /** A finger on the screen, moved through the given points and lifted, one touch event per point. */
-async function touchPath(page: Page, points: Point[], pauseMs = 0): Promise<void> {
+export async function touchPath(page: Page, points: Point[], pauseMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page)
   const at = ({ x, y }: Point) => [{ x, y, id: 1 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) })

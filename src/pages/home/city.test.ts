@@ -5,7 +5,7 @@ import { Navigator } from '@/app/navigator'
 import { useLocationStore } from '@/stores/location'
 import { flush, mountPage, sandboxControl, testWorld } from '@/testing/harness'
 import { fakeLocation } from '@/pages/tab/home/testing'
-import { CITY_CACHE_KEY, CITY_CACHE_MS, cleanSearchText, FIRST_ROWS, groupsWithin, useCityPage, type CityGroup } from './city'
+import { CITY_CACHE_KEY, CITY_CACHE_MS, cleanSearchText, FIRST_ROWS, groupsWithin, rowsThrough, useCityPage, type CityGroup } from './city'
 import City from './city.vue'
 
 const ALL = '/g/without/District/GetCitys'
@@ -65,6 +65,14 @@ describe('city page: drawing a long list', () => {
     expect(drawn.all).toBe(all)
   })
 
+  it.each([
+    ['the first group', 0, ['A']],
+    ['a group in the middle', 2, ['A', 'B', 'C']],
+    ['the last group', 3, ['A', 'B', 'C', 'D']],
+  ])('draws up to and including %s when its letter is asked for', (_name, index, initials) => {
+    expect(groupsWithin(list, rowsThrough(list, index)).groups.map((g) => g.initial)).toEqual(initials)
+  })
+
   it('draws a kept list in part with the page, and all of it a share a frame after', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
     const { wrapper } = mountPage(City)
@@ -84,6 +92,50 @@ describe('city page: drawing a long list', () => {
     expect(again.findAll('.city-page__row')).toHaveLength(total)
     expect(again.findAll('.van-index-anchor')).toHaveLength(groups.state.groups.length)
     again.unmount()
+  })
+})
+
+describe('city page: the letter bar', () => {
+  /** The page's second opening, with the all-cities list kept from the first. */
+  async function openedWithKeptList() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] })
+    const page = useCityPage({ city: undefined })
+    await page.loadAllCities()
+    const { wrapper } = mountPage(City)
+    await flush(20)
+    const scrolled: string[] = []
+    vi.spyOn(Element.prototype, 'scrollIntoView').mockImplementation(function (this: Element) {
+      scrolled.push(this.querySelector('.van-index-anchor')?.textContent ?? '')
+    })
+    return { wrapper, groups: page.state.groups, scrolled }
+  }
+
+  it('names every letter of the list as a button, before their rows are drawn', async () => {
+    const { wrapper, groups } = await openedWithKeptList()
+    const nav = wrapper.find('nav.city-page__letters')
+    expect(nav.attributes('aria-label')).toBe('城市索引')
+    const letters = nav.findAll('button')
+    expect(letters.map((b) => b.text())).toEqual(groups.map((g) => g.initial))
+    expect(letters.every((b) => b.attributes('aria-hidden') === undefined && b.attributes('tabindex') !== '-1')).toBe(true)
+    expect(wrapper.findAll('.van-index-anchor').length).toBeLessThan(groups.length)
+    wrapper.unmount()
+  })
+
+  it.each([
+    ['the last letter, whose rows are not drawn yet', (groups: CityGroup[]) => groups.length - 1],
+    ['a letter already drawn', () => 0],
+  ])('a tap on %s scrolls to its header at once', async (_name, pick) => {
+    const { wrapper, groups, scrolled } = await openedWithKeptList()
+    const letter = groups[pick(groups)].initial
+    await wrapper.findAll('.city-page__letter').find((b) => b.text() === letter)!.trigger('click')
+    await nextTick()
+    await nextTick()
+    expect(scrolled).toEqual([letter])
+    // drawn up to that letter's group, and the rest still follows a share a frame after
+    expect(wrapper.findAll('.van-index-anchor').map((a) => a.text())).toContain(letter)
+    await vi.advanceTimersByTimeAsync(500)
+    expect(wrapper.findAll('.van-index-anchor')).toHaveLength(groups.length)
+    wrapper.unmount()
   })
 })
 

@@ -42,6 +42,13 @@ export function groupsWithin(groups: readonly CityGroup[], rows: number): { grou
   return { groups: end === groups.length ? (groups as CityGroup[]) : groups.slice(0, end), all: end === groups.length }
 }
 
+/** City rows of the leading groups up to and including the one at `index`: drawn, they reach its letter. */
+export function rowsThrough(groups: readonly CityGroup[], index: number): number {
+  let rows = 0
+  for (let i = 0; i <= index && i < groups.length; i++) rows += groups[i].districts.length
+  return rows
+}
+
 interface CityCache {
   data: string
   expires: number
