@@ -192,49 +192,55 @@ function calledPath(url: string): string {
   return base ? url.slice(base.length) : url
 }
 
-/** The app's HTTP layer routed to the sandbox, with every reply of one path replaced by a mutation (until the fault is healed). */
-function mutatingHttp(
-  path: string | null,
-  mutate: (reply: { status: number; body: string }) => { status: number; body: string; delayMs: number },
-  fault: Fault = { healed: false },
-): HttpService {
+/** A reply the app is given: the sandbox's own or one in its place, `delayMs` later. */
+interface GivenReply {
+  status: number
+  body: string
+  delayMs?: number
+}
+
+/**
+ * The app's HTTP layer routed to the sandbox, every reply first handed to `give` with the path it
+ * answers: what `give` returns is what the app gets (after its delay, cut short when the call is
+ * given up).
+ */
+function sandboxHttpThrough(give: (reply: { status: number; body: string }, path: string) => GivenReply): HttpService {
   const sandbox = createSandboxHttp(testWorld().sent)
   return {
     ...sandbox,
     async post(request) {
-      const reply = await sandbox.post(request)
-      const called = calledPath(request.url)
-      if (called !== path || fault.healed) return reply
-      fault.served = (fault.served ?? 0) + 1
-      const mutated = mutate(reply)
-      if (mutated.delayMs) {
+      const given = give(await sandbox.post(request), calledPath(request.url))
+      if (given.delayMs) {
         await new Promise<void>((resolve, reject) => {
-          const timer = setTimeout(resolve, mutated.delayMs)
+          const timer = setTimeout(resolve, given.delayMs)
           request.signal.addEventListener('abort', () => {
             clearTimeout(timer)
             reject(new DOMException('aborted', 'AbortError'))
           }, { once: true })
         })
       }
-      return { status: mutated.status, body: mutated.body }
+      return { status: given.status, body: given.body }
     },
   }
 }
 
-/** The app's HTTP layer routed to the sandbox, keeping the first reply of each path. */
+/** The sandbox's HTTP, with every reply of one path replaced by a mutation (until the fault is healed). */
+function mutatingHttp(path: string | null, mutate: (reply: { status: number; body: string }) => GivenReply, fault: Fault = { healed: false }): HttpService {
+  return sandboxHttpThrough((reply, called) => {
+    if (called !== path || fault.healed) return reply
+    fault.served = (fault.served ?? 0) + 1
+    return mutate(reply)
+  })
+}
+
+/** The sandbox's HTTP, keeping the first reply of each path. */
 function recordingHttp(replies: Map<string, CleanReply>): HttpService {
-  const sandbox = createSandboxHttp(testWorld().sent)
-  return {
-    ...sandbox,
-    async post(request) {
-      const reply = await sandbox.post(request)
-      const called = calledPath(request.url)
-      const first = replies.get(called)
-      if (first) first.calls++
-      else replies.set(called, { status: reply.status, body: reply.body, calls: 1 })
-      return reply
-    },
-  }
+  return sandboxHttpThrough((reply, called) => {
+    const first = replies.get(called)
+    if (first) first.calls++
+    else replies.set(called, { status: reply.status, body: reply.body, calls: 1 })
+    return reply
+  })
 }
 
 const SPINNERS = ['.ytx-loading', '.van-loading', '.van-button--loading', '[aria-busy="true"]']
