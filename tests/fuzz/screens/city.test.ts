@@ -11,7 +11,8 @@ fuzzScreen({
     Navigator.openPage('city')
   },
   endpoints: ['/g/without/District/GetCitys', '/g/without/District/QueryHotCities'],
-  explore: [someOf('.city-page__hot-city'), '.city-page__hot-failed .m-button', '.m-empty .m-button'],
+  // the last letter first (odd initials meet the code that draws up to a letter and scrolls there), then the hot cities, which close the page
+  explore: ['.city-page__letter:last-child', someOf('.city-page__hot-city'), '.city-page__hot-failed .m-button', '.m-empty .m-button'],
   bursts: [
     // over a page below the home tab's, so that closing more than one page would show
     { name: 'a hot city', selector: '.city-page__hot-city', closes: true },
