@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { handleSandbox } from './app'
 import type { SandboxRequest } from './core'
 import { sandboxControl } from '@/testing/harness'
-import { TALENTS } from './data/catalogue'
-import { createOrder, getOrder, listOrders, MOST_ORDERS_PER_STATUS, orderDetail, orderTotal } from './data/orders'
+import { getOrder, listOrders, MOST_ORDERS_PER_STATUS, orderDetail, orderTotal } from './data/orders'
+import { seededUserOrder } from './data/orders/testing'
 import { findUserByPhone, SEEDED_PHONE } from './users'
 
 function post(path: string, headers: Record<string, string> = {}): Promise<{ code: number; errorMsg: string }> {
@@ -66,23 +66,8 @@ describe('the panel moves orders through their statuses', () => {
     start: string
     next: { status: number; name: string }[]
   }
-  const talent = TALENTS.find((t) => t.city === '深圳市')!
-  function newOrder() {
-    const user = findUserByPhone(SEEDED_PHONE)!
-    return createOrder({
-      userId: String(user.id),
-      talentId: talent.talentId,
-      serviceId: talent.services[0].serviceId,
-      quantity: 2,
-      startAt: Date.parse('2026-12-26T10:00:00+08:00'),
-      address: '深圳市福田区市民中心',
-      contactName: '星河漫步',
-      contactPhone: SEEDED_PHONE,
-      distanceMetres: 5200,
-      travelMode: 0,
-      fares: 40,
-    }).orderId
-  }
+  const newOrder = () =>
+    seededUserOrder({ startAt: Date.parse('2026-12-26T10:00:00+08:00'), address: '深圳市福田区市民中心', contactName: '星河漫步', distanceMetres: 5200, travelMode: 0, fares: 40 }).orderId
   const move = (orderId: string, status: number) => sandboxControl<{ ok: boolean; error?: string; order?: PanelOrder }>('order-status', { orderId, status })
   const listed = async (orderId: string) => (await sandboxControl<PanelOrder[]>('orders', {}, 'GET')).find((o) => o.orderId === orderId)
 

@@ -4,22 +4,18 @@ import '@/request/api/cashier'
 import { ticketOf } from '@/platform/sim/ticket'
 import { signIn, testWorld } from '@/testing/harness'
 import { sandboxGet } from '@/testing/sandbox-http'
-import { createOrder, getOrder, patchOrder } from '../data/orders'
-import { TALENTS } from '../data/catalogue'
+import { getOrder, patchOrder } from '../data/orders'
+import { seededUserOrder } from '../data/orders/testing'
 import { findUserByPhone, SEEDED_PHONE } from '../users'
 
 function newOrder(options: { status?: number; agoMinutes?: number; userPhone?: string; byDay?: boolean } = {}): string {
-  const talent = TALENTS.find((t) => t.city === '深圳市')!
-  const order = createOrder(
+  const order = seededUserOrder(
     {
       userId: String(findUserByPhone(options.userPhone ?? SEEDED_PHONE)!.id),
-      talentId: talent.talentId,
-      serviceId: talent.services[0].serviceId,
       quantity: 1,
       startAt: Date.now() + 3600_000,
       address: '广东省深圳市南山区海岸城',
       contactName: '星河漫步',
-      contactPhone: SEEDED_PHONE,
     },
     Date.now() - (options.agoMinutes ?? 1) * 60_000,
   )

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { handleSandbox } from '../app'
-import { TALENTS } from '../data/catalogue'
-import { cancellationQuote, createOrder, getOrder, listOrders, patchOrder } from '../data/orders'
-import { findUserByPhone, SEEDED_PHONE } from '../users'
+import { cancellationQuote, getOrder, listOrders, patchOrder } from '../data/orders'
+import { seededUserId, seededUserOrder } from '../data/orders/testing'
 
 const get = (path: string) => handleSandbox({ method: 'GET', path, headers: {}, fields: {}, files: [], origin: 'http://localhost/api' })
 
@@ -41,18 +40,7 @@ describe('the cancellation rules document says what a cancellation does', () => 
   }
   // an order of 2 units at 80 with fares of 40: 200 paid
   const order = (status: number) => {
-    const talent = TALENTS.find((t) => t.city === '深圳市')!
-    const made = createOrder({
-      userId: String(findUserByPhone(SEEDED_PHONE)!.id),
-      talentId: talent.talentId,
-      serviceId: talent.services[0].serviceId,
-      quantity: 2,
-      startAt: Date.now() + 3 * 3_600_000,
-      address: '深圳市福田区市民中心',
-      contactName: '星河漫步',
-      contactPhone: SEEDED_PHONE,
-      fares: 40,
-    })
+    const made = seededUserOrder({ address: '深圳市福田区市民中心', contactName: '星河漫步', fares: 40 })
     return patchOrder(made.orderId, (o) => {
       o.price = 80
       o.status = status
@@ -73,7 +61,7 @@ describe('the cancellation rules document says what a cancellation does', () => 
 
   it('promises the refund time the cancel confirm page shows, and the sandbox keeps it', async () => {
     expect((await paragraphs()).join('')).toContain('24小时内到账')
-    const orders = listOrders(String(findUserByPhone(SEEDED_PHONE)!.id), 0, 1, 50).datas.map((o) => getOrder(o.orderId)!)
+    const orders = listOrders(seededUserId(), 0, 1, 50).datas.map((o) => getOrder(o.orderId)!)
     const done = orders.filter((o) => o.refund?.refundReceivedTime)
     expect(done.length).toBeGreaterThan(0)
     for (const o of done) expect(o.refund!.refundReceivedTime! - o.refund!.refundApplicationTime).toBeLessThanOrEqual(24 * 3_600_000)

@@ -7,14 +7,13 @@ import { ticketOf } from '@/platform/sim/ticket'
 import { sandboxControl, signIn } from '@/testing/harness'
 import { sandboxGet } from '@/testing/sandbox-http'
 import { TALENTS } from '../data/catalogue'
-import { createOrder, getOrder, listOrders, markPaid, moveOrder } from '../data/orders'
+import { getOrder, listOrders, markPaid, moveOrder } from '../data/orders'
+import { seededUserId, seededUserOrder } from '../data/orders/testing'
 import { chinaTime } from '../data/orders/record'
 import { LEAST_MOVE_FEE, MOVE_ANSWER_MS, MOVE_FEE_PAY_MS, MOVE_FEE_REFUSALS, MOVE_REFUSALS, moveFee } from '../data/moves'
-import { findUserByPhone, SEEDED_PHONE } from '../users'
 import { simHandlers } from './app'
 
 const HOUR = 3600_000
-const seededUserId = () => String(findUserByPhone(SEEDED_PHONE)!.id)
 const refusal = (call: Promise<unknown>) => call.then(() => '', (e: ApiFailure) => (isRefused(e) ? e.errorMsg : 'not refused'))
 const startText = (orderId: string) => chinaTime(getOrder(orderId)!.startAt).format('YYYY-MM-DD HH:mm')
 
@@ -23,16 +22,7 @@ async function acceptedOrder(hours = 30): Promise<string> {
   await sandboxControl('controls', { orderClockSeconds: 0, orderClockUntil: 8 })
   const talent = TALENTS.find((t) => t.city === '深圳市' && t.services.some((s) => s.meteringUnit === 0))!
   const offer = talent.services.find((s) => s.meteringUnit === 0)!
-  const order = createOrder({
-    userId: seededUserId(),
-    talentId: talent.talentId,
-    serviceId: offer.serviceId,
-    quantity: 1,
-    startAt: Date.now() + hours * HOUR,
-    address: '深圳市福田区深圳市民中心 B区2楼',
-    contactName: '林晓雯',
-    contactPhone: SEEDED_PHONE,
-  })
+  const order = seededUserOrder({ talentId: talent.talentId, serviceId: offer.serviceId, quantity: 1, startAt: Date.now() + hours * HOUR })
   markPaid(order.orderId, 'wxpay')
   expect(getOrder(order.orderId)!.status).toBe(8)
   return order.orderId

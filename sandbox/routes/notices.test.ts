@@ -5,13 +5,11 @@ import '@/request/api/contact'
 import '@/request/api/app'
 import type { Notice } from '@/request/api/notices'
 import { sandboxControl, signIn } from '@/testing/harness'
-import { TALENTS } from '../data/catalogue'
 import { fileComplaint, servedOrders } from '../data/complaints'
-import { createOrder, getOrder, listOrders, markPaid } from '../data/orders'
-import { findUserByPhone, SEEDED_PHONE } from '../users'
+import { getOrder, listOrders, markPaid } from '../data/orders'
+import { seededUserId, seededUserOrder } from '../data/orders/testing'
 import { simHandlers } from './app'
 
-const seededUserId = () => String(findUserByPhone(SEEDED_PHONE)!.id)
 const unread = async () => (await api.post('/u/a/Notices/UnreadCount')).unreadCount
 const refusal = (call: Promise<unknown>) => call.then(() => '', (e: ApiFailure) => (isRefused(e) ? e.errorMsg : 'not refused'))
 
@@ -33,17 +31,7 @@ async function reportedPhone() {
 }
 
 function paidOrder(): string {
-  const talent = TALENTS.find((t) => t.city === '深圳市')!
-  const order = createOrder({
-    userId: seededUserId(),
-    talentId: talent.talentId,
-    serviceId: talent.services[0].serviceId,
-    quantity: 2,
-    startAt: Date.now() + 3 * 3600_000,
-    address: '深圳市福田区深圳市民中心 B区2楼',
-    contactName: '林晓雯',
-    contactPhone: SEEDED_PHONE,
-  })
+  const order = seededUserOrder()
   markPaid(order.orderId, 'wxpay')
   return order.orderId
 }

@@ -2,27 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { api } from '@/request'
 import '@/request/api/orders'
 import { sandboxControl, signIn, testWorld } from '@/testing/harness'
-import { cancelOrder, createOrder, getOrder, listOrders, markPaid } from '../data/orders'
-import { findUserByPhone, SEEDED_PHONE } from '../users'
-import { TALENTS } from '../data/catalogue'
+import { cancelOrder, getOrder, listOrders, markPaid } from '../data/orders'
+import { seededUserId, seededUserOrder } from '../data/orders/testing'
 
 const list = (queryStatus: 0 | 1 | 2 | 3 | 4, pageIndex = 1, pageSize = 10) =>
   api.post('/u/o/Query/QueryServiceOrderList', { queryStatus, pageIndex, pageSize })
-const seededUserId = () => String(findUserByPhone(SEEDED_PHONE)!.id)
 
-function newOrder() {
-  const talent = TALENTS.find((t) => t.city === '深圳市')!
-  return createOrder({
-    userId: seededUserId(),
-    talentId: talent.talentId,
-    serviceId: talent.services[0].serviceId,
-    quantity: 2,
-    startAt: Date.now() + 3 * 3600_000,
-    address: '广东省深圳市南山区深圳湾公园',
-    contactName: '星河漫步',
-    contactPhone: SEEDED_PHONE,
-  })
-}
+const newOrder = () => seededUserOrder({ address: '广东省深圳市南山区深圳湾公园', contactName: '星河漫步' })
 
 describe('the sandbox orders', () => {
   it('gives the seeded user a history in every status, newest first, paged by ten', async () => {

@@ -4,30 +4,17 @@ import '@/request/api/safety'
 import '@/request/api/app'
 import { sandboxControl, signIn, TEST_BASE_URL } from '@/testing/harness'
 import { handleSandbox } from '../app'
-import { TALENTS } from '../data/catalogue'
-import { createOrder, getOrder, markPaid } from '../data/orders'
+import { getOrder, markPaid } from '../data/orders'
+import { seededUserOrder } from '../data/orders/testing'
 import { pointAlong, wayPoints } from '../data/safety'
-import { findUserByPhone, SEEDED_PHONE } from '../users'
 import { simHandlers } from './app'
 import { SHARE_PREFIX } from './safety'
 
-const seededUserId = () => String(findUserByPhone(SEEDED_PHONE)!.id)
 const save = (name: string, phone: string, contactId?: string) => api.post('/u/o/Safety/SaveContact', { name, phone, ...(contactId ? { contactId } : {}) })
 const refusal = (call: Promise<unknown>) => call.then(() => '', (e: ApiFailure) => (isRefused(e) ? (e.errorMsg ?? '') : 'not refused'))
 
-function paidOrder(address = '深圳市福田区深圳市民中心 B区2楼') {
-  const talent = TALENTS.find((t) => t.city === '深圳市')!
-  const order = createOrder({
-    userId: seededUserId(),
-    talentId: talent.talentId,
-    serviceId: talent.services[0].serviceId,
-    quantity: 2,
-    startAt: Date.now() + 3 * 3600_000,
-    address,
-    contactName: '林晓雯',
-    contactPhone: SEEDED_PHONE,
-    distanceMetres: 4200,
-  })
+function paidOrder(address?: string) {
+  const order = seededUserOrder({ distanceMetres: 4200, ...(address ? { address } : {}) })
   markPaid(order.orderId, 'wxpay')
   return order.orderId
 }
