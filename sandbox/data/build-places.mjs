@@ -10,6 +10,7 @@ const here = dirname(fileURLToPath(import.meta.url))
 const cityList = JSON.parse(readFileSync(join(here, 'city-list.json'), 'utf8'))
 const provinceOf = (name) => cityList.find((c) => c.name === name)?.province ?? name
 
+// the numbers of sandbox/data/seeded.ts, written again: this script runs in plain node, without TypeScript
 function seeded(seed) {
   let s = seed >>> 0
   return () => {

@@ -5,7 +5,8 @@
  * metres. Everything is deterministic.
  */
 import data from './places.json' with { type: 'json' }
-import { distanceMetres, seeded } from './catalogue'
+import { distanceMetres } from './catalogue'
+import { seeded } from './seeded'
 
 export interface SandboxPlace {
   id: string

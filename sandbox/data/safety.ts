@@ -7,7 +7,8 @@ import type { EmergencyContact, GeoPoint, TalentPosition } from '../../src/reque
 import { MAX_EMERGENCY_CONTACTS } from '../../src/request/api/safety'
 import { ApiError, onReset } from '../core'
 import { listControls, setControls } from '../controls'
-import { distanceMetres, findTalent, seeded } from './catalogue'
+import { distanceMetres, findTalent } from './catalogue'
+import { seeded } from './seeded'
 import { onOrderStatusChange, orderClockSeconds, type SandboxOrder } from './orders'
 
 const PHONE_RULE = /^1[3-9]\d{9}$/

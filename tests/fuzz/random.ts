@@ -1,3 +1,5 @@
+import { seeded as seededNumbers } from '@sandbox/data/seeded'
+
 /** A small seeded random source: the same seed gives the same cases on every machine. */
 export interface Random {
   next(): number
@@ -7,14 +9,7 @@ export interface Random {
 }
 
 export function seeded(seed: number): Random {
-  let a = seed >>> 0 || 0x9e3779b9
-  const next = () => {
-    a = (a + 0x6d2b79f5) >>> 0
-    let t = a
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
+  const next = seededNumbers(seed >>> 0 || 0x9e3779b9)
   return {
     next,
     int: (max) => Math.floor(next() * max),

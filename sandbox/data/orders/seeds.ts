@@ -1,7 +1,8 @@
 /** The seeded user's order history: one or more orders of every status, made relative to the seed time. */
 import { ORDER_STATUSES } from '../../../src/features/order/order-status'
 import { findUserByPhone, SEEDED_PHONE } from '../../users'
-import { TALENTS, seeded } from '../catalogue'
+import { TALENTS } from '../catalogue'
+import { seeded } from '../seeded'
 import { TALENT_REASONS } from './machine'
 import { baseOrder, chinaTime, faresFor, HOUR, MINUTE, orderTotal, refundMethodText, round2, unitMs, type PaymentProvider, type SandboxOrder, type SandboxReview } from './record'
 
