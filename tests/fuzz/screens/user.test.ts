@@ -71,14 +71,20 @@ fuzzScreen({
   ],
 })
 
-fuzzScreen({
-  name: 'closure verification',
+/** The closing account's code page, reached from the user tab with its reason, signed in. */
+const closureCodePage = {
   signedIn: true,
+  // the sandbox build's message notice reads the code over the network; no network here
   prepare: () => smsNotice.set({ codeSent: () => {} }),
   open: () => {
     Navigator.switchToTab('user')
     openPage('securityVerification', { reason: '不想用了', phone: '13800138000' })
   },
+}
+
+fuzzScreen({
+  name: 'closure verification',
+  ...closureCodePage,
   endpoints: ['/g/UserAuthorization/SendUnregisterCode'],
   explore: ['.m-code-button'],
   bursts: [{ name: '获取验证码', selector: '.m-code-button', calls: '/g/UserAuthorization/SendUnregisterCode' }],
@@ -153,12 +159,7 @@ async function typeClosureCode() {
 
 fuzzScreen({
   name: 'closure confirmation',
-  signedIn: true,
-  prepare: () => smsNotice.set({ codeSent: () => {} }),
-  open: () => {
-    Navigator.switchToTab('user')
-    openPage('securityVerification', { reason: '不想用了', phone: '13800138000' })
-  },
+  ...closureCodePage,
   endpoints: ['/u/a/Account/Unregister'],
   // the stored keys are those of the closure verification above
   corruptStorage: false,
