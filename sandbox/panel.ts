@@ -18,7 +18,7 @@ h2{font-size:15px;margin:6px 2px 8px;display:flex;align-items:center;justify-con
 .status.final{color:#666;background:#ededed}
 .none{color:#707070;font-size:12px}
 textarea{width:100%;box-sizing:border-box;font:13px monospace;border:1px solid #ededed;border-radius:6px;padding:6px}
-button{border:0;border-radius:16px;padding:6px 16px;background:#7ad415;color:#333;font-size:13px;margin-right:8px}
+button{box-sizing:border-box;min-height:44px;border:0;border-radius:16px;padding:6px 16px;background:#7ad415;color:#333;font-size:13px;margin-right:8px}
 button.plain{background:#fff;color:#3d7a00;border:1px solid #7ad415}
 #msg{font-size:12px;color:#3d7a00;min-height:16px;padding:8px 12px 0}
 </style></head><body>

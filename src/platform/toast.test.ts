@@ -108,3 +108,50 @@ describe('the app toast on the screen', () => {
     expect(finished).toHaveBeenCalledOnce()
   })
 })
+
+describe('the app toast keeps clear of failures', () => {
+  /** Boxes by class, as the browser would lay them out on a 568 px phone; everything else is unmeasured. */
+  const boxes: Record<string, { top: number; height: number }> = {
+    'van-toast': { top: 264, height: 40 },
+    'failure-text': { top: 270, height: 30 },
+    'failure-picture': { top: 130, height: 140 },
+  }
+  const box = (el: Element) => Object.entries(boxes).find(([cls]) => el.classList.contains(cls))?.[1]
+  const topOf = () => (document.querySelector('.van-toast') as HTMLElement).style.top
+
+  it('stands in the middle, and steps out of the way of a failure text drawn under it, not of its picture', async () => {
+    vi.useFakeTimers()
+    vi.stubGlobal('innerHeight', 568)
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      const b = box(this)
+      return (b ? { top: b.top, bottom: b.top + b.height, height: b.height, left: 0, right: 200, width: 200, x: 0, y: b.top } : new DOMRect()) as DOMRect
+    })
+    const failure = document.createElement('div')
+    failure.setAttribute('role', 'alert')
+    const picture = document.createElement('img')
+    picture.className = 'failure-picture'
+    failure.append(picture)
+    document.body.append(failure)
+
+    const toast = createVantToast()
+    toast.show('服务繁忙')
+    await vi.dynamicImportSettled()
+    await vi.advanceTimersByTimeAsync(0)
+    // only the picture so far: the toast may lie over it
+    expect(topOf()).toBe('')
+
+    // the call's failure comes after its toast: its words push the toast above them
+    const text = document.createElement('p')
+    text.className = 'failure-text'
+    text.textContent = '城市列表加载失败，请稍后再试'
+    failure.append(text)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(topOf()).toBe('222px')
+
+    await vi.advanceTimersByTimeAsync(TOAST_MS + 1000)
+    failure.remove()
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    vi.useRealTimers()
+  })
+})

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { addFault, currentRoute, openApp, openRoute, resetSandbox, screenshot } from './helpers'
+import { addFault, currentRoute, openApp, openRoute, resetSandbox, screenshot, toast } from './helpers'
 import { pullDown } from './touch'
 
 const FORM = '/u/query/without/Talent/FilterForm'
@@ -10,6 +10,22 @@ const HOME = '[data-page="pages/tab/home/home"]'
 /** The home tab's category tabs. */
 const tabs = (page: Page) => page.locator(HOME).getByRole('tab')
 const cityButton = (page: Page) => page.locator(HOME).getByRole('button', { name: /^当前城市：/ })
+
+/** The words and buttons of the failures on the screen that the toast lies over. */
+const underToast = (page: Page) =>
+  page.evaluate(() => {
+    const t = Array.from(document.querySelectorAll('.van-toast'), (el) => el.getBoundingClientRect()).find((r) => r.width > 0)
+    if (!t) return ['no toast']
+    const failures = Array.from(document.querySelectorAll('[role="alert"], [data-toast-clear]'))
+    return failures
+      .flatMap((f) => [f, ...Array.from(f.querySelectorAll('*'))])
+      .filter((el) => el.matches('button') || Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()))
+      .filter((el) => {
+        const r = el.getBoundingClientRect()
+        return r.width > 0 && r.top < t.bottom && r.bottom > t.top && r.left < t.right && r.right > t.left
+      })
+      .map((el) => el.textContent?.trim() ?? el.tagName)
+  })
 
 test.beforeEach(async ({ request }) => {
   await resetSandbox(request)
@@ -49,6 +65,9 @@ for (const viewport of [
     await expect(city.getByRole('alert')).toBeVisible()
     await expect(city.getByRole('button', { name: '刷新', exact: true })).toBeVisible()
     await expect(city.locator('.city-page__row')).toHaveCount(0)
+    // the refused call's toast, shown before its failure is drawn, steps out of the failures' way
+    await expect(toast(page, '服务繁忙')).toBeVisible()
+    await expect.poll(() => underToast(page)).toEqual([])
     await page.waitForTimeout(400)
     await screenshot(page, `reliability-city-failed-${viewport.width}`)
 

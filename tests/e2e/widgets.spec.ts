@@ -1,4 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
+import { mkdirSync } from 'node:fs'
+import { textAt200 } from './a11y'
 import { currentRoute, openApp, openRoute, resetSandbox, screenshot, undecodedImages, watchBrokenAssets } from './helpers'
 
 test.beforeEach(async ({ request }) => {
@@ -68,6 +70,23 @@ test('the widget gallery shows every widget with its pictures and fonts', async 
   await expect(dialog.locator('.m-modal__badge')).toHaveAttribute('src', '/static/app/images/modal/rocket.webp')
   await page.waitForTimeout(300) // let the fade-in finish before the picture
   await screenshot(page, 'widgets-dialog-update')
+  // at 200 % text on a small phone the notes scroll: the keyboard reaches them after the buttons,
+  // and the arrow keys scroll them; focus first lands on the first button as always
+  await page.setViewportSize({ width: 320, height: 568 })
+  const usualText = await textAt200(page)
+  const notes = dialog.getByRole('region', { name: '发现新版本' })
+  await expect(notes).toHaveAttribute('tabindex', '0')
+  await expect(dialog.getByRole('button', { name: '暂不' })).toBeFocused()
+  await page.keyboard.press('Tab')
+  await page.keyboard.press('Tab')
+  await expect(notes).toBeFocused()
+  await page.keyboard.press('End')
+  await expect.poll(() => notes.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+  mkdirSync(`${process.env.E2E_RESULTS ?? 'test-results'}/screens`, { recursive: true })
+  await page.screenshot({ path: `${process.env.E2E_RESULTS ?? 'test-results'}/screens/widgets-dialog-update-keyboard-200.png` })
+  await usualText()
+  await page.setViewportSize({ width: 375, height: 812 })
+  await expect(notes).toHaveCount(0)
   await dialog.getByRole('button', { name: '立即安装' }).tap()
   await expect(dialog.getByRole('button', { name: '正在安装...' })).toBeVisible()
   await page.mouse.click(10, 10) // the backdrop does not close it

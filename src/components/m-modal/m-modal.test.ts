@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type DOMWrapper, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, provide } from 'vue'
 import App from '@/shell/App.vue'
@@ -108,6 +108,77 @@ describe('m-modal: the keyboard', () => {
     await rows[1].trigger('click')
     expect(m.findAll('[role="radio"]').map((r) => r.attributes('aria-checked'))).toEqual(['false', 'true'])
     m.unmount()
+  })
+
+  describe('a body that scrolls', () => {
+    /** The body's height of content; the box shows 200 px of it. */
+    let contentHeight = 0
+    const observers: { callback: ResizeObserverCallback; targets: Element[] }[] = []
+    /** The text changes size: every watcher is told, as the browser would. */
+    const resize = async (height: number) => {
+      contentHeight = height
+      for (const o of observers) o.callback([], {} as ResizeObserver)
+      await nextTick()
+    }
+    beforeEach(() => {
+      observers.length = 0
+      vi.stubGlobal('ResizeObserver', class {
+        entry: { callback: ResizeObserverCallback; targets: Element[] }
+        constructor(callback: ResizeObserverCallback) {
+          this.entry = { callback, targets: [] }
+          observers.push(this.entry)
+        }
+        observe(el: Element) { this.entry.targets.push(el) }
+        disconnect() { observers.splice(observers.indexOf(this.entry), 1) }
+      })
+      const body = (el: Element) => el.classList.contains('m-modal__content')
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) { return body(this) ? contentHeight : 0 })
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(function (this: HTMLElement) { return body(this) ? 200 : 0 })
+    })
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    })
+    const region = (m: VueWrapper) => m.find('.m-modal__content')
+
+    it('is a named region the keyboard reaches while it overflows; focus still lands on the first button', async () => {
+      contentHeight = 600
+      const m = detailModal()
+      const button = opener()
+      await open({ title: '发现新版本', content: ['V1.2.0', '1. 新增改约功能', '2. 修复已知问题'], showCancel: false, confirmText: '立即安装' })
+      await nextTick()
+      expect(region(m).attributes('tabindex')).toBe('0')
+      expect(region(m).attributes('role')).toBe('region')
+      expect(region(m).attributes('aria-labelledby')).toBe(m.find('.m-modal__title').attributes('id'))
+      expect(focused()).toBe('立即安装')
+      key('Tab')
+      expect(document.activeElement).toBe(region(m).element)
+      key('Tab')
+      expect(focused()).toBe('立即安装')
+      // the text back at its usual size fits: the body is no stop of its own any more
+      await resize(150)
+      expect(region(m).attributes('tabindex')).toBeUndefined()
+      expect(region(m).attributes('role')).toBeUndefined()
+      await resize(900)
+      expect(region(m).attributes('tabindex')).toBe('0')
+      await tap(m, '.m-modal__confirm')
+      expect(document.activeElement).toBe(button)
+      m.unmount()
+      button.remove()
+    })
+
+    it.each([
+      ['without a title it is named 提示', { showTitle: false, content: '很长的一段话' }, '0', '提示'],
+      ['choices are buttons the keyboard reaches: the body is no stop', { mode: 'radio', content: [{ label: '下错单了', value: 1 }] }, undefined, undefined],
+    ] as [string, ModalOptions, string | undefined, string | undefined][])('%s', async (_, options, tabindex, label) => {
+      contentHeight = 600
+      const m = detailModal()
+      await open(options)
+      await nextTick()
+      expect(region(m).attributes('tabindex')).toBe(tabindex)
+      expect(region(m).attributes('aria-label')).toBe(label)
+      m.unmount()
+    })
   })
 })
 
