@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test'
 import { layoutFindings, textAt200 } from './a11y'
+import { openApp, resetSandbox } from './helpers'
 
 /** The 200 % text of the accessibility check, on a small page of its own. */
 const FIXTURE = `<!doctype html><html><head><meta name="viewport" content="width=device-width"><style>
@@ -187,4 +188,21 @@ test('the layout check at 200 %: the words of two elements lying over each other
       expect(await overlaps(c.overlays)).toEqual(c.overlaps)
     })
   }
+})
+
+test('the app sees the 200 % text: its one-line texts wrap, and take their one line and ellipsis back at the usual size', async ({ page, request }) => {
+  await resetSandbox(request)
+  await page.setViewportSize({ width: 320, height: 568 })
+  await openApp(page)
+  const placeholder = page.locator('.home-nav-bar__placeholder')
+  await expect(placeholder).toBeVisible()
+  const look = () => Promise.all([
+    page.evaluate(() => document.documentElement.dataset.text ?? ''),
+    placeholder.evaluate((el) => [getComputedStyle(el).whiteSpace, getComputedStyle(el).textOverflow].join(' ')),
+  ])
+  expect(await look()).toEqual(['', 'nowrap ellipsis'])
+  const undo = await textAt200(page)
+  await expect.poll(look).toEqual(['large', 'normal clip'])
+  await undo()
+  await expect.poll(look).toEqual(['', 'nowrap ellipsis'])
 })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import MPicker from './m-picker.vue'
@@ -59,5 +59,20 @@ describe('two-column picker', () => {
     expect(document.activeElement).toBe(opener)
     wrapper.unmount()
     opener.remove()
+  })
+
+  it('grows its rows with the page\'s text when the phone\'s text is large, and takes them back', async () => {
+    const root = document.documentElement
+    const rowHeight = () => last('.van-picker-column__item').style.height
+    const wrapper = await mountPicker()
+    expect(rowHeight()).toBe('44px')
+    // what the 200 % text does to the page: the root's size doubled and the root marked
+    root.style.fontSize = '32px'
+    root.dataset.text = 'large'
+    await vi.waitFor(() => expect(rowHeight()).toBe('88px'))
+    root.style.fontSize = ''
+    delete root.dataset.text
+    await vi.waitFor(() => expect(rowHeight()).toBe('44px'))
+    wrapper.unmount()
   })
 })
