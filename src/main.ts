@@ -15,6 +15,7 @@ import { closePictureViewer } from './platform/picture-viewer'
 import { simScreenTakesBackKey } from './platform/sim/mount'
 import { usePreferenceStore } from './stores/preference'
 import { prepareAnnouncer } from './platform/announce'
+import { startLaunchEarly } from './pages/start/start'
 
 /** Runs `task` when the browser has nothing else to do (or within 1.5 s). */
 function whenIdle(task: () => void): void {
@@ -50,6 +51,9 @@ async function main() {
   const app = createApp(App)
   app.use(pinia)
   configureClient()
+  Navigator.start()
+  // the launch's calls go out now; the start page that shows next takes the sequence over
+  startLaunchEarly()
 
   const shell = appShell.get()
   shell.setupStatusBar()
@@ -58,7 +62,6 @@ async function main() {
     if (!(__SANDBOX_BUILD__ && simScreenTakesBackKey()) && !closePictureViewer()) Navigator.handleBackKey()
   })
 
-  Navigator.start()
   // a page's code asked for ahead of its opening comes when the first screen has been drawn
   setPagePrefetcher((path) => whenIdle(() => prefetchPageView(path)))
   // the table of the other pages, before the first of them is opened
