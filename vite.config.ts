@@ -328,13 +328,14 @@ export default defineConfig(({ command, mode, isPreview }) => {
         output: {
           codeSplitting: {
             groups: [
-              // the libraries the first screen runs (the view library, its store, the UI kit's
-              // parts and the plugin runtime) in a file of their own, which the browser parses
-              // alongside the app's first-screen file instead of after it
+              // the libraries the first screen runs (the view library and its store) in a file of
+              // their own, which the browser parses alongside the app's first-screen file instead of
+              // after it; the plugin runtime is not among them: a browser's first screen never calls
+              // a plugin (src/platform/native.ts), the packaged app loads it at its first call
               {
                 name: 'first-screen-lib',
                 priority: 1,
-                test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|pinia[\\/]|@capacitor[\\/]core[\\/]|@capacitor[\\/]synapse[\\/])/,
+                test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|pinia[\\/])/,
               },
               // what the start page and the home tab draw (with the talent list they share with
               // the talent select page), with what they need, in one file instead of some thirty
