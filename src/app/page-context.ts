@@ -1,6 +1,7 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import type { RouteName } from './pages'
-import { parseRouteQuery, type PageQuery, type RouteQuery } from './route-queries'
+import { parseRouteQuery } from './route-codec'
+import type { PageQuery, RouteQuery } from './route-queries'
 import type { PageAddress } from './events'
 
 export type { PageQuery } from './route-queries'

@@ -1,8 +1,8 @@
 /**
  * The typed contract of every page: the query each route name takes. `openPage`, `replacePage`
  * and `switchToTab` are typed by it, so a wrong key or value does not compile; the query text is
- * parsed here and nowhere else, so a page receives typed values, and a missing or malformed value
- * reaches it as the field's default, never as a throw.
+ * read by this table (./route-codec.ts) and nowhere else, so a page receives typed values, and a
+ * missing or malformed value reaches it as the field's default, never as a throw.
  *
  * Values travel as text (numbers as digits, records as JSON text that the navigator writes and
  * this module reads back).
@@ -11,6 +11,9 @@ import type { RouteName } from './pages'
 import type { ComplaintSubject } from './events'
 import type { CancelRequest } from '@/request/api/aftercare'
 import { readServiceAddress } from '@/request/api/address'
+import { scalarText, type Scalar } from './route-codec'
+
+export { encodeRouteQuery, parseRouteQuery } from './route-codec'
 
 /** A page's query as the page host keeps it: every value as text. */
 export type PageQuery = Record<string, string>
@@ -22,14 +25,9 @@ export interface QueryField<In, Out, Required extends boolean> {
   decode(raw: string | undefined): Out
 }
 
-type Scalar = string | number
-
 function field<In, Out, Required extends boolean>(required: Required, encode: (value: In) => string | undefined, decode: (raw: string | undefined) => Out): QueryField<In, Out, Required> {
   return { required, encode, decode }
 }
-
-const scalarText = (value: Scalar | null | undefined): string | undefined =>
-  value === null || value === undefined || (typeof value === 'number' && !Number.isFinite(value)) ? undefined : String(value)
 
 function parseJson(raw: string | undefined): unknown {
   if (raw === undefined || raw === '') return undefined
@@ -205,29 +203,3 @@ export type RouteQuery<R extends RouteName> = Simplify<{ [K in keyof FieldsOf<R>
 
 /** The arguments after the route name: the query, which may be left out when nothing in it is required. */
 export type RouteQueryArgs<R extends RouteName> = [RequiredKeys<FieldsOf<R>>] extends [never] ? [query?: RouteQueryInput<R>] : [query: RouteQueryInput<R>]
-
-type AnyField = QueryField<unknown, unknown, boolean>
-
-/** The query text that a navigation carries: one text per given value. */
-export function encodeRouteQuery<R extends RouteName>(route: R, query: RouteQueryInput<R> | undefined): PageQuery {
-  const fields = ROUTE_QUERIES[route] as Record<string, AnyField>
-  const out: PageQuery = {}
-  if (!query) return out
-  for (const [key, value] of Object.entries(query as Record<string, unknown>)) {
-    const f = fields[key]
-    const encoded = f ? f.encode(value) : scalarText(value as Scalar)
-    if (encoded !== undefined) out[key] = encoded
-  }
-  return out
-}
-
-/** The page's typed query from the text it was opened with; defaults for what is missing or malformed. */
-export function parseRouteQuery<R extends RouteName>(route: R, raw: PageQuery): RouteQuery<R> {
-  const fields = ROUTE_QUERIES[route] as Record<string, AnyField>
-  const out: Record<string, unknown> = {}
-  for (const [key, f] of Object.entries(fields)) {
-    const value = Object.prototype.hasOwnProperty.call(raw, key) ? raw[key] : undefined
-    out[key] = f.decode(typeof value === 'string' ? value : undefined)
-  }
-  return out as RouteQuery<R>
-}
