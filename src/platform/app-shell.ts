@@ -1,4 +1,4 @@
-import { isNativePlatform, nativePlatform } from './native'
+import { isNativePlatform, nativePlatform, nativePlugins } from './native'
 import { pageTextIsLight } from './status-bar'
 import type { AppShellService } from './types'
 
@@ -22,19 +22,15 @@ function browserBackKey(handler: () => void): () => void {
   return () => window.removeEventListener('popstate', onPop)
 }
 
-// the packaged app's plugins, loaded there only (a browser's shell needs none of them); a plugin is
-// never handed on as a promise's value: the runtime's plugin object answers to every name, "then" too
-const app = () => import('@capacitor/app')
-
 export function createAppShell(): AppShellService {
   const native = isNativePlatform()
   return {
     exitApp() {
-      if (native) void app().then(({ App }) => App.exitApp())
+      if (native) void nativePlugins().then(({ App }) => App.exitApp())
     },
     onBackKey(handler) {
       if (!native) return browserBackKey(handler)
-      const listener = app().then(({ App }) => App.addListener('backButton', () => handler()))
+      const listener = nativePlugins().then(({ App }) => App.addListener('backButton', () => handler()))
       return () => void listener.then((l) => l.remove())
     },
     onResume(handler) {
@@ -45,7 +41,7 @@ export function createAppShell(): AppShellService {
         document.addEventListener('visibilitychange', onVisibility)
         return () => document.removeEventListener('visibilitychange', onVisibility)
       }
-      const listener = app().then(({ App }) =>
+      const listener = nativePlugins().then(({ App }) =>
         App.addListener('appStateChange', (state) => {
           if (state.isActive) handler()
         }),
@@ -53,12 +49,12 @@ export function createAppShell(): AppShellService {
       return () => void listener.then((l) => l.remove())
     },
     hideSplash() {
-      if (native) void import('@capacitor/splash-screen').then(({ SplashScreen }) => SplashScreen.hide())
+      if (native) void nativePlugins().then(({ SplashScreen }) => SplashScreen.hide())
     },
     setupStatusBar() {
       // the status-bar plugin has no web form
       if (!native) return
-      void import('@capacitor/status-bar').then(({ StatusBar, Style }) => {
+      void nativePlugins().then(({ StatusBar, Style }) => {
         void StatusBar.setOverlaysWebView({ overlay: true })
         void StatusBar.setStyle({ style: pageTextIsLight() ? Style.Dark : Style.Light })
         // the plugin takes its colour as text: a clear bar, the page drawn under it
@@ -67,7 +63,7 @@ export function createAppShell(): AppShellService {
     },
     lockPortrait() {
       // a browser only locks in full screen, so the web build leaves orientation to the phone
-      if (native) void import('@capacitor/screen-orientation').then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' })).catch(() => {})
+      if (native) void nativePlugins().then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' })).catch(() => {})
     },
   }
 }

@@ -1,5 +1,5 @@
 import { browserDeviceIdentifier, browserDeviceInfo } from './device-web'
-import { nativePlatform } from './native'
+import { nativePlatform, nativePlugins } from './native'
 import type { DeviceInfo, DeviceService } from './types'
 
 /** The device plugin in the packaged app; a browser reads the same answers itself (./device-web.ts). */
@@ -10,7 +10,7 @@ export function createCapacitorDevice(): DeviceService {
       if (platform === 'web') return browserDeviceInfo()
       const known = platform === 'android' || platform === 'ios' ? platform : 'web'
       try {
-        const { Device } = await import('@capacitor/device')
+        const { Device } = await nativePlugins()
         const info = await Device.getInfo()
         return {
           platform: known,
@@ -26,7 +26,7 @@ export function createCapacitorDevice(): DeviceService {
     async getDeviceIdentifier() {
       if (nativePlatform() === 'web') return browserDeviceIdentifier()
       try {
-        const { ZedAru } = await import('./zed-aru')
+        const { ZedAru } = await nativePlugins()
         return (await ZedAru.getDeviceIdentifier()).value ?? ''
       } catch {
         return ''

@@ -1,5 +1,5 @@
 import { defineService } from './registry'
-import { isNativePlatform } from './native'
+import { isNativePlatform, nativePlugins } from './native'
 
 /** Whether the app is in front of the user, and its moves to the background and back. */
 export interface ForegroundService {
@@ -22,7 +22,7 @@ export function createForeground(): ForegroundService {
   let active = true
   const handlers = new Set<(active: boolean) => void>()
   // the plugin loads in the packaged app only
-  void import('@capacitor/app').then(({ App }) =>
+  void nativePlugins().then(({ App }) =>
     App.addListener('appStateChange', (state) => {
       active = state.isActive
       for (const h of handlers) h(active)

@@ -3,7 +3,7 @@ import { settings } from '@/settings'
 import { defineService } from './registry'
 import { geocoder, type LocationAddress } from './geocoder'
 import { simPositionState } from './permission'
-import { isNativePlatform } from './native'
+import { isNativePlatform, nativePlugins } from './native'
 
 /** One position fix in GCJ-02 with its reverse-geocoded address (null when none was found). */
 export interface PositionFix {
@@ -64,7 +64,7 @@ function browserFix(): Promise<Coordinates> {
 }
 
 async function nativeFix(): Promise<Coordinates> {
-  const { Geolocation } = await import('@capacitor/geolocation')
+  const { Geolocation } = await nativePlugins()
   return (await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })).coords
 }
 

@@ -19,6 +19,13 @@ export function nativePlatform(): string {
   return 'web'
 }
 
+/**
+ * The packaged app's plugins, with the plugin runtime. The module, not a plugin, is what the
+ * promise carries: the runtime's plugin object answers to every name, "then" too, so a promise
+ * resolved with it would never settle.
+ */
+export const nativePlugins = () => import('./native-plugins')
+
 /** Whether the app runs in its native shell rather than a browser. */
 export function isNativePlatform(): boolean {
   return nativePlatform() !== 'web'

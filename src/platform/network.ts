@@ -1,9 +1,8 @@
-import { isNativePlatform } from './native'
+import { isNativePlatform, nativePlugins } from './native'
 import type { NetworkService, NetworkType } from './types'
 
-// the plugin loads in the packaged app only: a browser reads its connection itself (the module, not
-// the plugin, is a promise's value: the runtime's plugin object answers to every name, "then" too)
-const plugin = () => import('@capacitor/network')
+// the plugin loads in the packaged app only: a browser reads its connection itself
+const plugin = nativePlugins
 
 /** What a browser tells of its connection (the same as the plugin's web form, without loading it). */
 function browserNetworkType(): NetworkType {

@@ -1,5 +1,5 @@
 import { defineService } from './registry'
-import { isNativePlatform } from './native'
+import { isNativePlatform, nativePlugins } from './native'
 import { simCall, type SimPositionState } from './sim/client'
 import { toast } from './index'
 
@@ -80,8 +80,8 @@ function createWebPermissions(): PermissionService {
 }
 
 // the packaged app's plugins, loaded there only
-const geolocation = () => import('@capacitor/geolocation')
-const systemSettings = () => import('./system-settings')
+const geolocation = nativePlugins
+const systemSettings = nativePlugins
 
 function createNativePermissions(): PermissionService {
   const state = async () => {

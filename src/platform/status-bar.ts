@@ -1,5 +1,5 @@
 import { defineService } from './registry'
-import { isNativePlatform } from './native'
+import { isNativePlatform, nativePlugins } from './native'
 
 /**
  * The colour of the status bar's text: "white" over full-screen media and photos, "dark" for
@@ -19,7 +19,7 @@ export function createStatusBarText(): StatusBarTextService {
       // the status-bar plugin has no web form
       if (!isNativePlatform()) return
       const light = color === 'white' || pageTextIsLight()
-      void import('@capacitor/status-bar').then(({ StatusBar, Style }) => StatusBar.setStyle({ style: light ? Style.Dark : Style.Light })).catch(() => {})
+      void nativePlugins().then(({ StatusBar, Style }) => StatusBar.setStyle({ style: light ? Style.Dark : Style.Light })).catch(() => {})
     },
   }
 }
