@@ -15,6 +15,7 @@ import { closePictureViewer } from './platform/picture-viewer'
 import { simScreenTakesBackKey } from './platform/sim/mount'
 import { usePreferenceStore } from './stores/preference'
 import { prepareAnnouncer } from './platform/announce'
+import { loadGlyphTable } from './components/m-icon/glyphs'
 import { startLaunchEarly } from './pages/start/start'
 
 /** Runs `task` when the browser has nothing else to do (or within 1.5 s). */
@@ -66,6 +67,8 @@ async function main() {
   setPagePrefetcher((path) => whenIdle(() => prefetchPageView(path)))
   // the table of the other pages, before the first of them is opened
   afterFirstScreen(prefetchPageTable)
+  // and the icon font's whole glyph table (the first screen's glyphs come with it)
+  afterFirstScreen(() => void loadGlyphTable().catch(() => {}))
   app.mount('#app')
   // the permission watch and the permission banners start once the first screen is drawn
   afterFirstScreen(() => {

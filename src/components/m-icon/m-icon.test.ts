@@ -1,7 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import MIcon from './m-icon.vue'
-import { GLYPHS } from './glyphs'
+import table from './glyphs.json'
+import { FIRST_SCREEN_GLYPHS } from './glyphs'
+
+const GLYPHS: Readonly<Record<string, string>> = table
 
 describe('m-icon', () => {
   it.each([
@@ -49,5 +53,24 @@ describe('m-icon', () => {
     for (const [a, b] of [['clear', 'delete'], ['modify', 'add-video'], ['prohibit', 'update'], ['convert', 'switch'], ['play-bold', 'play-circle']]) {
       expect(GLYPHS[a]).toBe(GLYPHS[b])
     }
+  })
+})
+
+describe('m-icon before the whole glyph table has come', () => {
+  it('knows the first screen\'s glyphs as the table has them', () => {
+    for (const [name, code] of Object.entries(FIRST_SCREEN_GLYPHS)) expect(GLYPHS[name], name).toBe(code)
+  })
+
+  it('draws the first screen\'s glyphs at once, and another one (or a name\'s letters) once the table is there', async () => {
+    // a fresh module graph stands for the first screen, where the table has not been fetched
+    vi.resetModules()
+    const [{ default: FreshIcon }, glyphs] = await Promise.all([import('./m-icon.vue'), import('./glyphs')])
+    const first = mount(FreshIcon, { props: { name: 'search' } })
+    const later = mount(FreshIcon, { props: { name: 'heart' } })
+    const letters = mount(FreshIcon, { props: { name: '抢' } })
+    expect([first.text(), later.text(), letters.text()]).toEqual(['\ue651', '', ''])
+    await glyphs.loadGlyphTable()
+    await nextTick()
+    expect([first.text(), later.text(), letters.text()]).toEqual(['\ue651', '\ue619', '抢'])
   })
 })
