@@ -12,6 +12,7 @@ export const FIRST_SCREEN_GLYPHS: GlyphTable = {
   search: 'E651',
   map: 'E67B',
   star: 'E685',
+  smile: 'E615',
   menu: 'E695',
   close: 'E635',
   'recommend-text': 'E616',
