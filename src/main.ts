@@ -31,22 +31,12 @@ async function main() {
   // index.html drew the first frame in the look; from here the stored choice and the phone's changes lead
   usePreferenceStore(pinia).applyTheme()
   prepareAnnouncer()
-  if (__SANDBOX_BUILD__ && new URLSearchParams(location.search).get('gallery') === '1') {
-    // the sandbox build's widget gallery, in place of the app
+  const devPage = __SANDBOX_BUILD__ ? (['gallery', 'media-test'] as const).find((name) => new URLSearchParams(location.search).get(name) === '1') : undefined
+  if (__SANDBOX_BUILD__ && devPage) {
+    // a page of the sandbox build, in place of the app
     hideBootScreen()
-    const { default: Gallery } = await import('./pages/dev/gallery.vue')
-    createApp(Gallery).use(pinia).mount('#app')
-    return
-  }
-  if (__SANDBOX_BUILD__ && new URLSearchParams(location.search).get('media-test') === '1') {
-    // the sandbox build's media test page, in place of the app
-    hideBootScreen()
-    const { default: MediaTest } = await import('./pages/dev/media-test.vue')
-    const testPage = createApp(MediaTest).use(pinia)
-    configureClient()
-    Navigator.start()
-    ;(window as unknown as { __ytx: unknown }).__ytx = { navigator: Navigator }
-    testPage.mount('#app')
+    const { mountDevPage } = await import('./shell/dev-pages')
+    await mountDevPage(devPage, pinia)
     return
   }
   const app = createApp(App)
