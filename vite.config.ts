@@ -42,7 +42,7 @@ function themeColour(name: string): string {
  */
 const SMALL_LIBRARY_PART = 60_000
 /** The first screen's own parts that load once it is drawn (src/app/first-screen.ts); an offline start needs them too. */
-const FIRST_SCREEN_LATER = /[\\/]src[\\/](shell[\\/](page-views|lifecycle)\.ts|app[\\/]route-queries\.ts|platform[\\/]app-worker-impl\.ts|components[\\/]m-modal[\\/]m-modal\.vue|components[\\/]m-icon[\\/]glyphs\.json|request[\\/]answer-store\.ts)$/
+const FIRST_SCREEN_LATER = /[\\/]src[\\/](shell[\\/](page-views|lifecycle)\.ts|app[\\/]route-queries\.ts|platform[\\/]app-worker-impl\.ts|components[\\/]m-modal[\\/]m-modal\.vue|components[\\/]m-icon[\\/]glyphs\.json|stores[\\/]push\.ts|request[\\/]answer-store\.ts)$/
 
 function firstRouteFiles(): { plugin: Plugin; keep: (url: string) => boolean } {
   const files = new Set<string>()
