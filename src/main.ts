@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import './shell/theme.css'
 import App from './shell/App.vue'
 import { Navigator } from './app/navigator'
@@ -28,23 +28,29 @@ async function main() {
   // what the first screen does not use comes once its first talent cell is drawn
   startFirstScreenClock()
   const pinia = createPinia()
+  setActivePinia(pinia)
   // index.html drew the first frame in the look; from here the stored choice and the phone's changes lead
-  usePreferenceStore(pinia).applyTheme()
-  prepareAnnouncer()
+  const takeOverLook = () => {
+    usePreferenceStore(pinia).applyTheme()
+    prepareAnnouncer()
+  }
   const devPage = __SANDBOX_BUILD__ ? (['gallery', 'media-test'] as const).find((name) => new URLSearchParams(location.search).get(name) === '1') : undefined
   if (__SANDBOX_BUILD__ && devPage) {
     // a page of the sandbox build, in place of the app
+    takeOverLook()
     hideBootScreen()
     const { mountDevPage } = await import('./shell/dev-pages')
     await mountDevPage(devPage, pinia)
     return
   }
-  const app = createApp(App)
-  app.use(pinia)
   configureClient()
   Navigator.start()
-  // the launch's calls go out now; the start page that shows next takes the sequence over
+  // the launch's calls go out first; the start page that shows once the app is mounted takes the
+  // sequence over (the start screen index.html painted is up meanwhile)
   startLaunchEarly()
+  takeOverLook()
+  const app = createApp(App)
+  app.use(pinia)
 
   const shell = appShell.get()
   shell.setupStatusBar()
