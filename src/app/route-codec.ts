@@ -3,7 +3,8 @@
  * is not part of the first screen: it comes once the first screen is drawn, or as soon as a page
  * is opened before then (the opening waits for it). The tabs take no query and are known at once.
  */
-import type { PageQuery, QueryField, RouteQuery, RouteQueryInput } from './route-queries'
+import { encodeQuery, parseQuery, type PageQuery, type QueryField } from './query-text'
+import type { RouteQuery, RouteQueryInput } from './route-queries'
 import type { RouteName } from './pages'
 
 type AnyField = QueryField<unknown, unknown, boolean>
@@ -30,33 +31,14 @@ export function knowsRoute(route: RouteName): boolean {
   return Object.hasOwn(table, route)
 }
 
-export type Scalar = string | number
-
-export const scalarText = (value: Scalar | null | undefined): string | undefined =>
-  value === null || value === undefined || (typeof value === 'number' && !Number.isFinite(value)) ? undefined : String(value)
-
 const fieldsOf = (route: RouteName): Record<string, AnyField> => table[route] ?? {}
 
 /** The query text that a navigation carries: one text per given value. */
 export function encodeRouteQuery<R extends RouteName>(route: R, query: RouteQueryInput<R> | undefined): PageQuery {
-  const fields = fieldsOf(route)
-  const out: PageQuery = {}
-  if (!query) return out
-  for (const [key, value] of Object.entries(query as Record<string, unknown>)) {
-    const f = fields[key]
-    const encoded = f ? f.encode(value) : scalarText(value as Scalar)
-    if (encoded !== undefined) out[key] = encoded
-  }
-  return out
+  return encodeQuery(fieldsOf(route), query)
 }
 
 /** The page's typed query from the text it was opened with; defaults for what is missing or malformed. */
 export function parseRouteQuery<R extends RouteName>(route: R, raw: PageQuery): RouteQuery<R> {
-  const fields = fieldsOf(route)
-  const out: Record<string, unknown> = {}
-  for (const [key, f] of Object.entries(fields)) {
-    const value = Object.prototype.hasOwnProperty.call(raw, key) ? raw[key] : undefined
-    out[key] = f.decode(typeof value === 'string' ? value : undefined)
-  }
-  return out as RouteQuery<R>
+  return parseQuery(fieldsOf(route), raw) as RouteQuery<R>
 }

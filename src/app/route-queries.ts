@@ -1,8 +1,9 @@
 /**
  * The typed contract of every page: the query each route name takes. `openPage`, `replacePage`
  * and `switchToTab` are typed by it, so a wrong key or value does not compile; the query text is
- * read by this table (./route-codec.ts) and nowhere else, so a page receives typed values, and a
- * missing or malformed value reaches it as the field's default, never as a throw.
+ * read by this table and nowhere else (the first screen, which has only the tabs' part of it,
+ * reaches it through ./route-codec.ts), so a page receives typed values, and a missing or
+ * malformed value reaches it as the field's default, never as a throw.
  *
  * Values travel as text (numbers as digits, records as JSON text that the navigator writes and
  * this module reads back).
@@ -11,19 +12,9 @@ import type { RouteName } from './pages'
 import type { ComplaintSubject } from './events'
 import type { CancelRequest } from '@/request/api/aftercare'
 import { readServiceAddress } from '@/request/api/address'
-import { scalarText, type Scalar } from './route-codec'
+import { encodeQuery, parseQuery, scalarText, type PageQuery, type QueryField, type Scalar } from './query-text'
 
-export { encodeRouteQuery, parseRouteQuery } from './route-codec'
-
-/** A page's query as the page host keeps it: every value as text. */
-export type PageQuery = Record<string, string>
-
-/** One field of a query: what callers pass, what the page receives, and whether it is required. */
-export interface QueryField<In, Out, Required extends boolean> {
-  readonly required: Required
-  encode(value: In): string | undefined
-  decode(raw: string | undefined): Out
-}
+export type { PageQuery, QueryField } from './query-text'
 
 function field<In, Out, Required extends boolean>(required: Required, encode: (value: In) => string | undefined, decode: (raw: string | undefined) => Out): QueryField<In, Out, Required> {
   return { required, encode, decode }
@@ -203,3 +194,15 @@ export type RouteQuery<R extends RouteName> = Simplify<{ [K in keyof FieldsOf<R>
 
 /** The arguments after the route name: the query, which may be left out when nothing in it is required. */
 export type RouteQueryArgs<R extends RouteName> = [RequiredKeys<FieldsOf<R>>] extends [never] ? [query?: RouteQueryInput<R>] : [query: RouteQueryInput<R>]
+
+type AnyField = QueryField<unknown, unknown, boolean>
+
+/** The query text that a navigation carries: one text per given value. */
+export function encodeRouteQuery<R extends RouteName>(route: R, query: RouteQueryInput<R> | undefined): PageQuery {
+  return encodeQuery(ROUTE_QUERIES[route] as Record<string, AnyField>, query)
+}
+
+/** The page's typed query from the text it was opened with; defaults for what is missing or malformed. */
+export function parseRouteQuery<R extends RouteName>(route: R, raw: PageQuery): RouteQuery<R> {
+  return parseQuery(ROUTE_QUERIES[route] as Record<string, AnyField>, raw) as RouteQuery<R>
+}
