@@ -42,7 +42,7 @@ function themeColour(name: string): string {
  */
 const SMALL_LIBRARY_PART = 60_000
 /** The first screen's own parts that load once it is drawn (src/app/first-screen.ts); an offline start needs them too. */
-const FIRST_SCREEN_LATER = /[\\/]src[\\/](shell[\\/](page-views|lifecycle)\.ts|platform[\\/]app-worker-impl\.ts|components[\\/]m-modal[\\/]m-modal\.vue|request[\\/]answer-store\.ts)$/
+const FIRST_SCREEN_LATER = /[\\/]src[\\/](shell[\\/](page-views|lifecycle)\.ts|app[\\/]route-queries\.ts|platform[\\/]app-worker-impl\.ts|components[\\/]m-modal[\\/]m-modal\.vue|components[\\/]m-icon[\\/]glyphs\.json|stores[\\/]push\.ts|request[\\/]answer-store\.ts)$/
 
 function firstRouteFiles(): { plugin: Plugin; keep: (url: string) => boolean } {
   const files = new Set<string>()
@@ -328,13 +328,14 @@ export default defineConfig(({ command, mode, isPreview }) => {
         output: {
           codeSplitting: {
             groups: [
-              // the libraries the first screen runs (the view library, its store, the UI kit's
-              // parts and the plugin runtime) in a file of their own, which the browser parses
-              // alongside the app's first-screen file instead of after it
+              // the libraries the first screen runs (the view library and its store) in a file of
+              // their own, which the browser parses alongside the app's first-screen file instead of
+              // after it; the plugin runtime is not among them: a browser's first screen never calls
+              // a plugin (src/platform/native.ts), the packaged app loads it at its first call
               {
                 name: 'first-screen-lib',
                 priority: 1,
-                test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|pinia[\\/]|@capacitor[\\/]core[\\/]|@capacitor[\\/]synapse[\\/])/,
+                test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|pinia[\\/])/,
               },
               // what the start page and the home tab draw (with the talent list they share with
               // the talent select page), with what they need, in one file instead of some thirty

@@ -1,5 +1,5 @@
 import { createApp } from 'vue'
-import { createPinia } from 'pinia'
+import { createPinia, setActivePinia } from 'pinia'
 import './shell/theme.css'
 import App from './shell/App.vue'
 import { Navigator } from './app/navigator'
@@ -15,6 +15,8 @@ import { closePictureViewer } from './platform/picture-viewer'
 import { simScreenTakesBackKey } from './platform/sim/mount'
 import { usePreferenceStore } from './stores/preference'
 import { prepareAnnouncer } from './platform/announce'
+import { loadGlyphTable } from './components/m-icon/glyphs'
+import { startLaunchEarly } from './pages/start/start'
 
 /** Runs `task` when the browser has nothing else to do (or within 1.5 s). */
 function whenIdle(task: () => void): void {
@@ -26,30 +28,29 @@ async function main() {
   // what the first screen does not use comes once its first talent cell is drawn
   startFirstScreenClock()
   const pinia = createPinia()
+  setActivePinia(pinia)
   // index.html drew the first frame in the look; from here the stored choice and the phone's changes lead
-  usePreferenceStore(pinia).applyTheme()
-  prepareAnnouncer()
-  if (__SANDBOX_BUILD__ && new URLSearchParams(location.search).get('gallery') === '1') {
-    // the sandbox build's widget gallery, in place of the app
+  const takeOverLook = () => {
+    usePreferenceStore(pinia).applyTheme()
+    prepareAnnouncer()
+  }
+  const devPage = __SANDBOX_BUILD__ ? (['gallery', 'media-test'] as const).find((name) => new URLSearchParams(location.search).get(name) === '1') : undefined
+  if (__SANDBOX_BUILD__ && devPage) {
+    // a page of the sandbox build, in place of the app
+    takeOverLook()
     hideBootScreen()
-    const { default: Gallery } = await import('./pages/dev/gallery.vue')
-    createApp(Gallery).use(pinia).mount('#app')
+    const { mountDevPage } = await import('./shell/dev-pages')
+    await mountDevPage(devPage, pinia)
     return
   }
-  if (__SANDBOX_BUILD__ && new URLSearchParams(location.search).get('media-test') === '1') {
-    // the sandbox build's media test page, in place of the app
-    hideBootScreen()
-    const { default: MediaTest } = await import('./pages/dev/media-test.vue')
-    const testPage = createApp(MediaTest).use(pinia)
-    configureClient()
-    Navigator.start()
-    ;(window as unknown as { __ytx: unknown }).__ytx = { navigator: Navigator }
-    testPage.mount('#app')
-    return
-  }
+  configureClient()
+  Navigator.start()
+  // the launch's calls go out first; the start page that shows once the app is mounted takes the
+  // sequence over (the start screen index.html painted is up meanwhile)
+  startLaunchEarly()
+  takeOverLook()
   const app = createApp(App)
   app.use(pinia)
-  configureClient()
 
   const shell = appShell.get()
   shell.setupStatusBar()
@@ -58,11 +59,12 @@ async function main() {
     if (!(__SANDBOX_BUILD__ && simScreenTakesBackKey()) && !closePictureViewer()) Navigator.handleBackKey()
   })
 
-  Navigator.start()
   // a page's code asked for ahead of its opening comes when the first screen has been drawn
   setPagePrefetcher((path) => whenIdle(() => prefetchPageView(path)))
   // the table of the other pages, before the first of them is opened
   afterFirstScreen(prefetchPageTable)
+  // and the icon font's whole glyph table (the first screen's glyphs come with it)
+  afterFirstScreen(() => void loadGlyphTable().catch(() => {}))
   app.mount('#app')
   // the permission watch and the permission banners start once the first screen is drawn
   afterFirstScreen(() => {

@@ -14,7 +14,7 @@
 // Figures, not pass or fail: nothing here fails on a time.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs'
-import { extname, join } from 'node:path'
+import { extname, join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import { chromium } from 'playwright-core'
 import { findChromium } from '../find-chromium.mjs'
@@ -32,6 +32,8 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const LONG_ROWS = 500
 const FLOOR_MS = 600 + 400
+// the browser's debugging port (Lighthouse reaches it): next to the servers', so that two benches on one machine do not meet
+const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? PORT + 2)
 // BENCH_ONLY=cell,flow (any of cell, lighthouse, lists, taps, flow, rows) runs only those parts, for a quick look
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'cell,lighthouse,lists,taps,flow,rows').split(',').map((s) => s.trim()))
 const env = { ...process.env, VITE_SANDBOX: 'true', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
@@ -46,12 +48,12 @@ if (!process.env.BENCH_SKIP_BUILD) {
   const app = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', OUT, '--emptyOutDir'], { stdio: 'inherit', env })
   if (app.status !== 0) process.exit(app.status ?? 1)
 }
-const bare = spawnSync('npx', ['vite', 'build', '--config', 'scripts/bench/bare/vite.config.mjs', '--outDir', join(process.cwd(), BARE_OUT)], { stdio: 'inherit', env })
+const bare = spawnSync('npx', ['vite', 'build', '--config', 'scripts/bench/bare/vite.config.mjs', '--outDir', resolve(BARE_OUT)], { stdio: 'inherit', env })
 if (bare.status !== 0) process.exit(bare.status ?? 1)
 
 const servers = [
   spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(PORT), '--strictPort', '--bypass-lock', '--outDir', OUT], { env, stdio: 'ignore', detached: true }),
-  spawn('npx', ['vite', 'preview', '--config', 'scripts/bench/bare/vite.config.mjs', '--host', '127.0.0.1', '--port', String(BARE_PORT), '--strictPort', '--bypass-lock', '--outDir', join(process.cwd(), BARE_OUT)], { env, stdio: 'ignore', detached: true }),
+  spawn('npx', ['vite', 'preview', '--config', 'scripts/bench/bare/vite.config.mjs', '--host', '127.0.0.1', '--port', String(BARE_PORT), '--strictPort', '--bypass-lock', '--outDir', resolve(BARE_OUT)], { env, stdio: 'ignore', detached: true }),
 ]
 const stopServers = () => {
   for (const s of servers) {
@@ -126,6 +128,13 @@ function buildScripts(dir) {
   return { bytes, count }
 }
 
+/** The scripts a build's index.html loads and preloads (gzip -9): what the first route costs before any of it runs. */
+function firstRouteBytes(dir) {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8')
+  const urls = [...html.matchAll(/<(?:script type="module"[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="([^"]+)"/g)].map((m) => m[1])
+  return urls.reduce((sum, url) => sum + gzipSync(readFileSync(join(dir, url)), { level: 9 }).length, 0)
+}
+
 function codeBytes(dir, urls) {
   let js = 0
   let css = inlineStyleBytes(dir)
@@ -143,7 +152,7 @@ function codeBytes(dir, urls) {
   return { js, css, files: scripts, sizes: sizes.sort((a, b) => b[1] - a[1]) }
 }
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--remote-debugging-port=9337'] })
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--remote-debugging-port=${DEBUG_PORT}`] })
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 const eventTimingScript = () => {
@@ -159,6 +168,8 @@ try {
 
   // 1 and 2: first cell, and what was fetched before it
   const firstCell = []
+  // from the navigation to the launch sequence's start (the start page's `launch-start` mark)
+  const launchStarts = []
   const fontRuns = []
   let appCode = null
   for (let run = 0; run < (ONLY.has('cell') ? RUNS : 1); run++) {
@@ -170,6 +181,7 @@ try {
     await page.waitForFunction(() => window.__firstCell !== undefined, null, { timeout: 20000 })
     const at = await page.evaluate(() => window.__firstCell)
     firstCell.push(at)
+    launchStarts.push(await page.evaluate(() => performance.getEntriesByName('launch-start')[0]?.startTime ?? NaN))
     if (!appCode) appCode = codeBytes(OUT, await fetchedCode(page, at))
     // the serif slices asked for before the first cell, and in the 3 s after it
     await page.waitForTimeout(3000)
@@ -201,7 +213,7 @@ try {
     const { default: lighthouse } = await import('lighthouse')
     for (let run = 0; run < (ONLY.has('lighthouse') ? LIGHTHOUSE_RUNS : 0); run++) {
       await control('reset', {})
-      const result = await lighthouse(BASE, { port: 9337, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
+      const result = await lighthouse(BASE, { port: DEBUG_PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
       const { categories, audits } = result.lhr
       for (const k of ['performance', 'accessibility', 'best-practices']) scores[k].push(Math.round((categories[k]?.score ?? 0) * 100))
       scores.cls.push(audits['cumulative-layout-shift']?.numericValue ?? NaN)
@@ -334,9 +346,12 @@ try {
   console.log('\n| figure | value |\n|---|---|')
   console.log(`| first talent cell (${RUNS} cold starts) | median ${fmt(cell.median, 0)} ms, min ${fmt(cell.min, 0)}, max ${fmt(cell.max, 0)} |`)
   console.log(`| first cell / floor (${FLOOR_MS} ms) | ${fmt(cell.median / FLOOR_MS, 2)} × |`)
+  const launch = { median: median(launchStarts), min: Math.min(...launchStarts), max: Math.max(...launchStarts) }
+  console.log(`| navigation to the launch's start (\`launch-start\`) | median ${fmt(launch.median, 0)} ms, min ${fmt(launch.min, 0)}, max ${fmt(launch.max, 0)} |`)
   const bareFirstPaint = median(barePaints)
   console.log(`| first cell / (bare page's first paint ${fmt(bareFirstPaint, 0)} ms + ${FLOOR_MS} ms) | ${fmt(cell.median / (bareFirstPaint + FLOOR_MS), 2)} × |`)
   console.log(`| scripts before the first cell, gzip | ${kb(appCode.js)} in ${appCode.files} files; bare page ${kb(bareCode.js)}: ${fmt(appCode.js / bareCode.js, 2)} × |`)
+  console.log(`| first-route scripts (index.html's module and preloads), gzip -9 | ${firstRouteBytes(OUT)} B |`)
   console.log(`| styles before the first cell, gzip | ${kb(appCode.css)}; bare page ${kb(bareCode.css)}: ${fmt(appCode.css / bareCode.css, 2)} × |`)
   console.log(`| all code before the first cell / bare page | ${fmt(appTotal / (bareCode.js + bareCode.css), 2)} × |`)
   if (scores.performance.length) {

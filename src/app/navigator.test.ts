@@ -293,3 +293,33 @@ describe('Navigator', () => {
     })
   })
 })
+
+describe('a page opened before the table of the routes\' queries has come', () => {
+  // the first screen carries only the tabs' queries: a fresh module graph stands for that start
+  async function freshStart() {
+    vi.resetModules()
+    const [{ createNavigator: create }, codec] = await Promise.all([import('./navigator'), import('./route-codec')])
+    const nav = create()
+    nav.start()
+    return { nav, codec }
+  }
+
+  it('opens once the table is there, with its query written by it; a burst of taps opens it once', async () => {
+    const { nav, codec } = await freshStart()
+    expect(codec.knowsRoute('talentDetail')).toBe(false)
+    nav.openPage('talentDetail', { expertId: 't1001', serviceId: 7 as unknown as string })
+    nav.openPage('talentDetail', { expertId: 't1001', serviceId: 7 as unknown as string })
+    expect(paths(nav)).toEqual(['pages/start/start'])
+    await codec.loadRouteQueries()
+    await Promise.resolve()
+    expect(paths(nav)).toEqual(['pages/start/start', 'pages/home/talent/index'])
+    expect(nav.state.stack[1].query).toEqual({ expertId: 't1001', serviceId: '7' })
+    expect(nav.pageAt('talentDetail')).toEqual({ expertId: 't1001', serviceId: '7' })
+  })
+
+  it('switches tabs at once: their queries are known from the start', async () => {
+    const { nav } = await freshStart()
+    nav.openPage('order')
+    expect(paths(nav)).toEqual(['pages/tab/order/order'])
+  })
+})

@@ -1,8 +1,10 @@
 import { reactive } from 'vue'
-import { appShell } from '@/platform'
+import { appShell, toast } from '@/platform'
+import { NETWORK_TOAST } from '@/request/failure'
 import { ENTRY_PAGE, pageByPath, pageByRoute, pagePath, PAGES, type PageDefinition, type RouteName, type TabRouteName } from './pages'
 import { PageContext, type PageQuery } from './page-context'
-import { encodeRouteQuery, parseRouteQuery, type RouteQuery, type RouteQueryArgs } from './route-queries'
+import { encodeRouteQuery, knowsRoute, loadRouteQueries, parseRouteQuery } from './route-codec'
+import type { RouteQuery, RouteQueryArgs } from './route-queries'
 
 export interface PageEntry {
   key: number
@@ -109,11 +111,21 @@ export function createNavigator() {
     settle()
   }
 
+  /**
+   * Runs `open` once the route's query can be written: at once, or (a page opened before the first
+   * screen fetched the table of the routes' queries) when the table has come. Taps of a burst wait
+   * together, and the page opens once.
+   */
+  function whenKnown(route: RouteName, open: () => void): void {
+    if (knowsRoute(route)) return open()
+    loadRouteQueries().then(open, () => toast.get().show(NETWORK_TOAST))
+  }
+
   /** Opens the page of a route name over the current one, with its typed query. */
   function openPage<R extends RouteName>(route: R, ...[query]: RouteQueryArgs<R>): void {
     const def = pageByRoute(route)
     if (def.tab !== undefined) return switchToTab(route as TabRouteName)
-    push(def, encodeRouteQuery(route, query))
+    whenKnown(route, () => push(def, encodeRouteQuery(route, query)))
   }
 
   /**
@@ -130,7 +142,7 @@ export function createNavigator() {
   function replacePage<R extends RouteName>(route: R, ...[query]: RouteQueryArgs<R>): void {
     const def = pageByRoute(route)
     if (def.tab !== undefined) return switchToTab(route as TabRouteName)
-    replaceTop(def, encodeRouteQuery(route, query))
+    whenKnown(route, () => replaceTop(def, encodeRouteQuery(route, query)))
   }
 
   /** Whether a page of one of these route names is open (anywhere in the stack). */

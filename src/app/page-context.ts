@@ -1,9 +1,11 @@
 import { getCurrentInstance, inject, onBeforeUnmount, onMounted, type InjectionKey } from 'vue'
 import type { RouteName } from './pages'
-import { parseRouteQuery, type PageQuery, type RouteQuery } from './route-queries'
+import { parseRouteQuery } from './route-codec'
+import type { RouteQuery } from './route-queries'
+import type { PageQuery } from './query-text'
 import type { PageAddress } from './events'
 
-export type { PageQuery } from './route-queries'
+export type { PageQuery } from './query-text'
 export type { PageAddress } from './events'
 
 export interface PageHooks {

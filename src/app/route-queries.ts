@@ -1,8 +1,9 @@
 /**
  * The typed contract of every page: the query each route name takes. `openPage`, `replacePage`
  * and `switchToTab` are typed by it, so a wrong key or value does not compile; the query text is
- * parsed here and nowhere else, so a page receives typed values, and a missing or malformed value
- * reaches it as the field's default, never as a throw.
+ * read by this table and nowhere else (the first screen, which has only the tabs' part of it,
+ * reaches it through ./route-codec.ts), so a page receives typed values, and a missing or
+ * malformed value reaches it as the field's default, never as a throw.
  *
  * Values travel as text (numbers as digits, records as JSON text that the navigator writes and
  * this module reads back).
@@ -11,25 +12,13 @@ import type { RouteName } from './pages'
 import type { ComplaintSubject } from './events'
 import type { CancelRequest } from '@/request/api/aftercare'
 import { readServiceAddress } from '@/request/api/address'
+import { encodeQuery, parseQuery, scalarText, type PageQuery, type QueryField, type Scalar } from './query-text'
 
-/** A page's query as the page host keeps it: every value as text. */
-export type PageQuery = Record<string, string>
-
-/** One field of a query: what callers pass, what the page receives, and whether it is required. */
-export interface QueryField<In, Out, Required extends boolean> {
-  readonly required: Required
-  encode(value: In): string | undefined
-  decode(raw: string | undefined): Out
-}
-
-type Scalar = string | number
+export type { PageQuery, QueryField } from './query-text'
 
 function field<In, Out, Required extends boolean>(required: Required, encode: (value: In) => string | undefined, decode: (raw: string | undefined) => Out): QueryField<In, Out, Required> {
   return { required, encode, decode }
 }
-
-const scalarText = (value: Scalar | null | undefined): string | undefined =>
-  value === null || value === undefined || (typeof value === 'number' && !Number.isFinite(value)) ? undefined : String(value)
 
 function parseJson(raw: string | undefined): unknown {
   if (raw === undefined || raw === '') return undefined
@@ -210,24 +199,10 @@ type AnyField = QueryField<unknown, unknown, boolean>
 
 /** The query text that a navigation carries: one text per given value. */
 export function encodeRouteQuery<R extends RouteName>(route: R, query: RouteQueryInput<R> | undefined): PageQuery {
-  const fields = ROUTE_QUERIES[route] as Record<string, AnyField>
-  const out: PageQuery = {}
-  if (!query) return out
-  for (const [key, value] of Object.entries(query as Record<string, unknown>)) {
-    const f = fields[key]
-    const encoded = f ? f.encode(value) : scalarText(value as Scalar)
-    if (encoded !== undefined) out[key] = encoded
-  }
-  return out
+  return encodeQuery(ROUTE_QUERIES[route] as Record<string, AnyField>, query)
 }
 
 /** The page's typed query from the text it was opened with; defaults for what is missing or malformed. */
 export function parseRouteQuery<R extends RouteName>(route: R, raw: PageQuery): RouteQuery<R> {
-  const fields = ROUTE_QUERIES[route] as Record<string, AnyField>
-  const out: Record<string, unknown> = {}
-  for (const [key, f] of Object.entries(fields)) {
-    const value = Object.prototype.hasOwnProperty.call(raw, key) ? raw[key] : undefined
-    out[key] = f.decode(typeof value === 'string' ? value : undefined)
-  }
-  return out as RouteQuery<R>
+  return parseQuery(ROUTE_QUERIES[route] as Record<string, AnyField>, raw) as RouteQuery<R>
 }

@@ -1,8 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
-import { SplashScreen } from '@capacitor/splash-screen'
-import { StatusBar, Style } from '@capacitor/status-bar'
-import { ScreenOrientation } from '@capacitor/screen-orientation'
+import { isNativePlatform, nativePlatform, nativePlugins } from './native'
 import { pageTextIsLight } from './status-bar'
 import type { AppShellService } from './types'
 
@@ -27,14 +23,14 @@ function browserBackKey(handler: () => void): () => void {
 }
 
 export function createAppShell(): AppShellService {
-  const native = Capacitor.isNativePlatform()
+  const native = isNativePlatform()
   return {
     exitApp() {
-      if (native) void App.exitApp()
+      if (native) void nativePlugins().then(({ App }) => App.exitApp())
     },
     onBackKey(handler) {
       if (!native) return browserBackKey(handler)
-      const listener = App.addListener('backButton', () => handler())
+      const listener = nativePlugins().then(({ App }) => App.addListener('backButton', () => handler()))
       return () => void listener.then((l) => l.remove())
     },
     onResume(handler) {
@@ -45,25 +41,29 @@ export function createAppShell(): AppShellService {
         document.addEventListener('visibilitychange', onVisibility)
         return () => document.removeEventListener('visibilitychange', onVisibility)
       }
-      const listener = App.addListener('appStateChange', (state) => {
-        if (state.isActive) handler()
-      })
+      const listener = nativePlugins().then(({ App }) =>
+        App.addListener('appStateChange', (state) => {
+          if (state.isActive) handler()
+        }),
+      )
       return () => void listener.then((l) => l.remove())
     },
     hideSplash() {
-      if (native) void SplashScreen.hide()
+      if (native) void nativePlugins().then(({ SplashScreen }) => SplashScreen.hide())
     },
     setupStatusBar() {
       // the status-bar plugin has no web form
       if (!native) return
-      void StatusBar.setOverlaysWebView({ overlay: true })
-      void StatusBar.setStyle({ style: pageTextIsLight() ? Style.Dark : Style.Light })
-      // the plugin takes its colour as text: a clear bar, the page drawn under it
-      if (Capacitor.getPlatform() === 'android') void StatusBar.setBackgroundColor({ color: '#00000000' })
+      void nativePlugins().then(({ StatusBar, Style }) => {
+        void StatusBar.setOverlaysWebView({ overlay: true })
+        void StatusBar.setStyle({ style: pageTextIsLight() ? Style.Dark : Style.Light })
+        // the plugin takes its colour as text: a clear bar, the page drawn under it
+        if (nativePlatform() === 'android') void StatusBar.setBackgroundColor({ color: '#00000000' })
+      })
     },
     lockPortrait() {
       // a browser only locks in full screen, so the web build leaves orientation to the phone
-      if (native) void ScreenOrientation.lock({ orientation: 'portrait' }).catch(() => {})
+      if (native) void nativePlugins().then(({ ScreenOrientation }) => ScreenOrientation.lock({ orientation: 'portrait' })).catch(() => {})
     },
   }
 }

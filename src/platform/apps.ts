@@ -1,5 +1,5 @@
 import type { AppsService } from './types'
-import { wechatInstalledInSandbox } from './wechat'
+import { simWechatInstalled } from './sim/wechat-installed'
 
 /**
  * Whether another app is installed. The packaged app asks the system through the device plugin
@@ -7,5 +7,6 @@ import { wechatInstalledInSandbox } from './wechat'
  * sandbox build has a simulated WeChat whose presence is a sandbox control.
  */
 export function createWebApps(): AppsService {
-  return { isAppInstalled: (key) => key === 'weixin' && wechatInstalledInSandbox() }
+  // (the WeChat plugin itself, and the plugin runtime, load when WeChat is used)
+  return { isAppInstalled: (key) => key === 'weixin' && __SANDBOX_BUILD__ && simWechatInstalled() }
 }

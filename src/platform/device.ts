@@ -1,27 +1,32 @@
-import { Capacitor } from '@capacitor/core'
-import { Device } from '@capacitor/device'
+import { browserDeviceIdentifier, browserDeviceInfo } from './device-web'
+import { nativePlatform, nativePlugins } from './native'
 import type { DeviceInfo, DeviceService } from './types'
-import { ZedAru } from './zed-aru'
 
+/** The device plugin in the packaged app; a browser reads the same answers itself (./device-web.ts). */
 export function createCapacitorDevice(): DeviceService {
   return {
     async getInfo(): Promise<DeviceInfo> {
-      const platform = Capacitor.getPlatform()
+      const platform = nativePlatform()
+      if (platform === 'web') return browserDeviceInfo()
+      const known = platform === 'android' || platform === 'ios' ? platform : 'web'
       try {
+        const { Device } = await nativePlugins()
         const info = await Device.getInfo()
         return {
-          platform: platform === 'android' || platform === 'ios' ? platform : 'web',
+          platform: known,
           brand: info.manufacturer ?? '',
           model: info.model ?? '',
           osName: info.operatingSystem ?? '',
           osVersion: info.osVersion ?? '',
         }
       } catch {
-        return { platform: platform === 'android' || platform === 'ios' ? platform : 'web', brand: '', model: '', osName: '', osVersion: '' }
+        return { platform: known, brand: '', model: '', osName: '', osVersion: '' }
       }
     },
     async getDeviceIdentifier() {
+      if (nativePlatform() === 'web') return browserDeviceIdentifier()
       try {
+        const { ZedAru } = await nativePlugins()
         return (await ZedAru.getDeviceIdentifier()).value ?? ''
       } catch {
         return ''

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core'
-import { App } from '@capacitor/app'
 import { defineService } from './registry'
+import { isNativePlatform, nativePlugins } from './native'
 
 /** Whether the app is in front of the user, and its moves to the background and back. */
 export interface ForegroundService {
@@ -10,7 +9,7 @@ export interface ForegroundService {
 }
 
 export function createForeground(): ForegroundService {
-  if (!Capacitor.isNativePlatform()) {
+  if (!isNativePlatform()) {
     return {
       isActive: () => typeof document === 'undefined' || document.visibilityState !== 'hidden',
       onChange(handler) {
@@ -22,10 +21,13 @@ export function createForeground(): ForegroundService {
   }
   let active = true
   const handlers = new Set<(active: boolean) => void>()
-  void App.addListener('appStateChange', (state) => {
-    active = state.isActive
-    for (const h of handlers) h(active)
-  })
+  // the plugin loads in the packaged app only
+  void nativePlugins().then(({ App }) =>
+    App.addListener('appStateChange', (state) => {
+      active = state.isActive
+      for (const h of handlers) h(active)
+    }),
+  )
   return {
     isActive: () => active,
     onChange(handler) {

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { Capacitor } from '@capacitor/core'
+import { isNativePlatform } from './native'
 
 /**
  * The browser's offer to add the web app to the home screen (Android Chrome). The browser fires
@@ -29,7 +29,7 @@ function browserHost(): InstallHost {
   const standalone =
     (typeof matchMedia === 'function' && matchMedia('(display-mode: standalone)').matches) ||
     (typeof navigator !== 'undefined' && (navigator as { standalone?: unknown }).standalone === true)
-  return { target: window, native: Capacitor.isNativePlatform(), standalone }
+  return { target: window, native: isNativePlatform(), standalone }
 }
 
 let kept: InstallPromptEvent | null = null

@@ -1,9 +1,9 @@
-import { Geolocation } from '@capacitor/geolocation'
 import gcoord from 'gcoord'
 import { settings } from '@/settings'
 import { defineService } from './registry'
 import { geocoder, type LocationAddress } from './geocoder'
 import { simPositionState } from './permission'
+import { isNativePlatform, nativePlugins } from './native'
 
 /** One position fix in GCJ-02 with its reverse-geocoded address (null when none was found). */
 export interface PositionFix {
@@ -54,12 +54,26 @@ async function withAddress(longitude: number, latitude: number): Promise<Positio
   return { longitude, latitude, address: await geocoder.get().reverse(longitude, latitude) }
 }
 
+type Coordinates = { longitude: number; latitude: number }
+
+/** A browser's fix, with the position plugin's web form's defaults, without loading the plugin runtime. */
+function browserFix(): Promise<Coordinates> {
+  return new Promise((resolve, reject) => {
+    navigator.geolocation.getCurrentPosition((fix) => resolve(fix.coords), reject, { enableHighAccuracy: false, timeout: 10000, maximumAge: 0 })
+  })
+}
+
+async function nativeFix(): Promise<Coordinates> {
+  const { Geolocation } = await nativePlugins()
+  return (await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })).coords
+}
+
 function createDevicePosition(): PositionService {
   return {
     async getCurrentPosition() {
-      let coords: { longitude: number; latitude: number }
+      let coords: Coordinates
       try {
-        coords = (await Geolocation.getCurrentPosition({ enableHighAccuracy: false, timeout: 10000 })).coords
+        coords = await (isNativePlatform() ? nativeFix() : browserFix())
       } catch (error) {
         const code = (error as { code?: number | string })?.code
         const message = String((error as { message?: string })?.message ?? '')

@@ -1,6 +1,8 @@
-import { Capacitor } from '@capacitor/core'
-import { Network } from '@capacitor/network'
+import { isNativePlatform, nativePlugins } from './native'
 import type { NetworkService, NetworkType } from './types'
+
+// the plugin loads in the packaged app only: a browser reads its connection itself
+const plugin = nativePlugins
 
 /** What a browser tells of its connection (the same as the plugin's web form, without loading it). */
 function browserNetworkType(): NetworkType {
@@ -13,21 +15,25 @@ function browserNetworkType(): NetworkType {
 export function createCapacitorNetwork(): NetworkService {
   // the packaged app follows the plugin's last word on the connection, so it can be read at once
   let nativeOffline = false
-  if (Capacitor.isNativePlatform()) {
-    Network.getStatus().then(
-      (status) => (nativeOffline = !status.connected),
-      () => {},
-    )
-    Network.addListener('networkStatusChange', (status) => (nativeOffline = !status.connected)).catch(() => {})
+  if (isNativePlatform()) {
+    plugin()
+      .then(({ Network }) => Network.getStatus())
+      .then(
+        (status) => (nativeOffline = !status.connected),
+        () => {},
+      )
+    plugin()
+      .then(({ Network }) => Network.addListener('networkStatusChange', (status) => (nativeOffline = !status.connected)))
+      .catch(() => {})
   }
   return {
     isOffline(): boolean {
-      return Capacitor.isNativePlatform() ? nativeOffline : browserNetworkType() === 'none'
+      return isNativePlatform() ? nativeOffline : browserNetworkType() === 'none'
     },
     async getType(): Promise<NetworkType> {
-      if (!Capacitor.isNativePlatform()) return browserNetworkType()
+      if (!isNativePlatform()) return browserNetworkType()
       try {
-        const status = await Network.getStatus()
+        const status = await (await plugin()).Network.getStatus()
         if (!status.connected) return 'none'
         return status.connectionType === 'wifi' || status.connectionType === 'cellular' ? status.connectionType : 'unknown'
       } catch {
@@ -35,10 +41,12 @@ export function createCapacitorNetwork(): NetworkService {
       }
     },
     onChange(handler: (type: NetworkType) => void): () => void {
-      if (Capacitor.isNativePlatform()) {
-        const listening = Network.addListener('networkStatusChange', (status) => {
-          handler(!status.connected ? 'none' : status.connectionType === 'wifi' || status.connectionType === 'cellular' ? status.connectionType : 'unknown')
-        })
+      if (isNativePlatform()) {
+        const listening = plugin().then(({ Network }) =>
+          Network.addListener('networkStatusChange', (status) => {
+            handler(!status.connected ? 'none' : status.connectionType === 'wifi' || status.connectionType === 'cellular' ? status.connectionType : 'unknown')
+          }),
+        )
         return () => void listening.then((l) => l.remove()).catch(() => {})
       }
       if (typeof window === 'undefined') return () => {}

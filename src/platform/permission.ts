@@ -1,6 +1,5 @@
-import { Capacitor, registerPlugin, WebPlugin } from '@capacitor/core'
-import { Geolocation } from '@capacitor/geolocation'
 import { defineService } from './registry'
+import { isNativePlatform, nativePlugins } from './native'
 import { simCall, type SimPositionState } from './sim/client'
 import { toast } from './index'
 
@@ -28,27 +27,6 @@ export interface PermissionService {
 }
 
 export const LOCATION_PERMISSIONS = ['android.permission.ACCESS_FINE_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION']
-
-/** Settings pages and the location switch: a small plugin of the app's native shell. */
-export interface SystemSettingsPlugin {
-  isLocationServiceOn(): Promise<{ value: boolean }>
-  openLocationSettings(): Promise<void>
-  openAppSettings(): Promise<void>
-}
-
-class SystemSettingsWeb extends WebPlugin implements SystemSettingsPlugin {
-  async isLocationServiceOn() {
-    return { value: typeof navigator !== 'undefined' && 'geolocation' in navigator }
-  }
-  async openLocationSettings() {
-    throw this.unavailable('system settings cannot be opened from a web page')
-  }
-  async openAppSettings() {
-    throw this.unavailable('system settings cannot be opened from a web page')
-  }
-}
-
-export const SystemSettings = registerPlugin<SystemSettingsPlugin>('SystemSettings', { web: () => new SystemSettingsWeb() })
 
 export const NOTICE_LOCATION_SETTINGS = '请在手机的系统设置中开启定位服务'
 export const NOTICE_SITE_SETTINGS = '请在浏览器的网站设置中允许获取位置信息'
@@ -101,10 +79,14 @@ function createWebPermissions(): PermissionService {
   }
 }
 
+// the packaged app's plugins, loaded there only
+const geolocation = nativePlugins
+const systemSettings = nativePlugins
+
 function createNativePermissions(): PermissionService {
   const state = async () => {
     try {
-      return (await Geolocation.checkPermissions()).location
+      return (await (await geolocation()).Geolocation.checkPermissions()).location
     } catch {
       return 'denied' as const // the plugin refuses to answer while the location service is off
     }
@@ -112,23 +94,29 @@ function createNativePermissions(): PermissionService {
   return {
     async isLocationServiceOn() {
       try {
-        return (await SystemSettings.isLocationServiceOn()).value
+        return (await (await systemSettings()).SystemSettings.isLocationServiceOn()).value
       } catch {
         return true
       }
     },
-    openLocationSettings: () => SystemSettings.openLocationSettings().catch(() => notice(NOTICE_LOCATION_SETTINGS)),
+    openLocationSettings: () =>
+      systemSettings()
+        .then(({ SystemSettings }) => SystemSettings.openLocationSettings())
+        .catch(() => notice(NOTICE_LOCATION_SETTINGS)),
     async requestAndroidPermission(name) {
       if (!LOCATION_PERMISSIONS.includes(name)) return 0
       try {
         const alias = name.endsWith('COARSE_LOCATION') ? 'coarseLocation' : 'location'
-        return (await Geolocation.requestPermissions({ permissions: [alias] }))[alias] === 'granted' ? 1 : 0
+        return (await (await geolocation()).Geolocation.requestPermissions({ permissions: [alias] }))[alias] === 'granted' ? 1 : 0
       } catch {
         return 0
       }
     },
     checkIosPermission: async () => (await state()) === 'granted',
-    openAppSettings: () => SystemSettings.openAppSettings().catch(() => notice(NOTICE_LOCATION_SETTINGS)),
+    openAppSettings: () =>
+      systemSettings()
+        .then(({ SystemSettings }) => SystemSettings.openAppSettings())
+        .catch(() => notice(NOTICE_LOCATION_SETTINGS)),
     async appLocationAuthorization() {
       const s = await state()
       return s === 'granted' ? 'authorized' : s === 'denied' ? 'denied' : 'not determined'
@@ -169,5 +157,5 @@ export function createSandboxPermissions(): PermissionService {
 
 export const permission = defineService<PermissionService>(() => {
   if (__SANDBOX_BUILD__) return createSandboxPermissions()
-  return Capacitor.isNativePlatform() ? createNativePermissions() : createWebPermissions()
+  return isNativePlatform() ? createNativePermissions() : createWebPermissions()
 })

@@ -1,31 +1,19 @@
-import { registerPlugin, WebPlugin } from '@capacitor/core'
 import { defineService, loadOnce } from './registry'
-import type { EmptyOptions, PushCallbackResult, PushDeviceIdResult, PushPlugin } from './contracts/push'
+import type { PushPlugin } from './contracts/push'
 export type { PushCallbackResult, PushDeviceIdResult, PushPlugin } from './contracts/push'
 
-
-/** The web form outside the sandbox: there is no push service in a browser. */
-export class PushUnavailableWeb extends WebPlugin implements PushPlugin {
-  async registerLog(_options: EmptyOptions, callback: (line: string) => void): Promise<string> {
-    callback('push is not available on the web')
-    return 'log'
-  }
-
-  async registerPush(_options: EmptyOptions, callback: (result: PushCallbackResult) => void): Promise<string> {
-    callback({ event: 'registerPush', code: 'unavailable', msg: 'push is not available on the web' })
-    return 'push'
-  }
-
-  async getDeviceId(): Promise<PushDeviceIdResult> {
-    return { code: 'fail' }
+/**
+ * The push module as the app reaches it. Its plugin, with the plugin runtime, loads on the first
+ * call (only a signed-in user registers), not with the first screen. The module, not the plugin,
+ * is what the promise carries: the runtime's plugin object answers to every name, "then" too.
+ */
+function lazyPushModule(): PushPlugin {
+  const module = loadOnce(() => import('./push-plugin'))
+  return {
+    registerLog: (options, callback) => module().then(({ PushModule }) => PushModule.registerLog(options, callback)),
+    registerPush: (options, callback) => module().then(({ PushModule }) => PushModule.registerPush(options, callback)),
+    getDeviceId: () => module().then(({ PushModule }) => PushModule.getDeviceId()),
   }
 }
 
-// loaded once: two calls back to back must reach one simulation
-const simulation = __SANDBOX_BUILD__ ? loadOnce(() => import('./sim/push').then((m) => new m.PushSimulation())) : null
-
-export const PushModule = registerPlugin<PushPlugin>('Aliyun-Push', {
-  web: () => (__SANDBOX_BUILD__ && simulation ? simulation() : new PushUnavailableWeb()),
-})
-
-export const push = defineService<PushPlugin>(() => PushModule)
+export const push = defineService<PushPlugin>(lazyPushModule)

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core'
-import { StatusBar, Style } from '@capacitor/status-bar'
 import { defineService } from './registry'
+import { isNativePlatform, nativePlugins } from './native'
 
 /**
  * The colour of the status bar's text: "white" over full-screen media and photos, "dark" for
@@ -18,9 +17,9 @@ export function createStatusBarText(): StatusBarTextService {
   return {
     set(color) {
       // the status-bar plugin has no web form
-      if (!Capacitor.isNativePlatform()) return
+      if (!isNativePlatform()) return
       const light = color === 'white' || pageTextIsLight()
-      void StatusBar.setStyle({ style: light ? Style.Dark : Style.Light }).catch(() => {})
+      void nativePlugins().then(({ StatusBar, Style }) => StatusBar.setStyle({ style: light ? Style.Dark : Style.Light })).catch(() => {})
     },
   }
 }

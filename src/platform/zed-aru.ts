@@ -1,4 +1,5 @@
 import { registerPlugin, WebPlugin } from '@capacitor/core'
+import { browserDeviceIdentifier } from './device-web'
 
 /**
  * The device plugin `zed-aru`: a stable device identifier, and (added by the media code) the
@@ -11,28 +12,9 @@ export interface ZedAruPlugin {
   getImageRotation(options: { path: string }): Promise<{ rotation: number }>
 }
 
-const STORAGE_KEY = 'zed-aru:device-identifier'
-
-function randomIdentifier(): string {
-  const bytes = new Uint8Array(16)
-  if (globalThis.crypto?.getRandomValues) globalThis.crypto.getRandomValues(bytes)
-  else for (let i = 0; i < bytes.length; i++) bytes[i] = Math.floor(Math.random() * 256)
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
 export class ZedAruWeb extends WebPlugin implements ZedAruPlugin {
   async getDeviceIdentifier(): Promise<{ value: string }> {
-    let value: string | null = null
-    try {
-      value = localStorage.getItem(STORAGE_KEY)
-      if (!value) {
-        value = randomIdentifier()
-        localStorage.setItem(STORAGE_KEY, value)
-      }
-    } catch {
-      value = value ?? randomIdentifier()
-    }
-    return { value }
+    return { value: browserDeviceIdentifier() }
   }
 
   /** The browser reads the EXIF orientation of the file, where it has one. */

@@ -1,4 +1,5 @@
 import { defineAsyncComponent, type Component } from 'vue'
+import { loadRouteQueries } from '@/app/route-codec'
 
 type ViewModule = { default: Component }
 
@@ -44,7 +45,8 @@ export function prefetchPageView(path: string): void {
   loadView(path).catch(() => {})
 }
 
-/** Fetches the page table ahead of the first page opened after the first screen. */
+/** Fetches the page table, and the table of the routes' queries, ahead of the first page opened after the first screen. */
 export function prefetchPageTable(): void {
   pageTable().catch(() => {})
+  loadRouteQueries().catch(() => {})
 }

@@ -2,10 +2,16 @@ import { afterEach, beforeAll, beforeEach, vi } from 'vitest'
 import { config } from '@vue/test-utils'
 import { freshWorld } from './harness'
 import { loadLaterReplies } from '@/request/replies'
+import { loadRouteQueries } from '@/app/route-codec'
+import { loadGlyphTable } from '@/components/m-icon/glyphs'
 
 // the app fetches the schemas of later calls alongside the first such call; tests have them at
 // once, so that a reply is read in the same turn as in a running app that has them
 beforeAll(() => loadLaterReplies().then(() => undefined))
+// the app fetches the table of the routes' queries after its first screen; tests have it at once
+beforeAll(() => loadRouteQueries())
+// and the whole glyph table of the icon font
+beforeAll(() => loadGlyphTable())
 
 // Unit tests never touch the network. The app's calls go in-process to the sandbox (harness); a
 // stray fetch (a simulation's GET of a relative address) would otherwise make the page

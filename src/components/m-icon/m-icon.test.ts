@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
+import { readdirSync, readFileSync } from 'node:fs'
+import { resolve } from 'node:path'
 import MIcon from './m-icon.vue'
-import { GLYPHS } from './glyphs'
+import table from './glyphs.json'
+import { FIRST_SCREEN_GLYPHS } from './glyphs'
+
+const GLYPHS: Readonly<Record<string, string>> = table
+const SRC = resolve(__dirname, '../..')
 
 describe('m-icon', () => {
   it.each([
@@ -49,5 +56,36 @@ describe('m-icon', () => {
     for (const [a, b] of [['clear', 'delete'], ['modify', 'add-video'], ['prohibit', 'update'], ['convert', 'switch'], ['play-bold', 'play-circle']]) {
       expect(GLYPHS[a]).toBe(GLYPHS[b])
     }
+  })
+})
+
+describe('m-icon before the whole glyph table has come', () => {
+  it('knows the first screen\'s glyphs as the table has them', () => {
+    for (const [name, code] of Object.entries(FIRST_SCREEN_GLYPHS)) expect(GLYPHS[name], name).toBe(code)
+  })
+
+  it('knows every glyph the first screen\'s files name (else the whole table would come before the first cell)', () => {
+    const files = [
+      ...['components/talent-cell/talent-cell.vue', 'shell/TabBar.vue', 'pages/start/start.vue', 'components/m-load-failed/m-load-failed.vue', 'components/m-offline-strip/m-offline-strip.vue'],
+      ...['pages/tab/home', 'pages/tab/home/components', 'features/talent-list'].flatMap((dir) =>
+        readdirSync(resolve(SRC, dir)).filter((f) => f.endsWith('.vue')).map((f) => `${dir}/${f}`),
+      ),
+    ]
+    const named = files.flatMap((file) => [...readFileSync(resolve(SRC, file), 'utf8').matchAll(/<m-(?:icon|button)\b[^>]*?\s(?:name|icon)="([^"]+)"/g)].map((m) => m[1]))
+    expect(named.length).toBeGreaterThan(5)
+    for (const name of named) expect(Object.keys(FIRST_SCREEN_GLYPHS), name).toContain(name)
+  })
+
+  it('draws the first screen\'s glyphs at once, and another one (or a name\'s letters) once the table is there', async () => {
+    // a fresh module graph stands for the first screen, where the table has not been fetched
+    vi.resetModules()
+    const [{ default: FreshIcon }, glyphs] = await Promise.all([import('./m-icon.vue'), import('./glyphs')])
+    const first = mount(FreshIcon, { props: { name: 'search' } })
+    const later = mount(FreshIcon, { props: { name: 'heart' } })
+    const letters = mount(FreshIcon, { props: { name: '抢' } })
+    expect([first.text(), later.text(), letters.text()]).toEqual(['\ue651', '', ''])
+    await glyphs.loadGlyphTable()
+    await nextTick()
+    expect([first.text(), later.text(), letters.text()]).toEqual(['\ue651', '\ue619', '抢'])
   })
 })

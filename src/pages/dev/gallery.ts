@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { Toast } from '@/app/services'
 import { openModal, type ModalChoice } from '@/components/m-modal/modal'
-import { GLYPHS } from '@/components/m-icon/glyphs'
+import GLYPHS from '@/components/m-icon/glyphs.json'
 import { EMPTY_TEXTS } from '@/components/m-empty/modes'
 
 /** The widget gallery of the sandbox build: every shared widget in its states, to look at. */

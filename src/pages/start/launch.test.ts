@@ -15,6 +15,7 @@ import { useTalentStore } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { Navigator } from '@/app/navigator'
 import { LAUNCH_MIN_MS, runLaunchSequence } from './launch'
+import { startLaunchEarly } from './start'
 // the update dialog's code is fetched when an update is found: loaded here, so that it is there at once
 import '@/features/app-update/update-dialog'
 import { WEB_UPDATE_FAILED, WEB_UPDATE_TITLE } from './web-update'
@@ -53,6 +54,17 @@ describe('launch sequence', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(stack()).toEqual(['pages/tab/home/home'])
     expect(useTalentStore().staticCategory.length).toBeGreaterThan(1)
+  })
+
+  it('takes over the sequence the app started before the page was drawn: each call goes out once, and it lands once', async () => {
+    vi.useFakeTimers()
+    Navigator.start()
+    startLaunchEarly()
+    await launchApp()
+    expect(testWorld().sent.map((c) => c.path)).toEqual(['/g/without/AppManagerContorller/QueryAppPageConfig', CHECK, FORM])
+    await vi.advanceTimersByTimeAsync(LAUNCH_MIN_MS)
+    expect(stack()).toEqual(['pages/tab/home/home'])
+    expect(testWorld().sent.filter((c) => c.path === CHECK)).toHaveLength(1)
   })
 
   it('lands at once when the sequence took longer than 600 ms', async () => {

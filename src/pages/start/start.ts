@@ -9,6 +9,26 @@ import { pictureForLook } from '@/platform/theme'
 export const START_TITLE_PICTURE = '/images/home/start_title.webp'
 export const START_LOGO_PICTURE = '/images/home/start_logo.webp'
 
+let early: Promise<'landed' | 'installing'> | null = null
+
+/**
+ * Starts the launch sequence as the app starts, before its views are drawn: the start screen that
+ * index.html painted is up meanwhile, and the launch's calls are on their way while the app mounts.
+ * The start page's first showing takes this sequence over instead of starting its own.
+ */
+export function startLaunchEarly(): void {
+  if (early) return
+  early = runLaunchSequence()
+  // a failure is the start page's to meet when it takes the sequence over
+  early.catch(() => {})
+}
+
+function takeEarlyLaunch(): Promise<'landed' | 'installing'> | null {
+  const started = early
+  early = null
+  return started
+}
+
 /**
  * The start page: runs the launch sequence each time it is shown, also when the app comes back
  * to the foreground while the page is up (for example after the user left the package
@@ -23,7 +43,7 @@ export function useStartPage() {
     running = true
     phase.value = 'starting'
     try {
-      phase.value = await runLaunchSequence()
+      phase.value = await (takeEarlyLaunch() ?? runLaunchSequence())
     } finally {
       running = false
     }

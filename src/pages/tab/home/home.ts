@@ -8,7 +8,6 @@ import type { HomeGridItem } from '@/request/api/discovery'
 import { openModal } from '@/components/m-modal/modal'
 import { useConfigStore } from '@/stores/config'
 import { LOCATING_TEXT, LOCATION_FAILED_TEXT, useLocationStore } from '@/stores/location'
-import { usePushStore } from '@/stores/push'
 import { cleanTags, useTalentStore, type FilterTag } from '@/stores/talent'
 import { useUserStore } from '@/stores/user'
 import { createCategoryPage, type CategoryPage } from '@/features/talent-list/category-page'
@@ -41,7 +40,6 @@ export function useHomePage(view: HomeView = noView) {
   const config = useConfigStore()
   const talent = useTalentStore()
   const location = useLocationStore()
-  const push = usePushStore()
   const user = useUserStore()
 
   const state = reactive({
@@ -142,7 +140,7 @@ export function useHomePage(view: HomeView = noView) {
         try {
           if (await location.isAuth()) await location.getLocation()
           else await askForLocation()
-          push.register()
+          registerPush()
         } catch (error) {
           failure = error
         }
@@ -210,11 +208,17 @@ export function useHomePage(view: HomeView = noView) {
     return page(state.current)?.refresh()
   }
 
+  /** Push registration is a signed-in user's only, and no part of drawing the tab: its code comes then. */
+  function registerPush(): void {
+    if (!user.isLogin()) return
+    void import('@/stores/push').then((m) => m.usePushStore().register(), () => {})
+  }
+
   /** Created with the tab: the grid once, a full reload, and the listeners. */
   function start() {
     void loadGrid()
     const stops = [EventBus.on('locationPermission', () => void reload(true))]
-    watch(() => user.token, () => push.register())
+    watch(() => user.token, registerPush)
     void reload(true)
     return () => {
       for (const stop of stops) stop()
