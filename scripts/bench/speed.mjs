@@ -24,6 +24,8 @@ import { sandboxControl, waitFor } from './lib/sandbox.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4391)
 const BARE_PORT = PORT + 1
+// the browser's debugging port, for Lighthouse: its own per bench port, so that two benches can run side by side
+const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? PORT + 2)
 const OUT = process.env.BENCH_OUT_DIR ?? '.tmp/dist-bench'
 const BARE_OUT = `${OUT}-bare`
 const BASE = `http://127.0.0.1:${PORT}`
@@ -143,7 +145,7 @@ function codeBytes(dir, urls) {
   return { js, css, files: scripts, sizes: sizes.sort((a, b) => b[1] - a[1]) }
 }
 
-const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--remote-debugging-port=9337'] })
+const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--remote-debugging-port=${DEBUG_PORT}`] })
 const phone = { viewport: { width: 375, height: 812 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-CN' }
 
 const eventTimingScript = () => {
@@ -201,7 +203,7 @@ try {
     const { default: lighthouse } = await import('lighthouse')
     for (let run = 0; run < (ONLY.has('lighthouse') ? LIGHTHOUSE_RUNS : 0); run++) {
       await control('reset', {})
-      const result = await lighthouse(BASE, { port: 9337, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
+      const result = await lighthouse(BASE, { port: DEBUG_PORT, output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] })
       const { categories, audits } = result.lhr
       for (const k of ['performance', 'accessibility', 'best-practices']) scores[k].push(Math.round((categories[k]?.score ?? 0) * 100))
       scores.cls.push(audits['cumulative-layout-shift']?.numericValue ?? NaN)
@@ -365,6 +367,7 @@ try {
     const cellOf = (o) => (!o ? 'n/a' : o.error ? `failed (${o.error.slice(0, 60)})` : `${fmt(o.frame, 0)} / ${fmt(o.content, 0)} ms, ${kb(o.bytes)}`)
     console.log('\n| booking flow step | first opening: tap → next frame / tap → content, code fetched | second opening |\n|---|---|---|')
     for (const row of flow) console.log(`| ${row.name} | ${cellOf(row.first)} | ${cellOf(row.second)} |`)
+    if (process.env.BENCH_VERBOSE) for (const row of flow) for (const opening of ['first', 'second']) for (const file of row[opening]?.files ?? []) console.log(`| ${row.name}, ${opening} opening, fetched | ${file} |`)
   }
 } finally {
   await browser.close()

@@ -59,7 +59,8 @@ async function openStep(page, dir, { tap, selector, text }) {
   }, before)
   let bytes = 0
   for (const url of new Set(fetched)) bytes += gzipOf(dir, url)
-  return { frame: events.length ? Math.max(...events) : 16, content: content - tapAt, bytes }
+  const files = [...new Set(fetched)].map((url) => new URL(url).pathname)
+  return { frame: events.length ? Math.max(...events) : 16, content: content - tapAt, bytes, files }
 }
 
 /** The worst and the 95th-percentile frame of a 3 s steady fling up and down a scroller. */

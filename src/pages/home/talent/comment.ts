@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import type { RouteQuery } from '@/app/route-queries'
 import { api } from '@/request'
 import type { ReviewPageReply, ReviewRecord } from '@/request/api/discovery'
+import { useUserStore } from '@/stores/user'
 import { usePagedList, type PagedList, type PageResult } from '@/util/paged-list'
 
 export type ReviewKind = 'expert' | 'service'
@@ -13,23 +14,56 @@ export const REVIEW_PAGE_SIZE = 10
 export const REFRESH_WAIT_MS = 1000
 export const FILTER_NAMES = ['全部', '有图', '低分'] as const
 
+/** So many first pages are kept for a reviews page opened again; the one seen longest ago goes first. */
+export const KEPT_REVIEW_PAGES_MAX = 20
+
+interface KeptPage {
+  items: ReviewRecord[]
+  hasNext: boolean
+  counts: [number, number, number] | null
+}
+
+// the last first page of each list of reviews this app showed, per app (its user store): a list
+// opened again draws it at once and asks the back end under it
+const keptPages = new WeakMap<object, Map<string, KeptPage>>()
+
+function pageKeep(owner: object): Map<string, KeptPage> {
+  let kept = keptPages.get(owner)
+  if (!kept) keptPages.set(owner, (kept = new Map()))
+  return kept
+}
+
 /** The reviews of one talent or one service item, page by page, by filter. */
 export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
   const kind: ReviewKind = query.type
+  const kept = pageKeep(useUserStore())
+  const keyOf = () => `${kind}:${kind === 'expert' ? state.expertId : state.serviceItemId}:${state.filter}`
+  function keep(key: string, page: KeptPage): void {
+    kept.delete(key)
+    kept.set(key, page)
+    for (const k of kept.keys()) {
+      if (kept.size <= KEPT_REVIEW_PAGES_MAX) break
+      kept.delete(k)
+    }
+  }
   // answers of a filter the user has already left bring no counts (the list drops their rows)
   let latest = 0
   const list: PagedList<ReviewRecord> = usePagedList<ReviewRecord>({
     pageSize: REVIEW_PAGE_SIZE,
     async fetch(pageIndex, pageSize): Promise<PageResult<ReviewRecord>> {
       const ticket = latest
+      const key = keyOf()
       const filter = { hasImage: state.filter === 1, lowRating: state.filter === 2, pageIndex, pageSize }
       const reply: ReviewPageReply | null =
         kind === 'expert'
           ? await api.post('/u/query/without/Talent/QueryReviewsToPage', { ...filter, userTalentId: state.expertId })
           : await api.post('/u/query/ServiceItem/CommentList', { ...filter, serviceItemId: state.serviceItemId })
       const count = reply?.count
-      if (ticket === latest && count) state.counts = [count.reviewsCount ?? 0, count.imageCount ?? 0, count.lowCount ?? 0]
-      return { items: reply?.datas ?? [], hasNext: reply?.hasNext === true }
+      const counts: KeptPage['counts'] = count ? [count.reviewsCount ?? 0, count.imageCount ?? 0, count.lowCount ?? 0] : null
+      if (ticket === latest && counts) state.counts = counts
+      const page = { items: Array.isArray(reply?.datas) ? reply.datas : [], hasNext: reply?.hasNext === true }
+      if (ticket === latest && pageIndex === 1) keep(key, { ...page, counts })
+      return page
     },
   })
   const state = reactive({
@@ -54,7 +88,12 @@ export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
   /** The first page of the current filter; the rows of another filter do not stay under it. */
   function load(): Promise<void> {
     latest++
-    return list.reload()
+    // a list seen before shows its kept first page at once, and the back end's under it
+    const held = kept.get(keyOf())
+    if (!held) return list.reload()
+    list.restore(held.items, held.hasNext)
+    if (held.counts) state.counts = held.counts
+    return list.refresh()
   }
 
   function setFilter(filter: ReviewFilter): void {

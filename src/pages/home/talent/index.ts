@@ -1,6 +1,7 @@
 import { computed, reactive, watch } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { openPage } from '@/app/navigator'
+import { prefetchPage } from '@/app/prefetch'
 import type { RouteQuery } from '@/app/route-queries'
 import { Toast } from '@/app/services'
 import { pictureTools } from '@/platform/picture-tools'
@@ -162,6 +163,26 @@ export function readReviews(reply: ReviewSummary | null | undefined): ReviewsVie
   }
 }
 
+/** So many talents are kept for a page opened again; the one seen longest ago goes first. */
+export const KEPT_TALENTS_MAX = 20
+
+interface KeptTalent {
+  /** The session the answers were given to (the heart is the user's own). */
+  token: string
+  profile: TalentProfile
+  reviews: ReviewSummary | null
+}
+
+// the last answers of each talent this app showed, per app (its user store): a page opened again
+// draws them at once and asks the back end under them
+const keptTalents = new WeakMap<object, Map<string, KeptTalent>>()
+
+function talentKeep(owner: object): Map<string, KeptTalent> {
+  let kept = keptTalents.get(owner)
+  if (!kept) keptTalents.set(owner, (kept = new Map()))
+  return kept
+}
+
 /** The service record the order sheet is opened with. */
 export type OrderServiceInfo = TalentService & { expertName: string; expertAvatar: string }
 
@@ -171,12 +192,15 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
   const location = useLocationStore()
   const user = useUserStore()
   const scroll = useDetailFrame(view)
+  const kept = talentKeep(user)
+  const keptTalent = kept.get(query.expertId)
+  const held = keptTalent && keptTalent.token === user.token ? keptTalent : undefined
 
   const state = reactive({
     expertId: query.expertId,
     serviceId: query.serviceId,
-    profile: null as TalentView | null,
-    reviews: null as ReviewsView | null,
+    profile: (held ? readProfile(held.profile) : null) as TalentView | null,
+    reviews: (held ? readReviews(held.reviews) : null) as ReviewsView | null,
     /** The back end refused the talent (closed, unknown): its reason instead of the content. */
     refusal: '',
     realPersonOpen: false,
@@ -223,6 +247,17 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
 
   // an answer to an older talent call (a reload overtaken by the next) is dropped
   let latest = 0
+  /** The back end has answered with the talent since the page opened (not only the kept one shows). */
+  let answered = false
+
+  function keep(profile: TalentProfile, reviews: ReviewSummary | null): void {
+    kept.delete(state.expertId)
+    kept.set(state.expertId, { token: user.token, profile, reviews })
+    for (const id of kept.keys()) {
+      if (kept.size <= KEPT_TALENTS_MAX) break
+      kept.delete(id)
+    }
+  }
 
   /** The talent call; true when a talent came back and is shown. */
   async function loadProfile(): Promise<boolean> {
@@ -234,19 +269,31 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
       if (!profile) return false
       state.profile = profile
       state.refusal = ''
+      answered = true
+      if (reply) keep(reply, kept.get(state.expertId)?.reviews ?? null)
       return true
     } catch (error) {
       if (ticket !== latest) return false
-      // a refused talent stays refused; other failures leave the skeleton, which offers a reload
-      if (isRefused(error) && !state.profile) state.refusal = error.errorMsg || UNAVAILABLE_TEXT
-      else failureToast(error)
+      // a refused talent stays refused, even over what was kept of it; other failures leave the
+      // skeleton (which offers a reload) or what shows
+      if (isRefused(error) && !answered) {
+        kept.delete(state.expertId)
+        state.profile = null
+        state.reviews = null
+        state.refusal = error.errorMsg || UNAVAILABLE_TEXT
+      } else failureToast(error)
       return false
     }
   }
 
   async function loadReviews(): Promise<void> {
     try {
-      state.reviews = readReviews(await api.post('/u/query/without/Talent/QueryReviews', { userTalentId: state.expertId }))
+      const reply = await api.post('/u/query/without/Talent/QueryReviews', { userTalentId: state.expertId })
+      state.reviews = readReviews(reply)
+      // a reviews link shows: its page's code is fetched while this one waits for the user
+      if (hasReviews.value) prefetchPage('talentComment')
+      const talent = kept.get(state.expertId)
+      if (talent) talent.reviews = reply ?? null
     } catch {
       // no reviews card, and two section titles
       state.reviews = null
