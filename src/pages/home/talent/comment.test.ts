@@ -1,9 +1,10 @@
 import { parseRouteQuery } from '@/app/route-queries'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { flush, mountPage, sandboxControl, testWorld } from '@/testing/harness'
+import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { REVIEWS } from '@sandbox/data/catalogue'
 import { addFault } from '@sandbox/faults'
+import { useUserStore } from '@/stores/user'
 import { useTalentCommentPage } from './comment'
 import Comment from './comment.vue'
 
@@ -145,5 +146,21 @@ describe('a reviews list opened again', () => {
     await flush()
     expect(again.state.list.map((r) => r.reviewId)).toEqual(low)
     expect(again.state.failed).toBe(false)
+  })
+
+  it('draws a list the back end refused no more, and keeps nothing after signing out', async () => {
+    await signIn()
+    await open().load()
+    addFault({ path: EXPERT_PATH, code: 500, errorMsg: '达人已注销' })
+    await open().load()
+    const afterRefusal = open()
+    void afterRefusal.load()
+    expect(afterRefusal.state.loaded).toBe(false)
+    await flush()
+    await open().load()
+    useUserStore().clear()
+    const signedOut = open()
+    void signedOut.load()
+    expect(signedOut.state.loaded).toBe(false)
   })
 })

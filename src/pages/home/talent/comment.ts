@@ -1,8 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { RouteQuery } from '@/app/route-queries'
-import { api } from '@/request'
+import { api, isRefused } from '@/request'
 import type { ReviewPageReply, ReviewRecord } from '@/request/api/discovery'
-import { useUserStore } from '@/stores/user'
+import { keptAnswers } from '@/util/kept-answers'
 import { usePagedList, type PagedList, type PageResult } from '@/util/paged-list'
 
 export type ReviewKind = 'expert' | 'service'
@@ -23,29 +23,12 @@ interface KeptPage {
   counts: [number, number, number] | null
 }
 
-// the last first page of each list of reviews this app showed, per app (its user store): a list
-// opened again draws it at once and asks the back end under it
-const keptPages = new WeakMap<object, Map<string, KeptPage>>()
-
-function pageKeep(owner: object): Map<string, KeptPage> {
-  let kept = keptPages.get(owner)
-  if (!kept) keptPages.set(owner, (kept = new Map()))
-  return kept
-}
-
 /** The reviews of one talent or one service item, page by page, by filter. */
 export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
   const kind: ReviewKind = query.type
-  const kept = pageKeep(useUserStore())
+  // the first page of each list this session showed: a list opened again draws it at once
+  const kept = keptAnswers<KeptPage>('reviews', KEPT_REVIEW_PAGES_MAX)
   const keyOf = () => `${kind}:${kind === 'expert' ? state.expertId : state.serviceItemId}:${state.filter}`
-  function keep(key: string, page: KeptPage): void {
-    kept.delete(key)
-    kept.set(key, page)
-    for (const k of kept.keys()) {
-      if (kept.size <= KEPT_REVIEW_PAGES_MAX) break
-      kept.delete(k)
-    }
-  }
   // answers of a filter the user has already left bring no counts (the list drops their rows)
   let latest = 0
   const list: PagedList<ReviewRecord> = usePagedList<ReviewRecord>({
@@ -54,15 +37,22 @@ export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
       const ticket = latest
       const key = keyOf()
       const filter = { hasImage: state.filter === 1, lowRating: state.filter === 2, pageIndex, pageSize }
-      const reply: ReviewPageReply | null =
-        kind === 'expert'
-          ? await api.post('/u/query/without/Talent/QueryReviewsToPage', { ...filter, userTalentId: state.expertId })
-          : await api.post('/u/query/ServiceItem/CommentList', { ...filter, serviceItemId: state.serviceItemId })
+      let reply: ReviewPageReply | null
+      try {
+        reply =
+          kind === 'expert'
+            ? await api.post('/u/query/without/Talent/QueryReviewsToPage', { ...filter, userTalentId: state.expertId })
+            : await api.post('/u/query/ServiceItem/CommentList', { ...filter, serviceItemId: state.serviceItemId })
+      } catch (error) {
+        // a list the back end now refuses is not drawn again from what was kept of it
+        if (pageIndex === 1 && isRefused(error)) kept.delete(key)
+        throw error
+      }
       const count = reply?.count
       const counts: KeptPage['counts'] = count ? [count.reviewsCount ?? 0, count.imageCount ?? 0, count.lowCount ?? 0] : null
       if (ticket === latest && counts) state.counts = counts
       const page = { items: Array.isArray(reply?.datas) ? reply.datas : [], hasNext: reply?.hasNext === true }
-      if (ticket === latest && pageIndex === 1) keep(key, { ...page, counts })
+      if (ticket === latest && pageIndex === 1) kept.set(key, { ...page, counts })
       return page
     },
   })

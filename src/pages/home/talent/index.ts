@@ -12,6 +12,7 @@ import { fillX, pronoun } from '@/components/talent-cell/types'
 import { useConfigStore } from '@/stores/config'
 import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
+import { keptAnswers } from '@/util/kept-answers'
 import { asList, asText, isRecord } from '@/lib/data'
 import { openDocument } from '@/util/document'
 import { startSignIn } from '@/util/sign-in'
@@ -167,20 +168,8 @@ export function readReviews(reply: ReviewSummary | null | undefined): ReviewsVie
 export const KEPT_TALENTS_MAX = 20
 
 interface KeptTalent {
-  /** The session the answers were given to (the heart is the user's own). */
-  token: string
   profile: TalentProfile
   reviews: ReviewSummary | null
-}
-
-// the last answers of each talent this app showed, per app (its user store): a page opened again
-// draws them at once and asks the back end under them
-const keptTalents = new WeakMap<object, Map<string, KeptTalent>>()
-
-function talentKeep(owner: object): Map<string, KeptTalent> {
-  let kept = keptTalents.get(owner)
-  if (!kept) keptTalents.set(owner, (kept = new Map()))
-  return kept
 }
 
 /** The service record the order sheet is opened with. */
@@ -192,9 +181,9 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
   const location = useLocationStore()
   const user = useUserStore()
   const scroll = useDetailFrame(view)
-  const kept = talentKeep(user)
-  const keptTalent = kept.get(query.expertId)
-  const held = keptTalent && keptTalent.token === user.token ? keptTalent : undefined
+  // what this session last showed of the talent draws at once; the back end's answer follows
+  const kept = keptAnswers<KeptTalent>('talent', KEPT_TALENTS_MAX)
+  const held = kept.get(query.expertId)
 
   const state = reactive({
     expertId: query.expertId,
@@ -251,12 +240,7 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
   let answered = false
 
   function keep(profile: TalentProfile, reviews: ReviewSummary | null): void {
-    kept.delete(state.expertId)
-    kept.set(state.expertId, { token: user.token, profile, reviews })
-    for (const id of kept.keys()) {
-      if (kept.size <= KEPT_TALENTS_MAX) break
-      kept.delete(id)
-    }
+    kept.set(state.expertId, { profile, reviews })
   }
 
   /** The talent call; true when a talent came back and is shown. */
@@ -276,8 +260,8 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
       if (ticket !== latest) return false
       // a refused talent stays refused, even over what was kept of it; other failures leave the
       // skeleton (which offers a reload) or what shows
+      if (isRefused(error)) kept.delete(state.expertId)
       if (isRefused(error) && !answered) {
-        kept.delete(state.expertId)
         state.profile = null
         state.reviews = null
         state.refusal = error.errorMsg || UNAVAILABLE_TEXT

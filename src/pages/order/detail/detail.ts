@@ -9,9 +9,9 @@ import { api, isRefused } from '@/request'
 import type { OrderCanceledData, OrderDetail, OrderRefundData, OrderRenewable, OrderReviewData } from '@/request/api/orders'
 import { followOrderPushes } from '@/stores/order-push'
 import { usePreferenceStore } from '@/stores/preference'
-import { useUserStore } from '@/stores/user'
 import { asText, isRecord, ownEntry } from '@/lib/data'
 import { openDocument } from '@/util/document'
+import { keptAnswers } from '@/util/kept-answers'
 import { runOrderAction, closeUnpaid, formatOrderTime, orderDetailActions, orderProgressSteps, orderStatusHeader, orderStatusText, statusCode, travelModeName, type OrderAction } from '@/features/order'
 import { safeDecode } from '@/lib/text'
 
@@ -119,16 +119,6 @@ export interface OrderDetailQuery {
 /** So many orders are kept for a detail opened again; the one seen longest ago goes first. */
 export const KEPT_ORDERS_MAX = 20
 
-// the last answer of each order this app showed, per app (its user store) and session: a detail
-// opened again draws it at once and asks the back end under it
-const keptOrders = new WeakMap<object, Map<string, { token: string; reply: OrderDetail }>>()
-
-function orderKeep(owner: object): Map<string, { token: string; reply: OrderDetail }> {
-  let kept = keptOrders.get(owner)
-  if (!kept) keptOrders.set(owner, (kept = new Map()))
-  return kept
-}
-
 /** The order detail page: one order in full, its status blocks and buttons, kept current by "updateOrder". */
 export function useOrderDetailPage() {
   const state = reactive({
@@ -137,19 +127,10 @@ export function useOrderDetailPage() {
     loading: false,
   })
   let stopListening: (() => void) | undefined
-  const user = useUserStore()
-  const kept = orderKeep(user)
+  // what this session last showed of each order: a detail opened again draws it at once
+  const kept = keptAnswers<OrderDetail>('order', KEPT_ORDERS_MAX)
   /** The back end has answered with the order since the page opened (not only the kept one shows). */
   let answered = false
-
-  function keep(orderId: string, reply: OrderDetail): void {
-    kept.delete(orderId)
-    kept.set(orderId, { token: user.token, reply })
-    for (const id of kept.keys()) {
-      if (kept.size <= KEPT_ORDERS_MAX) break
-      kept.delete(id)
-    }
-  }
 
   async function load(): Promise<void> {
     if (!state.orderId) return
@@ -159,14 +140,15 @@ export function useOrderDetailPage() {
       const reply = await api.post('/u/o/Query/QueryOrderDetails', { orderId })
       state.order = acceptOrderDetail(reply, orderId)
       answered = true
-      keep(orderId, reply)
+      // only an order the page could show is kept to be drawn again
+      if (state.order) kept.set(orderId, reply)
+      else kept.delete(orderId)
     } catch (error) {
       // the client has shown the back end's message; the page keeps what it showed, but not a
       // kept order the back end now refuses
-      if (isRefused(error) && !answered) {
-        kept.delete(orderId)
-        state.order = null
-      }
+      if (!isRefused(error)) return
+      kept.delete(orderId)
+      if (!answered) state.order = null
     } finally {
       state.loading = false
     }
@@ -183,7 +165,7 @@ export function useOrderDetailPage() {
     state.orderId = query.orderId
     // after a payment the order has just changed: it waits for the back end
     const held = isRecord(query.paySuccessInfo) ? undefined : kept.get(query.orderId)
-    if (held && held.token === user.token && !state.order) state.order = acceptOrderDetail(held.reply, query.orderId)
+    if (held && !state.order) state.order = acceptOrderDetail(held, query.orderId)
     const info = query.paySuccessInfo
     if (isRecord(info)) {
       const provider = info.provider
