@@ -108,11 +108,14 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return fetchPage(1, ticket)
   }
 
-  /** Shows a first page kept from an earlier answer, as if it had just come back; answers on their way are dropped. */
+  /**
+   * Shows a first page kept from an earlier answer, as if it had just come back; answers on their
+   * way are dropped. The list takes a copy: what it does to its rows never changes what was kept.
+   */
   function restore(items: T[], hasNext: boolean): void {
     generation++
     state.pageIndex = 1
-    settled(items, hasNext && items.length > 0)
+    settled([...items], hasNext && items.length > 0)
   }
 
   /** Pull-to-refresh: the first page again; the rows stay until it comes back. */
