@@ -24,6 +24,8 @@ import { sandboxControl, waitFor } from './lib/sandbox.mjs'
 
 const PORT = Number(process.env.BENCH_PORT ?? 4391)
 const BARE_PORT = PORT + 1
+// the browser's debugging port, for Lighthouse: its own per bench port, so that two benches can run side by side
+const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? PORT + 2)
 const OUT = process.env.BENCH_OUT_DIR ?? '.tmp/dist-bench'
 const BARE_OUT = `${OUT}-bare`
 const BASE = `http://127.0.0.1:${PORT}`
@@ -377,9 +379,15 @@ try {
   console.log(`| the whole build's scripts, gzip | ${kb(scripts.bytes)} in ${scripts.count} files |`)
 
   if (flow.length) {
-    const cellOf = (o) => (!o ? 'n/a' : o.error ? `failed (${o.error.slice(0, 60)})` : `${fmt(o.frame, 0)} / ${fmt(o.content, 0)} ms, ${kb(o.bytes)}`)
+    const cellOf = (o) =>
+      !o ? 'n/a' : o.error ? `failed (${o.error.slice(0, 60)})` : `${fmt(o.frame, 0)} / ${fmt(o.content, 0)} ms${o.tapToRoute === undefined ? '' : ` (tap → route ${fmt(o.tapToRoute, 0)} ms)`}, ${kb(o.bytes)}`
     console.log('\n| booking flow step | first opening: tap → next frame / tap → content, code fetched | second opening |\n|---|---|---|')
-    for (const row of flow) console.log(`| ${row.name} | ${cellOf(row.first)} | ${cellOf(row.second)} |`)
+    for (const row of flow) {
+      // a step timed from its route says so: its content is counted from the route's opening
+      const name = row.first?.tapToRoute !== undefined || row.second?.tapToRoute !== undefined ? `${row.name} (content timed from its route's opening)` : row.name
+      console.log(`| ${name} | ${cellOf(row.first)} | ${cellOf(row.second)} |`)
+    }
+    if (process.env.BENCH_VERBOSE) for (const row of flow) for (const opening of ['first', 'second']) for (const file of row[opening]?.files ?? []) console.log(`| ${row.name}, ${opening} opening, fetched | ${file} |`)
   }
 } finally {
   await browser.close()

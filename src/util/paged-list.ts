@@ -108,6 +108,16 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return fetchPage(1, ticket)
   }
 
+  /**
+   * Shows a first page kept from an earlier answer, as if it had just come back; answers on their
+   * way are dropped. The list takes a copy: what it does to its rows never changes what was kept.
+   */
+  function restore(items: T[], hasNext: boolean): void {
+    generation++
+    state.pageIndex = 1
+    settled([...items], hasNext && items.length > 0)
+  }
+
   /** Pull-to-refresh: the first page again; the rows stay until it comes back. */
   function refresh(): Promise<void> {
     if (state.items.length === 0) return reload()
@@ -153,7 +163,7 @@ export function usePagedList<T>(options: PagedListOptions<T>) {
     return footerOf(state.status)
   }
 
-  return { state, reload, refresh, loadMore, clear, update, remove, isFirstLoading, loadmoreStatus }
+  return { state, reload, refresh, restore, loadMore, clear, update, remove, isFirstLoading, loadmoreStatus }
 }
 
 export type PagedList<T> = ReturnType<typeof usePagedList<T>>

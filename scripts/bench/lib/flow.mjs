@@ -17,11 +17,24 @@ export const flowScript = () => {
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
   /** Laid out and not hidden (a view drawn ahead is laid out but unseen until it opens). */
   const shows = (el) => el.getClientRects().length > 0 && (el.checkVisibility?.({ visibilityProperty: true }) ?? true)
-  /** Waits for an element of `selector` that shows and holds `text`, then for the frame that draws it. */
-  window.__watch = (selector, text) => {
+  /**
+   * Waits for an element of `selector` that shows and holds `text`, then for the frame that draws
+   * it. Given `from`, also notes when an element of `from` is first put in the page (a page's frame:
+   * its route has opened), for a step timed from its route rather than from the tap.
+   */
+  window.__watch = (selector, text, from) => {
     window.__content = undefined
     window.__events = []
     window.__tapAt = null
+    window.__fromAt = null
+    if (from) {
+      const seen = new MutationObserver(() => {
+        if (window.__fromAt !== null || !document.querySelector(from)) return
+        window.__fromAt = performance.now()
+        seen.disconnect()
+      })
+      seen.observe(document.body, { childList: true, subtree: true })
+    }
     const check = () => {
       const found = [...document.querySelectorAll(selector)].find((el) => shows(el) && (!text || el.textContent.includes(text)))
       if (found) requestAnimationFrame(() => setTimeout(() => (window.__content = performance.now())))
@@ -40,26 +53,34 @@ function gzipOf(dir, url) {
 
 /**
  * One opening of a step: `tap` is done by a real touch; the result is the tap's worst event
- * (16 when none took longer), the time to the content's frame, and the code bytes fetched.
+ * (16 when none took longer), the time to the content's frame, and the code bytes fetched. With
+ * `from` (a selector of the step's page frame), the content is timed from that frame's insertion,
+ * i.e. from the step's route opening, instead of from the tap; `tapToRoute` then says how long the
+ * tap waited for the route (the order sheet's own wait after "Create").
  */
-async function openStep(page, dir, { tap, selector, text }) {
+async function openStep(page, dir, { tap, selector, text, from }) {
   const before = await page.evaluate(() => performance.getEntriesByType('resource').length)
-  await page.evaluate(([s, t]) => window.__watch(s, t), [selector, text ?? null])
+  await page.evaluate(([s, t, f]) => window.__watch(s, t, f), [selector, text ?? null, from ?? null])
   await tap()
   await page.waitForFunction(() => window.__content !== undefined && window.__tapAt !== null, null, { timeout: 15000 })
   await page.waitForTimeout(300)
-  const { events, content, tapAt, fetched } = await page.evaluate((before) => {
+  const { events, content, tapAt, fromAt, fetched } = await page.evaluate((before) => {
     const entries = performance.getEntriesByType('resource').slice(before)
     return {
       events: window.__events,
       content: window.__content,
       tapAt: window.__tapAt,
+      fromAt: window.__fromAt,
       fetched: entries.filter((e) => e.startTime <= window.__content && /\.(m?js|css)(\?|$)/.test(e.name)).map((e) => e.name),
     }
   }, before)
   let bytes = 0
   for (const url of new Set(fetched)) bytes += gzipOf(dir, url)
-  return { frame: events.length ? Math.max(...events) : 16, content: content - tapAt, bytes }
+  const files = [...new Set(fetched)].map((url) => new URL(url).pathname)
+  const frame = events.length ? Math.max(...events) : 16
+  if (from && fromAt === null) throw new Error(`${from} never came into the page`)
+  if (from) return { frame, content: content - fromAt, tapToRoute: fromAt - tapAt, bytes, files }
+  return { frame, content: content - tapAt, bytes, files }
 }
 
 /** The worst and the 95th-percentile frame of a 3 s steady fling up and down a scroller. */
@@ -176,7 +197,10 @@ export async function measureFlow({ browser, phone, base, control, dir }) {
     await page.waitForTimeout(500)
   }
   await readySheet().catch(() => {})
-  await step('cashier after its calls', { tap: () => sheet().getByRole('button', { name: '去支付' }).tap(), selector: '[data-page="pages/order/pay/pay"] [aria-label="支付金额"]' }, async () => {
+  // the sheet waits 100 ms after "Create" before it opens the cashier: the cashier is timed from its
+  // route opening (its frame put in the page), and the wait is told apart
+  const cashier = '[data-page="pages/order/pay/pay"]'
+  await step('cashier after its calls', { tap: () => sheet().getByRole('button', { name: '去支付' }).tap(), selector: `${cashier} [aria-label="支付金额"]`, from: cashier }, async () => {
     await goBack(page)
     await page.waitForTimeout(800)
     if (!(await sheet().isVisible())) {

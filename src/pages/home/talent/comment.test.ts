@@ -1,8 +1,10 @@
 import { parseRouteQuery } from '@/app/route-queries'
 import { describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { flush, mountPage, sandboxControl, testWorld } from '@/testing/harness'
+import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { REVIEWS } from '@sandbox/data/catalogue'
+import { addFault } from '@sandbox/faults'
+import { useUserStore } from '@/stores/user'
 import { useTalentCommentPage } from './comment'
 import Comment from './comment.vue'
 
@@ -109,5 +111,56 @@ describe('talent reviews page', () => {
     expect(wrapper.find('.m-navbar__title').text()).toBe('用户评价')
     expect(wrapper.findAll('.comment-page__filter').map((f) => f.text())).toEqual(['全部(0)', '有图(0)', '低分(0)'])
     expect(wrapper.find('.m-empty__text').text()).toBe('暂无相关评价')
+  })
+})
+
+describe('a reviews list opened again', () => {
+  const open = () => useTalentCommentPage(parseRouteQuery('talentComment', { type: 'expert', expertId: busy }))
+
+  it('shows the kept first page at once, asks for it under the rows, and takes the answer', async () => {
+    await open().load()
+    const again = open()
+    const loading = again.load()
+    expect(again.state.loaded).toBe(true)
+    expect(again.state.list).toHaveLength(10)
+    expect(again.state.counts[0]).toBe(reviewsOf(busy).length)
+    await loading
+    expect(sentTo(EXPERT_PATH)).toHaveLength(2)
+    expect(again.state.list).toHaveLength(10)
+    expect(again.state.hasNext).toBe(true)
+  })
+
+  it('keeps each filter apart, and its rows through a failed refresh', async () => {
+    const first = open()
+    await first.load()
+    first.setFilter(2)
+    await flush()
+    const again = open()
+    again.setFilter(1)
+    expect(again.state.loaded).toBe(false)
+    await flush()
+    addFault({ path: EXPERT_PATH, status: 502 })
+    again.setFilter(2)
+    const low = again.state.list.map((r) => r.reviewId)
+    expect(low.length).toBeGreaterThan(0)
+    await flush()
+    expect(again.state.list.map((r) => r.reviewId)).toEqual(low)
+    expect(again.state.failed).toBe(false)
+  })
+
+  it('draws a list the back end refused no more, and keeps nothing after signing out', async () => {
+    await signIn()
+    await open().load()
+    addFault({ path: EXPERT_PATH, code: 500, errorMsg: '达人已注销' })
+    await open().load()
+    const afterRefusal = open()
+    void afterRefusal.load()
+    expect(afterRefusal.state.loaded).toBe(false)
+    await flush()
+    await open().load()
+    useUserStore().clear()
+    const signedOut = open()
+    void signedOut.load()
+    expect(signedOut.state.loaded).toBe(false)
   })
 })

@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue'
 import type { RouteQuery } from '@/app/route-queries'
-import { api } from '@/request'
+import { api, isRefused } from '@/request'
 import type { ReviewPageReply, ReviewRecord } from '@/request/api/discovery'
+import { keptAnswers } from '@/util/kept-answers'
 import { usePagedList, type PagedList, type PageResult } from '@/util/paged-list'
 
 export type ReviewKind = 'expert' | 'service'
@@ -13,23 +14,46 @@ export const REVIEW_PAGE_SIZE = 10
 export const REFRESH_WAIT_MS = 1000
 export const FILTER_NAMES = ['全部', '有图', '低分'] as const
 
+/** So many first pages are kept for a reviews page opened again; the one seen longest ago goes first. */
+export const KEPT_REVIEW_PAGES_MAX = 20
+
+interface KeptPage {
+  items: ReviewRecord[]
+  hasNext: boolean
+  counts: [number, number, number] | null
+}
+
 /** The reviews of one talent or one service item, page by page, by filter. */
 export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
   const kind: ReviewKind = query.type
+  // the first page of each list this session showed: a list opened again draws it at once
+  const kept = keptAnswers<KeptPage>('reviews', KEPT_REVIEW_PAGES_MAX)
+  const keyOf = () => `${kind}:${kind === 'expert' ? state.expertId : state.serviceItemId}:${state.filter}`
   // answers of a filter the user has already left bring no counts (the list drops their rows)
   let latest = 0
   const list: PagedList<ReviewRecord> = usePagedList<ReviewRecord>({
     pageSize: REVIEW_PAGE_SIZE,
     async fetch(pageIndex, pageSize): Promise<PageResult<ReviewRecord>> {
       const ticket = latest
+      const key = keyOf()
       const filter = { hasImage: state.filter === 1, lowRating: state.filter === 2, pageIndex, pageSize }
-      const reply: ReviewPageReply | null =
-        kind === 'expert'
-          ? await api.post('/u/query/without/Talent/QueryReviewsToPage', { ...filter, userTalentId: state.expertId })
-          : await api.post('/u/query/ServiceItem/CommentList', { ...filter, serviceItemId: state.serviceItemId })
+      let reply: ReviewPageReply | null
+      try {
+        reply =
+          kind === 'expert'
+            ? await api.post('/u/query/without/Talent/QueryReviewsToPage', { ...filter, userTalentId: state.expertId })
+            : await api.post('/u/query/ServiceItem/CommentList', { ...filter, serviceItemId: state.serviceItemId })
+      } catch (error) {
+        // a list the back end now refuses is not drawn again from what was kept of it
+        if (pageIndex === 1 && isRefused(error)) kept.delete(key)
+        throw error
+      }
       const count = reply?.count
-      if (ticket === latest && count) state.counts = [count.reviewsCount ?? 0, count.imageCount ?? 0, count.lowCount ?? 0]
-      return { items: reply?.datas ?? [], hasNext: reply?.hasNext === true }
+      const counts: KeptPage['counts'] = count ? [count.reviewsCount ?? 0, count.imageCount ?? 0, count.lowCount ?? 0] : null
+      if (ticket === latest && counts) state.counts = counts
+      const page = { items: Array.isArray(reply?.datas) ? reply.datas : [], hasNext: reply?.hasNext === true }
+      if (ticket === latest && pageIndex === 1) kept.set(key, { ...page, counts })
+      return page
     },
   })
   const state = reactive({
@@ -54,7 +78,12 @@ export function useTalentCommentPage(query: RouteQuery<'talentComment'>) {
   /** The first page of the current filter; the rows of another filter do not stay under it. */
   function load(): Promise<void> {
     latest++
-    return list.reload()
+    // a list seen before shows its kept first page at once, and the back end's under it
+    const held = kept.get(keyOf())
+    if (!held) return list.reload()
+    list.restore(held.items, held.hasNext)
+    if (held.counts) state.counts = held.counts
+    return list.refresh()
   }
 
   function setFilter(filter: ReviewFilter): void {

@@ -485,3 +485,45 @@ describe('the order sheet over the page', () => {
     wrapper.unmount()
   })
 })
+
+describe('a talent opened again', () => {
+  it('draws the last answer at once, then the back end’s under it', async () => {
+    await openPage(withReviews.talentId).load()
+    editTalent({ nickname: '新名字' })
+    const again = openPage(withReviews.talentId)
+    expect(again.state.profile?.name).toBe(words(withReviews.nickname ?? ''))
+    expect(again.state.reviews?.reviewsCount).toBe(reviewCount(withReviews.talentId))
+    await again.load()
+    expect(again.state.profile?.name).toBe('新名字')
+    expect(sentTo(SINGLE)).toHaveLength(2)
+  })
+
+  it.each([
+    ['another talent', () => openPage(withoutReviews.talentId)],
+    ['the same talent after signing in', async () => (await signIn(), openPage(withReviews.talentId))],
+  ])('keeps nothing for %s', async (_, open) => {
+    await openPage(withReviews.talentId).load()
+    const page = await open()
+    expect(page.state.profile).toBeNull()
+  })
+
+  it('shows the refusal of a kept talent the back end now refuses, and keeps it no more', async () => {
+    await openPage(withReviews.talentId).load()
+    addFault({ path: SINGLE, code: 500, errorMsg: '达人已注销' })
+    const again = openPage(withReviews.talentId)
+    await again.load()
+    expect(again.state.profile).toBeNull()
+    expect(again.state.refusal).toBe('达人已注销')
+    expect(openPage(withReviews.talentId).state.profile).toBeNull()
+  })
+
+  it('keeps what shows when the refresh cannot reach the back end', async () => {
+    await openPage(withReviews.talentId).load()
+    addFault({ path: SINGLE, status: 502 })
+    const again = openPage(withReviews.talentId)
+    await again.load()
+    expect(again.state.profile?.talentId).toBe(withReviews.talentId)
+    expect(again.state.refusal).toBe('')
+    expect(testWorld().toasts.length).toBe(1)
+  })
+})

@@ -1,6 +1,7 @@
 import { computed, reactive, watch } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import { openPage } from '@/app/navigator'
+import { prefetchPage } from '@/app/prefetch'
 import type { RouteQuery } from '@/app/route-queries'
 import { Toast } from '@/app/services'
 import { pictureTools } from '@/platform/picture-tools'
@@ -11,6 +12,7 @@ import { fillX, pronoun } from '@/components/talent-cell/types'
 import { useConfigStore } from '@/stores/config'
 import { useLocationStore } from '@/stores/location'
 import { useUserStore } from '@/stores/user'
+import { keptAnswers } from '@/util/kept-answers'
 import { asList, asText, isRecord } from '@/lib/data'
 import { openDocument } from '@/util/document'
 import { startSignIn } from '@/util/sign-in'
@@ -162,6 +164,14 @@ export function readReviews(reply: ReviewSummary | null | undefined): ReviewsVie
   }
 }
 
+/** So many talents are kept for a page opened again; the one seen longest ago goes first. */
+export const KEPT_TALENTS_MAX = 20
+
+interface KeptTalent {
+  profile: TalentProfile
+  reviews: ReviewSummary | null
+}
+
 /** The service record the order sheet is opened with. */
 export type OrderServiceInfo = TalentService & { expertName: string; expertAvatar: string }
 
@@ -171,12 +181,15 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
   const location = useLocationStore()
   const user = useUserStore()
   const scroll = useDetailFrame(view)
+  // what this session last showed of the talent draws at once; the back end's answer follows
+  const kept = keptAnswers<KeptTalent>('talent', KEPT_TALENTS_MAX)
+  const held = kept.get(query.expertId)
 
   const state = reactive({
     expertId: query.expertId,
     serviceId: query.serviceId,
-    profile: null as TalentView | null,
-    reviews: null as ReviewsView | null,
+    profile: (held ? readProfile(held.profile) : null) as TalentView | null,
+    reviews: (held ? readReviews(held.reviews) : null) as ReviewsView | null,
     /** The back end refused the talent (closed, unknown): its reason instead of the content. */
     refusal: '',
     realPersonOpen: false,
@@ -223,6 +236,12 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
 
   // an answer to an older talent call (a reload overtaken by the next) is dropped
   let latest = 0
+  /** The back end has answered with the talent since the page opened (not only the kept one shows). */
+  let answered = false
+
+  function keep(profile: TalentProfile, reviews: ReviewSummary | null): void {
+    kept.set(state.expertId, { profile, reviews })
+  }
 
   /** The talent call; true when a talent came back and is shown. */
   async function loadProfile(): Promise<boolean> {
@@ -234,19 +253,31 @@ export function useTalentDetailPage(query: RouteQuery<'talentDetail'>, view: Det
       if (!profile) return false
       state.profile = profile
       state.refusal = ''
+      answered = true
+      if (reply) keep(reply, kept.get(state.expertId)?.reviews ?? null)
       return true
     } catch (error) {
       if (ticket !== latest) return false
-      // a refused talent stays refused; other failures leave the skeleton, which offers a reload
-      if (isRefused(error) && !state.profile) state.refusal = error.errorMsg || UNAVAILABLE_TEXT
-      else failureToast(error)
+      // a refused talent stays refused, even over what was kept of it; other failures leave the
+      // skeleton (which offers a reload) or what shows
+      if (isRefused(error)) kept.delete(state.expertId)
+      if (isRefused(error) && !answered) {
+        state.profile = null
+        state.reviews = null
+        state.refusal = error.errorMsg || UNAVAILABLE_TEXT
+      } else failureToast(error)
       return false
     }
   }
 
   async function loadReviews(): Promise<void> {
     try {
-      state.reviews = readReviews(await api.post('/u/query/without/Talent/QueryReviews', { userTalentId: state.expertId }))
+      const reply = await api.post('/u/query/without/Talent/QueryReviews', { userTalentId: state.expertId })
+      state.reviews = readReviews(reply)
+      // a reviews link shows: its page's code is fetched while this one waits for the user
+      if (hasReviews.value) prefetchPage('talentComment')
+      const talent = kept.get(state.expertId)
+      if (talent) talent.reviews = reply ?? null
     } catch {
       // no reviews card, and two section titles
       state.reviews = null

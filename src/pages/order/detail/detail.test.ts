@@ -10,6 +10,7 @@ import { clipboard } from '@/platform/clipboard'
 import { haptics } from '@/platform/haptics'
 import { flush, mountPage, sandboxControl, signIn, testWorld } from '@/testing/harness'
 import { createSandboxHttp } from '@/testing/sandbox-http'
+import { addFault } from '@sandbox/faults'
 import { addTip, listOrders, patchOrder } from '@sandbox/data/orders'
 import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
 import { acceptOrderDetail, cancellationBlock, extensionEndText, refundBlock, useOrderDetailPage } from './detail'
@@ -265,5 +266,51 @@ describe('the detail blocks', () => {
     ['with the label missing', { serviceEndDate: '2026-12-28', serviceEndTime: '09:30' }, '2026-12-28 09:30'],
   ])('writes the end of an extension %s', (_name, item, text) => {
     expect(extensionEndText(item)).toBe(text)
+  })
+})
+
+describe('an order opened again', () => {
+  const DETAILS = '/u/o/Query/QueryOrderDetails'
+
+  async function opened(orderId: string, paySuccessInfo?: Record<string, unknown>) {
+    const page = useOrderDetailPage()
+    const stop = page.start({ orderId, paySuccessInfo })
+    const drawn = page.state.order
+    await flush(30)
+    stop()
+    return { page, drawn }
+  }
+
+  it('draws the last answer at once, then the back end’s under it', async () => {
+    await signIn()
+    const orderId = seeded(7)
+    await opened(orderId)
+    patchOrder(orderId, (o) => void (o.remark = '改过的备注'))
+    const { page, drawn } = await opened(orderId)
+    expect(drawn?.orderId).toBe(orderId)
+    expect(drawn?.userRemark).not.toBe('改过的备注')
+    expect(page.state.order?.userRemark).toBe('改过的备注')
+  })
+
+  it.each([
+    ['after a payment', async (id: string) => opened(id, { tips: '支付成功' })],
+    ['in another session', async (id: string) => (await signIn(), opened(id))],
+  ])('waits for the back end %s', async (_, open) => {
+    await signIn()
+    const orderId = seeded(7)
+    await opened(orderId)
+    const { drawn } = await open(orderId)
+    expect(drawn).toBeNull()
+  })
+
+  it('drops a kept order the back end now refuses, but keeps it through a failed connection', async () => {
+    await signIn()
+    const orderId = seeded(7)
+    await opened(orderId)
+    addFault({ path: DETAILS, status: 502 })
+    expect((await opened(orderId)).page.state.order?.orderId).toBe(orderId)
+    addFault({ path: DETAILS, code: 500, errorMsg: '订单不存在' })
+    expect((await opened(orderId)).page.state.order).toBeNull()
+    expect((await opened(orderId)).drawn).toBeNull()
   })
 })

@@ -5,12 +5,13 @@ import { goBack, openPage, switchToTab } from '@/app/navigator'
 import { Toast } from '@/app/services'
 import { clipboard } from '@/platform/clipboard'
 import { haptics } from '@/platform/haptics'
-import { api } from '@/request'
+import { api, isRefused } from '@/request'
 import type { OrderCanceledData, OrderDetail, OrderRefundData, OrderRenewable, OrderReviewData } from '@/request/api/orders'
 import { followOrderPushes } from '@/stores/order-push'
 import { usePreferenceStore } from '@/stores/preference'
 import { asText, isRecord, ownEntry } from '@/lib/data'
 import { openDocument } from '@/util/document'
+import { keptAnswers } from '@/util/kept-answers'
 import { runOrderAction, closeUnpaid, formatOrderTime, orderDetailActions, orderProgressSteps, orderStatusHeader, orderStatusText, statusCode, travelModeName, type OrderAction } from '@/features/order'
 import { safeDecode } from '@/lib/text'
 
@@ -115,6 +116,9 @@ export interface OrderDetailQuery {
   paySuccessInfo?: Record<string, unknown> | null
 }
 
+/** So many orders are kept for a detail opened again; the one seen longest ago goes first. */
+export const KEPT_ORDERS_MAX = 20
+
 /** The order detail page: one order in full, its status blocks and buttons, kept current by "updateOrder". */
 export function useOrderDetailPage() {
   const state = reactive({
@@ -123,15 +127,28 @@ export function useOrderDetailPage() {
     loading: false,
   })
   let stopListening: (() => void) | undefined
+  // what this session last showed of each order: a detail opened again draws it at once
+  const kept = keptAnswers<OrderDetail>('order', KEPT_ORDERS_MAX)
+  /** The back end has answered with the order since the page opened (not only the kept one shows). */
+  let answered = false
 
   async function load(): Promise<void> {
     if (!state.orderId) return
+    const orderId = state.orderId
     state.loading = true
     try {
-      const reply = await api.post('/u/o/Query/QueryOrderDetails', { orderId: state.orderId })
-      state.order = acceptOrderDetail(reply, state.orderId)
-    } catch {
-      // the client has shown the back end's message; the page keeps what it showed
+      const reply = await api.post('/u/o/Query/QueryOrderDetails', { orderId })
+      state.order = acceptOrderDetail(reply, orderId)
+      answered = true
+      // only an order the page could show is kept to be drawn again
+      if (state.order) kept.set(orderId, reply)
+      else kept.delete(orderId)
+    } catch (error) {
+      // the client has shown the back end's message; the page keeps what it showed, but not a
+      // kept order the back end now refuses
+      if (!isRefused(error)) return
+      kept.delete(orderId)
+      if (!answered) state.order = null
     } finally {
       state.loading = false
     }
@@ -146,6 +163,9 @@ export function useOrderDetailPage() {
   /** Takes the query, applies a payment's outcome when one is handed over, and loads. */
   function start(query: OrderDetailQuery): () => void {
     state.orderId = query.orderId
+    // after a payment the order has just changed: it waits for the back end
+    const held = isRecord(query.paySuccessInfo) ? undefined : kept.get(query.orderId)
+    if (held && !state.order) state.order = acceptOrderDetail(held, query.orderId)
     const info = query.paySuccessInfo
     if (isRecord(info)) {
       const provider = info.provider

@@ -2,6 +2,7 @@ import { computed, reactive, watch } from 'vue'
 import { EventBus } from '@/app/event-bus'
 import type { UpdateOrderEvent } from '@/app/events'
 import { openPage } from '@/app/navigator'
+import { prefetchPage } from '@/app/prefetch'
 import { settings } from '@/settings'
 import { api, failureToast } from '@/request'
 import { ORDER_LIST_PATH, type OrderQueryStatus, type OrderSummary } from '@/request/api/orders'
@@ -150,10 +151,16 @@ export function useOrderTabPage(view: OrderTabView = { scrollToTop: () => {} }) 
       () => user.token,
       () => resetTo(0),
     )
+    // once rows show, the detail's code is fetched while the tab waits for a tap
+    const stopPrefetch = watch(
+      () => list.state.items.length > 0,
+      (shown) => shown && prefetchPage('orderDetail'),
+    )
     resetTo(0)
     return () => {
       off()
       stopWatch()
+      stopPrefetch()
       stopPushes()
     }
   }
