@@ -426,24 +426,38 @@ export async function layoutFindings(page: Page, { overlays = [] as string[] } =
 
 /** The axe-core rules of WCAG 2.2 A and AA that the page breaks as it is now. */
 export async function axeFindings(page: Page): Promise<Finding[]> {
-  // what fades in or out (a toast, a sheet, a title) is checked at rest, as a person reads it
-  await page
-    .waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)), undefined, { timeout: 2000 })
-    .catch(() => undefined) // one that keeps running past that is checked as it stands
   const has = await page.evaluate(() => 'axe' in window)
   if (!has) await page.addScriptTag({ content: AXE_SOURCE || readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8') })
+  // what fades in or out (a toast, a sheet, a title) is checked at rest, as a person reads it; a
+  // fade that began while axe was reading (a toast's time ran out) is waited for and read again
+  for (let attempt = 0; ; attempt++) {
+    await page
+      .waitForFunction(() => !document.getAnimations().some((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity)), undefined, { timeout: 2000 })
+      .catch(() => undefined) // one that keeps running past that is checked as it stands
+    const { findings, moved } = await axeOnce(page)
+    if (!moved || attempt === 1) return findings
+  }
+}
+
+/** One reading by axe-core, and whether a fade or a move began while it read. */
+async function axeOnce(page: Page): Promise<{ findings: Finding[]; moved: boolean }> {
   return page.evaluate(async (tags) => {
+    let moved = false
+    const began = (): void => { moved = true }
+    const kinds = ['transitionstart', 'animationstart'] as const
+    for (const k of kinds) document.addEventListener(k, began, true)
     type Check = { data?: { fgColor?: string; bgColor?: string; contrastRatio?: number } | null }
     type Result = { violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[]; any: Check[] }[] }[] }
     const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<Result> } }).axe
     const result = await axe.run(document, { runOnly: { type: 'tag', values: tags }, resultTypes: ['violations'] })
+    for (const k of kinds) document.removeEventListener(k, began, true)
     /** The element and its ancestors up to the page, by tag and classes: what the known list is matched on. */
     const path = (el: Element): string => {
       const parts: string[] = []
       for (let e: Element | null = el; e && e !== document.body; e = e.parentElement) parts.unshift(`${e.tagName.toLowerCase()}${Array.from(e.classList).map((c) => `.${c}`).join('')}`)
       return parts.join(' > ')
     }
-    return result.violations.map((v) => ({
+    const findings = result.violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? 'minor',
       help: v.help,
@@ -456,6 +470,7 @@ export async function axeFindings(page: Page): Promise<Finding[]> {
         return data ? { ...node, fg: data.fgColor, bg: data.bgColor, ratio: data.contrastRatio } : node
       }),
     }))
+    return { findings, moved }
   }, TAGS)
 }
 
