@@ -26,10 +26,11 @@ async function main() {
     return
   }
   configureClient()
-  Navigator.start()
   // the launch's calls go out first; the start page that shows once the app is mounted takes the
   // sequence over (the start screen index.html painted is up meanwhile)
   startLaunchEarly()
+  // the start page on the stack, in the same task (the sequence opens or leaves pages only later)
+  Navigator.start()
   const { mountApp } = await import('./shell/app-start')
   mountApp(pinia)
 }
