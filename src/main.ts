@@ -31,6 +31,9 @@ async function main() {
   startLaunchEarly()
   // the start page on the stack, in the same task (the sequence opens or leaves pages only later)
   Navigator.start()
+  // the drawing half is asked for in the next task, once the calls (which wait only for the
+  // device's answers) have been handed to the browser
+  await new Promise((resolve) => setTimeout(resolve, 0))
   const { mountApp } = await import('./shell/app-start')
   mountApp(pinia)
 }
