@@ -355,6 +355,9 @@ export default defineConfig(({ command, mode, isPreview }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
+      // the web views the app runs in (Android's, and iOS 17's on) follow index.html's module
+      // preloads themselves; an older one ignores them and loads the same files by the imports
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
           codeSplitting: {

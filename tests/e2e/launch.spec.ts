@@ -38,7 +38,7 @@ test("the launch's calls go out before the first screen's drawing code is asked 
   })
   await page.goto('/')
   await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
-  const drawing = asked.findIndex((p) => /^\/assets\/first-screen-[\w-]+\.js$/.test(p))
+  const drawing = asked.findIndex((p) => /^\/assets\/first-screen-(?!lib-)[\w-]+\.js$/.test(p))
   const calls = ['/api/g/without/AppManagerContorller/CheckUpdates', '/api/g/without/AppManagerContorller/QueryAppPageConfig'].map((p) => asked.indexOf(p))
   expect(drawing).toBeGreaterThan(-1)
   for (const call of calls) expect(call).toBeGreaterThan(-1)
