@@ -5,6 +5,7 @@ import { hideBootScreen } from './platform/boot-screen'
 import { configureClient } from './shell/bootstrap'
 import { startFirstScreenClock } from './app/first-screen'
 import { startLaunchEarly } from './pages/start/start'
+import { loadWithRetry } from './shell/code-retry'
 
 /**
  * The entry: it holds what the launch's calls need and sends them, then runs the drawing half
@@ -34,7 +35,8 @@ async function main() {
   // the drawing half is asked for in the next task, once the calls (which wait only for the
   // device's answers) have been handed to the browser
   await new Promise((resolve) => setTimeout(resolve, 0))
-  const { mountApp } = await import('./shell/app-start')
+  // (a failed fetch is tried again, then the page loaded again once)
+  const { mountApp } = await loadWithRetry(() => import('./shell/app-start'))
   mountApp(pinia)
 }
 
