@@ -36,13 +36,41 @@ function themeColour(name: string): string {
 
 /**
  * What the start page and the home tab need before they draw: the entry script and what it
- * imports without waiting (the first-screen file among them), their styles, and the pictures and
+ * imports without waiting, the first-screen file it loads once the launch has started, their styles, and the pictures and
  * fonts those files name. Filled from the bundle once it is written; the worker precaches these
  * and nothing else, every other file is cached the first time it is used.
  */
 const SMALL_LIBRARY_PART = 60_000
 /** The first screen's own parts that load once it is drawn (src/app/first-screen.ts); an offline start needs them too. */
 const FIRST_SCREEN_LATER = /[\\/]src[\\/](shell[\\/](page-views|lifecycle)\.ts|app[\\/]route-queries\.ts|platform[\\/]app-worker-impl\.ts|components[\\/]m-modal[\\/]m-modal\.vue|components[\\/]m-icon[\\/]glyphs\.json|stores[\\/]push\.ts|request[\\/]answer-store\.ts)$/
+
+/** The chunk of what the start page and the home tab draw (the codeSplitting group below). */
+const FIRST_SCREEN_CHUNK = 'first-screen'
+
+/**
+ * The entry runs the first screen's drawing half by a dynamic import once it has sent the
+ * launch's calls, so that the browser fetches and runs only what the calls need before they go
+ * out (the start screen index.html painted is up meanwhile). Its styles still belong to the first
+ * frame the app draws: index.html lists them (the style inlining then writes them into the page).
+ */
+function firstScreenStyles(): Plugin {
+  return {
+    name: 'ytx-first-screen-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === FIRST_SCREEN_CHUNK && !c.isEntry)
+        if (!chunk || chunk.type !== 'chunk') return html
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].filter((f) => !html.includes(`/${f}"`))
+        if (!styles.length) return html
+        const links = styles.map((f) => `<link rel="stylesheet" crossorigin href="/${f}">`).join('\n    ')
+        // before the entry's own (the theme), where a static import placed them
+        return /<link rel="stylesheet"/.test(html) ? html.replace(/<link rel="stylesheet"/, `${links}\n    <link rel="stylesheet"`) : html.replace('</head>', `  ${links}\n  </head>`)
+      },
+    },
+  }
+}
 
 function firstRouteFiles(): { plugin: Plugin; keep: (url: string) => boolean } {
   const files = new Set<string>()
@@ -70,6 +98,8 @@ function firstRouteFiles(): { plugin: Plugin; keep: (url: string) => boolean } {
           const small = part?.type === 'chunk' && part.code.length < SMALL_LIBRARY_PART
           // the app's toast too: an offline start says so with it
           if (small && (part.moduleIds.every((id) => id.includes('/node_modules/')) || part.moduleIds.some((id) => id.includes('/src/platform/vant-toast')))) visit(lazy)
+          // the drawing half of the first screen, which the entry runs once the launch has started
+          else if (part?.type === 'chunk' && part.name === FIRST_SCREEN_CHUNK) visit(lazy)
           // and what the first screen leaves for after its first talent cell
           else if (part?.type === 'chunk' && part.moduleIds.some((id) => FIRST_SCREEN_LATER.test(id))) visit(lazy)
         }
@@ -300,6 +330,7 @@ export default defineConfig(({ command, mode, isPreview }) => {
       // every component is written with setup (the UI kit's too): the options form is left out
       vue({ features: { optionsAPI: false } }),
       Components({ resolvers: [VantResolver()], dts: false, dirs: [] }),
+      firstScreenStyles(),
       inlineEntryStyles(),
       // of the UI kit's icon font only the glyphs its widgets draw in the app
       kitIconsShown(),
@@ -324,27 +355,39 @@ export default defineConfig(({ command, mode, isPreview }) => {
     build: {
       target: 'es2020',
       chunkSizeWarningLimit: 800,
+      // the web views the app runs in (Android's, and iOS 17's on) follow index.html's module
+      // preloads themselves; an older one ignores them and loads the same files by the imports
+      modulePreload: { polyfill: false },
       rolldownOptions: {
         output: {
           codeSplitting: {
             groups: [
               // the libraries the first screen runs (the view library and its store) in a file of
-              // their own, which the browser parses alongside the app's first-screen file instead of
-              // after it; the plugin runtime is not among them: a browser's first screen never calls
+              // their own, which the browser parses alongside the launch's file instead of after
+              // it; the plugin runtime is not among them: a browser's first screen never calls
               // a plugin (src/platform/native.ts), the packaged app loads it at its first call
               {
                 name: 'first-screen-lib',
-                priority: 1,
+                priority: 2,
                 test: /[\\/]node_modules[\\/](@vue[\\/]|vue[\\/]|pinia[\\/])/,
               },
+              // what the launch's calls need (the start's sequence, the stores, the client, the
+              // navigator), in the file the entry imports: the entry sends the calls, then loads
+              // the drawing half below (src/main.ts)
+              {
+                name: 'launch',
+                priority: 1,
+                test: /[\\/]src[\\/](pages[\\/]start[\\/](launch|start)|shell[\\/]bootstrap|app[\\/](first-screen|navigator)|platform[\\/]boot-screen)\.ts$/,
+              },
               // what the start page and the home tab draw (with the talent list they share with
-              // the talent select page), with what they need, in one file instead of some thirty
+              // the talent select page), with the app's frame (shell/app-start.ts) and what they
+              // need but the launch's file holds, in one file instead of some thirty
               // small ones; of the filter dialog only its opener, the dialog itself is fetched once
               // the first talents have come; the new-version prompt (and the worker's code with
               // it) comes when the launch asks for it
               {
                 name: 'first-screen',
-                test: /[\\/]src[\\/](pages[\\/](start[\\/](?!web-update\.)|tab[\\/]home[\\/](?!components[\\/]talent-filter-dialog[\\/]))|features[\\/]talent-list[\\/](?!filter-dialog[\\/](?!filter-dialog\.ts)))/,
+                test: /[\\/]src[\\/](shell[\\/]app-start\.ts$|pages[\\/](start[\\/](?!web-update\.)|tab[\\/]home[\\/](?!components[\\/]talent-filter-dialog[\\/]))|features[\\/]talent-list[\\/](?!filter-dialog[\\/](?!filter-dialog\.ts)))/,
               },
             ],
           },

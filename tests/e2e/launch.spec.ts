@@ -30,6 +30,23 @@ test('the app shows the start page and lands on the home tab', async ({ page, re
   expect(broken()).toEqual([])
 })
 
+test("the launch's calls go out before the first screen's drawing code is asked for, whose styles come with index.html", async ({ page }) => {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const { pathname } = new URL(r.url())
+    if (pathname.startsWith('/assets/') || pathname.startsWith('/api/g/') || pathname.startsWith('/api/u/')) asked.push(pathname)
+  })
+  await page.goto('/')
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/tab/home/home')
+  const drawing = asked.findIndex((p) => /^\/assets\/first-screen-(?!lib-)[\w-]+\.js$/.test(p))
+  const calls = ['/api/g/without/AppManagerContorller/CheckUpdates', '/api/g/without/AppManagerContorller/QueryAppPageConfig'].map((p) => asked.indexOf(p))
+  expect(drawing).toBeGreaterThan(-1)
+  for (const call of calls) expect(call).toBeGreaterThan(-1)
+  for (const call of calls) expect(call).toBeLessThan(drawing)
+  // index.html holds the drawing code's styles: the page asked for no stylesheet of its own
+  expect(asked.filter((p) => p.endsWith('.css') && p.includes('first-screen'))).toEqual([])
+})
+
 test('a forced update holds the user in the update dialog with only "立即安装"', async ({ page, request }) => {
   await setControls(request, { appUpdate: 'forced' })
   await page.goto('/')

@@ -16,8 +16,9 @@ export function refreshSandboxInstalled(): Promise<boolean> {
   return refreshing
 }
 
-// the first question should already find the sandbox's answer
-if (__SANDBOX_BUILD__ && typeof document !== 'undefined' && import.meta.env.MODE !== 'test') void refreshSandboxInstalled()
+// the first question should already find the sandbox's answer; asked in the task after the one
+// that loads the app, so that the launch's calls go out first
+if (__SANDBOX_BUILD__ && typeof document !== 'undefined' && import.meta.env.MODE !== 'test') setTimeout(() => void refreshSandboxInstalled(), 0)
 
 /** The last reading, refreshed for the next question. */
 export function simWechatInstalled(): boolean {
