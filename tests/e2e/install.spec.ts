@@ -68,7 +68,8 @@ test('the worker precaches the first route only, and a second visit starts with 
   const files = await precached(page)
   expect(files).toEqual(expect.arrayContaining(['/index.html', '/static/app/images/home/start_title.webp', '/static/app/images/home/start_logo.webp']))
   expect(files.some((f) => /^\/assets\/index-[\w-]+\.js$/.test(f))).toBe(true)
-  expect(files.some((f) => /^\/assets\/first-screen-[\w-]+\.js$/.test(f))).toBe(true)
+  expect(files.some((f) => /^\/assets\/first-screen-(?!lib-)[\w-]+\.js$/.test(f))).toBe(true)
+  expect(files.some((f) => /^\/assets\/launch-[\w-]+\.js$/.test(f))).toBe(true)
   // other routes' files, the sandbox's pictures and the back end's replies are not among them
   expect(files.filter((f) => /^\/assets\/(about|order|detail|pdf|leaflet)-/.test(f) || f.startsWith('/static/sandbox/') || f.startsWith('/api/'))).toEqual([])
 
