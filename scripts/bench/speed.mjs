@@ -34,8 +34,6 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 3)
 const LONG_ROWS = 500
 const FLOOR_MS = 600 + 400
-// the browser's debugging port (Lighthouse reaches it): next to the servers', so that two benches on one machine do not meet
-const DEBUG_PORT = Number(process.env.BENCH_DEBUG_PORT ?? PORT + 2)
 // BENCH_ONLY=cell,flow (any of cell, lighthouse, lists, taps, flow, rows) runs only those parts, for a quick look
 const ONLY = new Set((process.env.BENCH_ONLY ?? 'cell,lighthouse,lists,taps,flow,rows').split(',').map((s) => s.trim()))
 const env = { ...process.env, VITE_SANDBOX: 'true', VITE_CONFIG_NATIVE_IGNORE_WARNING: 'true' }
