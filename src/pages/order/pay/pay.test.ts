@@ -4,9 +4,8 @@ import { Navigator, openPage, switchToTab } from '@/app/navigator'
 import type { ModalOptions } from '@/components/m-modal/modal'
 import { usePreferenceStore } from '@/stores/preference'
 import { flush, mountInContext, sandboxControl, signIn, testWorld } from '@/testing/harness'
-import { createOrder, getOrder } from '@sandbox/data/orders'
-import { TALENTS } from '@sandbox/data/catalogue'
-import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
+import { getOrder } from '@sandbox/data/orders'
+import { seededUserOrder } from '@sandbox/data/orders/testing'
 import { countdownText, LEAVE_DIALOG, usePayPage } from './pay'
 import PayView from './pay.vue'
 import { fakePayment } from './testing'
@@ -15,20 +14,7 @@ const NOW = new Date('2026-03-14T10:00:00+08:00').getTime()
 
 /** An unpaid order of the seeded user, made `agoSeconds` before now: its window closes 15 minutes after. */
 function unpaidOrder(agoSeconds = 60): string {
-  const talent = TALENTS.find((t) => t.city === '深圳市')!
-  return createOrder(
-    {
-      userId: String(findUserByPhone(SEEDED_PHONE)!.id),
-      talentId: talent.talentId,
-      serviceId: talent.services[0].serviceId,
-      quantity: 2,
-      startAt: Date.now() + 3 * 3600_000,
-      address: '广东省深圳市南山区深圳湾公园',
-      contactName: '星河漫步',
-      contactPhone: SEEDED_PHONE,
-    },
-    Date.now() - agoSeconds * 1000,
-  ).orderId
+  return seededUserOrder({ address: '广东省深圳市南山区深圳湾公园', contactName: '星河漫步' }, Date.now() - agoSeconds * 1000).orderId
 }
 
 async function openCashier(options: { agoSeconds?: number; from?: 'detail' | 'sheet' } = {}) {

@@ -6,9 +6,8 @@ import { safetyReplies } from '@/request/api/safety.schema'
 import { readWith } from '@/request/read'
 import { useConfigStore } from '@/stores/config'
 import { flush, mountPage, signIn, testWorld } from '@/testing/harness'
-import { TALENTS } from '@sandbox/data/catalogue'
-import { createOrder, getOrder, listOrders, markPaid, orderDetail } from '@sandbox/data/orders'
-import { findUserByPhone, SEEDED_PHONE } from '@sandbox/users'
+import { getOrder, listOrders, markPaid, orderDetail } from '@sandbox/data/orders'
+import { seededUserId, seededUserOrder } from '@sandbox/data/orders/testing'
 import { acceptPosition, trackHeadline, TRACK_REFRESH_MS, useLiveTrack } from './live-track'
 import LiveTrack from './live-track.vue'
 // the map is fetched when the view shows: loaded here already, it comes within the view's first ticks
@@ -21,22 +20,12 @@ function accept(reply: unknown) {
   return read.ok ? acceptPosition(read.value) : null
 }
 const looks = () => testWorld().sent.filter((c) => c.path === POSITION).length
-const userId = () => String(findUserByPhone(SEEDED_PHONE)!.id)
+const userId = seededUserId
 const seededId = (status: number) => listOrders(userId(), 0, 1, 50).datas.find((o) => o.status === status)!.orderId
 
 /** A paid order on the sandbox's clock (30 s a step), moved on until the talent has set off. */
 function orderSetOff(): string {
-  const talent = TALENTS.find((t) => t.city === '深圳市')!
-  const order = createOrder({
-    userId: userId(),
-    talentId: talent.talentId,
-    serviceId: talent.services[0].serviceId,
-    quantity: 2,
-    startAt: Date.now() + 3 * 3600_000,
-    address: '深圳市福田区深圳市民中心 B区2楼',
-    contactName: '林晓雯',
-    contactPhone: SEEDED_PHONE,
-  })
+  const order = seededUserOrder()
   markPaid(order.orderId, 'alipay')
   vi.advanceTimersByTime(61_000)
   expect(getOrder(order.orderId)?.status).toBe(9)
