@@ -32,26 +32,25 @@ export async function loadWithRetry<T>(load: () => Promise<T>, host: CodeRetryHo
       // nothing noted
     }
   }
-  try {
-    const loaded = await load()
-    forget()
-    return loaded
-  } catch {
-    await host.wait(CODE_RETRY_MS)
-  }
-  try {
-    const loaded = await load()
-    forget()
-    return loaded
-  } catch (error) {
-    let again = false
+  for (let attempt = 1; ; attempt++) {
     try {
-      again = !!host.storage && host.storage.getItem(RELOADED_KEY) !== '1'
-      if (again) host.storage?.setItem(RELOADED_KEY, '1')
-    } catch {
-      again = false
+      const loaded = await load()
+      forget()
+      return loaded
+    } catch (error) {
+      if (attempt === 1) {
+        await host.wait(CODE_RETRY_MS)
+        continue
+      }
+      let again = false
+      try {
+        again = !!host.storage && host.storage.getItem(RELOADED_KEY) !== '1'
+        if (again) host.storage?.setItem(RELOADED_KEY, '1')
+      } catch {
+        again = false
+      }
+      if (again) host.reload()
+      throw error
     }
-    if (again) host.reload()
-    throw error
   }
 }
