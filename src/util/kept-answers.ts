@@ -18,42 +18,39 @@ export interface KeptAnswers<T> {
   readonly size: number
 }
 
-/** Every kind of kept answer of one app, emptied together when its session changes. */
-interface AppKeep {
-  kinds: Map<string, Map<string, unknown>>
-}
+/** Every kind of kept answer of one app, by kind, emptied together when its session changes. */
+type AppKeep = Map<string, Map<string, unknown>>
 
 // per app (its user store): a gone app takes its answers with it
 const keeps = new WeakMap<object, AppKeep>()
 
 function appKeep(): AppKeep {
   const user = useUserStore()
-  let keep = keeps.get(user)
-  if (keep) return keep
-  const created: AppKeep = { kinds: new Map() }
-  keep = created
-  keeps.set(user, created)
+  const kept = keeps.get(user)
+  if (kept) return kept
+  const kinds: AppKeep = new Map()
+  keeps.set(user, kinds)
   // a scope of its own: the first page that asks is not its owner, and its going must not stop this
   effectScope(true).run(() => {
     watch(
       () => user.token,
-      () => created.kinds.clear(),
+      () => kinds.clear(),
       { flush: 'sync' },
     )
   })
-  return created
+  return kinds
 }
 
 /** The kept answers of one kind (`kind` names it: "talent", "order", "reviews"). */
 export function keptAnswers<T>(kind: string, max: number): KeptAnswers<T> {
-  const keep = appKeep()
+  const kinds = appKeep()
   const entries = (): Map<string, T> => {
-    let map = keep.kinds.get(kind) as Map<string, T> | undefined
-    if (!map) keep.kinds.set(kind, (map = new Map()))
+    let map = kinds.get(kind) as Map<string, T> | undefined
+    if (!map) kinds.set(kind, (map = new Map()))
     return map
   }
   return {
-    get: (key) => keep.kinds.get(kind)?.get(key) as T | undefined,
+    get: (key) => kinds.get(kind)?.get(key) as T | undefined,
     set(key, value) {
       const map = entries()
       map.delete(key)
@@ -63,9 +60,9 @@ export function keptAnswers<T>(kind: string, max: number): KeptAnswers<T> {
         map.delete(k)
       }
     },
-    delete: (key) => void keep.kinds.get(kind)?.delete(key),
+    delete: (key) => void kinds.get(kind)?.delete(key),
     get size() {
-      return keep.kinds.get(kind)?.size ?? 0
+      return kinds.get(kind)?.size ?? 0
     },
   }
 }
