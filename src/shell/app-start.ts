@@ -13,6 +13,8 @@ import { simScreenTakesBackKey } from '@/platform/sim/mount'
 import { usePreferenceStore } from '@/stores/preference'
 import { prepareAnnouncer } from '@/platform/announce'
 import { loadGlyphTable } from '@/components/m-icon/glyphs'
+import { ENTRY_PAGE } from '@/app/pages'
+import { hideBootScreen } from '@/platform/boot-screen'
 
 /**
  * The app's drawing half: the frame, the look taken over from index.html, the phone's keys and
@@ -52,6 +54,9 @@ export function mountApp(pinia: Pinia): void {
   // and the icon font's whole glyph table (the first screen's glyphs come with it)
   afterFirstScreen(() => void loadGlyphTable().catch(() => {}))
   app.mount('#app')
+  // the start page takes the painted start screen away as it shows; where the launch has already
+  // left it (this file came slowly: a first visit on a slow network), the page it landed on does
+  if (Navigator.currentRoute() !== ENTRY_PAGE) hideBootScreen()
   // the permission watch and the permission banners start once the first screen is drawn
   afterFirstScreen(() => {
     void import('./lifecycle').then(({ startAppLifecycle }) => {
