@@ -47,6 +47,20 @@ test("the launch's calls go out before the first screen's drawing code is asked 
   expect(asked.filter((p) => p.endsWith('.css') && p.includes('first-screen'))).toEqual([])
 })
 
+test('a drawing file that comes after the launch has landed still takes the painted start screen away', async ({ page }) => {
+  // a slow first visit: the launch lands on the home tab before the frame and the views arrive
+  await page.route(/\/assets\/first-screen-(?!lib-)[\w-]+\.js$/, async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 2500))
+    await route.continue()
+  })
+  await page.goto('/')
+  const cell = page.locator('.talent-cell').first()
+  await expect(cell).toBeVisible({ timeout: 15_000 })
+  await expect(page.locator('#boot')).toHaveCount(0)
+  await cell.tap()
+  await expect.poll(() => currentRoute(page), { timeout: 10_000 }).toBe('pages/home/talent/index')
+})
+
 test('a forced update holds the user in the update dialog with only "立即安装"', async ({ page, request }) => {
   await setControls(request, { appUpdate: 'forced' })
   await page.goto('/')
